@@ -1,0 +1,159 @@
+/** Whole days since 1970-01-01, counted as UTC dates so summer time never shifts a day. */
+export type DayNumber = number;
+
+export interface Pattern {
+  type: "c" | "m" | "w" | "none";
+  start: DayNumber;
+  on?: number;
+  off?: number;
+  weeks?: number;
+  day?: number;
+  mon?: number;
+  moff?: number;
+  alt?: Alt[];
+}
+
+/** A deviating rotation ("avvikande törn"). */
+export interface Alt {
+  id: string;
+  from: DayNumber;
+  to: DayNumber;
+  p: Pattern;
+  rb?: Pattern;
+  hf?: DayNumber;
+  hfOn?: boolean;
+}
+
+export interface DayFlags {
+  on: boolean;
+  ch: boolean;
+}
+
+/** A registered sign-on and sign-off. */
+export interface Act {
+  id: string;
+  on: DayNumber;
+  off: DayNumber | null;
+  full?: boolean;
+}
+
+export interface Span {
+  id: string;
+  on: DayNumber;
+  off: DayNumber;
+  full: boolean;
+  open: boolean;
+  s: DayNumber;
+  e: DayNumber;
+  pa: DayNumber | null;
+  pb: DayNumber | null;
+}
+
+export interface DayStatus extends DayFlags {
+  plan: boolean;
+  rec: Span | null;
+  offFull: boolean;
+}
+
+export interface CloudAct {
+  on: DayNumber;
+  off: DayNumber | null;
+  full: boolean | null;
+}
+
+export interface Person {
+  id: string;
+  n: string;
+  r: string;
+  p: Pattern;
+  manual?: true;
+  relief?: boolean;
+  user?: true;
+  offFull?: boolean;
+  acts?: CloudAct[];
+  ship?: string;
+  shipName?: string;
+  /** Spans built from `acts` on first use; the record is rebuilt on every cloud load. */
+  spans?: Span[];
+}
+
+export interface ManualEntry {
+  id: string;
+  n: string;
+  r: string;
+  ship: string;
+  shipName: string;
+  p: Pattern;
+  relief: boolean;
+}
+
+export interface Vset {
+  rate: "auto" | number;
+  start: number;
+  offFull?: boolean;
+  rv2?: true;
+}
+
+export interface Checkpoint {
+  id: string;
+  date: DayNumber;
+  val: number;
+}
+
+export interface Withdrawal {
+  id: string;
+  date: DayNumber;
+  days: number;
+  note: string;
+}
+
+export type DayType = "sick" | "travel" | "course";
+
+/** The one state document, stored whole under "keelnote-v1". Keys owned by later features stay loose. */
+export interface State {
+  name: string;
+  role: string;
+  p: Pattern;
+  fresh0?: true;
+  act: Act[];
+  vm: Withdrawal[];
+  vset: Vset;
+  friends: string[];
+  fav: string[];
+  calFav: boolean;
+  calMode: string;
+  frange: number;
+  cmp: string[] | null;
+  fmode: string;
+  manual: ManualEntry[];
+  notes: Record<string, string>;
+  dtype: Record<string, DayType>;
+  certs: unknown[];
+  chk: Checkpoint[];
+  v2?: true;
+  v3?: true;
+  calView?: string;
+  prompted?: string;
+  onb?: true;
+  notifAsked?: true;
+  notif?: unknown;
+  shareWith?: string[] | string;
+  calSync?: boolean;
+  calLast?: string;
+  calFavOut?: boolean;
+  calBoth?: boolean;
+  stu?: unknown;
+  cprof?: unknown;
+  hideC?: string[];
+  ladN?: Record<string, DayNumber>;
+  localOnly?: boolean;
+  owner?: string;
+  vview?: unknown;
+}
+
+/** What every day evaluation of the user reads: the document, today, and this render's spans. */
+export interface Sched {
+  st: State;
+  today: DayNumber;
+  spans: Span[];
+}

@@ -1,0 +1,38 @@
+import type { DayNumber, Sched, State } from "../core/types";
+import type { Phone } from "../platform/phone";
+import type { Html } from "./html";
+
+export type Route = "kalender" | "vanner" | "vederlag" | "intyg" | "profil";
+
+/** Operations that later blocks publish for earlier ones; callers check presence first. */
+export interface Hooks {
+  notify?: (title: string, body: string, route: Route) => void;
+  onboarding?: () => void;
+  askNotif?: () => void;
+  shareToken?: () => Promise<string | null>;
+  myCode?: () => string | null;
+  addFriend?: (code: string) => Promise<void>;
+  nextN?: number;
+}
+
+/**
+ * What every view and handler receives. The document is changed in place by handlers, which then call
+ * `persist()` and `render()`; `sched.spans` is rebuilt at the start of every render.
+ */
+export interface App {
+  st: State;
+  today: DayNumber;
+  sched: Sched;
+  persist(): void;
+  render(): void;
+  sheet(content: Html): void;
+  close(): void;
+  /** Switch tab: sets the fragment and routes. */
+  go(route: Route): void;
+  id(): string;
+  phone: Phone;
+  KNX: Hooks;
+  /** Starts (or restarts) a one-shot timer under a name; a burst of calls leads to one run. */
+  debounce(name: string, ms: number, fn: () => void): void;
+  later(ms: number, fn: () => void): void;
+}

@@ -1,0 +1,28 @@
+import { esc } from "../core/esc";
+
+/** Markup built by `html` (or deliberately passed through `unsafeRaw`); everything else is escaped. */
+export class Html {
+  constructor(readonly s: string) {}
+  toString(): string {
+    return this.s;
+  }
+}
+
+
+function part(v: unknown): string {
+  if (v === null || v === undefined || v === false) return "";
+  if (v instanceof Html) return v.s;
+  if (Array.isArray(v)) return v.map(part).join("");
+  return esc(v);
+}
+
+export function html(strings: TemplateStringsArray, ...values: unknown[]): Html {
+  let out = strings[0];
+  for (let i = 0; i < values.length; i++) out += part(values[i]) + strings[i + 1];
+  return new Html(out);
+}
+
+/** Lets text through unescaped. Only for markup this program made itself; say why at the call. */
+export function unsafeRaw(s: string): Html {
+  return new Html(s);
+}
