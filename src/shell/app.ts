@@ -1,5 +1,6 @@
 import type { DayNumber, Sched, State } from "../core/types";
 import type { Phone } from "../platform/phone";
+import type { Handler } from "./delegate";
 import type { Html } from "./html";
 
 export type Route = "kalender" | "vanner" | "vederlag" | "intyg" | "profil";
@@ -25,7 +26,8 @@ export interface App {
   sched: Sched;
   persist(): void;
   render(): void;
-  sheet(content: Html): void;
+  /** Opens the one sheet, replacing any open one; `on` handles the sheet's `data-act` controls. */
+  sheet(content: Html, on?: Handler): void;
   close(): void;
   /** Switch tab: sets the fragment and routes. */
   go(route: Route): void;
