@@ -1,0 +1,141 @@
+import { civilOf, dayNumber, dim } from "./dates";
+import type { Alt, DayFlags, DayNumber, Pattern, Person } from "./types";
+
+/** Stands in for [hf, from) when the person stays at home until the deviating rotation. */
+export const ALT_HOME: Pattern = { type: "none", start: 0 };
+/** Stands in for [hf, from) on a relief's mirrored pattern: aboard every day. */
+export const ALT_ON: Pattern = { type: "c", on: 1, off: 0, start: 0 };
+
+export const ON = 1;
+export const CH = 2;
+
+const mod = (x: number, c: number) => ((x % c) + c) % c;
+
+// Flags as bits so the hot path allocates nothing; the pattern runs backwards before `start` as well.
+function baseBits(p: Pattern | null | undefined, n: DayNumber): number {
+  if (!p) return 0;
+  switch (p.type) {
+    case "w": {
+      const w = 7 * (p.weeks as number);
+      const i = mod(n - p.start, 2 * w);
+      return (i < w ? ON : 0) | (i === 0 || i === w ? CH : 0);
+    }
+    case "c": {
+      const a = p.on as number;
+      const i = mod(n - p.start, a + (p.off as number));
+      return (i < a ? ON : 0) | (i === 0 || i === a ? CH : 0);
+    }
+    case "m": {
+      const sc = civilOf(p.start);
+      const sy = sc.y;
+      const sm = sc.m;
+      const { y, m, d } = civilOf(n);
+      // `day` 31 changes on the last day of shorter months.
+      const cd = Math.min(p.day as number, dim(y, m));
+      const k = 12 * (y - sy) + (m - sm) - (d >= cd ? 0 : 1);
+      const a = p.mon || 1;
+      const i = mod(k, a + (p.moff || 1));
+      return (i < a ? ON : 0) | (d === cd && (i === 0 || i === a) ? CH : 0);
+    }
+    default:
+      return 0;
+  }
+}
+
+export function baseStatus(p: Pattern | null | undefined, n: DayNumber): DayFlags {
+  const b = baseBits(p, n);
+  return { on: (b & ON) !== 0, ch: (b & CH) !== 0 };
+}
+
+// The pattern that governs day k: a deviating rotation or its stand-in first, then the latest restart.
+function governing(p: Pattern, alt: Alt[], k: DayNumber): Pattern | undefined {
+  for (let i = 0; i < alt.length; i++) {
+    const a = alt[i];
+    if (a.from <= k && k < a.to) return a.p;
+    if (typeof a.hf === "number" && a.hf <= k && k < a.from) return a.hfOn ? ALT_ON : ALT_HOME;
+  }
+  let best: Alt | null = null;
+  for (let i = 0; i < alt.length; i++) {
+    const a = alt[i];
+    if (a.rb && a.to <= k && (best === null || a.to > best.to)) best = a;
+  }
+  return best ? best.rb : p;
+}
+
+function rawOn(p: Pattern, alt: Alt[], k: DayNumber): boolean {
+  return (baseBits(governing(p, alt, k), k) & ON) !== 0;
+}
+
+/** `status` as bits (1 aboard, 2 change day), for hot loops that must not allocate. */
+export function statusBits(p: Pattern | null | undefined, n: DayNumber): number {
+  const alt = p?.alt;
+  if (!p || !alt || alt.length === 0) return baseBits(p, n);
+  // Change days are recomputed from the day before, so the edges of from, hf and to are caught too.
+  const on = rawOn(p, alt, n);
+  return (on ? ON : 0) | (on !== rawOn(p, alt, n - 1) ? CH : 0);
+}
+
+export function status(p: Pattern | null | undefined, n: DayNumber): DayFlags {
+  const b = statusBits(p, n);
+  return { on: (b & ON) !== 0, ch: (b & CH) !== 0 };
+}
+
+/** The pattern restarted with a sign-on on day t; nothing for a pattern without a schedule. */
+export function restartBase(b: Pattern | null | undefined, t: DayNumber): Pattern | undefined {
+  if (!b || b.type === "none") return undefined;
+  const { alt: _alt, ...rest } = b;
+  const r: Pattern = { ...rest, start: t };
+  if (b.type === "m") r.day = civilOf(t).d;
+  return r;
+}
+
+function mirror(p: Pattern): Pattern {
+  switch (p.type) {
+    case "c":
+      return { ...p, start: p.start + (p.on as number) };
+    case "w":
+      return { ...p, start: p.start + 7 * (p.weeks as number) };
+    case "m": {
+      const { y, m } = civilOf(p.start);
+      return { ...p, start: dayNumber(y, m + (p.mon || 1), 1) };
+    }
+    default:
+      return p;
+  }
+}
+
+/** The relief's pattern: aboard while the owner of `p` is at home. */
+export function relief(p: Pattern): Pattern {
+  if (!p || p.type === "none") return p;
+  const { alt, ...base } = p;
+  const r = mirror(base);
+  if (!alt || alt.length === 0) return r;
+  r.alt = alt.map((a) => {
+    const m: Alt = { id: a.id, from: a.from, to: a.to, p: mirror(a.p) };
+    if (a.hf !== undefined) m.hf = a.hf;
+    if (a.rb) m.rb = mirror(a.rb);
+    if (a.hf !== undefined) m.hfOn = !a.hfOn;
+    return m;
+  });
+  return r;
+}
+
+/** Planned periods aboard of `p` within [from, to], both included, clipped to the range. */
+export function planPeriods(p: Pattern | null | undefined, from: DayNumber, to: DayNumber): [DayNumber, DayNumber][] {
+  const out: [DayNumber, DayNumber][] = [];
+  let open = Number.NaN;
+  for (let n = from; n <= to; n++) {
+    const on = status(p, n).on;
+    if (on && Number.isNaN(open)) open = n;
+    else if (!on && !Number.isNaN(open)) {
+      out.push([open, n - 1]);
+      open = Number.NaN;
+    }
+  }
+  if (!Number.isNaN(open)) out.push([open, to]);
+  return out;
+}
+
+export function plan(person: Pick<Person, "p">, n: DayNumber): DayFlags {
+  return status(person.p, n);
+}

@@ -1,0 +1,230 @@
+import { describe, expect, it, vi } from "vitest";
+import { memoryKV } from "../platform/storage";
+import { KEY, load, makePersist, sameId } from "./state";
+
+const T = 20450;
+const doc = (o: Record<string, unknown>) => JSON.stringify({ p: { type: "c", start: T - 10, on: 28, off: 28 }, ...o });
+
+const DEFAULTS = {
+  act: [],
+  vm: [],
+  vset: { rate: "auto", start: 0, rv2: true },
+  friends: [],
+  fav: [],
+  calFav: true,
+  calMode: "both",
+  frange: 365,
+  cmp: null,
+  fmode: "home",
+  manual: [],
+  notes: {},
+  dtype: {},
+  certs: [],
+  chk: [],
+  v2: true,
+  v3: true,
+};
+
+describe("load of a fresh document", () => {
+  it.each([
+    { label: "empty storage", text: null },
+    { label: "an empty text", text: "" },
+    { label: "a text that is not JSON", text: "{nope" },
+    { label: "an object without p", text: "{}" },
+    { label: "a null p", text: '{"p":null,"name":"Eva"}' },
+    { label: "a p that is not a pattern", text: '{"p":5,"name":"Eva"}' },
+    { label: "a number", text: "42" },
+    { label: "an array", text: "[1,2]" },
+    { label: "null", text: "null" },
+    { label: "a JSON string", text: '"hello"' },
+  ])("$label", ({ text }) => {
+    const st = load(text, T);
+    expect(st).toEqual({ name: "Du", role: "", p: { type: "none", start: 0 }, fresh0: true, ...DEFAULTS });
+    expect(Object.keys(st).slice(0, 6)).toEqual(["name", "role", "p", "fresh0", "act", "vm"]);
+  });
+});
+
+describe("load migrations", () => {
+  it.each([
+    {
+      label: "rate 1 without rv2 becomes auto",
+      vset: { rate: 1, start: 2 },
+      want: { rate: "auto", start: 2, rv2: true },
+    },
+    { label: "rate 1 with rv2 stays", vset: { rate: 1, start: 0, rv2: true }, want: { rate: 1, start: 0, rv2: true } },
+    { label: "rate 1.5 stays", vset: { rate: 1.5, start: 0 }, want: { rate: 1.5, start: 0, rv2: true } },
+    {
+      label: "rate 1.5 with rv2 stays",
+      vset: { rate: 1.5, start: 0, rv2: true },
+      want: { rate: 1.5, start: 0, rv2: true },
+    },
+    {
+      label: "offFull is kept",
+      vset: { rate: "auto", start: 3, offFull: true },
+      want: { rate: "auto", start: 3, offFull: true, rv2: true },
+    },
+  ])("vset: $label", ({ vset, want }) => {
+    expect(load(doc({ vset }), T).vset).toEqual(want);
+  });
+
+  it.each([
+    { frange: 182, want: 182 },
+    { frange: 91, want: 91 },
+    { frange: 100, want: 365 },
+    { frange: "182", want: 365 },
+    { frange: null, want: 365 },
+  ])("frange $frange loads as $want", ({ frange, want }) => {
+    expect(load(doc({ frange }), T).frange).toBe(want);
+  });
+
+  it("forces the favourite calendar settings", () => {
+    const st = load(doc({ calMode: "same", calFav: false }), T);
+    expect([st.calMode, st.calFav]).toEqual(["both", true]);
+  });
+
+  it.each([
+    { label: "absent", o: {}, want: { cmp: null, fmode: "home" } },
+    { label: "false", o: { cmp: false, fmode: "" }, want: { cmp: null, fmode: "home" } },
+    { label: "kept", o: { cmp: ["a"], fmode: "out" }, want: { cmp: ["a"], fmode: "out" } },
+  ])("cmp and fmode $label", ({ o, want }) => {
+    const st = load(doc(o), T);
+    expect({ cmp: st.cmp, fmode: st.fmode }).toEqual(want);
+  });
+
+  it("keeps the first of equal checkpoints and both of different values", () => {
+    const chk = [
+      { id: "a", date: 100, val: 5 },
+      { id: "b", date: 100, val: 5 },
+      { id: "c", date: 100, val: 6 },
+      { id: "d", date: 101, val: 5 },
+    ];
+    expect(load(doc({ chk }), T).chk.map((c) => c.id)).toEqual(["a", "c", "d"]);
+  });
+
+  it("drops registered periods that start after today", () => {
+    const act = [
+      { id: "a", on: T - 5, off: null },
+      { id: "b", on: T + 1, off: null },
+      { id: "c", on: T, off: null },
+    ];
+    expect(load(doc({ act }), T).act.map((a) => a.id)).toEqual(["a", "c"]);
+  });
+
+  it("removes the keys of earlier versions and keeps everything else", () => {
+    const st = load(
+      doc({ swaps: [1], calCrew: true, hiddenSwaps: [], member: 1, own: 1, name: "Eva", notes: { 5: "x" } }),
+      T,
+    );
+    for (const k of ["swaps", "calCrew", "hiddenSwaps", "member", "own"]) expect(st).not.toHaveProperty(k);
+    expect(st.name).toBe("Eva");
+    expect(st.notes).toEqual({ 5: "x" });
+    expect(st).not.toHaveProperty("fresh0");
+  });
+
+  it("keeps keys it does not own", () => {
+    const st = load(doc({ stu: { rows: [1] }, prompted: "off20480", vview: [1, 2] }), T);
+    expect([st.stu, st.prompted, st.vview]).toEqual([{ rows: [1] }, "off20480", [1, 2]]);
+  });
+});
+
+describe("load of wrong-typed keys", () => {
+  it.each([
+    { label: "act as a text", o: { act: "x" }, key: "act", want: [] },
+    { label: "act as an object", o: { act: { on: 1 } }, key: "act", want: [] },
+    { label: "vm as a number", o: { vm: 3 }, key: "vm", want: [] },
+    { label: "notes as a list", o: { notes: ["a"] }, key: "notes", want: {} },
+    { label: "dtype as a text", o: { dtype: "sick" }, key: "dtype", want: {} },
+    { label: "friends as an object", o: { friends: {} }, key: "friends", want: [] },
+    { label: "fav as a text", o: { fav: "x" }, key: "fav", want: [] },
+    { label: "manual as a number", o: { manual: 1 }, key: "manual", want: [] },
+    { label: "certs as an object", o: { certs: {} }, key: "certs", want: [] },
+    { label: "chk as a text", o: { chk: "x" }, key: "chk", want: [] },
+    { label: "cmp as a text", o: { cmp: "a" }, key: "cmp", want: null },
+    { label: "vset as a list", o: { vset: [1] }, key: "vset", want: { rate: "auto", start: 0, rv2: true } },
+    {
+      label: "a vset rate as a text",
+      o: { vset: { rate: "x", start: "y" } },
+      key: "vset",
+      want: { rate: "auto", start: 0, rv2: true },
+    },
+    { label: "name as a number", o: { name: 7 }, key: "name", want: "Du" },
+  ])("$label counts as absent", ({ o, key, want }) => {
+    expect(load(doc(o), T)[key as "act"]).toEqual(want);
+  });
+
+  it("drops registered periods and checkpoints without their day numbers", () => {
+    const act = [
+      { id: "a", on: "5", off: null },
+      { id: "b", off: 10 },
+      null,
+      "x",
+      { id: "c", on: T - 3, off: "soon" },
+      { id: "d", on: T - 40, off: T - 20 },
+    ];
+    const chk = [{ id: "a", date: null, val: 1 }, { id: "b", val: 1 }, 7, { id: "c", date: 100, val: 1 }];
+    const st = load(doc({ act, chk }), T);
+    // a sign-off that is no day number is no sign-off
+    expect(st.act).toEqual([
+      { id: "c", on: T - 3, off: null },
+      { id: "d", on: T - 40, off: T - 20 },
+    ]);
+    expect(st.chk.map((c) => c.id)).toEqual(["c"]);
+  });
+
+  it("drops deviating rotations that cannot be evaluated", () => {
+    const alt = [null, { id: "a", from: 1 }, { id: "b", from: 10, to: 20, p: { type: "c", start: 10, on: 1, off: 1 } }];
+    expect(load(doc({ p: { type: "c", start: 0, on: 1, off: 1, alt } }), T).p.alt?.map((a) => a.id)).toEqual(["b"]);
+    expect(load(doc({ p: { type: "c", start: 0, on: 1, off: 1, alt: "x" } }), T).p).not.toHaveProperty("alt");
+  });
+
+  it("gives a manual person without a pattern no schedule", () => {
+    const st = load(doc({ manual: [{ id: "m", n: "Ola", p: "x" }, 3] }), T);
+    expect(st.manual).toEqual([{ id: "m", n: "Ola", p: { type: "none", start: 0 } }]);
+  });
+});
+
+describe("makePersist", () => {
+  it("writes the whole document under the key and then queues", () => {
+    const kv = memoryKV();
+    const st = load(null, T);
+    const queue = vi.fn(() => expect(kv.get(KEY)).not.toBeNull());
+    const persist = makePersist(kv, st, queue);
+    st.name = "Eva";
+    persist();
+    expect(JSON.parse(kv.get(KEY) as string)).toEqual(st);
+    expect(queue).toHaveBeenCalledOnce();
+  });
+
+  it("round-trips through load unchanged", () => {
+    const kv = memoryKV();
+    const st = load(doc({ act: [{ id: "a", on: T - 3, off: null }], notes: { [T]: "hej" } }), T);
+    makePersist(kv, st)();
+    expect(load(kv.get(KEY), T)).toEqual(st);
+  });
+
+  it("swallows a failed write and still queues", () => {
+    const queue = vi.fn();
+    const kv = {
+      get: () => null,
+      set: () => {
+        throw new Error("QuotaExceededError");
+      },
+      remove: () => {},
+    };
+    const persist = makePersist(kv, load(null, T), queue);
+    expect(persist).not.toThrow();
+    expect(queue).toHaveBeenCalledOnce();
+  });
+});
+
+describe("sameId", () => {
+  it.each([
+    { a: 5, b: "5", want: true },
+    { a: "x", b: "x", want: true },
+    { a: "x", b: "y", want: false },
+    { a: null, b: "null", want: false },
+    { a: undefined, b: undefined, want: false },
+  ])("$a and $b", ({ a, b, want }) => {
+    expect(sameId(a, b)).toBe(want);
+  });
+});

@@ -1,0 +1,14 @@
+import { num } from "./dates";
+
+/** "1 dag", "3 dagar", "1,5 dagar": only exactly one takes the singular. */
+export function plural(n: number, one: string, many: string): string {
+  return `${num(n)} ${n === 1 ? one : many}`;
+}
+
+/** "+1,5" for a gain, "−2" with the typographic minus for a loss, "±0" when it rounds to nothing. */
+export function signed(v: number): string {
+  // The magnitude is rounded, so a gain and a loss of the same size print alike.
+  const t = num(Math.abs(v));
+  if (t === "0") return "±0";
+  return v > 0 ? `+${t}` : `−${t}`;
+}
