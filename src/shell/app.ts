@@ -24,6 +24,10 @@ export interface App {
   st: State;
   today: DayNumber;
   sched: Sched;
+  /** The view last shown; none before the first route. */
+  shown: Route | null;
+  /** The last view shown that was not "profil"; the settings button "Klar" returns to it. */
+  setBack: Route;
   persist(): void;
   render(): void;
   /** Opens the one sheet, replacing any open one; `on` handles the sheet's `data-act` controls. */

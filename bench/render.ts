@@ -1,0 +1,132 @@
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize } from "node:path";
+import { chromium } from "@playwright/test";
+import { chromiumPath } from "../e2e/chromium";
+
+// One full render, fresh and heavy document, on a phone-like CPU: Chromium throttled 4×, median of 20 runs.
+const RUNS = 20;
+const WARM = 3;
+const THROTTLE = 4;
+const DIST = "dist";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".map": "application/json",
+};
+
+const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
+
+/** Five years of registered periods on a 28/28 rotation, eight deviating rotations, 300 notes and day types. */
+function heavyDoc(today: number): Record<string, unknown> {
+  const start = today - 5 * 365;
+  const act: { id: string; on: number; off: number | null }[] = [];
+  let k = 0;
+  for (let on = start; on <= today; on += 56, k++) {
+    const a = on + (k % 3) - 1;
+    const off = a + 28 + (k % 4) - 2;
+    act.push({ id: `00000000-0000-4000-8000-${String(k).padStart(12, "0")}`, on: a, off: off <= today ? off : null });
+  }
+  const alt = Array.from({ length: 8 }, (_, i) => {
+    const from = today - 4 * 365 + i * 220;
+    return { id: `alt-${i}`, from, to: from + 84, p: { type: "c", start: from, on: 42, off: 42 } };
+  });
+  const notes: Record<string, string> = {};
+  const dtype: Record<string, string> = {};
+  for (let i = 0; i < 300; i++) {
+    notes[today - 3 * i] = `Anteckning ${i}: flyg 06:40 från Arlanda`;
+    dtype[today - 5 * i - 1] = ["sick", "travel", "course"][i % 3];
+  }
+  return {
+    name: "Erik Andersson",
+    role: "Matros",
+    onb: true,
+    p: { type: "c", start, on: 28, off: 28, alt },
+    act,
+    notes,
+    dtype,
+    vset: { rate: "auto", start: 12, rv2: true },
+    chk: Array.from({ length: 20 }, (_, i) => ({ id: `chk-${i}`, date: today - 90 * i, val: 10 + i })),
+    vm: Array.from({ length: 10 }, (_, i) => ({ id: `vm-${i}`, date: today - 150 * i, days: 2, note: "Uttag" })),
+  };
+}
+
+function serve(dir: string) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
+      /^(\.\.[/\\])+/,
+      "",
+    );
+    let file = join(dir, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise<{ url: string; close: () => void }>((resolve) => {
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
+    });
+  });
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function main() {
+  if (!existsSync(join(DIST, "index.html"))) throw new Error("No dist/ build: run `npx vite build` first");
+  const srv = await serve(DIST);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const today = dayOf(new Date());
+  const docs: [string, Record<string, unknown> | null][] = [
+    ["fresh", null],
+    ["heavy", heavyDoc(today)],
+  ];
+  try {
+    for (const [label, doc] of docs) {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      if (doc) await page.addInitScript((text) => localStorage.setItem("keelnote-v1", text), JSON.stringify(doc));
+      await page.goto(srv.url);
+      await page.waitForFunction(() => "__marvind" in window);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+      const times = await page.evaluate(
+        ([runs, warm]) => {
+          const w = window as unknown as { __marvind: { render(): void } };
+          const out: number[] = [];
+          for (let i = 0; i < warm + runs; i++) {
+            const t0 = performance.now();
+            w.__marvind.render();
+            const t = performance.now() - t0;
+            if (i >= warm) out.push(t);
+          }
+          return out;
+        },
+        [RUNS, WARM],
+      );
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      if (errors.length) throw new Error(`${label}: ${errors.join("; ")}`);
+      const fmt = (x: number) => x.toFixed(2);
+      console.log(
+        `render ${label.padEnd(5)}  median ${fmt(median(times))} ms  min ${fmt(Math.min(...times))} ms  max ${fmt(Math.max(...times))} ms  (${RUNS} runs, CPU ${THROTTLE}× slower)`,
+      );
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    srv.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

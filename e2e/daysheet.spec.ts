@@ -1,0 +1,76 @@
+import { expect, type Page, test } from "@playwright/test";
+import { cell, dn, openApp, seed } from "./fixtures";
+
+const KEY = "keelnote-v1";
+const NOW = new Date(2026, 1 /* Feb */, 10, 10, 0);
+const T = dn(2026, 1, 10);
+
+async function open(page: Page, doc: Record<string, unknown>): Promise<void> {
+  await seed(page, doc);
+  await openApp(page, "", NOW);
+}
+
+const stored = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "null"), KEY);
+
+const doc = {
+  name: "Erik",
+  role: "Matros",
+  onb: true,
+  vset: { rate: "auto", start: 0, rv2: true },
+  p: { type: "c", start: T - 10, on: 28, off: 28 },
+  act: [{ id: "a1", on: T - 10, off: null }],
+};
+
+test("a day type and a note in the day sheet show in the calendar", async ({ page }) => {
+  await open(page, doc);
+  const day = cell(page, T - 3);
+  await day.click();
+  const sheet = page.locator("#sheet-holder");
+  await expect(sheet.getByRole("heading")).toHaveText("Lör 7 Feb");
+  await expect(sheet).toContainText("Ombord");
+  await expect(sheet).toContainText("+1 vederlag");
+
+  await sheet.getByRole("button", { name: "Sjuk" }).click();
+  await expect(sheet.getByRole("button", { name: "Sjuk" })).toHaveAttribute("aria-pressed", "true");
+  await expect(day.locator(".dtype")).toHaveText("S");
+  await expect(day).toHaveAttribute("aria-label", /, Sjuk/);
+
+  await sheet.getByRole("button", { name: "Kurs" }).click();
+  await expect(sheet.getByRole("button", { name: "Sjuk" })).toHaveAttribute("aria-pressed", "false");
+  await expect(day.locator(".dtype")).toHaveText("K");
+
+  await sheet.getByRole("button", { name: "Resdag" }).click();
+  await expect(day.locator(".dtype")).toHaveText("R");
+  await expect(sheet).toContainText("±0 vederlag");
+  await sheet.getByRole("button", { name: "Resdag" }).click();
+  await expect(day.locator(".dtype")).toHaveCount(0);
+
+  await sheet.getByLabel("Anteckning").fill("Flyg 06:40 från Arlanda <3");
+  await expect(day.locator(".notedot")).toHaveCount(1);
+  await sheet.getByRole("button", { name: "Stäng" }).click();
+  await day.click();
+  await expect(sheet.getByLabel("Anteckning")).toHaveValue("Flyg 06:40 från Arlanda <3");
+  await sheet.getByLabel("Anteckning").fill("   ");
+  await expect(day.locator(".notedot")).toHaveCount(0);
+  const st = await stored(page);
+  expect(st.notes).toEqual({});
+  expect(st.dtype).toEqual({});
+});
+
+test("the header's progress opens today's day sheet", async ({ page }) => {
+  await open(page, doc);
+  await page.locator("#hdr").getByRole("button", { name: "Visa idag" }).press("Enter");
+  const sheet = page.locator("#sheet-holder");
+  await expect(sheet.getByRole("heading")).toHaveText("Tis 10 Feb");
+  await expect(sheet.getByRole("button", { name: "Jag gick av den här dagen" })).toBeVisible();
+});
+
+test("a future change day cannot be registered yet", async ({ page }) => {
+  await open(page, doc);
+  await cell(page, T + 18).click();
+  const sheet = page.locator("#sheet-holder");
+  await expect(sheet).toContainText("Planerad avmönstring");
+  await expect(sheet).toContainText("(beräknat)");
+  await expect(sheet).toContainText("Du bekräftar på- och avmönstring när dagen har kommit.");
+  await expect(sheet.getByRole("button", { name: /Jag gick/ })).toHaveCount(0);
+});

@@ -1,0 +1,86 @@
+import { expect, type Page, test } from "@playwright/test";
+import { cell, dn, openApp, seed } from "./fixtures";
+
+const KEY = "keelnote-v1";
+const NOW = new Date(2026, 1 /* Feb */, 10, 10, 0);
+const T = dn(2026, 1, 10);
+
+async function open(page: Page, doc: Record<string, unknown>): Promise<void> {
+  await seed(page, doc);
+  await openApp(page, "", NOW);
+}
+
+const stored = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "null"), KEY);
+
+const base = { name: "Erik", role: "Matros", onb: true, vset: { rate: "auto", start: 0, rv2: true } };
+
+test("a sign-off from the header near the planned change moves header, calendar and balance", async ({ page }) => {
+  // aboard since 26 days by a 28/28 rotation; the planned sign-off is the day after tomorrow
+  await open(page, {
+    ...base,
+    p: { type: "c", start: T - 26, on: 28, off: 28 },
+    act: [{ id: "a1", on: T - 26, off: null }],
+  });
+  const hdr = page.locator("#hdr");
+  const tomorrow = cell(page, T + 1);
+  await expect(hdr).toContainText("Ombord nu");
+  await expect(hdr).toContainText("Avmönstring tor 12 feb");
+  await expect(tomorrow).toHaveAttribute("aria-label", /, ombord/);
+  await expect(page.locator("#balcard .big-num")).toHaveText("27");
+
+  await hdr.getByRole("button", { name: "Jag har gått av" }).click();
+  const sheet = page.locator("#sheet-holder");
+  await expect(sheet.getByRole("heading")).toHaveText("Jag gick av");
+  await expect(sheet.getByLabel("Dagen du gick av")).toHaveValue("2026-02-10");
+  await expect(sheet.locator("[data-preview]")).toHaveText(
+    "Planerad avmönstring: tor 12 feb. Du går av 2 dagar tidigare: −2 vederlagsdagar.",
+  );
+  await sheet.getByRole("button", { name: "Spara" }).click();
+  await expect(sheet).toBeEmpty();
+
+  await expect(hdr).toContainText("Hemma nu");
+  await expect(hdr.locator("[data-big]")).toHaveText("30");
+  await expect(hdr).toContainText("Påmönstring tor 12 mar");
+  await expect(hdr.getByRole("button", { name: "Visa idag" })).toContainText("Dag 1 av 30 hemma");
+  await expect(hdr.getByRole("button", { name: "Jag har gått av" })).toHaveCount(0);
+  await expect(tomorrow).toHaveAttribute("aria-label", /, hemma/);
+  await expect(cell(page, T)).toHaveAttribute("aria-label", /, hemma, bytesdag/);
+  await expect(page.locator("#balcard .big-num")).toHaveText("25");
+  expect((await stored(page)).act).toEqual([{ id: "a1", on: T - 26, off: T, full: false }]);
+});
+
+test("a sign-on while a period is open is refused and nothing is stored", async ({ page }) => {
+  // at home until 5 days ago, aboard since: the day sheet of a home day offers a sign-on
+  await open(page, {
+    ...base,
+    p: { type: "c", start: T - 5, on: 28, off: 28 },
+    act: [{ id: "a1", on: T - 5, off: null }],
+  });
+  await cell(page, T - 8).click();
+  const sheet = page.locator("#sheet-holder");
+  await sheet.getByRole("button", { name: "Jag gick på den här dagen" }).click();
+  await expect(sheet.getByRole("heading")).toHaveText("Jag gick på");
+  await sheet.getByRole("button", { name: "Spara" }).click();
+  await expect(sheet.getByRole("alert")).toHaveText("Du är redan ombord enligt appen. Ange först när du gick av.");
+  expect((await stored(page)).act).toEqual([{ id: "a1", on: T - 5, off: null }]);
+});
+
+for (const answer of ["Ja, registrera", "Inte än"]) {
+  test(`the start reminder is asked once and never again after "${answer}"`, async ({ page }) => {
+    // a planned sign-on yesterday and nothing registered
+    await open(page, { ...base, p: { type: "c", start: T - 1, on: 28, off: 28 }, act: [] });
+    const sheet = page.locator("#sheet-holder");
+    await expect(sheet.getByRole("heading")).toHaveText("Har du mönstrat på?");
+    await expect(sheet).toContainText("Planerad påmönstring var mån 9 feb.");
+    await sheet.getByRole("button", { name: answer }).click();
+    if (answer === "Ja, registrera") {
+      await expect(sheet.getByLabel("Dagen du gick på")).toHaveValue("2026-02-09");
+      await sheet.getByRole("button", { name: "Avbryt" }).click();
+    }
+    await expect(sheet).toBeEmpty();
+    expect((await stored(page)).prompted).toBe(`on${T - 1}`);
+    await page.reload();
+    await expect(page.locator("#hdr")).toContainText("Ombord nu");
+    await expect(sheet).toBeEmpty();
+  });
+}

@@ -1,0 +1,194 @@
+import { expect, test } from "@playwright/test";
+import { cell, dn, fakeNative, fire, minimized, openApp, pressBack, seed, shownView, watchErrors } from "./fixtures";
+
+const onboarded = { name: "Erik", onb: true, p: { type: "c", start: dn(2026, 1, 28), on: 28, off: 28 } };
+
+test("a fresh start shows the calendar under the app's name, without a console error", async ({ page }) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  expect(await shownView(page)).toBe("kalender");
+  await expect(page.locator(".cal-title")).toHaveText("Mars 2026");
+  await expect(page.locator('#tabs [aria-current="page"]')).toHaveText("Kalender");
+  await expect(page.locator("#tabs .tab")).toHaveText(["Kalender", "Vänner", "Vederlag", "Intyg"]);
+  expect(errors).toEqual([]);
+});
+
+for (const [fragment, view] of [
+  ["fartyg", "kalender"],
+  ["besattning", "kalender"],
+  ["xyz", "kalender"],
+  ["vanner", "vanner"],
+  ["intyg", "intyg"],
+]) {
+  test(`the fragment "${fragment}" opens the ${view} view`, async ({ page }) => {
+    await seed(page, onboarded);
+    await openApp(page, fragment);
+    expect(await shownView(page)).toBe(view);
+    await expect(page).toHaveURL(new RegExp(`#${fragment}$`));
+  });
+}
+
+test("the settings link is current only on the settings view, and Klar returns to the tab it came from", async ({
+  page,
+}) => {
+  await seed(page, onboarded);
+  await openApp(page, "vederlag");
+  const link = page.locator('#hdr [data-act="settings"]');
+  await link.click();
+  expect(await shownView(page)).toBe("profil");
+  await expect(link).toHaveAttribute("aria-current", "page");
+  await expect(page.locator('#tabs [aria-current="page"]')).toHaveCount(0);
+  await page.getByRole("button", { name: "Klar" }).click();
+  expect(await shownView(page)).toBe("vederlag");
+  await expect(link).not.toHaveAttribute("aria-current");
+});
+
+test("leaving the settings collapses every section, Om mig included", async ({ page }) => {
+  await seed(page, onboarded);
+  await openApp(page, "profil");
+  const sections = page.locator("#v-profil details");
+  await expect(page.locator("#v-profil details[open]")).toHaveCount(1);
+  await sections.nth(1).locator("summary").click();
+  await expect(page.locator("#v-profil details[open]")).toHaveCount(2);
+  await page.locator('#tabs [data-route="kalender"]').click();
+  await page.locator('#hdr [data-act="settings"]').click();
+  await expect(page.locator("#v-profil details[open]")).toHaveCount(0);
+});
+
+test.describe("the back button", () => {
+  test.beforeEach(async ({ page }) => {
+    await fakeNative(page);
+    await seed(page, onboarded);
+  });
+
+  test("walks the tabs back, then minimises at the top of the calendar", async ({ page }) => {
+    await openApp(page);
+    await page.locator('#tabs [data-route="vanner"]').click();
+    await page.locator('#tabs [data-route="vederlag"]').click();
+    expect(await shownView(page)).toBe("vederlag");
+    await pressBack(page);
+    expect(await shownView(page)).toBe("vanner");
+    await pressBack(page);
+    expect(await shownView(page)).toBe("kalender");
+    expect(await minimized(page)).toBe(0);
+    await pressBack(page);
+    expect(await minimized(page)).toBe(1);
+    expect(await shownView(page)).toBe("kalender");
+  });
+
+  test("scrolls a long calendar to the top before minimising", async ({ page }) => {
+    await openApp(page);
+    await page.addStyleTag({ content: "main { min-height: 3000px }" });
+    await page.evaluate(() => window.scrollTo(0, 800));
+    await pressBack(page);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    expect(await minimized(page)).toBe(0);
+    await pressBack(page);
+    expect(await minimized(page)).toBe(1);
+  });
+
+  test("from a start on another tab goes to the calendar, and the next press minimises", async ({ page }) => {
+    await openApp(page, "intyg");
+    await pressBack(page);
+    expect(await shownView(page)).toBe("kalender");
+    await expect(page).toHaveURL(/#kalender$/);
+    expect(await minimized(page)).toBe(0);
+    await pressBack(page);
+    expect(await minimized(page)).toBe(1);
+  });
+
+  test("with a sheet open closes only the sheet", async ({ page }) => {
+    await openApp(page);
+    await page.locator('#tabs [data-route="vanner"]').click();
+    await page.locator('#tabs [data-route="kalender"]').click();
+    await cell(page, dn(2026, 2, 12)).click();
+    const sheet = page.locator("#sheet-holder");
+    await expect(sheet).not.toBeEmpty();
+    await pressBack(page);
+    await expect(sheet).toBeEmpty();
+    await expect(page.locator("#backdrop")).toBeHidden();
+    expect(await shownView(page)).toBe("kalender");
+    await pressBack(page);
+    expect(await shownView(page)).toBe("vanner");
+  });
+});
+
+test.describe("the sheet", () => {
+  test.beforeEach(async ({ page }) => {
+    await seed(page, onboarded);
+    await openApp(page);
+  });
+
+  test("closes by its backdrop, and not by a tap inside it", async ({ page }) => {
+    await cell(page, dn(2026, 2, 12)).click();
+    const sheet = page.locator("#sheet-holder");
+    await sheet.locator("h2").click();
+    await expect(sheet).not.toBeEmpty();
+    await page.locator("#backdrop").click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toBeEmpty();
+  });
+
+  test("is replaced by the next one, so one close leaves none", async ({ page }) => {
+    await cell(page, dn(2026, 2, 12)).click();
+    await page.evaluate(() => {
+      document.body.insertAdjacentHTML("beforeend", '<button id="h" data-help="ved">?</button>');
+    });
+    await page.locator("#h").dispatchEvent("click");
+    const sheet = page.locator("#sheet-holder");
+    await expect(sheet.locator("h2")).toHaveText("Vederlag");
+    await expect(sheet.locator("h2")).toHaveCount(1);
+    await sheet.getByRole("button", { name: "OK" }).click();
+    await expect(sheet).toBeEmpty();
+  });
+});
+
+test("a help button inside a section heading opens its help and leaves the section as it was", async ({ page }) => {
+  await seed(page, onboarded);
+  await openApp(page, "vanner");
+  await page.evaluate(() => {
+    document
+      .getElementById("v-vanner")!
+      .insertAdjacentHTML(
+        "beforeend",
+        '<details id="d"><summary>Jämför <button type="button" data-help="cmp">?</button></summary><p>x</p></details>',
+      );
+  });
+  await page.locator('#d [data-help="cmp"]').click();
+  const sheet = page.locator("#sheet-holder");
+  await expect(sheet.locator("h2")).toHaveText("Jämför");
+  await expect(sheet).toContainText("Din avlösare är aldrig hemma samtidigt som du");
+  expect(await page.locator("#d").evaluate((d) => (d as HTMLDetailsElement).open)).toBe(false);
+  await sheet.getByRole("button", { name: "OK" }).click();
+  await expect(sheet).toBeEmpty();
+});
+
+test("a name holding markup is shown as text", async ({ page }) => {
+  const name = '<img src=x onerror="window.__pwned=1">Erik';
+  await seed(page, { ...onboarded, name });
+  const errors = watchErrors(page);
+  await openApp(page, "profil");
+  await expect(page.locator('#v-profil [data-sum="me"]')).toHaveText(name);
+  await expect(page.locator("#v-profil img")).toHaveCount(0);
+  expect(await page.evaluate(() => "__pwned" in window)).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+test("the keyboard of the native app hides the tab bar while it is shown", async ({ page }) => {
+  await fakeNative(page);
+  await seed(page, onboarded);
+  await openApp(page);
+  await fire(page, "keyboardDidShow");
+  await expect(page.locator("#tabs")).toBeHidden();
+  await fire(page, "keyboardDidHide");
+  await expect(page.locator("#tabs")).toBeVisible();
+});
+
+test("keeping the app open over midnight reloads it and moves the today mark", async ({ page }) => {
+  await seed(page, onboarded);
+  await openApp(page, "kalender", new Date("2026-03-10T23:59:30"));
+  await expect(cell(page, dn(2026, 2, 10))).toHaveClass(/\btoday\b/);
+  await page.clock.runFor(61_000);
+  await expect(cell(page, dn(2026, 2, 11))).toHaveClass(/\btoday\b/);
+  await expect(cell(page, dn(2026, 2, 10))).not.toHaveClass(/\btoday\b/);
+  await expect(page).toHaveURL(/#kalender$/);
+});

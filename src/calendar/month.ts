@@ -1,0 +1,112 @@
+import { dayNumber, dim, fmt, wday } from "../core/dates";
+import { mine, on } from "../core/day";
+import type { DayNumber, DayType, Person, Sched } from "../core/types";
+import { html } from "../shell/html";
+import { type Holiday, holAt } from "./holidays";
+
+/** A person whose days are marked in the calendar, in their favourite colour. */
+export interface CalPerson {
+  person: Person;
+  color: string;
+}
+
+export const TYPES: Record<DayType, { letter: string; label: string; word: string }> = {
+  sick: { letter: "S", label: "Sjuk", word: "sjuk" },
+  travel: { letter: "R", label: "Resdag", word: "resdag" },
+  course: { letter: "K", label: "Kurs", word: "kurs" },
+};
+
+const HEAD = ["mån", "tis", "ons", "tor", "fre", "lör", "sön"];
+
+export interface Cell {
+  n: DayNumber;
+  on: boolean;
+  plan: boolean;
+  ch: boolean;
+  hol: Holiday | undefined;
+  note: boolean;
+  dt: DayType | undefined;
+  favs: { color: string; on: boolean; name: string }[];
+}
+
+export interface MonthModel {
+  /** Empty cells before the 1st: its weekday counted Monday = 0. */
+  lead: number;
+  cells: Cell[];
+  extra: boolean;
+  under: boolean;
+  red: boolean;
+  types: boolean;
+}
+
+/** Monday = 0 … Sunday = 6. */
+export function mondayIndex(n: DayNumber): number {
+  return (wday(n) + 6) % 7;
+}
+
+export function monthModel(s: Sched, y: number, m: number, people: readonly CalPerson[]): MonthModel {
+  const first = dayNumber(y, m, 1);
+  const cells: Cell[] = [];
+  const { notes, dtype } = s.st;
+  for (let n = first; n < first + dim(y, m); n++) {
+    const d = mine(s, n);
+    const dt = Object.hasOwn(dtype, n) ? dtype[n] : undefined;
+    cells.push({
+      n,
+      on: d.on,
+      plan: d.plan,
+      ch: d.ch,
+      hol: holAt(n),
+      note: Object.hasOwn(notes, n),
+      dt: dt && Object.hasOwn(TYPES, dt) ? dt : undefined,
+      favs: people.map((c) => ({ color: c.color, on: on(s, c.person, n).on, name: c.person.n })),
+    });
+  }
+  return {
+    lead: mondayIndex(first),
+    cells,
+    extra: cells.some((c) => c.on && !c.plan),
+    under: cells.some((c) => !c.on && c.plan),
+    red: cells.some((c) => c.hol?.red),
+    types: cells.some((c) => c.dt),
+  };
+}
+
+/** The spoken label of a day cell; eves are named here though the grid does not mark them. */
+export function cellLabel(c: Cell, today: DayNumber): string {
+  let t = fmt(c.n, today) + (c.on ? ", ombord" : ", hemma");
+  if (c.ch) t += ", bytesdag";
+  if (c.hol) t += `, ${c.hol.name}`;
+  if (c.dt) t += `, ${TYPES[c.dt].label}`;
+  for (const f of c.favs) t += `, ${f.name}${f.on ? " ombord" : " hemma"}`;
+  return t;
+}
+
+function cellView(c: Cell, day: number, today: DayNumber) {
+  const cls = [
+    "day",
+    c.on ? "on" : "home",
+    !c.on && c.plan && "under",
+    c.n === today && "today",
+    c.hol?.red && "red",
+  ].filter(Boolean);
+  return html`<button type="button" class="${cls.join(" ")}" data-act="day" data-day="${c.n}" aria-label="${cellLabel(c, today)}">
+    <span class="dn">${day}</span>${c.on && !c.plan && html`<span class="sign plus" aria-hidden="true">+</span>`}${
+      !c.on && c.plan && html`<span class="sign minus" aria-hidden="true">−</span>`
+    }${c.ch && html`<span class="chdot" aria-hidden="true"></span>`}${c.note && html`<span class="notedot" aria-hidden="true"></span>`}${
+      c.dt && html`<span class="dtype" aria-hidden="true">${TYPES[c.dt].letter}</span>`
+    }${
+      c.favs.length > 0 &&
+      html`<span class="favs" aria-hidden="true">${c.favs.map(
+        (f) => html`<i class="${f.on ? "fav ring" : "fav"}" style="--fc:${f.color}"></i>`,
+      )}</span>`
+    }</button>`;
+}
+
+export function monthView(mm: MonthModel, today: DayNumber) {
+  return html`<div class="grid month" role="group" aria-label="Månadskalender">
+    ${HEAD.map((h) => html`<span class="wd" aria-hidden="true">${h}</span>`)}
+    ${Array.from({ length: mm.lead }, () => html`<span class="day empty" aria-hidden="true"></span>`)}
+    ${mm.cells.map((c, i) => cellView(c, i + 1, today))}
+  </div>`;
+}

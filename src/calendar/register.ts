@@ -1,0 +1,338 @@
+import { fmt, iso, parseIso, ymd } from "../core/dates";
+import { planPeriods, status } from "../core/pattern";
+import { plural, signed } from "../core/texts";
+import type { Act, DayNumber, Sched, Span, State } from "../core/types";
+import { rate } from "../ledger/balance";
+import type { LocalNotification } from "../platform/phone";
+import type { App } from "../shell/app";
+import { html } from "../shell/html";
+
+export type ActKind = "on" | "off";
+
+const FUTURE = "Den dagen har inte varit än. Fram till dess följer appen ditt schema.";
+const ALREADY_ON = "Du är redan ombord enligt appen. Ange först när du gick av.";
+const OFF_BEFORE_ON = "Avmönstringen måste vara efter påmönstringen.";
+const PER_FUTURE = "Det går bara att ange sådant som redan har hänt. Framåt i tiden följer appen ditt schema.";
+const OTHER_OPEN = "Du är redan ombord i en annan törn.";
+const NO_DATE = "Ange ett datum.";
+const BAD_DATE = "Ange ett giltigt datum.";
+
+function openSpan(s: Sched): Span | undefined {
+  return s.spans.find((x) => x.open);
+}
+
+/** The registration itself, without persisting; the error text, or null when the document was changed. */
+export function applyAct(s: Sched, id: () => string, kind: ActKind, n: DayNumber, full: boolean): string | null {
+  const { st, today } = s;
+  if (!Number.isFinite(n)) return NO_DATE;
+  if (n > today) return FUTURE;
+  const open = openSpan(s);
+  if (kind === "on") {
+    if (open) return ALREADY_ON;
+    st.act.push({ id: id(), on: n, off: null });
+    return null;
+  }
+  const rec = open && st.act.find((a) => String(a.id) === String(open.id));
+  if (rec) {
+    if (n <= rec.on) return OFF_BEFORE_ON;
+    rec.off = n;
+    rec.full = full;
+    return null;
+  }
+  const began = planPeriods(st.p, n - 80, n).filter(([a]) => a < n);
+  const on = began.length ? began[began.length - 1][0] : n - 28;
+  st.act.push({ id: id(), on, off: n, full });
+  return null;
+}
+
+export function regAct(app: App, kind: ActKind, n: DayNumber, full: boolean): string | null {
+  const err = applyAct(app.sched, () => app.id(), kind, n, full);
+  if (err) return err;
+  app.persist();
+  app.render();
+  return null;
+}
+
+function onText(s: Sched, n: DayNumber): string {
+  const { st, today } = s;
+  const per = planPeriods(st.p, n - 80, n + 140);
+  const m = per.find(([a, b]) => a <= n && n <= b) ?? per.find(([a]) => a > n);
+  if (!m) return "";
+  const [a, b] = m;
+  const back = st.act.find((r) => r.off !== null && a <= r.off && r.off < n && n <= b);
+  if (back && back.off !== null) {
+    const h = n - back.off;
+    return `Tillbaka ombord efter ${plural(h, "dag", "dagar")} hemma mitt i törnen. Dagarna hemma räknas som hemmadagar (${signed(-h)} i vederlag), och törnen fortsätter enligt schemat till ${fmt(b + 1, today)}.`;
+  }
+  const d = a - n;
+  const head = `Planerad påmönstring: ${fmt(a, today)}. `;
+  if (d > 0) return `${head}Du går på ${plural(d, "dag", "dagar")} tidigare: ${signed(d * rate(st))} vederlagsdagar.`;
+  if (d < 0) return `${head}Du går på ${plural(-d, "dag", "dagar")} senare: ${signed(d)} vederlagsdagar.`;
+  return `${head}Enligt plan.`;
+}
+
+function offText(s: Sched, n: DayNumber): string {
+  const open = openSpan(s);
+  if (!open) return "Kopplas till törnen enligt schemat.";
+  const d = n - open.off;
+  const head = `Planerad avmönstring: ${fmt(open.off, s.today)}. `;
+  if (d > 0) return `${head}Du stannar ${plural(d, "dag", "dagar")} längre: ${signed(d * rate(s.st))} vederlagsdagar.`;
+  if (d < 0) return `${head}Du går av ${plural(-d, "dag", "dagar")} tidigare: ${signed(d)} vederlagsdagar.`;
+  return `${head}Enligt plan.`;
+}
+
+/** What registering the day would do, worked out before it is saved. */
+export function preview(s: Sched, kind: ActKind, n: DayNumber): string {
+  return kind === "on" ? onText(s, n) : offText(s, n);
+}
+
+function form(el: HTMLElement): HTMLElement {
+  return el.closest<HTMLElement>("[data-form]") ?? el;
+}
+
+function field(root: HTMLElement, name: string): HTMLInputElement {
+  return root.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
+}
+
+function showErr(root: HTMLElement, text: string): void {
+  const line = root.querySelector<HTMLElement>("[data-err]");
+  if (line) line.textContent = text;
+}
+
+/** A date field's day: null when empty, NaN when it holds something that is not a date. */
+function readDay(input: HTMLInputElement): DayNumber | null {
+  const v = input.value.trim();
+  return v === "" ? null : parseIso(v);
+}
+
+export function actSheet(app: App, kind: ActKind, day: DayNumber): void {
+  const { st, today } = app;
+  const n = Math.min(day, today);
+  const on = kind === "on";
+  app.sheet(
+    html`<div data-form="act">
+      <h2>${on ? "Jag gick på" : "Jag gick av"}</h2>
+      <label class="fld">${on ? "Dagen du gick på" : "Dagen du gick av"}
+        <input type="date" name="day" data-act="act-day" required max="${iso(today)}" value="${iso(n)}">
+      </label>
+      ${
+        !on &&
+        html`<label class="chk"><input type="checkbox" name="full" ${st.vset.offFull === true && html`checked`}>
+          Jag jobbade mer än 6 timmar på avmönstringsdagen. Dagen räknas då som en dag ombord och ger vederlag.</label>`
+      }
+      <p class="preview"><b data-preview>${preview(app.sched, kind, n)}</b></p>
+      <p class="err" data-err role="alert"></p>
+      <div class="btns">
+        <button type="button" class="btn primary" data-act="act-save">Spara</button>
+        <button type="button" class="btn" data-close>Avbryt</button>
+      </div>
+    </div>`,
+    (act, el) => {
+      const root = form(el);
+      const d = readDay(field(root, "day"));
+      if (act === "act-day") {
+        const line = root.querySelector<HTMLElement>("[data-preview]");
+        if (line && d !== null && Number.isFinite(d)) line.textContent = preview(app.sched, kind, d);
+      } else if (act === "act-save") {
+        if (d === null) return showErr(root, NO_DATE);
+        if (!Number.isFinite(d)) return showErr(root, BAD_DATE);
+        const full = !on && field(root, "full").checked;
+        const err = regAct(app, kind, d, full);
+        if (err) showErr(root, err);
+        else app.close();
+      }
+    },
+  );
+}
+
+function simpleSheet(app: App, title: string, text: string, close: string): void {
+  app.sheet(html`<div data-form>
+    <h2>${title}</h2>
+    <p>${text}</p>
+    <div class="btns"><button type="button" class="btn primary" data-close>${close}</button></div>
+  </div>`);
+}
+
+export function quickAct(app: App, kind: ActKind, day: DayNumber): void {
+  const { st, today } = app;
+  const n = Math.min(day, today);
+  app.go("kalender");
+  if (st.act.some((a) => (kind === "on" ? a.on === n : a.off === n))) {
+    const what = kind === "on" ? "Påmönstringen" : "Avmönstringen";
+    simpleSheet(app, "Redan registrerat", `${what} ${fmt(n, today)} finns redan.`, "Stäng");
+    return;
+  }
+  // Whole copies: a sign-off changes the open period in place.
+  const before: Act[] = st.act.map((a) => ({ ...a }));
+  const err = regAct(app, kind, n, kind === "off" && st.vset.offFull === true);
+  if (err) {
+    app.sheet(
+      html`<div data-form>
+        <h2>Det gick inte att registrera</h2>
+        <p>${err}</p>
+        <div class="btns">
+          <button type="button" class="btn primary" data-act="quick-self">Registrera själv</button>
+          <button type="button" class="btn" data-close>Stäng</button>
+        </div>
+      </div>`,
+      (act) => {
+        if (act === "quick-self") actSheet(app, kind, n);
+      },
+    );
+    return;
+  }
+  app.sheet(
+    html`<div data-form>
+      <h2>${kind === "on" ? "Påmönstring" : "Avmönstring"} registrerad ✓</h2>
+      <p>${fmt(n, today)}. Vederlag och sjötid räknas från det.</p>
+      <div class="btns">
+        <button type="button" class="btn primary" data-close>Bra</button>
+        <button type="button" class="btn" data-act="quick-undo">Fel dag, ändra</button>
+      </div>
+    </div>`,
+    (act) => {
+      if (act !== "quick-undo") return;
+      app.st.act.splice(0, app.st.act.length, ...before);
+      app.persist();
+      app.render();
+      actSheet(app, kind, n);
+    },
+  );
+}
+
+function remindHour(st: State): number {
+  const h = (st.notif as { h?: unknown } | undefined)?.h;
+  return typeof h === "number" && Number.isInteger(h) && h >= 0 && h < 24 ? h : 19;
+}
+
+/** The follow-up question after "later", fired on the asked day at the reminder hour, local time. */
+export function reAsk(st: State, today: DayNumber, kind: ActKind, d: DayNumber, k: number): LocalNotification {
+  const { y, m, d: dom } = ymd(d);
+  const on = kind === "on";
+  return {
+    id: 4100 + k,
+    title: on ? "Har du gått på nu?" : "Har du gått av nu?",
+    body: `Tryck Ja så registreras ${on ? "påmönstringen" : "avmönstringen"} ${fmt(d, today)}.`,
+    at: new Date(y, m, dom, remindHour(st), 0, 0),
+    allowWhileIdle: true,
+    actionTypeId: on ? "MV_ON" : "MV_OFF",
+    extra: { go: "kalender", act: kind, n: d, k: k + 1 },
+  };
+}
+
+export function laterAct(app: App, kind: ActKind, day: DayNumber, k: number): void {
+  const svc = app.phone.notify;
+  if (!svc) return;
+  const d = Math.max(day + 1, app.today + 1);
+  const text =
+    k >= 3 ? `Registrera själv när du har gått ${kind === "on" ? "på" : "av"}.` : "Marvind frågar igen i morgon kväll.";
+  simpleSheet(app, "Okej", text, "Stäng");
+  if (k >= 3) return;
+  try {
+    svc.schedule([reAsk(app.st, app.today, kind, d, k)]).catch(() => {});
+  } catch {
+    // a failing notification service is ignored
+  }
+}
+
+/** The checks of the period sheet, in the order the user meets them; null when the period may be saved. */
+export function perError(
+  st: State,
+  today: DayNumber,
+  id: string | null,
+  on: DayNumber,
+  off: DayNumber | null,
+): string | null {
+  if (on > today || (off !== null && off > today)) return PER_FUTURE;
+  if (off !== null && off <= on) return OFF_BEFORE_ON;
+  if (off === null && st.act.some((a) => a.off === null && (id === null || String(a.id) !== String(id)))) {
+    return OTHER_OPEN;
+  }
+  return null;
+}
+
+export function perSheet(app: App, id?: string | null): void {
+  const { st, today } = app;
+  const rec = id == null ? undefined : st.act.find((a) => String(a.id) === String(id));
+  const per = rec ?? { on: today, off: null, full: undefined };
+  const full = per.full === undefined ? st.vset.offFull === true : per.full === true;
+  app.sheet(
+    html`<div data-form="per">
+      <h2>${rec ? "Ändra törn" : "Lägg in tidigare törn"}</h2>
+      <label class="fld">Gick på
+        <input type="date" name="on" required max="${iso(today)}" value="${iso(per.on)}">
+      </label>
+      <label class="fld">Gick av (lämna tomt om du är kvar ombord)
+        <input type="date" name="off" max="${iso(today)}" value="${per.off === null ? "" : iso(per.off)}">
+      </label>
+      <label class="chk"><input type="checkbox" name="full" ${full && html`checked`}>
+        Mer än 6 timmar på avmönstringsdagen (räknas som dag ombord)</label>
+      <p class="err" data-err role="alert"></p>
+      <div class="btns">
+        <button type="button" class="btn primary" data-act="per-save">Spara</button>
+        <button type="button" class="btn" data-close>Avbryt</button>
+      </div>
+    </div>`,
+    (act, el) => {
+      if (act !== "per-save") return;
+      const root = form(el);
+      const on = readDay(field(root, "on"));
+      const off = readDay(field(root, "off"));
+      if (on === null) return showErr(root, "Ange dagen du gick på.");
+      if (!Number.isFinite(on) || (off !== null && !Number.isFinite(off))) return showErr(root, BAD_DATE);
+      const err = perError(st, today, rec ? rec.id : null, on, off);
+      if (err) return showErr(root, err);
+      const checked = field(root, "full").checked;
+      if (rec) Object.assign(rec, { on, off, full: checked });
+      else st.act.push({ id: app.id(), on, off, full: checked });
+      app.persist();
+      app.close();
+      app.render();
+    },
+  );
+}
+
+export interface Question {
+  kind: ActKind;
+  day: DayNumber;
+}
+
+/** The sign-on or sign-off that the start reminder asks about, if any. */
+export function startQuestion(s: Sched): Question | null {
+  const { st, today } = s;
+  const open = openSpan(s);
+  if (open) return open.off >= today - 5 && open.off <= today ? { kind: "off", day: open.off } : null;
+  for (let n = today; n >= today - 3; n--) {
+    const f = status(st.p, n);
+    if (!f.ch) continue;
+    if (f.on) return st.act.some((a) => Math.abs(a.on - n) <= 7) ? null : { kind: "on", day: n };
+    const near = st.act.some((a) => a.off !== null && Math.abs(a.off - n) <= 7);
+    return st.act.length > 0 && !near ? { kind: "off", day: n } : null;
+  }
+  return null;
+}
+
+export function startReminder(app: App): void {
+  const q = startQuestion(app.sched);
+  if (!q) return;
+  const key = `${q.kind}${q.day}`;
+  if (app.st.prompted === key) return;
+  const on = q.kind === "on";
+  app.sheet(
+    html`<div data-form>
+      <h2>${on ? "Har du mönstrat på?" : "Har du mönstrat av?"}</h2>
+      <p>${on ? "Planerad påmönstring" : "Planerad avmönstring"} var ${fmt(q.day, app.today)}. Registrera det så stämmer kalendern och vederlaget.</p>
+      <div class="btns">
+        <button type="button" class="btn primary" data-act="ask-yes">Ja, registrera</button>
+        <button type="button" class="btn" data-act="ask-no">Inte än</button>
+      </div>
+    </div>`,
+    (act) => {
+      if (act !== "ask-yes" && act !== "ask-no") return;
+      app.st.prompted = key;
+      app.persist();
+      if (act === "ask-yes") actSheet(app, q.kind, Math.min(q.day, app.today));
+      else app.close();
+    },
+  );
+}

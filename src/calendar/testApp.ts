@@ -1,0 +1,87 @@
+import { buildSpans } from "../core/day";
+import { load } from "../core/state";
+import type { DayNumber } from "../core/types";
+import type { App, Route } from "../shell/app";
+import { delegate, type Handler } from "../shell/delegate";
+import type { Html } from "../shell/html";
+
+/**
+ * A small App for handler tests: sheets are drawn into a detached holder (DOM tests only), persist and render
+ * are counted, timers wait until `flush()`.
+ */
+export function testApp(doc: object | null, today: DayNumber, over: Partial<App> = {}) {
+  const st = load(doc === null ? null : JSON.stringify(doc), today);
+  const timers = new Map<string, () => void>();
+  const count = { persist: 0, render: 0 };
+  let holder: HTMLElement | null = null;
+  let handler: Handler | undefined;
+  let ids = 0;
+  const app: App = {
+    st,
+    today,
+    sched: { st, today, spans: buildSpans(st) },
+    shown: null,
+    setBack: "kalender",
+    persist: () => {
+      count.persist++;
+    },
+    render: () => {
+      count.render++;
+      app.sched.spans = buildSpans(app.st);
+    },
+    sheet: (content: Html, on?: Handler) => {
+      if (typeof document === "undefined") return;
+      if (!holder) {
+        holder = document.createElement("div");
+        document.body.append(holder);
+        delegate(holder, (act, el, ev) => handler?.(act, el, ev));
+        holder.addEventListener("click", (ev) => {
+          if (ev.target instanceof Element && ev.target.closest("[data-close]")) app.close();
+        });
+      }
+      holder.innerHTML = content.s;
+      handler = on;
+    },
+    close: () => {
+      if (holder) holder.innerHTML = "";
+      handler = undefined;
+    },
+    go: (r: Route) => {
+      app.shown = r;
+    },
+    id: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, "0")}`,
+    phone: { native: false },
+    KNX: {},
+    debounce: (name, _ms, fn) => {
+      timers.set(name, fn);
+    },
+    later: (_ms, fn) => {
+      timers.set(`later-${timers.size}`, fn);
+    },
+    ...over,
+  };
+  return {
+    app,
+    count,
+    /** The open sheet, or null when none is open. */
+    sheet: (): HTMLElement | null => (holder?.firstElementChild as HTMLElement | null) ?? null,
+    flush: () => {
+      const run = [...timers.values()];
+      timers.clear();
+      for (const fn of run) fn();
+    },
+  };
+}
+
+export function click(root: HTMLElement | null, selector: string): void {
+  const el = root?.querySelector<HTMLElement>(selector);
+  if (!el) throw new Error(`nothing matches ${selector}`);
+  el.click();
+}
+
+export function type(root: HTMLElement | null, selector: string, value: string): void {
+  const el = root?.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector);
+  if (!el) throw new Error(`nothing matches ${selector}`);
+  el.value = value;
+  el.dispatchEvent(new Event("input", { bubbles: true }));
+}

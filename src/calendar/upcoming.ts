@@ -1,0 +1,39 @@
+import { fmt } from "../core/dates";
+import { mine } from "../core/day";
+import type { DayNumber, Sched } from "../core/types";
+import { html } from "../shell/html";
+
+const BACK = 200;
+const AHEAD = 399;
+const MAX = 4;
+
+/** The next periods aboard as [first day, last day]; one under way today is listed from its real first day. */
+export function upcoming(s: Sched): [DayNumber, DayNumber][] {
+  const t = s.today;
+  const cur = mine(s, t).on;
+  let start = t;
+  while (start > t - BACK && mine(s, start - 1).on === cur) start--;
+  const out: [DayNumber, DayNumber][] = [];
+  let aboard = cur;
+  for (let n = t + 1; n <= t + AHEAD && out.length < MAX; n++) {
+    const o = mine(s, n).on;
+    if (o === aboard) continue;
+    if (aboard) out.push([start, n - 1]);
+    aboard = o;
+    start = n;
+  }
+  return out;
+}
+
+export function upcomingView(s: Sched) {
+  const list = upcoming(s);
+  return html`<h2 class="card-title">Kommande perioder</h2>
+    ${
+      list.length === 0
+        ? html`<p class="muted">Inga perioder hittades.</p>`
+        : html`<ul class="periods">${list.map(
+            ([a, b]) =>
+              html`<li><span>Ombord ${fmt(a, s.today)} → avmönstring ${fmt(b + 1, s.today)}</span><b>${b - a + 1} d</b></li>`,
+          )}</ul>`
+    }`;
+}

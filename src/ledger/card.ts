@@ -1,0 +1,18 @@
+import { fmt, num } from "../core/dates";
+import type { Sched } from "../core/types";
+import type { App } from "../shell/app";
+import { type Html, html } from "../shell/html";
+import { saldoAt } from "./balance";
+import { currentCycle, cycles } from "./cycles";
+
+/** The forecast under the balance: what is left when the current rotation cycle ends. */
+export function cardLine(s: Sched): string {
+  const c = currentCycle(cycles(s), s.today);
+  return c ? `Beräknat ${num(c.out)} kvar när du mönstrar på igen ${fmt(c.last + 1, s.today)}.` : "";
+}
+
+/** The calendar tab's balance card; it links to the ledger tab. */
+export function balanceCardView(app: App): Html {
+  const s = app.sched;
+  return html`<a class="card balcard" href="#vederlag"><span class="cap">Dina vederlagsdagar idag</span><span class="big-num">${num(saldoAt(s, app.today))}</span><span class="muted">${cardLine(s)}</span></a>`;
+}

@@ -1,0 +1,111 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { dayNumber } from "../core/dates";
+import { mine } from "../core/day";
+import type { DayNumber, Sched } from "../core/types";
+import { anchor, dayVal, saldoAt } from "./balance";
+import { docArb, sched } from "./fixture";
+import { payslips } from "./payslip";
+import { months } from "./statements";
+import { forecast } from "./turns";
+
+const TODAY = dayNumber(2026, 2 /* Mar */, 10);
+
+function withdrawn(s: Sched, after: DayNumber, upTo: DayNumber): number {
+  return s.st.vm.filter((w) => w.date > after && w.date <= upTo).reduce((a, w) => a + w.days, 0);
+}
+
+/** The balance as the rules state it: a walk day by day from the anchor, forwards or backwards. */
+function walk(s: Sched, n: DayNumber): number {
+  const a = anchor(s);
+  let v = a.val;
+  if (n >= a.day) {
+    for (let d = a.day + 1; d <= n; d++) v += dayVal(s, d);
+    return v + withdrawn(s, a.day, n);
+  }
+  for (let d = n + 1; d <= a.day; d++) v -= dayVal(s, d);
+  return v - withdrawn(s, n, a.day);
+}
+
+// The table multiplies the rate by a count where the walk adds it day by day; only float noise may differ.
+const close = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThan(1e-9);
+
+describe("the per-render table against the plain walk", () => {
+  it("gives the walk's balance for any day, before or after the anchor", () => {
+    fc.assert(
+      fc.property(
+        docArb(TODAY),
+        fc.array(fc.integer({ min: -900, max: 500 }), { minLength: 1, maxLength: 8 }),
+        (doc, ks) => {
+          const s = sched(doc, TODAY);
+          for (const k of ks) close(saldoAt(s, TODAY + k), walk(s, TODAY + k));
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it("gives each statement the figures of its own days", () => {
+    fc.assert(
+      fc.property(docArb(TODAY), (doc) => {
+        const s = sched(doc, TODAY);
+        for (const x of months(s)) {
+          let aboard = 0;
+          let earned = 0;
+          let used = 0;
+          let neutral = 0;
+          let soFar = 0;
+          for (let d = x.first; d <= x.last; d++) {
+            const v = dayVal(s, d);
+            const t = s.st.dtype[String(d)];
+            const on = mine(s, d).on;
+            if (on) {
+              aboard++;
+              earned += v;
+              if (d <= TODAY) soFar++;
+            } else used -= v;
+            if (t === "travel" || (t === "sick" && !on)) neutral++;
+          }
+          expect([x.aboard, x.aboardSoFar, x.used, x.neutral]).toEqual([aboard, soFar, used, neutral]);
+          close(x.earned, earned);
+          close(x.inc, walk(s, x.first - 1));
+          close(x.out, walk(s, x.last));
+          close(x.w, withdrawn(s, x.first - 1, x.last));
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it("draws the forecast as today's balance plus each day's value and withdrawals", () => {
+    fc.assert(
+      fc.property(docArb(TODAY), fc.integer({ min: 0, max: 200 }), (doc, k) => {
+        const s = sched(doc, TODAY);
+        const series = forecast(s, TODAY + k);
+        let v = walk(s, TODAY);
+        series.forEach((x, i) => {
+          if (i) v += dayVal(s, TODAY + i) + withdrawn(s, TODAY + i - 1, TODAY + i);
+          close(x, v);
+        });
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it("gives each payslip the walk from the checkpoint before", () => {
+    fc.assert(
+      fc.property(docArb(TODAY), (doc) => {
+        const s = sched(doc, TODAY);
+        const rows = payslips(s);
+        rows.forEach((x, i) => {
+          if (!i) return;
+          const p = rows[i - 1].chk;
+          let v = p.val;
+          for (let d = p.date + 1; d <= x.chk.date; d++) v += dayVal(s, d);
+          close(x.computed as number, v + withdrawn(s, p.date, x.chk.date));
+        });
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

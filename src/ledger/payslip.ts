@@ -1,0 +1,73 @@
+import { fmt, num } from "../core/dates";
+import type { Checkpoint, Sched } from "../core/types";
+import type { App } from "../shell/app";
+import { type Html, html } from "../shell/html";
+import { lineChartView } from "./chart";
+import { tally } from "./cumul";
+import { rate } from "./rate";
+
+export interface Payslip {
+  chk: Checkpoint;
+  /** Against the checkpoint before; null for the first. */
+  change: number | null;
+  computed: number | null;
+  diff: number | null;
+}
+
+// Sums of fractional rates leave noise far below what is shown; without it 0.5 could read as 0.4999….
+const tidy = (v: number) => Math.round(v * 1e9) / 1e9;
+
+/** Every checkpoint in date order (equal dates keep their list order), with what the app counted since the last. */
+export function payslips(s: Sched): Payslip[] {
+  const list = [...(s.st.chk ?? [])].sort((a, b) => a.date - b.date);
+  const r = rate(s.st);
+  return list.map((c, i) => {
+    if (i === 0) return { chk: c, change: null, computed: null, diff: null };
+    const p = list[i - 1];
+    const t = tally(s, p.date, c.date);
+    const computed = tidy(Number(p.val) + r * t.earn - t.use + t.w);
+    return { chk: c, change: tidy(c.val - p.val), computed, diff: tidy(c.val - computed) };
+  });
+}
+
+const agrees = (d: number) => Math.abs(d) < 0.5;
+
+function rowView(x: Payslip, today: number): Html {
+  let sub = "Första avstämningen";
+  if (x.change !== null && x.computed !== null && x.diff !== null) {
+    const ch = x.change >= 0 ? `+${num(x.change)}` : `−${num(-x.change)}`;
+    const d = agrees(x.diff) ? " ✓" : x.diff > 0 ? ` (+${num(x.diff)})` : ` (−${num(-x.diff)})`;
+    sub = `${ch} sedan förra · appen räknade ${num(x.computed)}${d}`;
+  }
+  return html`<li class="row"><div class="row-main"><b>${fmt(x.chk.date, today)}</b><div class="muted">${sub}</div></div><span class="big-val">${num(x.chk.val)}</span></li>`;
+}
+
+export function payslipChartView(rows: Payslip[]): Html | null {
+  if (rows.length < 2) return null;
+  const pts = rows.map((x) => ({ x: x.chk.date, y: Number(x.chk.val) }));
+  return lineChartView({
+    title: "Avstämda saldon",
+    line: pts,
+    dots: pts.map((p) => ({ ...p, tone: "acc" })),
+    x0: pts[0].x,
+    x1: pts[pts.length - 1].x,
+  });
+}
+
+export function payslipListView(rows: Payslip[], today: number): Html | null {
+  if (!rows.length) return null;
+  const off = rows.some((x) => x.diff !== null && !agrees(x.diff));
+  return html`<ul class="list">${[...rows].reverse().map((x) => rowView(x, today))}</ul>${
+    off &&
+    html`<p class="note">En skillnad mot appens beräkning beror oftast på ett uttag, en justering eller en period som inte är registrerad.</p>`
+  }`;
+}
+
+/** After-render task: fills the two places in the ledger's checkpoint card. */
+export function payslipHistory(app: App): void {
+  const rows = payslips(app.sched);
+  const chart = document.getElementById("chkchart");
+  const list = document.getElementById("chklist");
+  if (chart) chart.innerHTML = payslipChartView(rows)?.s ?? "";
+  if (list) list.innerHTML = payslipListView(rows, app.today)?.s ?? "";
+}

@@ -1,0 +1,63 @@
+import { num } from "../core/dates";
+import { plural } from "../core/texts";
+import type { State } from "../core/types";
+import type { App } from "../shell/app";
+import { type Html, html } from "../shell/html";
+import { autoRate, rateAuto } from "./rate";
+
+// The rates a user may choose; 0.33 and 1.33 are stored as those decimals, not as thirds.
+export const RATES: readonly [string, string][] = [
+  ["0.25", "0,25 dag"],
+  ["0.33", "0,33 dag"],
+  ["0.5", "0,5 dag"],
+  ["0.75", "0,75 dag"],
+  ["1", "1 dag"],
+  ["1.25", "1,25 dagar"],
+  ["1.33", "1,33 dagar"],
+  ["1.5", "1,5 dagar"],
+  ["2", "2 dagar"],
+  ["3", "3 dagar"],
+];
+
+/** The option shown as chosen; a stored number that no option has shows "auto" and stays in force. */
+export function rateChoice(st: State): string {
+  if (rateAuto(st)) return "auto";
+  const v = String(st.vset.rate);
+  return RATES.some(([k]) => k === v) ? v : "auto";
+}
+
+export function rateInfo(st: State): string {
+  if (!rateAuto(st)) return "Eget val. Kolla ditt kollektivavtal.";
+  const a = autoRate(st.p);
+  if (a === 1) return "Lika långt ombord som hemma: varje dag ombord ger en ledig dag.";
+  const cmp = a > 1 ? "längre ledighet än törn" : "kortare ledighet än törn";
+  return `Ditt schema har ${cmp}, så varje dag ombord ger ${num(a)} lediga dagar för att det ska gå jämnt ut.`;
+}
+
+export function vsetPanel(app: App): Html {
+  const { st } = app;
+  const sel = rateChoice(st);
+  const opts: [string, string][] = [
+    ["auto", `Automatiskt efter schemat (${plural(autoRate(st.p), "dag", "dagar")})`],
+    ...RATES,
+  ];
+  return html`<label class="chk"><input type="checkbox" data-act="vset-off"${st.vset.offFull === true && html` checked`}> Avmönstringsdagen räknas som dag ombord <button type="button" class="help" data-help="off6" aria-label="Hjälp">?</button></label>
+<label class="fld" for="vset-rate">Vederlag per dag ombord <button type="button" class="help" data-help="rate" aria-label="Hjälp">?</button></label>
+<select id="vset-rate" data-act="vset-rate">${opts.map(
+    ([v, t]) => html`<option value="${v}"${v === sel && html` selected`}>${t}</option>`,
+  )}</select>
+<p class="note" data-info="rate">${rateInfo(st)}</p>`;
+}
+
+/** The panel's controls; a change is saved at once and drawn by a full render. */
+export function onVset(app: App, act: string, el: HTMLElement, ev: Event): void {
+  if (ev.type !== "change") return;
+  const vset = app.st.vset;
+  if (act === "vset-off") vset.offFull = (el as HTMLInputElement).checked;
+  else if (act === "vset-rate") {
+    const v = (el as HTMLSelectElement).value;
+    vset.rate = v === "auto" ? "auto" : Number(v);
+  } else return;
+  app.persist();
+  app.render();
+}

@@ -1,0 +1,110 @@
+import { dayNumber, iso, parseIso, ymd } from "../core/dates";
+import type { Checkpoint, DayNumber, Withdrawal } from "../core/types";
+import type { App } from "../shell/app";
+import { html } from "../shell/html";
+
+export type Read<T> = { ok: T } | { err: string };
+
+const NO_DATE = "Välj ett datum.";
+
+function number(text: string): number {
+  const t = text.trim().replace(",", ".");
+  return t === "" ? Number.NaN : Number(t);
+}
+
+const halves = (v: number) => Number.isInteger(v * 2);
+
+function date(text: string): DayNumber {
+  return text.trim() === "" ? Number.NaN : parseIso(text.trim());
+}
+
+/** The withdrawal sheet's fields; the amount's own sign is dropped, the toggle gives it. */
+export function readVm(amount: string, day: string, sign: 1 | -1, note: string): Read<Omit<Withdrawal, "id">> {
+  const v = Math.abs(number(amount));
+  if (!Number.isFinite(v)) return { err: "Skriv hur många dagar." };
+  if (v === 0) return { err: "Antal dagar kan inte vara 0." };
+  if (!halves(v)) return { err: "Ange dagar i hela eller halva dagar." };
+  const d = date(day);
+  if (!Number.isFinite(d)) return { err: NO_DATE };
+  return { ok: { date: d, days: sign * v, note: note.trim() } };
+}
+
+/** The checkpoint sheet's fields; a balance may be negative but not after today. */
+export function readChk(val: string, day: string, today: DayNumber): Read<Omit<Checkpoint, "id">> {
+  const v = number(val);
+  if (!Number.isFinite(v)) return { err: "Skriv ditt saldo." };
+  if (!halves(v)) return { err: "Ange saldot i hela eller halva dagar." };
+  const d = date(day);
+  if (!Number.isFinite(d)) return { err: NO_DATE };
+  if (d > today) return { err: "Datumet kan inte vara efter idag." };
+  return { ok: { date: d, val: v } };
+}
+
+function field(root: HTMLElement, name: string): string {
+  return root.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? "";
+}
+
+function refuse(root: HTMLElement, text: string): void {
+  const p = root.querySelector<HTMLElement>("[data-msg]");
+  if (p) p.textContent = text;
+}
+
+export function vmSheet(app: App): void {
+  app.sheet(
+    html`<div data-form="vm">
+<h2 class="sheet-title">Uttag eller justering</h2>
+<div class="toggles"><button type="button" class="btn tog" data-act="vm-sign" data-sign="-1" aria-pressed="true">Uttag</button><button type="button" class="btn tog" data-act="vm-sign" data-sign="1" aria-pressed="false">Tillägg</button></div>
+<label class="fld">Antal dagar <input name="days" type="number" inputmode="decimal" min="0.5" step="0.5" value="1" required></label>
+<label class="fld">Datum <input name="date" type="date" value="${iso(app.today)}" required></label>
+<label class="fld">Anteckning <input name="note" type="text" placeholder="t.ex. Utbetalning i december"></label>
+<p class="status err" data-msg role="alert"></p>
+<div class="btns"><button type="button" class="btn primary" data-act="vm-save">Spara</button><button type="button" class="btn" data-close>Avbryt</button></div>
+</div>`,
+    (act, el, ev) => {
+      if (ev.type !== "click") return;
+      const root = el.closest<HTMLElement>('[data-form="vm"]');
+      if (!root) return;
+      if (act === "vm-sign") {
+        for (const b of root.querySelectorAll<HTMLElement>('[data-act="vm-sign"]')) {
+          b.setAttribute("aria-pressed", String(b === el));
+        }
+        return;
+      }
+      if (act !== "vm-save") return;
+      const pressed = root.querySelector<HTMLElement>('[data-act="vm-sign"][aria-pressed="true"]');
+      const sign = pressed?.dataset.sign === "1" ? 1 : -1;
+      const r = readVm(field(root, "days"), field(root, "date"), sign, field(root, "note"));
+      if ("err" in r) return refuse(root, r.err);
+      app.st.vm.push({ id: app.id(), ...r.ok });
+      app.persist();
+      app.close();
+      app.render();
+    },
+  );
+}
+
+export function chkSheet(app: App): void {
+  const { y, m } = ymd(app.today);
+  app.sheet(
+    html`<div data-form="chk">
+<h2 class="sheet-title">Stäm av saldo</h2>
+<label class="fld">Ditt saldo (vederlagsdagar) <input name="val" type="number" inputmode="decimal" step="0.5" required></label>
+<label class="fld">Datum (oftast sista dagen i månaden) <input name="date" type="date" value="${iso(dayNumber(y, m, 0))}" max="${iso(app.today)}" required></label>
+<p class="note">Allt före det datumet ersätts av saldot du anger. Det som händer efter räknas som vanligt.</p>
+<p class="status err" data-msg role="alert"></p>
+<div class="btns"><button type="button" class="btn primary" data-act="chk-save">Spara</button><button type="button" class="btn" data-close>Avbryt</button></div>
+</div>`,
+    (act, el, ev) => {
+      if (ev.type !== "click" || act !== "chk-save") return;
+      const root = el.closest<HTMLElement>('[data-form="chk"]');
+      if (!root) return;
+      const r = readChk(field(root, "val"), field(root, "date"), app.today);
+      if ("err" in r) return refuse(root, r.err);
+      if (!app.st.chk) app.st.chk = [];
+      app.st.chk.push({ id: app.id(), ...r.ok });
+      app.persist();
+      app.close();
+      app.render();
+    },
+  );
+}

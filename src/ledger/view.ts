@@ -1,0 +1,138 @@
+import "./ledger.css";
+import { fmt, MONTHS, num, short } from "../core/dates";
+import { sameId } from "../core/state";
+import { plural, signed } from "../core/texts";
+import type { DayNumber, Sched } from "../core/types";
+import type { App } from "../shell/app";
+import { delegate } from "../shell/delegate";
+import { type Html, html } from "../shell/html";
+import { saldoAt } from "./balance";
+import { lineChartView } from "./chart";
+import { cycles } from "./cycles";
+import { payslipHistory } from "./payslip";
+import { perListView } from "./periods";
+import { rate } from "./rate";
+import { vsetPanel } from "./settings";
+import { chkSheet, vmSheet } from "./sheets";
+import { months, type Statement } from "./statements";
+import { forecast, type Turn, turningPoints } from "./turns";
+
+// Lives while the page lives: whether the statement list shows more months.
+let more = false;
+
+const days = (n: number) => plural(n, "dag", "dagar");
+const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+function chartView(s: Sched, pts: Turn[]): Html {
+  const last = pts[pts.length - 1].day;
+  const vals = forecast(s, last);
+  return lineChartView({
+    title: "Saldot framåt i tiden",
+    line: vals.map((y, i) => ({ x: s.today + i, y })),
+    dots: pts.map((p) => ({ x: p.day, y: p.val, tone: p.tone, label: num(p.val) })),
+    x0: s.today,
+    x1: Math.max(s.today + 1, last),
+  });
+}
+
+function turnView(p: Turn, today: DayNumber): Html {
+  return html`<li class="turn"><span class="dot tone-${p.tone}" aria-hidden="true"></span><div class="row-main"><div>${p.label}</div><div class="muted">${p.sub}${p.day > today && " · beräknat"}</div></div><b class="val ${p.tone === "grey" ? "" : `tone-${p.tone}`}">${num(p.val)}</b></li>`;
+}
+
+function line(label: string, sub: string | null, val: string, cls = ""): Html {
+  return html`<div class="st-line ${cls}"><div class="row-main"><div>${label}</div>${sub && html`<div class="muted">${sub}</div>`}</div><span class="val">${val}</span></div>`;
+}
+
+export function statementView(x: Statement, s: Sched): Html {
+  const { today } = s;
+  const done = x.last < today;
+  const cur = x.first <= today && today <= x.last;
+  const chip = done ? "Avslutad" : cur ? "Pågår" : "Beräknad";
+  const net = x.out - x.inc;
+  return html`<li class="stmt${cur ? " cur" : ""}"><div class="st-head"><b>${cap(MONTHS[x.m])} ${x.y}</b><span class="chip">${chip}</span></div>
+${line("Ingående, förd vidare", null, num(x.inc))}
+${line(done ? "Tjänat ombord" : "Ombord", `${days(x.aboard)}${cur ? `, varav ${num(x.aboardSoFar)} hittills` : ""}`, `+${num(x.earned)}`, done ? "tone-acc" : "grey")}
+${line(done ? "Använt ledigt" : "Ledigt", `${days(x.home)}${cur ? `, varav ${num(x.homeSoFar)} hittills` : ""}`, `−${num(x.used)}`, done ? "tone-acc2" : "grey")}
+${x.neutral > 0 && line("Sjuk- och resdagar", `${days(x.neutral)} som inte räknas`, "±0", "grey")}
+${x.w !== 0 && line("Uttag och justeringar", null, signed(x.w))}
+${cur && line("Tillgodo idag", null, num(saldoAt(s, today)))}
+<hr>${line(`${done ? "Utgående saldo" : "Beräknat utgående saldo"} ${short(x.last)}`, `${signed(net)} denna månad`, num(x.out), "st-out")}</li>`;
+}
+
+/** The statements around today: a month either side, or two back and three ahead with the toggle on. */
+export function shownMonths(list: Statement[], today: DayNumber, wide: boolean): Statement[] {
+  const back = wide ? 62 : 31;
+  const ahead = wide ? 95 : 31;
+  return list.filter((x) => x.last >= today - back && x.first <= today + ahead);
+}
+
+function vmView(app: App): Html | null {
+  const { st, today } = app;
+  if (!st.vm.length) return null;
+  return html`<ul class="list">${[...st.vm]
+    .reverse()
+    .map(
+      (w) =>
+        html`<li class="row"><div class="row-main"><div><b>${w.days < 0 ? "−" : "+"}${num(Math.abs(w.days))}</b>${w.days < 0 ? " uttag" : " tillägg"}${w.note && ` · ${w.note}`}</div><div class="muted">${fmt(w.date, today)}</div></div><button type="button" class="btn" data-act="vm-del" data-id="${w.id}">Ta bort</button></li>`,
+    )}</ul>`;
+}
+
+export function ledgerView(app: App): Html {
+  const s = app.sched;
+  const { today } = app;
+  const cs = cycles(s);
+  const pts = turningPoints(s, cs);
+  const list = shownMonths(months(s), today, more);
+  return html`<section class="card led-now">
+<p class="cap">Dina vederlagsdagar idag <button type="button" class="help" data-help="ved" aria-label="Hjälp">?</button></p>
+<p class="big-num">${num(saldoAt(s, today))}</p>
+<p><b>+${num(rate(app.st))}</b> per dag ombord, <b>−1</b> per dag hemma.</p>
+${chartView(s, pts)}
+<ul class="turns">${pts.map((p) => turnView(p, today))}</ul>
+</section>
+<section class="card led-months">
+<h2>Månad för månad</h2>
+<p class="muted">Saldot vid varje månads slut och vad som förs vidare.</p>
+<ul class="stmts">${list.map((x) => statementView(x, s))}</ul>
+<div class="btns"><button type="button" class="btn" data-act="led-more">${more ? "Visa färre månader" : "Visa fler månader"}</button></div>
+</section>
+<section class="card led-chk">
+<h2>Avstämningar och uttag <button type="button" class="help" data-help="chk" aria-label="Hjälp">?</button></h2>
+<div class="btns"><button type="button" class="btn primary" data-act="chk-add">Stäm av saldo</button><button type="button" class="btn" data-act="vm-add">Lägg in uttag</button></div>
+<div id="chkchart"></div>
+<div id="chklist"></div>
+${vmView(app)}
+</section>`;
+}
+
+function fillSlot(sel: string, content: Html): void {
+  for (const el of document.querySelectorAll<HTMLElement>(sel)) el.innerHTML = content.s;
+}
+
+/** The drawing step of every render: the tab, and the period list and rate panel that live in the settings. */
+export function drawLedger(app: App): void {
+  const tab = document.getElementById("v-vederlag");
+  if (tab) tab.innerHTML = ledgerView(app).s;
+  fillSlot('[data-slot="perlist"]', perListView(app));
+  fillSlot('[data-slot="vset"]', vsetPanel(app));
+}
+
+export function wireLedger(app: App, el: HTMLElement): void {
+  delegate(el, (act, t, ev) => {
+    if (ev.type !== "click") return;
+    if (act === "led-more") {
+      more = !more;
+      el.innerHTML = ledgerView(app).s;
+      // The payslip history lives inside the tab and is otherwise drawn only after a full render.
+      payslipHistory(app);
+    } else if (act === "chk-add") chkSheet(app);
+    else if (act === "vm-add") vmSheet(app);
+    else if (act === "vm-del") {
+      const i = app.st.vm.findIndex((w) => sameId(w.id, t.dataset.id));
+      if (i < 0) return;
+      app.st.vm.splice(i, 1);
+      app.persist();
+      app.render();
+    }
+  });
+}

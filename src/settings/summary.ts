@@ -1,0 +1,21 @@
+import { num } from "../core/dates";
+import { mine } from "../core/day";
+import type { Sched, State } from "../core/types";
+import { rate, saldoAt } from "../ledger/balance";
+import { schedLabel } from "./presets";
+
+export function aboutSum(st: State): string {
+  return [st.name, st.role].filter(Boolean).join(" · ");
+}
+
+export function schedSum(s: Sched): string {
+  const p = s.st.p;
+  if (p.type === "none") return "Inget schema än";
+  const n = p.alt?.length ?? 0;
+  const alt = n ? ` · + ${n} avvikande törn${n > 1 ? "ar" : ""}` : "";
+  return `${schedLabel(p)}${alt} · ${mine(s, s.today).on ? "ombord nu" : "hemma nu"}`;
+}
+
+export function vsetSum(s: Sched): string {
+  return `${num(rate(s.st))} per dag ombord · tillgodo ${num(saldoAt(s, s.today))}`;
+}

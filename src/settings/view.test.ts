@@ -1,0 +1,196 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { click, testApp, type } from "../calendar/testApp";
+import { dayNumber, fmt, iso } from "../core/dates";
+import type { Act, Pattern } from "../core/types";
+import type { Copy } from "../platform/clipboard";
+import { familyText, settingsSummaries, settingsView, wireSettings } from "./view";
+
+const T = dayNumber(2026, 2 /* Mar */, 10);
+const f = (n: number) => fmt(n, T);
+
+function open(doc: object | null, copy?: Copy) {
+  const t = testApp(doc, T, { setBack: "vederlag" });
+  document.body.innerHTML = "<section></section>";
+  const el = document.body.firstElementChild as HTMLElement;
+  wireSettings(t.app, el, copy);
+  settingsView(t.app);
+  // happy-dom ignores `selected` inside an optgroup; a browser starts on the marked option.
+  for (const list of el.querySelectorAll("select")) {
+    const o = list.querySelector("option[selected]");
+    if (o) list.value = o.getAttribute("value") ?? "";
+  }
+  const q = <E extends HTMLElement = HTMLElement>(s: string) => el.querySelector<E>(s)!;
+  const choose = (s: string, v: string) => {
+    const list = q<HTMLSelectElement>(s);
+    list.value = v;
+    list.dispatchEvent(new Event("change", { bubbles: true }));
+  };
+  return { ...t, el, q, choose, msg: (k: string) => q(`[data-msg="${k}"]`).textContent };
+}
+
+describe("Om mig", () => {
+  it("saves the trimmed name, and Du for an empty one", () => {
+    const v = open({ name: "Eva", role: "Kock", p: { type: "none", start: 0 } });
+    expect(v.q<HTMLInputElement>('[data-act="me-name"]').value).toBe("Eva");
+    type(v.el, '[data-act="me-name"]', "  Anna ");
+    expect(v.app.st).toMatchObject({ name: "Anna", role: "Kock" });
+    expect(v.msg("me")).toBe("Sparat.");
+    type(v.el, '[data-act="me-name"]', " ");
+    expect(v.app.st.name).toBe("Du");
+    expect(v.count.persist).toBe(2);
+  });
+
+  it("saves nothing for the other position until it is typed", () => {
+    const v = open({ name: "Eva", role: "Kock", p: { type: "none", start: 0 } });
+    const other = v.q<HTMLInputElement>('[data-act="me-role-x"]');
+    expect(other.hidden).toBe(true);
+    v.choose('[data-act="me-role"]', "__other");
+    expect(other.hidden).toBe(false);
+    expect(document.activeElement).toBe(other);
+    expect(v.count.persist).toBe(0);
+    type(v.el, '[data-act="me-role-x"]', " Fiskare ");
+    expect(v.app.st.role).toBe("Fiskare");
+    expect(v.count).toEqual({ persist: 1, render: 1 });
+  });
+
+  it("keeps a position typed earlier through the next save", () => {
+    const v = open({ name: "Eva", role: "Fiskare", p: { type: "none", start: 0 } });
+    type(v.el, '[data-act="me-name"]', "Anna");
+    expect(v.app.st.role).toBe("Fiskare");
+    settingsSummaries(v.app);
+    expect(v.q('[data-sum="me"]').textContent).toBe("Anna · Fiskare");
+  });
+});
+
+describe("Spara schema", () => {
+  const save = (v: ReturnType<typeof open>) => click(v.el, '[data-act="sched-save"]');
+  const date = (v: ReturnType<typeof open>, n: number) => type(v.el, '[data-act="pk-date"]', iso(n));
+
+  it("asks for where-now and a date, and changes nothing without them", () => {
+    const v = open(null);
+    save(v);
+    expect(v.msg("sched")).toBe("Välj om du är ombord eller hemma, och datum för nästa byte.");
+    expect(v.app.st.p.type).toBe("none");
+    expect(v.count.persist).toBe(0);
+  });
+
+  it("stores the pattern of a new user", () => {
+    const v = open(null);
+    click(v.el, '[data-w="on"]');
+    date(v, T + 20);
+    save(v);
+    expect(v.app.st.p).toEqual({ type: "c", on: 28, off: 28, start: T - 8 });
+    expect(v.count).toEqual({ persist: 1, render: 1 });
+    expect(v.msg("sched")).toBe("Sparat.");
+    expect(v.sheet()).toBeNull();
+  });
+
+  it("opens a period on the sign-on day given, once", () => {
+    // aboard by the plan only from T + 12
+    const v = open({ name: "Eva", p: { type: "c", on: 28, off: 28, start: T + 12 }, act: [] });
+    click(v.el, '[data-w="on"]');
+    date(v, T + 40);
+    type(v.el, '[data-act="pk-on"]', iso(T - 3));
+    save(v);
+    save(v);
+    expect(v.app.st.act).toEqual([{ id: expect.any(String), on: T - 3, off: null }]);
+  });
+
+  describe("the follow-up about the open period", () => {
+    const S = T - 6;
+    const doc = (p: Pattern, act: Act[] = [{ id: "a", on: S, off: null }]) => ({ name: "Eva", p, act });
+
+    function moved() {
+      const v = open(doc({ type: "c", on: 28, off: 28, start: S }));
+      // aboard now, sign-off moved two days earlier: the pattern's sign-on is S − 2
+      date(v, S + 26);
+      save(v);
+      return v;
+    }
+
+    it("asks, and yes moves the sign-on", () => {
+      const v = moved();
+      const sh = v.sheet()!;
+      expect(sh.textContent).toContain("Ändra din påmönstring också?");
+      expect(sh.textContent).toContain(
+        `Du har registrerat att du gick på ${f(S)}, men enligt det nya schemat är påmönstringen ${f(S - 2)}.`,
+      );
+      expect(sh.textContent).toContain(`Nej, ${f(S)} stämmer`);
+      click(sh, '[data-act="fu-yes"]');
+      expect(v.app.st.act[0].on).toBe(S - 2);
+      expect(v.sheet()).toBeNull();
+      expect(v.count).toEqual({ persist: 2, render: 2 });
+      expect(v.msg("sched")).toBe(`Sparat. Påmönstringen är ändrad till ${f(S - 2)}.`);
+    });
+
+    it("no leaves the period as it was", () => {
+      const v = moved();
+      click(v.sheet(), "[data-close]");
+      expect(v.app.st.act[0].on).toBe(S);
+      expect(v.sheet()).toBeNull();
+    });
+
+    it("asks nothing when the sign-on stays", () => {
+      const v = open(doc({ type: "c", on: 28, off: 28, start: S }));
+      save(v);
+      expect(v.msg("sched")).toBe("Sparat.");
+      expect(v.sheet()).toBeNull();
+    });
+  });
+});
+
+describe("the rest of the tab", () => {
+  const home = { name: "Eva", p: { type: "c", on: 28, off: 28, start: T + 12 } };
+
+  it("hands the compensation panel and the period list to their own handlers", () => {
+    const v = open({ ...home, act: [{ id: "a", on: T - 100, off: T - 80 }] });
+    settingsSummaries(v.app);
+    const off = v.q<HTMLInputElement>('[data-act="vset-off"]');
+    off.checked = true;
+    off.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(v.app.st.vset.offFull).toBe(true);
+    click(v.el, '[data-act="per-del"][data-id="a"]');
+    expect(v.app.st.act).toEqual([]);
+    click(v.el, '[data-act="sched-addper"]');
+    expect(v.sheet()?.textContent).toContain("Lägg in tidigare törn");
+  });
+
+  it("returns to the tab shown before", () => {
+    const v = open(home);
+    click(v.el, '[data-act="set-done"]');
+    expect(v.app.shown).toBe("vederlag");
+  });
+
+  it.each<[string, boolean, string]>([
+    ["copied", true, "Kopierat"],
+    ["refused", false, "Markera texten ovan och kopiera"],
+  ])("copies the family text: %s", async (_, ok, label) => {
+    const got: string[] = [];
+    const v = open(home, async (text) => {
+      got.push(text);
+      return ok;
+    });
+    familyText(v.app);
+    const want = `Jag är hemma ${f(T)} och åker igen ${f(T + 12)}. Hälsningar Eva`;
+    expect(v.q('[data-slot="fam"]').textContent).toBe(want);
+    click(v.el, '[data-act="fam-copy"]');
+    await new Promise((r) => setTimeout(r));
+    expect(got).toEqual([want]);
+    expect(v.q('[data-act="fam-copy"]').textContent).toBe(label);
+  });
+
+  it("opens with Om mig expanded and the other sections collapsed", () => {
+    const v = open(home);
+    expect(
+      [...v.el.querySelectorAll<HTMLDetailsElement>("details[data-sec]")].map((d) => [d.dataset.sec, d.open]),
+    ).toEqual([
+      ["me", true],
+      ["sched", false],
+      ["ved", false],
+      ["fam", false],
+      ["notif", false],
+      ["konto", false],
+    ]);
+  });
+});

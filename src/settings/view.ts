@@ -1,0 +1,170 @@
+import { perSheet } from "../calendar/register";
+import { fmt } from "../core/dates";
+import { mine } from "../core/day";
+import { onPer, perListView } from "../ledger/periods";
+import { onVset, vsetPanel } from "../ledger/settings";
+import { type Copy, writeClipboard } from "../platform/clipboard";
+import type { App } from "../shell/app";
+import { delegate } from "../shell/delegate";
+import { type Html, html } from "../shell/html";
+import { fam } from "./family";
+import { type Picker, schedPicker } from "./picker";
+import { roleOpts, roleVal, roleWire } from "./profile";
+import { applySchedule, followUp, openAct } from "./schedule";
+import { aboutSum, schedSum, vsetSum } from "./summary";
+
+// The tab's container and its picker live as long as the page; the frame is drawn once so that status lines and
+// open sections survive renders, and only the controls are rebuilt when the tab is shown.
+let root: HTMLElement | null = null;
+let picker: Picker | null = null;
+
+function section(key: string, icon: string, title: string, body: Html, o: { open?: boolean; sum?: string } = {}): Html {
+  return html`<details class="card sec" data-sec="${key}"${o.open && html` open`}>
+  <summary><span class="sec-ico" aria-hidden="true">${icon}</span><span class="sec-title">${title}</span><span class="sec-sum" data-sum="${key}">${o.sum}</span></summary>
+  <div class="sec-body">${body}</div>
+</details>`;
+}
+
+function frameUI(): Html {
+  return html`<div class="card set-head"><h1 class="view-title">Inställningar</h1><button type="button" class="btn" data-act="set-done">Klar</button></div>
+${section("me", "👤", "Om mig", html`<div data-slot="me"></div><p class="status" data-msg="me" role="status"></p>`, { open: true })}
+${section(
+  "sched",
+  "🗓️",
+  "Mitt törnschema",
+  html`<div data-slot="picker"></div>
+<div class="btns"><button type="button" class="btn primary" data-act="sched-save">Spara schema</button></div>
+<p class="status" data-msg="sched" role="status"></p>
+<h3>Avvikande törn <button type="button" class="help" data-help="alt" aria-label="Hjälp">?</button></h3>
+<h3>Mina törner <button type="button" class="help" data-help="per" aria-label="Hjälp">?</button></h3>
+<div class="btns"><button type="button" class="btn" data-act="sched-addper">Lägg in tidigare törn</button></div>
+<div data-slot="perlist"></div>`,
+)}
+${section("ved", "⚖️", "Vederlag", html`<div data-slot="vset"></div>`)}
+${section(
+  "fam",
+  "👪",
+  "Dela med familjen",
+  html`<h3>Familjelänk <button type="button" class="help" data-help="fam" aria-label="Hjälp">?</button></h3>
+<div id="famlink"></div>
+<h3>I telefonens kalender</h3>
+<div id="calexport"></div>
+<h3>Som text</h3>
+<p class="famtext" data-slot="fam"></p>
+<div class="btns"><button type="button" class="btn" data-act="fam-copy">Kopiera text</button></div>`,
+  { sum: "Familjelänk, telefonens kalender och text" },
+)}
+${section("notif", "🔔", "Notiser", html`<div id="notifset"></div>`)}
+${section("konto", "🔑", "Konto", html`<div id="account"></div>`, { sum: "Inloggning och radera konto" })}`;
+}
+
+function slot(key: string): HTMLElement | null {
+  return root?.querySelector<HTMLElement>(`[data-slot="${key}"]`) ?? null;
+}
+
+function setText(sel: string, text: string): void {
+  const el = root?.querySelector<HTMLElement>(sel);
+  if (el) el.textContent = text;
+}
+
+function fillSlot(key: string, content: Html): void {
+  const el = slot(key);
+  if (el) el.innerHTML = content.s;
+}
+
+/** Summary lines and the panels without typed fields, redrawn at every render. */
+export function settingsSummaries(app: App): void {
+  setText('[data-sum="me"]', aboutSum(app.st));
+  setText('[data-sum="sched"]', schedSum(app.sched));
+  setText('[data-sum="ved"]', vsetSum(app.sched));
+  fillSlot("vset", vsetPanel(app));
+  fillSlot("perlist", perListView(app));
+}
+
+export function familyText(app: App): void {
+  setText('[data-slot="fam"]', fam(app.sched));
+}
+
+/** Rebuilds the tab's controls from the state document; run each time the tab is shown. */
+export function settingsView(app: App): void {
+  const me = slot("me");
+  if (!me) return;
+  const { st, today } = app;
+  me.innerHTML =
+    html`<label class="fld">Namn <input type="text" data-act="me-name" autocomplete="name" value="${st.name}"></label>
+<label class="fld">Befattning <select data-act="me-role">${roleOpts(st.role)}</select></label>
+<input type="text" class="fld-other" data-act="me-role-x" aria-label="Befattning">`.s;
+  roleWire(me.querySelector("select")!, me.querySelector<HTMLInputElement>('[data-act="me-role-x"]')!);
+  const where = st.p.type === "none" ? undefined : mine(app.sched, today).on;
+  picker = schedPicker(slot("picker")!, today, st.p, { where, hasOpen: !!openAct(st) });
+  settingsSummaries(app);
+  familyText(app);
+}
+
+function msg(key: string, text: string): void {
+  setText(`[data-msg="${key}"]`, text);
+}
+
+function saveAbout(app: App): void {
+  const me = slot("me")!;
+  const list = me.querySelector("select")!;
+  const text = me.querySelector<HTMLInputElement>('[data-act="me-role-x"]')!;
+  app.st.name = me.querySelector<HTMLInputElement>('[data-act="me-name"]')!.value.trim() || "Du";
+  if (list.value === "__other" && !text.value.trim()) return;
+  app.st.role = roleVal(list, text);
+  app.persist();
+  app.render();
+  msg("me", "Sparat.");
+}
+
+function saveSched(app: App): void {
+  const p = picker?.get();
+  if (!picker || !p) {
+    msg("sched", "Välj om du är ombord eller hemma, och datum för nästa byte.");
+    return;
+  }
+  applySchedule(app.st, p, picker.getOn(), () => app.id());
+  app.persist();
+  app.render();
+  msg("sched", "Sparat.");
+  const ask = followUp(app.st, app.today);
+  if (!ask) return;
+  const s = fmt(ask.act.on, app.today);
+  const d = fmt(ask.p, app.today);
+  app.sheet(
+    html`<div data-form="followup">
+<h2>Ändra din påmönstring också?</h2>
+<p>Du har registrerat att du gick på <b>${s}</b>, men enligt det nya schemat är påmönstringen <b>${d}</b>.</p>
+<p>Gick du faktiskt på ${d}? Då ändrar vi registreringen, så räknas dagarna och vederlaget rätt.</p>
+<div class="btns"><button type="button" class="btn primary" data-act="fu-yes">Ja, jag gick på ${d}</button><button type="button" class="btn" data-close>Nej, ${s} stämmer</button></div>
+</div>`,
+    (act) => {
+      if (act !== "fu-yes") return;
+      ask.act.on = ask.p;
+      app.persist();
+      app.close();
+      app.render();
+      msg("sched", `Sparat. Påmönstringen är ändrad till ${d}.`);
+    },
+  );
+}
+
+/** Draws the tab's frame into its container and wires its one handler; `copy` writes to the clipboard. */
+export function wireSettings(app: App, el: HTMLElement, copy: Copy = writeClipboard): void {
+  root = el;
+  el.innerHTML = frameUI().s;
+  delegate(el, (act, t, ev) => {
+    const field = ev.type !== "click";
+    if (act === "set-done") app.go(app.setBack);
+    else if (act.startsWith("me-") && field) saveAbout(app);
+    else if (act === "sched-save") saveSched(app);
+    else if (act === "sched-addper") perSheet(app);
+    else if (act.startsWith("vset-")) onVset(app, act, t, ev);
+    else if (act.startsWith("per-")) onPer(app, act, t, ev);
+    else if (act === "fam-copy") {
+      void copy(fam(app.sched)).then((ok) => {
+        t.textContent = ok ? "Kopierat" : "Markera texten ovan och kopiera";
+      });
+    }
+  });
+}

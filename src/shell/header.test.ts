@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { testApp } from "../calendar/testApp";
+import { dayNumber, fmt } from "../core/dates";
+import { headerModel, wireHeader } from "./header";
+
+const T = dayNumber(2026, 1 /* Feb */, 10);
+const cycle = (start: number, on = 28, off = 28) => ({ type: "c", start, on, off });
+
+function model(doc: object | null) {
+  return headerModel(testApp(doc, T).app.sched);
+}
+
+describe("headerModel", () => {
+  it("a fresh document asks for a schedule", () => {
+    expect(model(null)).toEqual({
+      pill: "Inget schema",
+      aboard: false,
+      big: "–",
+      label: "Lägg in ditt törnschema",
+      next: "",
+      btn: { kind: "sched" },
+      prog: null,
+    });
+  });
+
+  it.each([
+    {
+      label: "no pattern, one open period: counts to its expected sign-off",
+      doc: { p: { type: "none", start: 0 }, act: [{ id: "a", on: T - 5, off: null }] },
+      want: {
+        pill: "Ombord nu",
+        big: "23",
+        label: "dagar kvar ombord",
+        next: `Avmönstring ${fmt(T + 23, T)}`,
+        btn: null,
+        prog: { text: "Dag 6 av 28 ombord", pct: 21 },
+      },
+    },
+    {
+      label: "sign-off 3 days ahead, not registered: button, no progress",
+      doc: { p: cycle(T - 25) },
+      want: { pill: "Ombord nu", big: "3", btn: { kind: "off", day: T + 3 }, prog: null },
+    },
+    {
+      label: "registered sign-on 2 days ago, change in 26 days",
+      doc: { p: cycle(T - 2), act: [{ id: "a", on: T - 2, off: null }] },
+      want: { big: "26", btn: null, prog: { text: "Dag 3 av 28 ombord", pct: 11 } },
+    },
+    {
+      label: "changes 2 days ago and 2 days ahead: the earlier wins",
+      doc: { p: cycle(T - 2, 4, 10) },
+      want: { big: "2", btn: { kind: "on", day: T - 2 }, prog: null },
+    },
+    {
+      label: "first day at home after a registered sign-off: the bar keeps its minimum",
+      doc: { p: cycle(T - 28, 28, 56), act: [{ id: "a", on: T - 28, off: T }] },
+      want: {
+        pill: "Hemma nu",
+        aboard: false,
+        big: "56",
+        label: "dagar till påmönstring",
+        next: `Påmönstring ${fmt(T + 56, T)}`,
+        btn: null,
+        prog: { text: "Dag 1 av 56 hemma", pct: 4 },
+      },
+    },
+    {
+      // the worked sign-off day is aboard, so the count and the line run to the day after it
+      label: "sign-off day counted as aboard",
+      doc: { p: cycle(T - 25), vset: { rate: "auto", start: 0, rv2: true, offFull: true } },
+      want: { big: "4", next: `Avmönstring ${fmt(T + 4, T)}`, btn: { kind: "off", day: T + 3 } },
+    },
+    {
+      label: "registered worked sign-off: no button for the day after it",
+      doc: { p: cycle(T - 29), act: [{ id: "a", on: T - 29, off: T - 1, full: true }] },
+      want: { pill: "Hemma nu", btn: null },
+    },
+    {
+      label: "no change within 799 days",
+      doc: { p: cycle(T, 1, 0) },
+      want: { pill: "Ombord nu", big: "–", next: "", btn: null, prog: null },
+    },
+  ])("$label", ({ doc, want }) => {
+    expect(model(doc)).toMatchObject(want);
+  });
+});
+
+describe("header controls", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  function wired(doc: object | null, over = {}) {
+    const t = testApp(doc, T, over);
+    const el = document.createElement("div");
+    document.body.append(el);
+    wireHeader(t.app, el);
+    return { ...t, el };
+  }
+
+  it.each([
+    { label: "start guide not finished: it is started", doc: null, guide: true, shown: null },
+    {
+      label: "start guide finished: the settings open",
+      doc: { p: { type: "none", start: 0 }, onb: true },
+      guide: false,
+      shown: "profil",
+    },
+  ])("schedule button, $label", ({ doc, guide, shown }) => {
+    const onboarding = vi.fn();
+    const { app, el } = wired(doc, { KNX: { onboarding } });
+    el.innerHTML = `<button data-act="hact" data-kind="sched">Lägg in schema</button>`;
+    el.querySelector("button")!.click();
+    expect(onboarding).toHaveBeenCalledTimes(guide ? 1 : 0);
+    expect(app.shown).toBe(shown);
+  });
+
+  it("the registration button opens its sheet clamped to today", () => {
+    const t = wired({ p: cycle(T - 26) });
+    t.el.innerHTML = `<button data-act="hact" data-kind="off" data-day="${T + 2}">Jag har gått av</button>`;
+    t.el.querySelector("button")!.click();
+    const input = t.sheet()!.querySelector<HTMLInputElement>('[name="day"]')!;
+    expect(input.value).toBe("2026-02-10");
+    expect(input.max).toBe("2026-02-10");
+  });
+
+  it("the progress opens today's day sheet", () => {
+    const t = wired({ p: cycle(T - 2), act: [{ id: "a", on: T - 2, off: null }] });
+    t.el.innerHTML = `<button data-act="today" aria-label="Visa idag"></button>`;
+    t.el.querySelector("button")!.click();
+    expect(t.sheet()!.querySelector("h2")!.textContent).toBe("Tis 10 Feb");
+  });
+});

@@ -1,0 +1,150 @@
+import { daySheet } from "../calendar/daysheet";
+import { type ActKind, actSheet } from "../calendar/register";
+import { fmt, num } from "../core/dates";
+import { mine } from "../core/day";
+import type { DayNumber, Sched } from "../core/types";
+import type { App } from "./app";
+import { delegate } from "./delegate";
+import { html } from "./html";
+
+export interface HeaderModel {
+  pill: string;
+  aboard: boolean;
+  big: string;
+  label: string;
+  next: string;
+  btn: { kind: "sched" } | { kind: ActKind; day: DayNumber } | null;
+  prog: { text: string; pct: number } | null;
+}
+
+const AHEAD = 799;
+
+/** Days before and after today within which a change offers the registration button. */
+const NEAR_BACK = 3;
+const NEAR_AHEAD = 5;
+
+function nearbyChange(s: Sched, aboard: (n: DayNumber) => boolean): { kind: ActKind; day: DayNumber } | null {
+  const { today } = s;
+  let best: DayNumber | null = null;
+  for (let n = today - NEAR_BACK; n <= today + NEAR_AHEAD; n++) {
+    if (aboard(n) === aboard(n - 1)) continue;
+    if (best === null || Math.abs(n - today) < Math.abs(best - today)) best = n;
+  }
+  if (best === null) return null;
+  const kind: ActKind = aboard(best) ? "on" : "off";
+  // A sign-off day that counts as worked is still aboard, so the change shows on the day after it;
+  // the button must stand for the sign-off day itself, or registering it would add a day aboard.
+  const day = kind === "off" && mine(s, best - 1).offFull ? best - 1 : best;
+  const done = s.st.act.some((a) => (kind === "on" ? a.on === day : a.off === day));
+  return done ? null : { kind, day };
+}
+
+export function headerModel(s: Sched): HeaderModel {
+  const { st, today } = s;
+  if (st.p.type === "none" && st.act.length === 0) {
+    return {
+      pill: "Inget schema",
+      aboard: false,
+      big: "–",
+      label: "Lägg in ditt törnschema",
+      next: "",
+      btn: { kind: "sched" },
+      prog: null,
+    };
+  }
+  const memo = new Map<DayNumber, boolean>();
+  const aboard = (n: DayNumber): boolean => {
+    const v = memo.get(n) ?? mine(s, n).on;
+    memo.set(n, v);
+    return v;
+  };
+  const cur = aboard(today);
+  let nx: DayNumber | null = null;
+  for (let n = today + 1; n <= today + AHEAD; n++) {
+    if (aboard(n) !== cur) {
+      nx = n;
+      break;
+    }
+  }
+  const btn = nearbyChange(s, aboard);
+  let prog: HeaderModel["prog"] = null;
+  if (!btn && nx !== null) {
+    let a = today;
+    while (a > today - 400 && aboard(a - 1) === cur) a--;
+    const tot = nx - a;
+    const d = today - a + 1;
+    prog = {
+      text: `Dag ${num(d)} av ${num(tot)} ${cur ? "ombord" : "hemma"}`,
+      pct: Math.max(4, Math.round((d / tot) * 100)),
+    };
+  }
+  return {
+    pill: cur ? "Ombord nu" : "Hemma nu",
+    aboard: cur,
+    big: nx === null ? "–" : num(nx - today),
+    label: cur ? "dagar kvar ombord" : "dagar till påmönstring",
+    next: nx === null ? "" : `${cur ? "Avmönstring" : "Påmönstring"} ${fmt(nx, today)}`,
+    btn,
+    prog,
+  };
+}
+
+const BTN_TEXT = { sched: "Lägg in schema", on: "Jag har gått på", off: "Jag har gått av" };
+
+export function headerView(app: App) {
+  const m = headerModel(app.sched);
+  const b = m.btn;
+  return html`<div class="hd-top">
+      <span class="hd-name">Marvind</span>
+      <a href="#profil" class="hd-set" data-act="settings" ${app.shown === "profil" && html`aria-current="page"`}>
+        <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path fill="currentColor" d="M19.4 13a7.6 7.6 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3h-4l-.3 2.9a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.6 7.6 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.3 7.3 0 0 0 1.7 1L11 21h4l.3-2.9a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.5ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z"/></svg>
+        Inställningar
+      </a>
+    </div>
+    <div class="hd-main">
+      <div class="hd-count">
+        <div class="hd-big" data-big>${m.big}</div>
+        <div class="hd-label" data-label>${m.label}</div>
+      </div>
+      <div class="hd-side">
+        <span class="${m.aboard ? "pill pill-on" : "pill"}" data-pill>${m.pill}</span>
+        <div class="hd-next" data-next>${m.next}</div>
+      </div>
+    </div>
+    ${b && html`<button type="button" class="btn primary hd-act" data-act="hact" data-kind="${b.kind}" ${"day" in b && html`data-day="${b.day}"`}>${BTN_TEXT[b.kind]}</button>`}
+    ${
+      m.prog &&
+      html`<button type="button" class="hd-prog" data-act="today" aria-label="Visa idag">
+        <span class="hd-prog-text">${m.prog.text}</span>
+        <span class="hd-bar"><span style="width:${m.prog.pct}%"></span></span>
+      </button>`
+    }`;
+}
+
+/** Without the start guide (or once it is done) the schedule section of the settings is opened instead. */
+function openSchedule(app: App, el: HTMLElement): void {
+  if (app.KNX.onboarding && !app.st.onb) {
+    app.KNX.onboarding();
+    return;
+  }
+  app.go("profil");
+  const sec = el.ownerDocument.querySelector<HTMLDetailsElement>('#v-profil details[data-sec="sched"]');
+  if (!sec) return;
+  sec.open = true;
+  sec.scrollIntoView({ block: "start" });
+}
+
+export function wireHeader(app: App, el: HTMLElement): void {
+  delegate(el, (act, t, ev) => {
+    if (act === "settings") {
+      ev.preventDefault();
+      app.go("profil");
+    } else if (act === "today") {
+      daySheet(app, app.today);
+    } else if (act === "hact") {
+      const kind = t.dataset.kind;
+      if (kind === "sched") openSchedule(app, el);
+      else if (kind === "on" || kind === "off") actSheet(app, kind, Number(t.dataset.day));
+    }
+  });
+}
