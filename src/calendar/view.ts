@@ -1,4 +1,5 @@
 import { MONTHS, ymd } from "../core/dates";
+import { openSection } from "../settings/view";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { html } from "../shell/html";
@@ -33,18 +34,22 @@ export function calCard(app: App, people: readonly CalPerson[]) {
   const year = isYear(app);
   const mm = monthModel(app.sched, y, m, people);
   const ym = year ? yearModel(app.sched, y) : null;
+  // "Till kalendern" and its status line join the buttons at the end with the phone calendar export.
   return html`<div class="cal-head">
       <button type="button" class="nav" data-act="cal-prev" aria-label="Föregående månad">‹</button>
       <h2 class="cal-title" aria-live="polite">${year ? String(y) : `${cap(MONTHS[m])} ${y}`}</h2>
       <button type="button" class="nav" data-act="cal-next" aria-label="Nästa månad">›</button>
     </div>
     <div class="seg" role="group" aria-label="Visa">
-      <button type="button" data-act="cal-m" aria-pressed="${!year}">Månad</button>
-      <button type="button" data-act="cal-y" aria-pressed="${year}">År</button>
+      <button type="button" data-act="cal-m" aria-pressed="${String(!year)}">Månad</button>
+      <button type="button" data-act="cal-y" aria-pressed="${String(year)}">År</button>
     </div>
     <div ${year && html`hidden`}>${monthView(mm, app.today)}</div>
     ${ym && yearView(ym, y, app.today)}
-    ${keyView(year, mm, ym)}`;
+    ${keyView(year, mm, ym)}
+    <div class="btns cal-btns">
+      <button type="button" class="btn" data-act="cal-fam">Dela med familj</button>
+    </div>`;
 }
 
 /** Draws the calendar card, then the list of upcoming periods. */
@@ -72,6 +77,10 @@ export function wireCal(app: App, el: HTMLElement): void {
   delegate(el, (act, t) => {
     if (act === "day") {
       daySheet(app, Number(t.dataset.day));
+      return;
+    }
+    if (act === "cal-fam") {
+      openSection(app, "fam", 50);
       return;
     }
     if (act === "cal-prev") step(app, -1);

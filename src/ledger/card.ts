@@ -6,13 +6,13 @@ import { saldoAt } from "./balance";
 import { currentCycle, cycles } from "./cycles";
 
 /** The forecast under the balance: what is left when the current rotation cycle ends. */
-export function cardLine(s: Sched): string {
+function cardLine(s: Sched): string {
   const c = currentCycle(cycles(s), s.today);
   return c ? `Beräknat ${num(c.out)} kvar när du mönstrar på igen ${fmt(c.last + 1, s.today)}.` : "";
 }
 
-/** The calendar tab's balance card; it links to the ledger tab. */
+/** The calendar tab's balance card, with the link to the statements. */
 export function balanceCardView(app: App): Html {
   const s = app.sched;
-  return html`<a class="card balcard" href="#vederlag"><span class="cap">Dina vederlagsdagar idag</span><span class="big-num">${num(saldoAt(s, app.today))}</span><span class="muted">${cardLine(s)}</span></a>`;
+  return html`<div class="card balcard"><span class="cap">Vederlag tillgodo idag</span><span class="big-num">${num(saldoAt(s, app.today))}</span><span class="muted">${cardLine(s)}</span><a class="link" href="#vederlag">Visa besked</a></div>`;
 }

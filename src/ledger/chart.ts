@@ -26,7 +26,7 @@ const PAD_BOTTOM = 10;
 const r1 = (v: number) => Math.round(v * 10) / 10;
 
 /** The vertical span: from the smaller of 0 and the lowest value to the larger of 1 and the highest. */
-export function yRange(values: number[]): [number, number] {
+function yRange(values: number[]): [number, number] {
   let lo = 0;
   let hi = 1;
   for (const v of values) {

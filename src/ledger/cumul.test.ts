@@ -1,9 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../core/dates";
-import { mine } from "../core/day";
+import { mine, spanCount } from "../core/day";
 import type { DayNumber, Sched } from "../core/types";
 import { anchor, dayVal, saldoAt } from "./balance";
+import { spanTally } from "./cumul";
 import { docArb, sched } from "./fixture";
 import { payslips } from "./payslip";
 import { months } from "./statements";
@@ -106,6 +107,18 @@ describe("the per-render table against the plain walk", () => {
         });
       }),
       { numRuns: 60 },
+    );
+  });
+
+  it("gives each registered period the counts of the day-by-day span count", () => {
+    fc.assert(
+      fc.property(docArb(TODAY), fc.integer({ min: -900, max: 300 }), (doc, k) => {
+        const s = sched(doc, TODAY);
+        // A balance asked first leaves a table that the periods then have to grow.
+        saldoAt(s, TODAY + k);
+        for (const x of s.spans) expect(spanTally(s, x)).toEqual(spanCount(s, x));
+      }),
+      { numRuns: 80 },
     );
   });
 });

@@ -7,34 +7,43 @@ export const ON_ZERO = 1;
 export const USE = 2;
 export const HOME_ZERO = 3;
 export type DayKind = typeof EARN | typeof ON_ZERO | typeof USE | typeof HOME_ZERO;
+const TRAVEL = 1;
+const SICK = 2;
 
-export function dayKind(s: Sched, n: DayNumber): DayKind {
-  const on = mine(s, n).on;
+function kindOf(s: Sched, n: DayNumber, on: boolean): DayKind {
   const t = s.st.dtype?.[String(n)];
   if (t === "travel") return on ? ON_ZERO : HOME_ZERO;
   if (on) return EARN;
   return t === "sick" ? HOME_ZERO : USE;
 }
 
+export function dayKind(s: Sched, n: DayNumber): DayKind {
+  return kindOf(s, n, mine(s, n).on);
+}
+
 /** A withdrawal's days as a number; a broken stored value must not turn every balance into NaN. */
-export function wdays(days: unknown): number {
+function wdays(days: unknown): number {
   const v = Number(days);
   return Number.isFinite(v) ? v : 0;
 }
 
 /**
- * Prefix totals per day over [lo, hi]: index i holds the totals of the days lo + 1 … lo + i. Counts are whole
- * numbers, so a balance is the rate times a count and never gathers the rounding of a long running sum.
+ * One evaluation of the user's day for every day in [lo, hi], with prefix totals: index i of a prefix array holds
+ * the totals of the days lo + 1 … lo + i. Counts are whole numbers, so a balance is the rate times a count and
+ * never gathers the rounding of a long running sum.
  */
 interface Table {
   lo: DayNumber;
   hi: DayNumber;
   kind: Uint8Array;
+  plan: Uint8Array;
+  /** Index in the spans of the day's span (`rec`), −1 for none. */
+  rec: Int32Array;
   aboard: Int32Array;
   earn: Int32Array;
   use: Int32Array;
   w: Float64Array;
-  // What the day values read besides the spans; a change of any of these without a new render rebuilds.
+  // What the day values read besides the spans; a change of any of these without a new render starts afresh.
   st: State;
   p: unknown;
   vm: unknown;
@@ -54,46 +63,13 @@ export interface Tally {
 // The shell builds a new spans array at every render, so a table lives exactly as long as one render.
 const tables = new WeakMap<Span[], Table>();
 
-// Slack around a rebuilt range, so a walk that steps past the edge does not rebuild at every step.
-const PAD_BACK = 200;
-const PAD_AHEAD = 700;
+// The days that a render asks about besides the anchor: statements and cycles reach some 200 days ahead, and the
+// stretch that is running then; a table grows by at least this much so that a walk past its edge does not grow
+// it at every step.
+const AHEAD = 240;
+const GROW = 120;
 
-function build(s: Sched, lo: DayNumber, hi: DayNumber): Table {
-  const len = hi - lo + 1;
-  const t: Table = {
-    lo,
-    hi,
-    kind: new Uint8Array(len),
-    aboard: new Int32Array(len),
-    earn: new Int32Array(len),
-    use: new Int32Array(len),
-    w: new Float64Array(len),
-    st: s.st,
-    p: s.st.p,
-    vm: s.st.vm,
-    vmLen: s.st.vm?.length ?? 0,
-    dtype: s.st.dtype,
-    offFull: s.st.vset?.offFull,
-  };
-  const perDay = new Float64Array(len);
-  for (const x of s.st.vm ?? []) {
-    const i = x.date - lo;
-    if (i >= 0 && i < len) perDay[i] += wdays(x.days);
-  }
-  t.kind[0] = dayKind(s, lo);
-  for (let i = 1; i < len; i++) {
-    const k = dayKind(s, lo + i);
-    t.kind[i] = k;
-    t.aboard[i] = t.aboard[i - 1] + (k === EARN || k === ON_ZERO ? 1 : 0);
-    t.earn[i] = t.earn[i - 1] + (k === EARN ? 1 : 0);
-    t.use[i] = t.use[i - 1] + (k === USE ? 1 : 0);
-    t.w[i] = t.w[i - 1] + perDay[i];
-  }
-  return t;
-}
-
-function fresh(t: Table, s: Sched): boolean {
-  const st = s.st;
+function fresh(t: Table, st: State): boolean {
   return (
     t.st === st &&
     t.p === st.p &&
@@ -104,17 +80,88 @@ function fresh(t: Table, s: Sched): boolean {
   );
 }
 
-/** This render's table, grown (rebuilt wider) when asked about a day outside it. */
+function build(s: Sched, lo: DayNumber, hi: DayNumber, old: Table | null): Table {
+  const st = s.st;
+  const len = hi - lo + 1;
+  const t: Table = {
+    lo,
+    hi,
+    kind: new Uint8Array(len),
+    plan: new Uint8Array(len),
+    rec: new Int32Array(len),
+    aboard: new Int32Array(len),
+    earn: new Int32Array(len),
+    use: new Int32Array(len),
+    w: new Float64Array(len),
+    st,
+    p: st.p,
+    vm: st.vm,
+    vmLen: st.vm?.length ?? 0,
+    dtype: st.dtype,
+    offFull: st.vset?.offFull,
+  };
+  const index = new Map<Span, number>(s.spans.map((x, i) => [x, i]));
+  // The day types once per table, so the walk below reads a number instead of a key text per day.
+  const type = new Uint8Array(len);
+  for (const [k, v] of Object.entries(st.dtype ?? {})) {
+    const i = Number(k) - lo;
+    if (i >= 0 && i < len) type[i] = v === "travel" ? TRAVEL : v === "sick" ? SICK : 0;
+  }
+  for (let i = 0; i < len; i++) {
+    const n = lo + i;
+    if (old && n >= old.lo && n <= old.hi) {
+      const j = n - old.lo;
+      t.kind[i] = old.kind[j];
+      t.plan[i] = old.plan[j];
+      t.rec[i] = old.rec[j];
+      continue;
+    }
+    const d = mine(s, n);
+    t.kind[i] = type[i] === TRAVEL ? (d.on ? ON_ZERO : HOME_ZERO) : d.on ? EARN : type[i] === SICK ? HOME_ZERO : USE;
+    t.plan[i] = d.plan ? 1 : 0;
+    t.rec[i] = d.rec ? (index.get(d.rec) ?? -1) : -1;
+  }
+  const perDay = new Float64Array(len);
+  for (const x of st.vm ?? []) {
+    const i = x.date - lo;
+    if (i >= 0 && i < len) perDay[i] += wdays(x.days);
+  }
+  for (let i = 1; i < len; i++) {
+    const k = t.kind[i];
+    t.aboard[i] = t.aboard[i - 1] + (k === EARN || k === ON_ZERO ? 1 : 0);
+    t.earn[i] = t.earn[i - 1] + (k === EARN ? 1 : 0);
+    t.use[i] = t.use[i - 1] + (k === USE ? 1 : 0);
+    t.w[i] = t.w[i - 1] + perDay[i];
+  }
+  return t;
+}
+
+/** This render's table, grown when asked about a day outside it; days already evaluated are kept. */
 function table(s: Sched, a: DayNumber, b: DayNumber): Table {
   const lo = Math.min(a, b);
   const hi = Math.max(a, b);
-  let t = tables.get(s.spans);
-  if (t && fresh(t, s) && t.lo <= lo && hi <= t.hi) return t;
-  const from = t && fresh(t, s) ? Math.min(t.lo, lo - PAD_BACK) : Math.min(lo, s.today) - PAD_BACK;
-  const to = t && fresh(t, s) ? Math.max(t.hi, hi + PAD_AHEAD) : Math.max(hi, s.today) + PAD_AHEAD;
-  t = build(s, from, to);
-  tables.set(s.spans, t);
-  return t;
+  const had = tables.get(s.spans);
+  const t = had && fresh(had, s.st) ? had : null;
+  if (t && t.lo <= lo && hi <= t.hi) return t;
+  let next: Table;
+  if (t) next = build(s, lo < t.lo ? Math.min(lo, t.lo - GROW) : t.lo, hi > t.hi ? Math.max(hi, t.hi + GROW) : t.hi, t);
+  else {
+    // Every render also draws the period list and the payslip history, which ask about every span and every
+    // checkpoint: taking them in at once spares growing the table span by span.
+    let from = Math.min(lo, s.today);
+    let to = Math.max(hi, s.today);
+    for (const x of s.spans) {
+      if (x.s < from) from = x.s;
+      if (x.e > to) to = x.e;
+    }
+    for (const c of s.st.chk ?? []) {
+      if (c.date < from) from = c.date;
+      if (c.date > to) to = c.date;
+    }
+    next = build(s, from - 1, to + AHEAD, null);
+  }
+  tables.set(s.spans, next);
+  return next;
 }
 
 /** Totals over the days after a up to and including b; with b before a, the negated totals over (b, a]. */
@@ -126,7 +173,8 @@ export function tally(s: Sched, a: DayNumber, b: DayNumber): Tally {
     aboard: t.aboard[j] - t.aboard[i],
     earn: t.earn[j] - t.earn[i],
     use: t.use[j] - t.use[i],
-    w: t.w[j] - t.w[i],
+    // Withdrawals may be any decimal; a difference of two sums must not show as a withdrawal of 0.
+    w: Math.round((t.w[j] - t.w[i]) * 1e9) / 1e9,
   };
 }
 
@@ -135,4 +183,30 @@ export function aboardAt(s: Sched, n: DayNumber): boolean {
   const t = table(s, n, n);
   const k = t.kind[n - t.lo];
   return k === EARN || k === ON_ZERO;
+}
+
+/**
+ * The days of a span that belong to it, aboard though not planned (`eA`, and `e` up to today) and at home though
+ * planned (`uA`, `u`): the counts of the period list, read from the day evaluations this render made anyway.
+ */
+export function spanTally(s: Sched, span: Span): { e: number; eA: number; u: number; uA: number } {
+  const c = { e: 0, eA: 0, u: 0, uA: 0 };
+  const idx = s.spans.indexOf(span);
+  if (idx < 0 || span.e < span.s) return c;
+  const t = table(s, span.s, span.e);
+  for (let n = span.s; n <= span.e; n++) {
+    const i = n - t.lo;
+    if (t.rec[i] !== idx) continue;
+    const k = t.kind[i];
+    const on = k === EARN || k === ON_ZERO;
+    const past = n <= s.today;
+    if (on && !t.plan[i]) {
+      c.eA++;
+      if (past) c.e++;
+    } else if (!on && t.plan[i]) {
+      c.uA++;
+      if (past) c.u++;
+    }
+  }
+  return c;
 }

@@ -39,7 +39,7 @@ function rowView(x: Payslip, today: number): Html {
     const d = agrees(x.diff) ? " ✓" : x.diff > 0 ? ` (+${num(x.diff)})` : ` (−${num(-x.diff)})`;
     sub = `${ch} sedan förra · appen räknade ${num(x.computed)}${d}`;
   }
-  return html`<li class="row"><div class="row-main"><b>${fmt(x.chk.date, today)}</b><div class="muted">${sub}</div></div><span class="big-val">${num(x.chk.val)}</span></li>`;
+  return html`<li class="led-row"><div class="row-main"><b>${fmt(x.chk.date, today)}</b><div class="muted">${sub}</div></div><span class="val-big">${num(x.chk.val)}</span></li>`;
 }
 
 export function payslipChartView(rows: Payslip[]): Html | null {
@@ -57,7 +57,7 @@ export function payslipChartView(rows: Payslip[]): Html | null {
 export function payslipListView(rows: Payslip[], today: number): Html | null {
   if (!rows.length) return null;
   const off = rows.some((x) => x.diff !== null && !agrees(x.diff));
-  return html`<ul class="list">${[...rows].reverse().map((x) => rowView(x, today))}</ul>${
+  return html`<ul class="led-list">${[...rows].reverse().map((x) => rowView(x, today))}</ul>${
     off &&
     html`<p class="note">En skillnad mot appens beräkning beror oftast på ett uttag, en justering eller en period som inte är registrerad.</p>`
   }`;

@@ -1,11 +1,11 @@
 import { perSheet } from "../calendar/register";
 import { fmt } from "../core/dates";
-import { spanCount } from "../core/day";
 import { sameId } from "../core/state";
 import { plural } from "../core/texts";
 import type { DayNumber, Sched, Span } from "../core/types";
 import type { App } from "../shell/app";
 import { type Html, html } from "../shell/html";
+import { spanTally } from "./cumul";
 
 const days = (n: number) => plural(n, "dag", "dagar");
 
@@ -45,7 +45,7 @@ export function perText(s: Sched, x: Span): string {
 
 /** The chip counts days, not compensation days: extra days aboard minus planned days spent at home. */
 export function perChip(s: Sched, x: Span): { text: string; good: boolean } | null {
-  const c = spanCount(s, x);
+  const c = spanTally(s, x);
   const d = c.eA - c.uA;
   if (d > 0) return { text: `+${days(d)} vederlag`, good: true };
   if (d < 0) return { text: `−${days(-d)} vederlag`, good: false };
@@ -56,7 +56,7 @@ function rowView(s: Sched, x: Span): Html {
   const t = s.today;
   const end = x.open ? `går av ${fmt(x.off, t)} enligt schemat` : fmt(x.off, t);
   const chip = perChip(s, x);
-  return html`<li class="row per" data-id="${x.id}"><div class="row-main"><b>Ombord ${fmt(x.on, t)} – ${end}</b>${
+  return html`<li class="led-row per" data-id="${x.id}"><div class="row-main"><b>Ombord ${fmt(x.on, t)} – ${end}</b>${
     x.open && html` <span class="chip">pågår</span>`
   }<div class="muted">${perText(s, x)}</div>${chip && html`<span class="chip ${chip.good ? "good" : "warn"}">${chip.text}</span>`}</div>
 <div class="btns"><button type="button" class="btn" data-act="per-edit" data-id="${x.id}">Ändra</button><button type="button" class="btn" data-act="per-del" data-id="${x.id}">Ta bort</button></div></li>`;
@@ -69,7 +69,7 @@ export function perListView(app: App): Html {
     return html`<p class="muted">Inget än. När du går på eller av bekräftar du det överst i appen eller genom att trycka på dagen i kalendern.</p>`;
   }
   const list = [...s.spans].reverse();
-  return html`<ul class="list">${list.map((x) => rowView(s, x))}</ul>`;
+  return html`<ul class="led-list">${list.map((x) => rowView(s, x))}</ul>`;
 }
 
 export function onPer(app: App, act: string, el: HTMLElement, ev: Event): void {

@@ -57,7 +57,7 @@ export function vmSheet(app: App): void {
 <label class="fld">Antal dagar <input name="days" type="number" inputmode="decimal" min="0.5" step="0.5" value="1" required></label>
 <label class="fld">Datum <input name="date" type="date" value="${iso(app.today)}" required></label>
 <label class="fld">Anteckning <input name="note" type="text" placeholder="t.ex. Utbetalning i december"></label>
-<p class="status err" data-msg role="alert"></p>
+<p class="err" data-msg role="alert"></p>
 <div class="btns"><button type="button" class="btn primary" data-act="vm-save">Spara</button><button type="button" class="btn" data-close>Avbryt</button></div>
 </div>`,
     (act, el, ev) => {
@@ -91,7 +91,7 @@ export function chkSheet(app: App): void {
 <label class="fld">Ditt saldo (vederlagsdagar) <input name="val" type="number" inputmode="decimal" step="0.5" required></label>
 <label class="fld">Datum (oftast sista dagen i månaden) <input name="date" type="date" value="${iso(dayNumber(y, m, 0))}" max="${iso(app.today)}" required></label>
 <p class="note">Allt före det datumet ersätts av saldot du anger. Det som händer efter räknas som vanligt.</p>
-<p class="status err" data-msg role="alert"></p>
+<p class="err" data-msg role="alert"></p>
 <div class="btns"><button type="button" class="btn primary" data-act="chk-save">Spara</button><button type="button" class="btn" data-close>Avbryt</button></div>
 </div>`,
     (act, el, ev) => {

@@ -63,7 +63,3 @@ export function months(s: Sched): Statement[] {
   }
   return out;
 }
-
-export function currentStatement(list: Statement[], today: DayNumber): Statement | null {
-  return list.find((x) => x.first <= today && today <= x.last) ?? null;
-}

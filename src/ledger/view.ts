@@ -10,9 +10,7 @@ import { saldoAt } from "./balance";
 import { lineChartView } from "./chart";
 import { cycles } from "./cycles";
 import { payslipHistory } from "./payslip";
-import { perListView } from "./periods";
 import { rate } from "./rate";
-import { vsetPanel } from "./settings";
 import { chkSheet, vmSheet } from "./sheets";
 import { months, type Statement } from "./statements";
 import { forecast, type Turn, turningPoints } from "./turns";
@@ -39,8 +37,9 @@ function turnView(p: Turn, today: DayNumber): Html {
   return html`<li class="turn"><span class="dot tone-${p.tone}" aria-hidden="true"></span><div class="row-main"><div>${p.label}</div><div class="muted">${p.sub}${p.day > today && " · beräknat"}</div></div><b class="val ${p.tone === "grey" ? "" : `tone-${p.tone}`}">${num(p.val)}</b></li>`;
 }
 
-function line(label: string, sub: string | null, val: string, cls = ""): Html {
-  return html`<div class="st-line ${cls}"><div class="row-main"><div>${label}</div>${sub && html`<div class="muted">${sub}</div>`}</div><span class="val">${val}</span></div>`;
+/** One figure of a statement; `cls` greys the whole line, `tone` colours only the value. */
+function line(label: string, sub: string | null, val: string, cls = "", tone = ""): Html {
+  return html`<div class="st-line ${cls}"><div class="row-main"><div>${label}</div>${sub && html`<div class="muted">${sub}</div>`}</div><span class="val ${tone}">${val}</span></div>`;
 }
 
 export function statementView(x: Statement, s: Sched): Html {
@@ -51,8 +50,8 @@ export function statementView(x: Statement, s: Sched): Html {
   const net = x.out - x.inc;
   return html`<li class="stmt${cur ? " cur" : ""}"><div class="st-head"><b>${cap(MONTHS[x.m])} ${x.y}</b><span class="chip">${chip}</span></div>
 ${line("Ingående, förd vidare", null, num(x.inc))}
-${line(done ? "Tjänat ombord" : "Ombord", `${days(x.aboard)}${cur ? `, varav ${num(x.aboardSoFar)} hittills` : ""}`, `+${num(x.earned)}`, done ? "tone-acc" : "grey")}
-${line(done ? "Använt ledigt" : "Ledigt", `${days(x.home)}${cur ? `, varav ${num(x.homeSoFar)} hittills` : ""}`, `−${num(x.used)}`, done ? "tone-acc2" : "grey")}
+${line(done ? "Tjänat ombord" : "Ombord", `${days(x.aboard)}${cur ? `, varav ${num(x.aboardSoFar)} hittills` : ""}`, `+${num(x.earned)}`, done ? "" : "grey", done ? "tone-acc" : "")}
+${line(done ? "Använt ledigt" : "Ledigt", `${days(x.home)}${cur ? `, varav ${num(x.homeSoFar)} hittills` : ""}`, `−${num(x.used)}`, done ? "" : "grey", done ? "tone-acc2" : "")}
 ${x.neutral > 0 && line("Sjuk- och resdagar", `${days(x.neutral)} som inte räknas`, "±0", "grey")}
 ${x.w !== 0 && line("Uttag och justeringar", null, signed(x.w))}
 ${cur && line("Tillgodo idag", null, num(saldoAt(s, today)))}
@@ -69,11 +68,11 @@ export function shownMonths(list: Statement[], today: DayNumber, wide: boolean):
 function vmView(app: App): Html | null {
   const { st, today } = app;
   if (!st.vm.length) return null;
-  return html`<ul class="list">${[...st.vm]
+  return html`<ul class="led-list">${[...st.vm]
     .reverse()
     .map(
       (w) =>
-        html`<li class="row"><div class="row-main"><div><b>${w.days < 0 ? "−" : "+"}${num(Math.abs(w.days))}</b>${w.days < 0 ? " uttag" : " tillägg"}${w.note && ` · ${w.note}`}</div><div class="muted">${fmt(w.date, today)}</div></div><button type="button" class="btn" data-act="vm-del" data-id="${w.id}">Ta bort</button></li>`,
+        html`<li class="led-row"><div class="row-main"><div><b>${w.days < 0 ? "−" : "+"}${num(Math.abs(w.days))}</b>${w.days < 0 ? " uttag" : " tillägg"}${w.note && ` · ${w.note}`}</div><div class="muted">${fmt(w.date, today)}</div></div><button type="button" class="btn" data-act="vm-del" data-id="${w.id}">Ta bort</button></li>`,
     )}</ul>`;
 }
 
@@ -91,13 +90,13 @@ ${chartView(s, pts)}
 <ul class="turns">${pts.map((p) => turnView(p, today))}</ul>
 </section>
 <section class="card led-months">
-<h2>Månad för månad</h2>
+<h2 class="card-title">Månad för månad</h2>
 <p class="muted">Saldot vid varje månads slut och vad som förs vidare.</p>
 <ul class="stmts">${list.map((x) => statementView(x, s))}</ul>
 <div class="btns"><button type="button" class="btn" data-act="led-more">${more ? "Visa färre månader" : "Visa fler månader"}</button></div>
 </section>
 <section class="card led-chk">
-<h2>Avstämningar och uttag <button type="button" class="help" data-help="chk" aria-label="Hjälp">?</button></h2>
+<h2 class="card-title">Avstämningar och uttag <button type="button" class="help" data-help="chk" aria-label="Hjälp">?</button></h2>
 <div class="btns"><button type="button" class="btn primary" data-act="chk-add">Stäm av saldo</button><button type="button" class="btn" data-act="vm-add">Lägg in uttag</button></div>
 <div id="chkchart"></div>
 <div id="chklist"></div>
@@ -105,16 +104,10 @@ ${vmView(app)}
 </section>`;
 }
 
-function fillSlot(sel: string, content: Html): void {
-  for (const el of document.querySelectorAll<HTMLElement>(sel)) el.innerHTML = content.s;
-}
-
-/** The drawing step of every render: the tab, and the period list and rate panel that live in the settings. */
+/** The drawing step of every render; the period list and the rate panel are drawn with the settings' summaries. */
 export function drawLedger(app: App): void {
   const tab = document.getElementById("v-vederlag");
   if (tab) tab.innerHTML = ledgerView(app).s;
-  fillSlot('[data-slot="perlist"]', perListView(app));
-  fillSlot('[data-slot="vset"]', vsetPanel(app));
 }
 
 export function wireLedger(app: App, el: HTMLElement): void {

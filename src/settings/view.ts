@@ -7,6 +7,7 @@ import { type Copy, writeClipboard } from "../platform/clipboard";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { type Html, html } from "../shell/html";
+import { type IconName, icon } from "../shell/icons";
 import { fam } from "./family";
 import { type Picker, schedPicker } from "./picker";
 import { roleOpts, roleVal, roleWire } from "./profile";
@@ -18,19 +19,35 @@ import { aboutSum, schedSum, vsetSum } from "./summary";
 let root: HTMLElement | null = null;
 let picker: Picker | null = null;
 
-function section(key: string, icon: string, title: string, body: Html, o: { open?: boolean; sum?: string } = {}): Html {
+function section(
+  key: string,
+  ico: IconName,
+  title: string,
+  body: Html,
+  o: { open?: boolean; sum?: string } = {},
+): Html {
   return html`<details class="card sec" data-sec="${key}"${o.open && html` open`}>
-  <summary><span class="sec-ico" aria-hidden="true">${icon}</span><span class="sec-title">${title}</span><span class="sec-sum" data-sum="${key}">${o.sum}</span></summary>
+  <summary><span class="sec-ico" aria-hidden="true">${icon(ico)}</span><span class="sec-title">${title}</span><span class="sec-sum" data-sum="${key}">${o.sum}</span></summary>
   <div class="sec-body">${body}</div>
 </details>`;
 }
 
+/** Shows the settings with one section expanded and scrolled to the top of the screen, `wait` ms after the switch. */
+export function openSection(app: App, key: string, wait = 0): void {
+  app.go("profil");
+  const sec = document.querySelector<HTMLDetailsElement>(`#v-profil details[data-sec="${key}"]`);
+  if (!sec) return;
+  sec.open = true;
+  if (wait) app.later(wait, () => sec.scrollIntoView({ block: "start", behavior: "smooth" }));
+  else sec.scrollIntoView({ block: "start" });
+}
+
 function frameUI(): Html {
   return html`<div class="card set-head"><h1 class="view-title">Inställningar</h1><button type="button" class="btn" data-act="set-done">Klar</button></div>
-${section("me", "👤", "Om mig", html`<div data-slot="me"></div><p class="status" data-msg="me" role="status"></p>`, { open: true })}
+${section("me", "person", "Om mig", html`<div data-slot="me"></div><p class="status" data-msg="me" role="status"></p>`, { open: true })}
 ${section(
   "sched",
-  "🗓️",
+  "kalender",
   "Mitt törnschema",
   html`<div data-slot="picker"></div>
 <div class="btns"><button type="button" class="btn primary" data-act="sched-save">Spara schema</button></div>
@@ -40,10 +57,10 @@ ${section(
 <div class="btns"><button type="button" class="btn" data-act="sched-addper">Lägg in tidigare törn</button></div>
 <div data-slot="perlist"></div>`,
 )}
-${section("ved", "⚖️", "Vederlag", html`<div data-slot="vset"></div>`)}
+${section("ved", "scale", "Vederlag", html`<div data-slot="vset"></div>`)}
 ${section(
   "fam",
-  "👪",
+  "family",
   "Dela med familjen",
   html`<h3>Familjelänk <button type="button" class="help" data-help="fam" aria-label="Hjälp">?</button></h3>
 <div id="famlink"></div>
@@ -54,8 +71,8 @@ ${section(
 <div class="btns"><button type="button" class="btn" data-act="fam-copy">Kopiera text</button></div>`,
   { sum: "Familjelänk, telefonens kalender och text" },
 )}
-${section("notif", "🔔", "Notiser", html`<div id="notifset"></div>`)}
-${section("konto", "🔑", "Konto", html`<div id="account"></div>`, { sum: "Inloggning och radera konto" })}`;
+${section("notif", "bell", "Notiser", html`<div id="notifset"></div>`)}
+${section("konto", "key", "Konto", html`<div id="account"></div>`, { sum: "Inloggning och radera konto" })}`;
 }
 
 function slot(key: string): HTMLElement | null {

@@ -3,9 +3,11 @@ import { type ActKind, actSheet } from "../calendar/register";
 import { fmt, num } from "../core/dates";
 import { mine } from "../core/day";
 import type { DayNumber, Sched } from "../core/types";
+import { openSection } from "../settings/view";
 import type { App } from "./app";
 import { delegate } from "./delegate";
 import { html } from "./html";
+import { icon } from "./icons";
 
 export interface HeaderModel {
   pill: string;
@@ -97,7 +99,7 @@ export function headerView(app: App) {
   return html`<div class="hd-top">
       <span class="hd-name">Marvind</span>
       <a href="#profil" class="hd-set" data-act="settings" ${app.shown === "profil" && html`aria-current="page"`}>
-        <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path fill="currentColor" d="M19.4 13a7.6 7.6 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3h-4l-.3 2.9a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.6 7.6 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.3 7.3 0 0 0 1.7 1L11 21h4l.3-2.9a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.5ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z"/></svg>
+        ${icon("gear", 18)}
         Inställningar
       </a>
     </div>
@@ -122,16 +124,12 @@ export function headerView(app: App) {
 }
 
 /** Without the start guide (or once it is done) the schedule section of the settings is opened instead. */
-function openSchedule(app: App, el: HTMLElement): void {
+function openSchedule(app: App): void {
   if (app.KNX.onboarding && !app.st.onb) {
     app.KNX.onboarding();
     return;
   }
-  app.go("profil");
-  const sec = el.ownerDocument.querySelector<HTMLDetailsElement>('#v-profil details[data-sec="sched"]');
-  if (!sec) return;
-  sec.open = true;
-  sec.scrollIntoView({ block: "start" });
+  openSection(app, "sched");
 }
 
 export function wireHeader(app: App, el: HTMLElement): void {
@@ -143,7 +141,7 @@ export function wireHeader(app: App, el: HTMLElement): void {
       daySheet(app, app.today);
     } else if (act === "hact") {
       const kind = t.dataset.kind;
-      if (kind === "sched") openSchedule(app, el);
+      if (kind === "sched") openSchedule(app);
       else if (kind === "on" || kind === "off") actSheet(app, kind, Number(t.dataset.day));
     }
   });

@@ -8,7 +8,6 @@ export class Html {
   }
 }
 
-
 function part(v: unknown): string {
   if (v === null || v === undefined || v === false) return "";
   if (v instanceof Html) return v.s;
