@@ -1,0 +1,149 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes, randomUUID } from "node:crypto";
+import { Agent, request } from "node:http";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+import { createService } from "../server/app";
+import { requestCode, verifyCode } from "../server/auth";
+import { deriveKeys } from "../server/crypto";
+import { openDb } from "../server/db";
+import { listen } from "../server/server";
+import { type Backend, createBackend } from "../src/platform/backend";
+import { memoryKV } from "../src/platform/storage";
+
+// Simulated phones doing the sync cycle against a service in its own process, on loopback only.
+const SECONDS = Number(process.env.BENCH_SECONDS) || 20;
+/** Pause of a phone between its cycles: a phone syncing every two seconds is already far busier than a real one. */
+const PAUSE = Number(process.env.BENCH_PAUSE_MS ?? 2000);
+const LOADS = process.env.BENCH_PHONES ? [Number(process.env.BENCH_PHONES)] : [50, 200];
+const KEY = "mv_pk_bench";
+const pgUrl = process.env.TEST_DATABASE_URL || process.env.DATABASE_URL;
+
+/** The child: a service on a fresh database with `phones` signed-in accounts, whose sessions it prints. */
+async function serve(kind: string, phones: number): Promise<void> {
+  const schema = kind === "postgres" ? `bench_${randomBytes(4).toString("hex")}` : undefined;
+  const db = await openDb(kind === "postgres" ? { url: pgUrl, schema, max: 20 } : {});
+  const codes = new Map<string, string>();
+  const service = await createService({
+    db,
+    keys: deriveKeys(randomBytes(32).toString("hex")),
+    mailer: { sendCode: async (to, code) => void codes.set(to, code) },
+    publishableKey: KEY,
+    publicUrl: null,
+    schema,
+  });
+  const sessions = [];
+  for (let i = 0; i < phones; i++) {
+    const email = `phone${i}@bench.test`;
+    await requestCode(service.ctx, email);
+    sessions.push(await verifyCode(service.ctx, email, codes.get(email)));
+  }
+  const run = await listen(service, 0, "127.0.0.1");
+  console.log(JSON.stringify({ url: run.url, sessions }));
+  process.on("SIGTERM", async () => {
+    await run.close();
+    if (schema) await db.query(`drop schema ${schema} cascade`);
+    await service.close();
+    process.exit(0);
+  });
+}
+
+function start(kind: string, phones: number): Promise<{ child: ChildProcess; url: string; sessions: unknown[] }> {
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), "serve", kind, String(phones)],
+    {
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  return new Promise((done, fail) => {
+    child.once("exit", (c) => fail(new Error(`service exited with ${c}`)));
+    createInterface({ input: child.stdout! }).once("line", (line) => done({ child, ...JSON.parse(line) }));
+  });
+}
+
+// Undici's fetch costs the load side more than the service spends answering; plain keep-alive requests keep
+// the measurement on the service.
+const agent = new Agent({ keepAlive: true, maxSockets: 1000 });
+function lightFetch(url: string, init: RequestInit): Promise<Response> {
+  return new Promise((done, fail) => {
+    const req = request(url, { method: init.method, headers: init.headers as Record<string, string>, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c) => chunks.push(c));
+      res.on("end", () => done(new Response(Buffer.concat(chunks), { status: res.statusCode })));
+      res.on("error", fail);
+    });
+    req.on("error", fail);
+    req.end(init.body as string | undefined);
+  });
+}
+
+async function cycle(api: Backend, uid: string, ids: string[], lat: number[]): Promise<void> {
+  const timed = async (f: () => Promise<unknown>) => {
+    const t = performance.now();
+    await f();
+    lat.push(performance.now() - t);
+  };
+  await Promise.all([
+    timed(() => api.select("profiles", { id: uid })),
+    timed(() => api.select("user_prefs", { user_id: uid })),
+    timed(() => api.select("periods", { user_id: uid })),
+    timed(() => api.select("vederlag_checkpoints", { user_id: uid })),
+    timed(() => api.select("vederlag_adjustments", { user_id: uid })),
+    timed(() => api.select("manual_people", { owner: uid })),
+    timed(() => api.select("friendships")),
+  ]);
+  const day = 1 + Math.floor(Math.random() * 28);
+  const rows = ids.map((id, i) => ({
+    id,
+    on_date: `2026-0${i + 1}-${String(day).padStart(2, "0")}`,
+    off_date: null,
+    off_full: null,
+  }));
+  await timed(() => api.upsert("periods", rows));
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+async function bench(kind: string, phones: number): Promise<void> {
+  const { child, url, sessions } = await start(kind, phones);
+  try {
+    const lat: number[] = [];
+    let errors = 0;
+    const end = performance.now() + SECONDS * 1000;
+    await Promise.all(
+      (sessions as { user: { id: string } }[]).map(async (s) => {
+        const kv = memoryKV({ "kn-session": JSON.stringify(s) });
+        const api = createBackend({ url, key: KEY }, { fetch: lightFetch, WebSocket: null as never, kv });
+        const ids = [randomUUID(), randomUUID(), randomUUID()];
+        // Phones start spread over one pause, as they would not all wake in the same millisecond.
+        await sleep(Math.random() * PAUSE);
+        while (performance.now() < end) {
+          await cycle(api, s.user.id, ids, lat).catch(() => errors++);
+          await sleep(PAUSE * (0.5 + Math.random()));
+        }
+      }),
+    );
+    lat.sort((a, b) => a - b);
+    const f = (v: number) => v.toFixed(1).padStart(7);
+    console.log(
+      `${kind.padEnd(9)} ${String(phones).padStart(4)} phones  ${f(lat.length / SECONDS)} req/s  p50 ${f(pct(lat, 50))} ms  p99 ${f(pct(lat, 99))} ms  errors ${errors}`,
+    );
+  } finally {
+    child.kill("SIGTERM");
+    await new Promise((r) => child.once("exit", r));
+  }
+}
+
+if (process.argv[2] === "serve") {
+  await serve(process.argv[3], Number(process.argv[4]));
+} else {
+  console.log(`sync cycle (7 reads, 1 upsert of 3 periods), about ${PAUSE} ms apart per phone, ${SECONDS} s per row`);
+  const kinds = ["pglite", ...(pgUrl ? ["postgres"] : [])].filter(
+    (k) => !process.env.BENCH_DB || k === process.env.BENCH_DB,
+  );
+  for (const kind of kinds) for (const n of LOADS) await bench(kind, n);
+  if (!pgUrl) console.log("set TEST_DATABASE_URL or DATABASE_URL to measure on PostgreSQL as well");
+}

@@ -1,0 +1,48 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createService, type Service } from "./app";
+import { deriveKeys } from "./crypto";
+import { openDb } from "./db";
+import { consoleMailer } from "./mail";
+
+describe("serving the app", () => {
+  let service: Service;
+
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), "marvind-dist-"));
+    writeFileSync(join(dist, "index.html"), '<html><head><script type="module" src="./app.js"></script></head></html>');
+    writeFileSync(join(dist, "app.js"), "console.log('app')");
+    service = await createService({
+      db: await openDb({}),
+      keys: deriveKeys("x".repeat(32)),
+      mailer: consoleMailer(() => {}),
+      publishableKey: "mv_pk_local",
+      publicUrl: "https://marvind.example",
+      distDir: dist,
+    });
+  });
+  afterAll(() => service.close());
+
+  it("puts the configuration script in front of the app's own", async () => {
+    const page = await (await service.app.request("/")).text();
+    expect(page.indexOf('src="./config.js"')).toBeGreaterThan(-1);
+    expect(page.indexOf('src="./config.js"')).toBeLessThan(page.indexOf('src="./app.js"'));
+  });
+
+  it("names this service and its publishable key in the configuration", async () => {
+    const js = await (await service.app.request("/config.js")).text();
+    const win: { KN_CLOUD?: unknown } = {};
+    new Function("window", js)(win);
+    expect(win.KN_CLOUD).toEqual({ url: "https://marvind.example", key: "mv_pk_local" });
+  });
+
+  it.each([
+    ["/app.js", 200],
+    ["/nothing.js", 404],
+    ["/../package.json", 404],
+  ])("serves %s with %i", async (path, status) => {
+    expect((await service.app.request(path)).status).toBe(status);
+  });
+});

@@ -1,0 +1,182 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { type Context, Hono, type MiddlewareHandler } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { cors } from "hono/cors";
+import { authenticate, housekeep, requestCode, sessionInfo, signOut, verifyCode } from "./auth";
+import type { Ctx } from "./context";
+import type { Keys } from "./crypto";
+import type { Db } from "./db";
+import { bad, Fail, fromDb } from "./errors";
+import { familyPage, notFoundPage } from "./family";
+import { feed } from "./ical";
+import type { Mailer } from "./mail";
+import { migrate } from "./migrate";
+import { Realtime } from "./realtime";
+import { tableOp } from "./rest";
+import { callProc } from "./rpc";
+import { findLink, swedishToday } from "./share";
+
+export interface ServiceOptions {
+  db: Db;
+  keys: Keys;
+  mailer: Mailer;
+  publishableKey: string;
+  /** Web address of the family page and the feed; the request's own origin when absent. */
+  publicUrl: string | null;
+  now?: () => number;
+  schema?: string;
+  distDir?: string;
+}
+
+export interface Service {
+  app: Hono;
+  ctx: Ctx;
+  realtime: Realtime;
+  close(): Promise<void>;
+}
+
+const MAX_BODY = 1024 * 1024;
+
+async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  let v: unknown;
+  try {
+    v = await c.req.json();
+  } catch {
+    throw bad("malformed JSON");
+  }
+  if (typeof v !== "object" || v === null || Array.isArray(v)) throw bad("the request must be a JSON object");
+  return v as Record<string, unknown>;
+}
+
+// The unread rest of the body leaves the connection unusable, so the client is told not to reuse it.
+const tooBig = (c: Context) => c.json({ message: "request body over 1 MB" }, 413, { Connection: "close" });
+const streamed = bodyLimit({ maxSize: MAX_BODY, onError: tooBig });
+
+/** A declared length is checked without touching the body, which keeps the adapter's fast body path. */
+const limitBody: MiddlewareHandler = async (c, next) => {
+  const len = c.req.header("content-length");
+  if (len === undefined || c.req.header("transfer-encoding")) return streamed(c, next);
+  if (Number(len) > MAX_BODY) return tooBig(c);
+  await next();
+};
+
+const bearer = (c: Context) => /^Bearer (\S+)$/.exec(c.req.header("authorization") ?? "")?.[1];
+
+// The family page and the feed are reached by a secret in their address: never cached, indexed or passed on.
+function privateHeaders(c: Context): void {
+  c.header("Referrer-Policy", "no-referrer");
+  c.header("X-Robots-Tag", "noindex");
+  c.header("Cache-Control", "no-store");
+  c.header("X-Content-Type-Options", "nosniff");
+}
+
+export async function createService(o: ServiceOptions): Promise<Service> {
+  await migrate(o.db);
+  const ctx: Ctx = { db: o.db, keys: o.keys, mailer: o.mailer, now: o.now ?? Date.now, schema: o.schema ?? "public" };
+  const realtime = new Realtime(ctx, o.publishableKey);
+  await realtime.start();
+  const tidy = () => housekeep(ctx).catch((e) => console.warn("housekeeping failed:", (e as Error).message));
+  await tidy();
+  const tidying = setInterval(tidy, 3600_000);
+  tidying.unref();
+  const dist = o.distDir ?? join(process.cwd(), "dist");
+  const app = new Hono();
+
+  for (const path of ["/auth/*", "/rest/*", "/rpc/*"]) {
+    app.use(path, cors({ origin: "*", allowHeaders: ["Authorization", "Content-Type", "apikey"], maxAge: 600 }));
+    app.use(path, async (c, next) => {
+      if (c.req.header("apikey") !== o.publishableKey) throw new Fail(401, "unknown client key");
+      await next();
+    });
+    app.use(path, limitBody);
+  }
+
+  app.post("/auth/v1/code", async (c) => {
+    const b = await jsonBody(c);
+    await requestCode(ctx, b.email);
+    return c.json({ ok: true });
+  });
+  app.post("/auth/v1/verify", async (c) => {
+    const b = await jsonBody(c);
+    return c.json(await verifyCode(ctx, b.email, b.code));
+  });
+  app.get("/auth/v1/session", async (c) => c.json(await sessionInfo(ctx, await authenticate(ctx, bearer(c)))));
+  app.post("/auth/v1/signout", async (c) => {
+    const who = await authenticate(ctx, bearer(c));
+    const b = await jsonBody(c);
+    if (b.scope !== undefined && b.scope !== "local" && b.scope !== "global") throw bad("scope is local or global");
+    await signOut(ctx, who, b.scope === "global");
+    return c.json({ ok: true });
+  });
+  app.post("/rest/v1/:table", async (c) => {
+    const who = await authenticate(ctx, bearer(c));
+    return c.json(await tableOp(ctx, who, c.req.param("table"), await jsonBody(c)));
+  });
+  app.post("/rpc/v1/:name", async (c) => {
+    const who = await authenticate(ctx, bearer(c));
+    return c.json({ data: await callProc(ctx, who, c.req.param("name"), await jsonBody(c)) });
+  });
+
+  app.get("/hem", async (c) => {
+    privateHeaders(c);
+    c.header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'");
+    const link = await findLink(ctx, c.req.query("t"));
+    if (!link) return c.html(notFoundPage(), 404);
+    return c.html(familyPage(link, swedishToday(ctx.now())));
+  });
+  app.get("/ical/:file", async (c) => {
+    privateHeaders(c);
+    const m = /^(.+)\.ics$/.exec(c.req.param("file"));
+    const link = m ? await findLink(ctx, m[1]) : null;
+    if (!link) return c.text("Kalendern finns inte.", 404);
+    const domain = new URL(o.publicUrl ?? c.req.url).hostname;
+    return c.body(feed(link, swedishToday(ctx.now()), domain), 200, {
+      "Content-Type": "text/calendar; charset=utf-8",
+      "Content-Disposition": 'inline; filename="marvind-torner.ics"',
+    });
+  });
+
+  app.get("/config.js", (c) => {
+    const url = o.publicUrl ? JSON.stringify(o.publicUrl) : "location.origin";
+    c.header("Cache-Control", "no-cache");
+    return c.body(`window.KN_CLOUD = { url: ${url}, key: ${JSON.stringify(o.publishableKey)} };\n`, 200, {
+      "Content-Type": "text/javascript; charset=utf-8",
+    });
+  });
+  // The built page gets the configuration script in front of the app's own, unless it already names it.
+  const index = async (c: Context) => {
+    let page: string;
+    try {
+      page = await readFile(join(dist, "index.html"), "utf8");
+    } catch {
+      return c.text("The app is not built: run `npm run build`.", 404);
+    }
+    if (!page.includes("config.js")) page = page.replace(/<script/, '<script src="./config.js"></script>\n    <script');
+    c.header("Cache-Control", "no-cache");
+    return c.html(page);
+  };
+  app.get("/", index);
+  app.get("/index.html", index);
+  app.use("/*", serveStatic({ root: dist }));
+
+  app.notFound((c) => c.json({ message: "not found" }, 404));
+  app.onError((e, c) => {
+    const f = e instanceof Fail ? e : fromDb(e);
+    if (f) return c.json({ message: f.message }, f.status);
+    console.error(e);
+    return c.json({ message: "internal error" }, 500);
+  });
+
+  return {
+    app,
+    ctx,
+    realtime,
+    async close() {
+      clearInterval(tidying);
+      realtime.close();
+      await o.db.close();
+    },
+  };
+}

@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createBackend } from "../src/platform/backend";
+import { DATABASES, KEY, type Kit, startKit } from "./testkit";
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const DAY = 24 * HOUR;
+
+describe.each(DATABASES)("sign-in on %s", (db) => {
+  let kit: Kit;
+  let n = 0;
+  const fresh = () => `sjo${++n}@example.se`;
+
+  beforeAll(async () => {
+    kit = await startKit(db);
+  });
+  afterAll(() => kit.close());
+
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+
+  async function ask(email: string) {
+    const { api } = kit.phone();
+    await api.requestCode(email);
+    return { api, code: kit.codes.get(email)! };
+  }
+
+  describe("codes", () => {
+    it.each([
+      ["just before ten minutes", 10 * MIN - 1000, true],
+      ["at ten minutes", 10 * MIN, false],
+    ])("a code used %s works: %s", async (_, after, ok) => {
+      const email = fresh();
+      const { api, code } = await ask(email);
+      kit.clock.advance(after);
+      const r = api.verifyCode(email, code);
+      if (ok) await expect(r).resolves.toMatchObject({ user: { email } });
+      else await expect(r).rejects.toMatchObject({ status: 401 });
+    });
+
+    it("is used once", async () => {
+      const email = fresh();
+      const { api, code } = await ask(email);
+      await api.verifyCode(email, code);
+      await expect(api.verifyCode(email, code)).rejects.toMatchObject({ status: 401 });
+    });
+
+    it.each([
+      [4, true],
+      [5, false], // the fifth wrong try burns the code
+    ])("after %i wrong tries the right code works: %s", async (tries, ok) => {
+      const email = fresh();
+      const { api, code } = await ask(email);
+      for (let i = 0; i < tries; i++)
+        await expect(api.verifyCode(email, wrong(code))).rejects.toMatchObject({ status: 401 });
+      const r = api.verifyCode(email, code);
+      if (ok) await expect(r).resolves.toBeTruthy();
+      else await expect(r).rejects.toMatchObject({ status: 401 });
+    });
+
+    it("counts wrong tries per address over the hour, and a new code does not reset them", async () => {
+      const email = fresh();
+      for (let round = 0; round < 4; round++) {
+        const { api, code } = await ask(email);
+        for (let i = 0; i < 5; i++) await expect(api.verifyCode(email, wrong(code))).rejects.toBeTruthy();
+        kit.clock.advance(MIN + 1000);
+      }
+      const { api, code } = await ask(email);
+      await expect(api.verifyCode(email, code)).rejects.toMatchObject({ status: 429 });
+      kit.clock.advance(HOUR);
+      const again = await ask(email);
+      await expect(again.api.verifyCode(email, again.code)).resolves.toBeTruthy();
+    });
+
+    it("refuses a new code within 60 seconds with a message in seconds, then gives one", async () => {
+      const email = fresh();
+      const { api } = await ask(email);
+      kit.clock.advance(59 * 1000);
+      await expect(api.requestCode(email)).rejects.toThrow(/seconds/);
+      kit.clock.advance(1000);
+      await expect(api.requestCode(email)).resolves.toBeUndefined();
+    });
+
+    it("a new code replaces the old one", async () => {
+      const email = fresh();
+      const { api, code } = await ask(email);
+      kit.clock.advance(MIN);
+      await api.requestCode(email);
+      const second = kit.codes.get(email)!;
+      if (second !== code) await expect(api.verifyCode(email, code)).rejects.toMatchObject({ status: 401 });
+      await expect(api.verifyCode(email, second)).resolves.toBeTruthy();
+    });
+
+    it("refuses a sixth code in an hour, and gives one an hour later", async () => {
+      const email = fresh();
+      const { api } = kit.phone();
+      for (let i = 0; i < 5; i++) {
+        await api.requestCode(email);
+        kit.clock.advance(MIN);
+      }
+      await expect(api.requestCode(email)).rejects.toThrow(/rate/);
+      kit.clock.advance(HOUR);
+      await expect(api.requestCode(email)).resolves.toBeUndefined();
+    });
+
+    it("answers a code request alike for a known and an unknown address", async () => {
+      const known = fresh();
+      await kit.signIn(known);
+      const answer = async (email: string) => {
+        const r = await kit.service.app.request("/auth/v1/code", {
+          method: "POST",
+          headers: { apikey: KEY, "Content-Type": "application/json" },
+          body: JSON.stringify({ email }),
+        });
+        return [r.status, await r.text()];
+      };
+      kit.clock.advance(MIN);
+      expect(await answer(known)).toEqual(await answer(fresh()));
+    });
+
+    it("keeps only a keyed hash of the code and of the session token", async () => {
+      const email = fresh();
+      const { api, code } = await ask(email);
+      const stored = await kit.service.ctx.db.query<{ code_hash: string }>(
+        "select code_hash from login_codes where email = $1",
+        [email],
+      );
+      expect(stored.rows[0].code_hash).not.toContain(code);
+      const s = await api.verifyCode(email, code);
+      const all = await kit.service.ctx.db.query<{ token_hash: string }>("select token_hash from sessions");
+      expect(all.rows.some((r) => r.token_hash.includes(s.token))).toBe(false);
+    });
+
+    it.each([
+      ["an address without a dot after @", { email: "a@b", code: "123456" }],
+      ["a code of five digits", { email: "a@b.se", code: "12345" }],
+      ["a code as a number", { email: "a@b.se", code: 123456 }],
+      ["an address as a list", { email: ["a@b.se"], code: "123456" }],
+    ])("refuses %s with 400", async (_, body) => {
+      const r = await kit.service.app.request("/auth/v1/verify", {
+        method: "POST",
+        headers: { apikey: KEY, "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      expect(r.status).toBe(400);
+      expect((await r.json()).message).toBeTruthy();
+    });
+  });
+
+  describe("accounts", () => {
+    it("creates the account with a profile and a friend code on first sign-in only", async () => {
+      const email = fresh();
+      const first = await kit.signIn(email);
+      const [p] = await first.api.select("profiles", { id: first.uid });
+      expect(p).toMatchObject({ id: first.uid, name: "", role: "", off_full: false });
+      expect(p.friend_code).toMatch(/^[A-HJKMNP-Z2-9]{6}$/);
+      kit.clock.advance(MIN);
+      const again = await kit.signIn(`  ${email.toUpperCase()} `);
+      expect(again.uid).toBe(first.uid);
+      expect((await again.api.select("profiles"))[0].friend_code).toBe(p.friend_code);
+    });
+  });
+
+  describe("sessions", () => {
+    it("keeps the session on the phone and takes it up again after a restart", async () => {
+      const { kv, uid } = await kit.signIn(fresh());
+      const restarted = createBackend({ url: kit.url, key: KEY }, { fetch, WebSocket: null as never, kv });
+      expect((await restarted.session())?.user.id).toBe(uid);
+    });
+
+    it("slides the end of a session forward while it is used", async () => {
+      const used = await kit.signIn(fresh());
+      const idle = await kit.signIn(fresh());
+      for (let i = 0; i < 4; i++) {
+        kit.clock.advance(10 * DAY);
+        await used.api.select("profiles");
+      }
+      expect(await used.api.session()).not.toBeNull();
+      expect(await idle.api.session()).toBeNull();
+      expect(idle.kv.get("kn-session")).toBeNull();
+    });
+
+    it("signs out this phone only", async () => {
+      const email = fresh();
+      const one = await kit.signIn(email);
+      kit.clock.advance(MIN);
+      const two = await kit.signIn(email);
+      await one.api.signOut("local");
+      await expect(one.api.select("profiles")).rejects.toMatchObject({ status: 401 });
+      expect(await two.api.select("profiles")).toHaveLength(1);
+    });
+
+    it("signs out everywhere", async () => {
+      const email = fresh();
+      const one = await kit.signIn(email);
+      kit.clock.advance(MIN);
+      const two = await kit.signIn(email);
+      await one.api.signOut("global");
+      expect(await one.api.session()).toBeNull();
+      await expect(two.api.select("profiles")).rejects.toMatchObject({ status: 401 });
+      expect(await two.api.session()).toBeNull();
+    });
+  });
+});

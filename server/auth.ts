@@ -1,0 +1,178 @@
+import { randomUUID } from "node:crypto";
+import { at, type Ctx, hit, overLimit } from "./context";
+import { friendCode, hmac, randomToken, sameHex, sha256, sixDigits } from "./crypto";
+import type { Sql } from "./db";
+import { bad, Fail } from "./errors";
+
+const CODE_LIFE = 10 * 60_000;
+const RESEND_AFTER = 60_000;
+const SENDS_PER_HOUR = 5;
+const TRIES_PER_CODE = 5;
+const FAILS_PER_HOUR = 20;
+/** Idle time after which a session ends; each use pushes the end forward. */
+export const SESSION_LIFE = 30 * 24 * 3600_000;
+// Renewing at most hourly keeps a busy phone from writing its session row on every request.
+const RENEW_AFTER = 3600_000;
+
+export interface Session {
+  token: string;
+  user: { id: string; email: string };
+  expires_at: string;
+}
+
+export interface Who {
+  uid: string;
+  email: string;
+  hash: string;
+}
+
+export function normEmail(v: unknown): string {
+  const e = typeof v === "string" ? v.trim().toLowerCase() : "";
+  if (e.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e)) throw bad("invalid e-mail address");
+  return e;
+}
+
+const lockEmail = (q: Sql, email: string) => q.query("select pg_advisory_xact_lock(hashtext($1))", [`login:${email}`]);
+
+const codeHash = (ctx: Ctx, email: string, code: string) => hmac(ctx.keys.code, `${email}:${code}`);
+
+/** Same answer whether or not the address has an account, so the call tells nothing about who uses the app. */
+export async function requestCode(ctx: Ctx, emailIn: unknown): Promise<void> {
+  const email = normEmail(emailIn);
+  const now = ctx.now();
+  const code = sixDigits();
+  const refusal = await ctx.db.tx(async (q) => {
+    await lockEmail(q, email);
+    const prev = await q.query<{ sent: number }>(
+      "select (extract(epoch from sent_at) * 1000)::float8 as sent from login_codes where email = $1",
+      [email],
+    );
+    const since = prev.rows.length ? now - prev.rows[0].sent : Number.POSITIVE_INFINITY;
+    if (since < RESEND_AFTER) {
+      return `wait ${Math.ceil((RESEND_AFTER - since) / 1000)} seconds before asking for a new code`;
+    }
+    if (await overLimit(q, now, `send:${email}`, SENDS_PER_HOUR)) return "rate limit: too many codes this hour";
+    await hit(q, now, `send:${email}`);
+    await q.query(
+      `insert into login_codes (email, code_hash, expires_at, tries, sent_at) values ($1, $2, $3, 0, $4)
+       on conflict (email) do update set code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+       tries = 0, sent_at = excluded.sent_at`,
+      [email, codeHash(ctx, email, code), at(now + CODE_LIFE), at(now)],
+    );
+    return null;
+  });
+  if (refusal) throw new Fail(429, refusal);
+  try {
+    await ctx.mailer.sendCode(email, code);
+  } catch (e) {
+    console.warn("mail failed:", (e as Error).message);
+    await ctx.db.query("delete from login_codes where email = $1", [email]);
+    throw new Fail(502, "could not send the e-mail, try again");
+  }
+}
+
+type Verdict = { ok: true; uid: string } | { ok: false; status: 401 | 429; message: string };
+
+export async function verifyCode(ctx: Ctx, emailIn: unknown, codeIn: unknown): Promise<Session> {
+  const email = normEmail(emailIn);
+  if (typeof codeIn !== "string" || !/^\d{6}$/.test(codeIn)) throw bad("the code is six digits");
+  const now = ctx.now();
+  // The wrong tries must be kept, so refusals are returned from the transaction rather than thrown out of it.
+  const v = await ctx.db.tx(async (q): Promise<Verdict> => {
+    await lockEmail(q, email);
+    if (await overLimit(q, now, `fail:${email}`, FAILS_PER_HOUR)) {
+      return { ok: false, status: 429, message: "rate limit: too many wrong codes, try again later" };
+    }
+    const r = await q.query<{ code_hash: string; tries: number }>(
+      "select code_hash, tries from login_codes where email = $1 and expires_at > $2",
+      [email, at(now)],
+    );
+    const row = r.rows[0];
+    if (!row || !sameHex(codeHash(ctx, email, codeIn), row.code_hash)) {
+      await hit(q, now, `fail:${email}`);
+      if (row && row.tries + 1 >= TRIES_PER_CODE) await q.query("delete from login_codes where email = $1", [email]);
+      else if (row) await q.query("update login_codes set tries = tries + 1 where email = $1", [email]);
+      return { ok: false, status: 401, message: "wrong or expired code" };
+    }
+    await q.query("delete from login_codes where email = $1", [email]);
+    return { ok: true, uid: await accountFor(q, email, now) };
+  });
+  if (!v.ok) throw new Fail(v.status, v.message);
+  const token = randomToken();
+  const expires = at(now + SESSION_LIFE);
+  await ctx.db.query("insert into sessions (token_hash, user_id, created_at, expires_at) values ($1, $2, $3, $4)", [
+    sha256(token),
+    v.uid,
+    at(now),
+    expires,
+  ]);
+  await ctx.db.query("delete from sessions where user_id = $1 and expires_at <= $2", [v.uid, at(now)]);
+  return { token, user: { id: v.uid, email }, expires_at: expires };
+}
+
+async function accountFor(q: Sql, email: string, now: number): Promise<string> {
+  const r = await q.query<{ id: string }>("select id from accounts where email = $1", [email]);
+  if (r.rows.length) return r.rows[0].id;
+  const id = randomUUID();
+  await q.query("insert into accounts (id, email, created_at) values ($1, $2, $3)", [id, email, at(now)]);
+  // A clash of friend codes is rare; "do nothing" keeps the transaction alive to draw again.
+  for (let i = 0; i < 20; i++) {
+    const made = await q.query(
+      `insert into profiles (id, name, friend_code, created_at, updated_at) values ($1, '', $2, $3, $3)
+       on conflict (friend_code) do nothing`,
+      [id, friendCode(), at(now)],
+    );
+    if (made.count === 1) return id;
+  }
+  throw new Error("no free friend code");
+}
+
+/** The signed-in account behind a bearer token, renewing the session's end while it is in use. */
+export async function authenticate(ctx: Ctx, token: string | undefined): Promise<Who> {
+  if (!token) throw new Fail(401, "not signed in");
+  const now = ctx.now();
+  const hash = sha256(token);
+  const r = await ctx.db.query<{ uid: string; email: string; left: number }>(
+    `select s.user_id as uid, a.email, (extract(epoch from s.expires_at) * 1000)::float8 - $2 as left
+     from sessions s join accounts a on a.id = s.user_id where s.token_hash = $1 and s.expires_at > $3`,
+    [hash, now, at(now)],
+  );
+  const row = r.rows[0];
+  if (!row) throw new Fail(401, "session expired or signed out");
+  if (row.left < SESSION_LIFE - RENEW_AFTER) {
+    await ctx.db.query("update sessions set expires_at = $2 where token_hash = $1", [hash, at(now + SESSION_LIFE)]);
+  }
+  return { uid: row.uid, email: row.email, hash };
+}
+
+export async function sessionAlive(ctx: Ctx, hash: string): Promise<boolean> {
+  const r = await ctx.db.query("select 1 from sessions where token_hash = $1 and expires_at > $2", [
+    hash,
+    at(ctx.now()),
+  ]);
+  return r.rows.length > 0;
+}
+
+export async function signOut(ctx: Ctx, who: Who, everywhere: boolean): Promise<void> {
+  if (everywhere) await ctx.db.query("delete from sessions where user_id = $1", [who.uid]);
+  else await ctx.db.query("delete from sessions where token_hash = $1", [who.hash]);
+}
+
+export async function sessionInfo(
+  ctx: Ctx,
+  who: Who,
+): Promise<{ user: { id: string; email: string }; expires_at: string }> {
+  const r = await ctx.db.query<{ e: string }>(
+    `select to_char(expires_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as e from sessions where token_hash = $1`,
+    [who.hash],
+  );
+  return { user: { id: who.uid, email: who.email }, expires_at: r.rows[0]?.e ?? at(ctx.now()) };
+}
+
+/** Drops what has run out: sessions, codes and counted events older than any limit looks back. */
+export async function housekeep(ctx: Ctx): Promise<void> {
+  const now = ctx.now();
+  await ctx.db.query("delete from sessions where expires_at <= $1", [at(now)]);
+  await ctx.db.query("delete from login_codes where expires_at <= $1", [at(now)]);
+  await ctx.db.query("delete from rate_hits where at <= $1", [at(now - 3600_000)]);
+}

@@ -1,0 +1,25 @@
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+
+/** An expected refusal: its status and message go to the caller as they are. */
+export class Fail extends Error {
+  constructor(
+    readonly status: ContentfulStatusCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const bad = (message: string) => new Fail(400, message);
+
+/** Database refusals caused by the request's values become 4xx; anything else stays unknown. */
+export function fromDb(e: unknown): Fail | null {
+  const code = (e as { code?: unknown })?.code;
+  if (typeof code !== "string") return null;
+  if (code === "23505") return new Fail(409, "duplicate: such a row already exists");
+  if (code === "23503") return bad("refers to an account that does not exist");
+  if (code === "23502" || code === "23514") return bad("a value is missing or not allowed");
+  if (code.startsWith("22")) return bad("a value has the wrong form or is out of range");
+  if (code === "21000") return bad("the same row is given twice");
+  return null;
+}

@@ -1,0 +1,31 @@
+import type { AddressInfo } from "node:net";
+import { createAdaptorServer } from "@hono/node-server";
+import type { Service } from "./app";
+
+export interface Running {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a service on a port (0 for any free one), WebSockets included. */
+export function listen(service: Service, port: number, host?: string): Promise<Running> {
+  const server = createAdaptorServer({ fetch: service.app.fetch });
+  server.on("upgrade", (req, socket, head) => service.realtime.upgrade(req, socket, head));
+  return new Promise((done, fail) => {
+    server.once("error", fail);
+    server.listen(port, host, () => {
+      const a = server.address() as AddressInfo;
+      const any = a.address === "::" || a.address === "0.0.0.0";
+      const shown = any ? "localhost" : a.family === "IPv6" ? `[${a.address}]` : a.address;
+      done({
+        url: `http://${shown}:${a.port}`,
+        close: () =>
+          new Promise<void>((ok) => {
+            service.realtime.close();
+            if ("closeAllConnections" in server) server.closeAllConnections();
+            server.close(() => ok());
+          }),
+      });
+    });
+  });
+}

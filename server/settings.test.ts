@@ -1,0 +1,54 @@
+import { mkdtempSync, readFileSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { loadSettings } from "./settings";
+
+const dir = () => mkdtempSync(join(tmpdir(), "marvind-settings-"));
+const SECRET = "s".repeat(40);
+
+describe("settings", () => {
+  it("runs locally with nothing set: port 8080, codes on the console, a secret made once and kept", () => {
+    const DATA_DIR = dir();
+    const first = loadSettings({ DATA_DIR });
+    expect(first).toMatchObject({ port: 8080, smtpUrl: null, databaseUrl: null, publicUrl: null, dataDir: DATA_DIR });
+    expect(first.shareSecret.length).toBeGreaterThanOrEqual(32);
+    expect(statSync(join(DATA_DIR, "share-secret")).mode & 0o077).toBe(0);
+    const again = loadSettings({ DATA_DIR });
+    expect([again.shareSecret, again.publishableKey]).toEqual([first.shareSecret, first.publishableKey]);
+    expect(readFileSync(join(DATA_DIR, "share-secret"), "utf8").trim()).toBe(first.shareSecret);
+  });
+
+  it("takes every value from the environment", () => {
+    const s = loadSettings({
+      PORT: "9000",
+      DATABASE_URL: "postgres://db/marvind",
+      PUBLIC_URL: "https://marvind.example/",
+      SMTP_URL: "smtp://mail:25",
+      MAIL_FROM: "Marvind <kod@marvind.example>",
+      PUBLISHABLE_KEY: "pk",
+      SHARE_SECRET: SECRET,
+      NODE_ENV: "production",
+      DATA_DIR: dir(),
+    });
+    expect(s).toMatchObject({
+      port: 9000,
+      databaseUrl: "postgres://db/marvind",
+      publicUrl: "https://marvind.example",
+      smtpUrl: "smtp://mail:25",
+      mailFrom: "Marvind <kod@marvind.example>",
+      publishableKey: "pk",
+      shareSecret: SECRET,
+    });
+  });
+
+  it.each([
+    ["production without SMTP_URL", { NODE_ENV: "production", SHARE_SECRET: SECRET }, /SMTP_URL/],
+    ["production without SHARE_SECRET", { NODE_ENV: "production", SMTP_URL: "smtp://mail" }, /SHARE_SECRET/],
+    ["a short SHARE_SECRET", { SHARE_SECRET: "kort" }, /at least 32/],
+    ["a PORT that is not a number", { PORT: "http" }, /PORT/],
+    ["a PUBLIC_URL that is not an address", { PUBLIC_URL: "marvind" }, /PUBLIC_URL/],
+  ])("refuses to start with %s", (_, env, message) => {
+    expect(() => loadSettings({ DATA_DIR: dir(), ...env })).toThrow(message);
+  });
+});

@@ -1,0 +1,196 @@
+import fc from "fast-check";
+import ICAL from "ical.js";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dayNumber } from "../src/core/dates";
+import type { Backend } from "../src/platform/backend";
+import { fold } from "./ical";
+import { homeTogether, type Range, swedishToday } from "./share";
+import { DATABASES, type Kit, startKit } from "./testkit";
+
+const SPANS: [string, string][] = [
+  ["2026-02-03", "2026-03-02"], // under way on 10 February, the kit's today
+  ["2026-03-31", "2026-04-27"],
+];
+
+describe.each(DATABASES)("family link on %s", (db) => {
+  let kit: Kit;
+  let n = 0;
+
+  beforeAll(async () => {
+    kit = await startKit(db);
+  });
+  afterAll(() => kit.close());
+
+  async function linked(name = "Anna Berg", partner: unknown = null): Promise<{ api: Backend; token: string }> {
+    const { api } = await kit.signIn(`familj${++n}@example.se`);
+    const [row] = await api.insert("share_links", [{ name, spans: SPANS, partner: partner as never }]);
+    return { api, token: row.token };
+  }
+
+  const get = (path: string) => fetch(kit.url + path);
+
+  describe("token", () => {
+    it("is long, random, not a UUID, and only its digest and a sealed copy are stored", async () => {
+      const { api, token } = await linked();
+      expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect((await api.select("share_links"))[0].token).toBe(token);
+      const dump = await kit.service.ctx.db.query("select * from share_links");
+      expect(JSON.stringify(dump.rows)).not.toContain(token);
+    });
+
+    it("a renewed token works at once and the old one stops", async () => {
+      const { api, token } = await linked();
+      const { token: fresh } = await api.rpc("renew_share_token", {});
+      expect(fresh).not.toBe(token);
+      expect((await api.select("share_links", {}, ["token"]))[0].token).toBe(fresh);
+      for (const path of [`/hem?t=${token}`, `/ical/${token}.ics`]) expect((await get(path)).status).toBe(404);
+      for (const path of [`/hem?t=${fresh}`, `/ical/${fresh}.ics`]) expect((await get(path)).status).toBe(200);
+    });
+
+    it("refuses a second link for the same account as a duplicate", async () => {
+      const { api } = await linked();
+      await expect(api.insert("share_links", [{ name: "x", spans: [] }])).rejects.toThrow(/duplicate/);
+    });
+
+    it.each([
+      ["the family page", (t: string) => `/hem?t=${t}`, 404],
+      ["the feed", (t: string) => `/ical/${t}.ics`, 404],
+      ["the family page", (t: string) => `/hem?t=${t}`, 200],
+      ["the feed", (t: string) => `/ical/${t}.ics`, 200],
+    ])("%s sends the private headers with status %i", async (_, path, status) => {
+      const { token } = await linked();
+      const r = await get(path(status === 200 ? token : "A".repeat(43)));
+      expect(r.status).toBe(status);
+      expect(r.headers.get("referrer-policy")).toBe("no-referrer");
+      expect(r.headers.get("x-robots-tag")).toBe("noindex");
+      expect(r.headers.get("cache-control")).toBe("no-store");
+    });
+
+    it.each(["", "short", "../../etc/passwd", "A".repeat(200)])("answers the token %j with 404", async (t) => {
+      expect((await get(`/hem?t=${encodeURIComponent(t)}`)).status).toBe(404);
+      expect((await get(`/ical/${encodeURIComponent(t)}.ics`)).status).toBe(404);
+    });
+  });
+
+  describe("family page", () => {
+    it("shows today aboard, the coming periods and the days at home together, escaping the names", async () => {
+      const partner = [{ name: "Erik <b>Ek</b>", c: "#ff0000", spans: [["2026-03-05", "2026-03-20"]] }];
+      const { token } = await linked("Anna <script>", partner);
+      const r = await get(`/hem?t=${token}`);
+      expect(r.headers.get("content-type")).toMatch(/^text\/html/);
+      const page = await r.text();
+      expect(page).not.toContain("<script>");
+      expect(page).toContain("Anna &lt;script&gt;");
+      expect(page).toContain("Anna är ombord idag");
+      expect(page).toContain("Mönstrar av tis 3 mar, om 21 dagar.");
+      expect(page).toContain("tis 31 mar – tis 28 apr");
+      expect(page).toContain("Hemma samtidigt som Erik");
+      // Home from 3 March, the partner away 5 to 20 March: 3–4 March, then 21 to 30 March.
+      expect(page).toContain("tis 3 mar – ons 4 mar");
+      expect(page).toContain("lör 21 mar – mån 30 mar");
+    });
+
+    it("shows today at home with the next sign-on", async () => {
+      const { api, token } = await linked();
+      await api.update(
+        "share_links",
+        { spans: [["2026-02-20", "2026-03-19"]] },
+        { user_id: (await api.session())!.user.id },
+      );
+      expect(await (await get(`/hem?t=${token}`)).text()).toContain("Mönstrar på fre 20 feb, om 10 dagar.");
+    });
+  });
+
+  describe("calendar feed", () => {
+    it("is an RFC 5545 calendar of all-day events with exclusive ends and stable UIDs", async () => {
+      const { api, token } = await linked();
+      const r = await get(`/ical/${token}.ics`);
+      expect(r.headers.get("content-type")).toMatch(/^text\/calendar/);
+      const text = await r.text();
+      expect(text.endsWith("\r\n")).toBe(true);
+      expect(text.replace(/\r\n/g, "")).not.toMatch(/[\r\n]/);
+      for (const line of text.split("\r\n")) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+
+      const cal = new ICAL.Component(ICAL.parse(text));
+      const events = cal.getAllSubcomponents("vevent").map((v) => new ICAL.Event(v));
+      expect(events.map((e) => [e.startDate.isDate, e.startDate.toString(), e.endDate.toString()])).toEqual([
+        [true, "2026-02-03", "2026-03-03"],
+        [true, "2026-03-31", "2026-04-28"],
+      ]);
+      expect(events[0].summary).toBe("⚓ Ombord");
+      expect(events[0].description).toBe("Påmönstring tis 3 feb, avmönstring tis 3 mar. 28 dagar ombord.");
+      expect(events[0].uid).toBe("marvind-20260203@marvind.test");
+
+      const { token: fresh } = await api.rpc("renew_share_token", {});
+      const again = new ICAL.Component(ICAL.parse(await (await get(`/ical/${fresh}.ics`)).text()));
+      expect(again.getAllSubcomponents("vevent").map((v) => new ICAL.Event(v).uid)).toEqual(events.map((e) => e.uid));
+    });
+
+    it("folds a long calendar name without splitting a character", async () => {
+      const name = "Åsa-Märta Ödegård ".repeat(6).trim();
+      const { token } = await linked(name);
+      const cal = new ICAL.Component(ICAL.parse(await (await get(`/ical/${token}.ics`)).text()));
+      expect(cal.getFirstPropertyValue("x-wr-calname")).toBe(`Marvind – ${name}`);
+    });
+  });
+});
+
+describe("folding", () => {
+  it("keeps every line within 75 octets and unfolds to the original", () => {
+    const enc = new TextEncoder();
+    fc.assert(
+      fc.property(
+        fc.string({ unit: "binary", maxLength: 400 }).filter((s) => !/[\r\n]/.test(s)),
+        (s) => {
+          const lines = fold(s).split("\r\n");
+          expect(lines.every((l) => enc.encode(l).length <= 75)).toBe(true);
+          expect(lines.slice(1).every((l) => l.startsWith(" "))).toBe(true);
+          expect(lines.map((l, i) => (i ? l.slice(1) : l)).join("")).toBe(s);
+        },
+      ),
+    );
+  });
+});
+
+describe("days at home together", () => {
+  // The plain walk, day by day, that the run merging must agree with.
+  function walk(a: Range[], b: Range[], from: number, to: number): Range[] {
+    const out: Range[] = [];
+    for (let d = from; d <= to; d++) {
+      if ([...a, ...b].some(([s, e]) => s <= d && d <= e)) continue;
+      const last = out[out.length - 1];
+      if (last && last[1] === d - 1) last[1] = d;
+      else out.push([d, d]);
+    }
+    return out;
+  }
+  const ranges = fc.array(
+    fc.tuple(fc.integer({ min: -20, max: 80 }), fc.integer({ min: 0, max: 15 })).map(([s, l]): Range => [s, s + l]),
+    { maxLength: 6 },
+  );
+
+  it("agrees with a day-by-day walk", () => {
+    fc.assert(
+      fc.property(
+        ranges,
+        ranges,
+        fc.integer({ min: -10, max: 30 }),
+        fc.integer({ min: 0, max: 60 }),
+        (a, b, from, len) => {
+          expect(homeTogether(a, b, from, from + len)).toEqual(walk(a, b, from, from + len));
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ["a winter noon", Date.UTC(2026, 0, 15, 12), dayNumber(2026, 0, 15)],
+    [
+      "just after midnight in Sweden, still the day before in UTC",
+      Date.UTC(2026, 5, 30, 22, 30),
+      dayNumber(2026, 6, 1),
+    ],
+  ])("takes today's date in Sweden on %s", (_, ms, day) => {
+    expect(swedishToday(ms)).toBe(day);
+  });
+});

@@ -1,0 +1,88 @@
+import { dayNumber, parseIso } from "../src/core/dates";
+import type { DayNumber } from "../src/core/types";
+import type { Ctx } from "./context";
+import { sha256 } from "./crypto";
+
+export type Range = [DayNumber, DayNumber];
+
+export interface Partner {
+  name: string;
+  c: string;
+  spans: Range[];
+}
+
+/** A family link as the page and the feed draw it, its stored texts turned into day numbers. */
+export interface Link {
+  name: string;
+  spans: Range[];
+  partner: Partner[];
+  updated: string;
+}
+
+/** The link's content is written by the phone, so anything malformed in it is dropped rather than trusted. */
+export function ranges(v: unknown): Range[] {
+  if (!Array.isArray(v)) return [];
+  const out: Range[] = [];
+  for (const p of v) {
+    if (!Array.isArray(p) || p.length !== 2) continue;
+    const a = parseIso(p[0]);
+    const b = parseIso(p[1]);
+    if (Number.isFinite(a) && Number.isFinite(b) && a <= b) out.push([a, b]);
+  }
+  return out.sort((x, y) => x[0] - y[0]);
+}
+
+function partners(v: unknown): Partner[] {
+  if (!Array.isArray(v)) return [];
+  return v
+    .filter((p) => typeof p === "object" && p !== null)
+    .slice(0, 3)
+    .map((p) => ({
+      name: typeof p.name === "string" ? p.name : "",
+      c: typeof p.c === "string" && /^#[0-9a-f]{6}$/i.test(p.c) ? p.c : "#2f80ed",
+      spans: ranges(p.spans),
+    }));
+}
+
+const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
+
+export async function findLink(ctx: Ctx, token: string | undefined): Promise<Link | null> {
+  if (!token || !TOKEN.test(token)) return null;
+  const r = await ctx.db.query<{ name: string; spans: unknown; partner: unknown; updated: string }>(
+    `select name, spans, partner, to_char(updated_at at time zone 'UTC', 'YYYYMMDD"T"HH24MISS"Z"') as updated
+     from share_links where token_hash = $1`,
+    [sha256(token)],
+  );
+  const row = r.rows[0];
+  if (!row) return null;
+  return { name: row.name, spans: ranges(row.spans), partner: partners(row.partner), updated: row.updated };
+}
+
+const stockholm = new Intl.DateTimeFormat("en-CA", {
+  timeZone: "Europe/Stockholm",
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+});
+
+/** Today's day number on the family's clock, which is Swedish whatever the server's zone. */
+export function swedishToday(ms: number): DayNumber {
+  const [y, m, d] = stockholm.format(new Date(ms)).split("-").map(Number);
+  return dayNumber(y, m - 1, d);
+}
+
+/** Runs of days from `from` to `to` on which neither list has anyone aboard. */
+export function homeTogether(a: Range[], b: Range[], from: DayNumber, to: DayNumber): Range[] {
+  const away = [...a, ...b].sort((x, y) => x[0] - y[0]);
+  const out: Range[] = [];
+  let n = from;
+  for (const [s, e] of away) {
+    if (e < n) continue;
+    if (s > to) break;
+    if (s > n) out.push([n, Math.min(s - 1, to)]);
+    n = Math.max(n, e + 1);
+    if (n > to) break;
+  }
+  if (n <= to) out.push([n, to]);
+  return out;
+}

@@ -1,0 +1,101 @@
+import { randomBytes } from "node:crypto";
+import WebSocket from "ws";
+import { type Backend, type BackendDeps, createBackend } from "../src/platform/backend";
+import { memoryKV } from "../src/platform/storage";
+import { createService, type Service, type ServiceOptions } from "./app";
+import { deriveKeys } from "./crypto";
+import { type Db, openDb } from "./db";
+import { listen, type Running } from "./server";
+
+/** The databases every service suite runs on: always the embedded one, and a real server when one is given. */
+export const DATABASES: string[] = ["pglite", ...(process.env.TEST_DATABASE_URL ? ["postgres"] : [])];
+
+export const KEY = "mv_pk_test_0123456789abcdefghijklmnopqrstuvwxyz";
+
+export interface Kit {
+  service: Service;
+  run: Running;
+  url: string;
+  clock: { t: number; advance(ms: number): void };
+  /** The last code mailed to each address. */
+  codes: Map<string, string>;
+  phone(): { api: Backend; kv: ReturnType<typeof memoryKV> };
+  signIn(email: string): Promise<{ api: Backend; uid: string; token: string; kv: ReturnType<typeof memoryKV> }>;
+  /** A second service process on the same database. */
+  twin(): Promise<{ url: string; phone: (kv: ReturnType<typeof memoryKV>) => Backend; close(): Promise<void> }>;
+  close(): Promise<void>;
+}
+
+/** A fresh database (in memory, or a new schema on the server), a service on a loopback port, and phones for it. */
+export async function startKit(kind: string, start = Date.UTC(2026, 1 /* Feb */, 10, 9)): Promise<Kit> {
+  const schema = kind === "postgres" ? `t_${randomBytes(6).toString("hex")}` : undefined;
+  const db = await openDb(kind === "postgres" ? { url: process.env.TEST_DATABASE_URL, schema, max: 10 } : {});
+  const clock = {
+    t: start,
+    advance(ms: number) {
+      clock.t += ms;
+    },
+  };
+  const codes = new Map<string, string>();
+  const options = (db: Db): ServiceOptions => ({
+    db,
+    keys: deriveKeys("a test secret that is long enough to use"),
+    mailer: {
+      async sendCode(to, code) {
+        codes.set(to, code);
+      },
+    },
+    publishableKey: KEY,
+    publicUrl: "https://marvind.test",
+    now: () => clock.t,
+    schema,
+  });
+  const service = await createService(options(db));
+  const run = await listen(service, 0, "127.0.0.1");
+  const client = (url: string, kv: ReturnType<typeof memoryKV>) => {
+    const deps: BackendDeps = {
+      fetch: (u, init) => fetch(u, init),
+      WebSocket: WebSocket as unknown as BackendDeps["WebSocket"],
+      kv,
+    };
+    return createBackend({ url, key: KEY }, deps);
+  };
+  const phone = () => {
+    const kv = memoryKV();
+    return { api: client(run.url, kv), kv };
+  };
+  return {
+    service,
+    run,
+    url: run.url,
+    clock,
+    codes,
+    phone,
+    async signIn(email) {
+      const { api, kv } = phone();
+      await api.requestCode(email);
+      const s = await api.verifyCode(email, codes.get(email.trim().toLowerCase()) ?? "");
+      return { api, uid: s.user.id, token: s.token, kv };
+    },
+    async twin() {
+      // The embedded database lives in this process, so the twin shares it; a server gets a second pool.
+      const own = kind === "postgres" ? await openDb({ url: process.env.TEST_DATABASE_URL, schema, max: 4 }) : null;
+      const other = await createService(options(own ?? db));
+      const r = await listen(other, 0, "127.0.0.1");
+      return {
+        url: r.url,
+        phone: (kv) => client(r.url, kv),
+        async close() {
+          await r.close();
+          other.realtime.close();
+          await own?.close();
+        },
+      };
+    },
+    async close() {
+      await run.close();
+      if (schema) await db.query(`drop schema ${schema} cascade`);
+      await service.close();
+    },
+  };
+}

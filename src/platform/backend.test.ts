@@ -1,0 +1,167 @@
+import { describe, expect, it } from "vitest";
+import { type BackendDeps, createBackend, SESSION_KEY, type Session } from "./backend";
+import { memoryKV } from "./storage";
+
+const SESSION: Session = { token: "tok", user: { id: "u1", email: "a@b.se" }, expires_at: "2026-03-01T00:00:00.000Z" };
+
+function setup(answer: (url: string, init: RequestInit) => Promise<Response>, signedIn = true) {
+  const kv = memoryKV(signedIn ? { [SESSION_KEY]: JSON.stringify(SESSION) } : {});
+  const calls: { url: string; init: RequestInit }[] = [];
+  const deps: BackendDeps = {
+    fetch: (url, init) => {
+      calls.push({ url, init });
+      return answer(url, init);
+    },
+    WebSocket: null as never,
+    kv,
+  };
+  return { api: createBackend({ url: "https://moln.example/", key: "pk" }, deps), kv, calls };
+}
+
+const json = (status: number, body: unknown) => async () =>
+  new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+
+describe("requests", () => {
+  it("sends the client key, the session and the table operation", async () => {
+    const { api, calls } = setup(json(200, { rows: [{ id: "p" }], count: 1 }));
+    expect(await api.select("periods", { user_id: ["u1", "u2"] }, ["id"])).toEqual([{ id: "p" }]);
+    const { url, init } = calls[0];
+    expect(url).toBe("https://moln.example/rest/v1/periods");
+    expect(init.headers).toMatchObject({ apikey: "pk", Authorization: "Bearer tok" });
+    expect(JSON.parse(String(init.body))).toEqual({ op: "select", where: { user_id: ["u1", "u2"] }, columns: ["id"] });
+  });
+
+  it("keeps the session that a verified code gives", async () => {
+    const { api, kv } = setup(json(200, SESSION), false);
+    await api.verifyCode("a@b.se", "123456");
+    expect(JSON.parse(kv.get(SESSION_KEY)!)).toEqual(SESSION);
+  });
+
+  it.each<[string, () => Promise<Response>, number, RegExp]>([
+    ["a refusal", json(409, { message: "duplicate: such a row already exists" }), 409, /duplicate/],
+    [
+      "an answer that is not JSON",
+      async () => new Response("<h1>Bad gateway</h1>", { status: 502 }),
+      502,
+      /unexpected answer/,
+    ],
+    ["a refusal without a message", json(500, {}), 500, /refused \(500\)/],
+    [
+      "no network",
+      async () => {
+        throw new TypeError("fetch failed");
+      },
+      0,
+      /could not reach/,
+    ],
+  ])("turns %s into an error with a message", async (_, answer, status, message) => {
+    const { api } = setup(answer);
+    const e = await api.insert("friendships", [{ addressee: "u2" }]).catch((x) => x);
+    expect(e).toMatchObject({ status, message: expect.stringMatching(message) });
+  });
+
+  it("refuses a table call without a session, before asking the service", async () => {
+    const { api, calls } = setup(json(200, {}), false);
+    await expect(api.select("profiles")).rejects.toMatchObject({ status: 401 });
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("the kept session", () => {
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ["renewed by the service", json(200, { user: SESSION.user, expires_at: "2026-04-01T00:00:00.000Z" }), true],
+    [
+      "kept while offline",
+      async () => {
+        throw new TypeError("offline");
+      },
+      true,
+    ],
+    ["dropped when the service has ended it", json(401, { message: "session expired or signed out" }), false],
+  ])("is %s", async (_, answer, kept) => {
+    const { api, kv } = setup(answer);
+    const s = await api.session();
+    expect(s !== null).toBe(kept);
+    expect(kv.get(SESSION_KEY) !== null).toBe(kept);
+  });
+
+  it("is forgotten on sign-out even when the service cannot be reached", async () => {
+    const { api, kv } = setup(async () => {
+      throw new TypeError("offline");
+    });
+    await expect(api.signOut("global")).rejects.toMatchObject({ status: 0 });
+    expect(kv.get(SESSION_KEY)).toBeNull();
+  });
+});
+
+describe("the change channel", () => {
+  class FakeSocket {
+    static all: FakeSocket[] = [];
+    readyState = 0;
+    sent: string[] = [];
+    onopen: ((ev: unknown) => void) | null = null;
+    onmessage: ((ev: { data: unknown }) => void) | null = null;
+    onclose: ((ev: { code: number }) => void) | null = null;
+    onerror: ((ev: unknown) => void) | null = null;
+    constructor(readonly url: string) {
+      FakeSocket.all.push(this);
+    }
+    send(d: string) {
+      this.sent.push(d);
+    }
+    close() {}
+  }
+
+  function channel() {
+    FakeSocket.all = [];
+    const waits: number[] = [];
+    const pending: (() => void)[] = [];
+    const kv = memoryKV({ [SESSION_KEY]: JSON.stringify(SESSION) });
+    const api = createBackend(
+      { url: "https://moln.example", key: "pk" },
+      {
+        fetch: null as never,
+        WebSocket: FakeSocket,
+        kv,
+        setTimeout: (fn, ms) => {
+          waits.push(ms);
+          pending.push(fn);
+        },
+      },
+    );
+    return { api, waits, pending };
+  }
+
+  it("joins the account's own channel with the session and hands over changes", () => {
+    const { api } = channel();
+    const got: unknown[] = [];
+    api.subscribe({ change: (c) => got.push(c) });
+    const ws = FakeSocket.all[0];
+    expect(ws.url).toBe("wss://moln.example/realtime/v1?apikey=pk");
+    ws.onopen?.({});
+    expect(JSON.parse(ws.sent[0])).toEqual({ type: "join", channel: "kn-u1", token: "tok" });
+    ws.onmessage?.({ data: JSON.stringify({ type: "change", event: "INSERT", table: "friendships" }) });
+    ws.onmessage?.({ data: "not json" });
+    expect(got).toEqual([{ type: "change", event: "INSERT", table: "friendships" }]);
+  });
+
+  it("reconnects with growing pauses, and stops for good once the session has ended", () => {
+    const { api, waits, pending } = channel();
+    api.subscribe({ change: () => {} });
+    for (let i = 0; i < 3; i++) {
+      FakeSocket.all[i].onclose?.({ code: 1006 });
+      pending.shift()?.();
+    }
+    expect(waits).toEqual([1000, 2000, 4000]);
+    FakeSocket.all[3].onclose?.({ code: 4001 });
+    expect(pending).toEqual([]);
+  });
+
+  it("does not reconnect after being closed", () => {
+    const { api, pending } = channel();
+    const sub = api.subscribe({ change: () => {} });
+    sub.close();
+    FakeSocket.all[0].onclose?.({ code: 1000 });
+    expect(pending).toEqual([]);
+  });
+});
