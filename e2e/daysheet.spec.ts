@@ -1,16 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { cell, dn, openApp, seed } from "./fixtures";
+import { cell, dn, openWith, stored } from "./fixtures";
 
-const KEY = "keelnote-v1";
 const NOW = new Date(2026, 1 /* Feb */, 10, 10, 0);
 const T = dn(2026, 1, 10);
 
-async function open(page: Page, doc: Record<string, unknown>): Promise<void> {
-  await seed(page, doc);
-  await openApp(page, "", NOW);
-}
-
-const stored = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "null"), KEY);
+const open = (page: Page, doc: Record<string, unknown>) => openWith(page, doc, NOW);
 
 const doc = {
   name: "Erik",

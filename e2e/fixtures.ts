@@ -95,3 +95,12 @@ export async function shownView(page: Page): Promise<string> {
 
 /** A cell of the month grid by its day number. */
 export const cell = (page: Page, n: number) => page.locator(`#cal [data-act="day"][data-day="${n}"]`);
+
+/** The state document as the page last stored it. */
+export const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem("keelnote-v1") ?? "null"));
+
+/** Opens the app on the calendar with a stored document, at a fixed time. */
+export async function openWith(page: Page, doc: Record<string, unknown>, time: Date): Promise<void> {
+  await seed(page, doc);
+  await openApp(page, "", time);
+}

@@ -1,8 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { dn, openApp, seed, watchErrors } from "./fixtures";
-
-const KEY = "keelnote-v1";
-const stored = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "null"), KEY);
+import { expect, test } from "@playwright/test";
+import { dn, openApp, seed, stored, watchErrors } from "./fixtures";
 
 // 10 March 2026 (the fixtures' clock): the 10th day aboard of a 28/28 rotation, at home all February.
 const doc = {
