@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../core/dates";
 import type { Person } from "../core/types";
-import { dayLabel, daySheet, me, regKind } from "./daysheet";
+import { dayLabel, daySheet, favLabel, me, regKind } from "./daysheet";
 import { click, testApp, type } from "./testApp";
 
 const cal = vi.hoisted(() => vi.fn());
@@ -85,6 +85,21 @@ describe("dayLabel", () => {
   });
 });
 
+describe("favLabel", () => {
+  // The user is at home from T − 12 to T + 15, Anna from T − 23 to T + 4.
+  const anna: Person = { id: "p1", n: "Anna", r: "", p: cycle(T + 5) as Person["p"] };
+  it.each([
+    { label: "both at home", n: T, text: "Hemma samtidigt" },
+    { label: "both aboard", n: T + 20, text: "Ombord samtidigt" },
+    { label: "she is aboard while the user is at home", n: T + 8, text: "Ombord" },
+    // a change day is named for the change alone
+    { label: "her sign-on while the user is at home", n: T + 5, text: "Planerad påmönstring" },
+  ])("$label", ({ n, text }) => {
+    const { app } = testApp({ p: cycle(T - 40) }, T);
+    expect(favLabel(app.sched, anna, n).text).toBe(text);
+  });
+});
+
 describe("regKind", () => {
   it.each([
     { aboard: true, prev: false, kind: "on" },
@@ -147,6 +162,23 @@ describe("daySheet", () => {
     expect(t.count.render).toBe(taps.length);
     const pressed = [...t.sheet()!.querySelectorAll('[aria-pressed="true"]')].map((b) => (b as HTMLElement).dataset.id);
     expect(pressed).toEqual(want ? [want] : []);
+  });
+
+  it("lists the calendar people with their day, names escaped", () => {
+    const bo: Person = { id: "p2", n: "<b>Bo</b>", r: "", p: cycle(T + 5) as Person["p"] };
+    const t = testApp({ p: cycle(T - 40) }, T);
+    daySheet(t.app, T, [{ person: bo, color: "#7ee0c3" }]);
+    const s = t.sheet()!;
+    expect(s.querySelector("h3")!.textContent).toBe("Favoriter");
+    expect(s.querySelector(".fav-rows")!.textContent!.trim()).toBe("<b>Bo</b> Hemma samtidigt");
+    click(s, '[data-act="dtype"][data-id="sick"]');
+    expect(t.sheet()!.querySelector(".fav-rows")).not.toBeNull();
+  });
+
+  it("has no favourites heading without calendar people", () => {
+    const t = testApp({ p: cycle(T - 40) }, T);
+    daySheet(t.app, T);
+    expect(t.sheet()!.querySelector(".fav-rows")).toBeNull();
   });
 
   it("a travel day is worth ±0", () => {

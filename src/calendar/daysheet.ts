@@ -6,7 +6,7 @@ import { dayVal, saldoAt } from "../ledger/balance";
 import type { App } from "../shell/app";
 import { html } from "../shell/html";
 import { holAt } from "./holidays";
-import { TYPES } from "./month";
+import { type CalPerson, TYPES } from "./month";
 import { type ActKind, actSheet } from "./register";
 import { cal } from "./view";
 import { cap } from "./year";
@@ -50,6 +50,12 @@ function title(n: DayNumber, today: DayNumber): string {
   return fmt(n, today).split(" ").map(cap).join(" ");
 }
 
+/** A calendar person's label for the day, "samtidigt" when they are plainly aboard or at home as the user is. */
+export function favLabel(s: Sched, c: Person, n: DayNumber): DayLabel {
+  const l = dayLabel(s, c, n);
+  return l.style !== "change" && l.aboard === mine(s, n).on ? { ...l, text: `${l.text} samtidigt` } : l;
+}
+
 /** What the registration button of a past day registers. */
 export function regKind(aboard: boolean, prevAboard: boolean): ActKind {
   return aboard ? (prevAboard ? "off" : "on") : prevAboard ? "off" : "on";
@@ -65,7 +71,7 @@ function saveNote(app: App, n: DayNumber, text: string): void {
   cal(app);
 }
 
-export function daySheet(app: App, n: DayNumber): void {
+export function daySheet(app: App, n: DayNumber, people: readonly CalPerson[] = []): void {
   const s = app.sched;
   const { st, today } = app;
   const u = mine(s, n);
@@ -95,14 +101,22 @@ export function daySheet(app: App, n: DayNumber): void {
         )}
       </div>
       <p class="note">Sjukdag hemma och resdag dras inte från vederlaget. Kurs ändrar inget av sig självt.</p>
+      ${
+        people.length > 0 &&
+        html`<h3>Favoriter</h3>
+        <div class="fav-rows">${people.map((c) => {
+          const l = favLabel(s, c.person, n);
+          return html`<p><i class="fav" style="--fc:${c.color};display:inline-block" aria-hidden="true"></i> ${c.person.n} <span class="${CHIP[l.style]}">${l.text}</span></p>`;
+        })}</div>`
+      }
       <label class="fld">Anteckning
         <textarea name="note" rows="2" data-act="note" placeholder="T.ex. flyg 06:40 från Arlanda">${st.notes[String(n)] ?? ""}</textarea>
       </label>
-      ${!past && u.ch && html`<p class="note">Du bekräftar på- och avmönstring när dagen har kommit.</p>`}
       <div class="btns">
         ${past && html`<button type="button" class="btn primary" data-act="day-reg">${kind === "on" ? "Jag gick på den här dagen" : "Jag gick av den här dagen"}</button>`}
         <button type="button" class="btn" data-close>Stäng</button>
       </div>
+      ${!past && u.ch && html`<p class="note">Du bekräftar på- och avmönstring när dagen har kommit.</p>`}
     </div>`,
     (act, el) => {
       const root = el.closest<HTMLElement>("[data-form]") ?? el;
@@ -118,7 +132,7 @@ export function daySheet(app: App, n: DayNumber): void {
         else types[String(n)] = t;
         app.persist();
         app.render();
-        daySheet(app, n);
+        daySheet(app, n, people);
       } else if (act === "day-reg") {
         if (note) saveNote(app, n, note.value);
         actSheet(app, kind, n);
