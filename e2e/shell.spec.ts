@@ -43,6 +43,20 @@ test("the settings link is current only on the settings view, and Klar returns t
   await expect(link).not.toHaveAttribute("aria-current");
 });
 
+test("without a schedule, the header button opens the schedule section of the settings at the top", async ({
+  page,
+}) => {
+  await seed(page, { onb: true });
+  await openApp(page);
+  await page.locator("#hdr").getByRole("button", { name: "Lägg in schema" }).click();
+  expect(await shownView(page)).toBe("profil");
+  const sec = page.locator('#v-profil details[data-sec="sched"]');
+  await expect(sec).toHaveAttribute("open", "");
+  // the fragment event of the switch comes after the scroll and must not send the page back to the top
+  await page.clock.runFor(100);
+  expect(Math.abs(await sec.evaluate((el) => el.getBoundingClientRect().top))).toBeLessThan(2);
+});
+
 test("leaving the settings collapses every section, Om mig included", async ({ page }) => {
   await seed(page, onboarded);
   await openApp(page, "profil");

@@ -121,7 +121,10 @@ export async function createService(o: ServiceOptions): Promise<Service> {
 
   app.get("/hem", async (c) => {
     privateHeaders(c);
-    c.header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'");
+    c.header(
+      "Content-Security-Policy",
+      "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+    );
     const link = await findLink(ctx, c.req.query("t"));
     if (!link) return c.html(notFoundPage(), 404);
     return c.html(familyPage(link, swedishToday(ctx.now())));
@@ -165,7 +168,8 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   app.onError((e, c) => {
     const f = e instanceof Fail ? e : fromDb(e);
     if (f) return c.json({ message: f.message }, f.status);
-    console.error(e);
+    // The stack only: a database error carries the statement's parameters, which may be personal data.
+    console.error(e instanceof Error ? e.stack : e);
     return c.json({ message: "internal error" }, 500);
   });
 

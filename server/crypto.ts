@@ -56,7 +56,8 @@ export function seal(key: Buffer, text: string): string {
 export function open(key: Buffer, sealed: string): string | null {
   const [iv, tag, body] = sealed.split(".").map((p) => Buffer.from(p, "base64url"));
   try {
-    const d = createDecipheriv("aes-256-gcm", key, iv);
+    // Without a fixed tag length a shortened tag would be accepted, and shorter tags are easier to forge.
+    const d = createDecipheriv("aes-256-gcm", key, iv, { authTagLength: 16 });
     d.setAuthTag(tag);
     return Buffer.concat([d.update(body), d.final()]).toString("utf8");
   } catch {

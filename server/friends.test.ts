@@ -146,6 +146,22 @@ describe.each(DATABASES)("friendships on %s", (db) => {
       ws.close();
     });
 
+    it("hears each change once on a socket that joined twice", async () => {
+      const [a, b] = await three();
+      const { WebSocket } = await import("ws");
+      const ws = new WebSocket(`${kit.url.replace("http", "ws")}/realtime/v1?apikey=${KEY}`);
+      const got: { type: string }[] = [];
+      ws.on("message", (d) => got.push(JSON.parse(String(d))));
+      await new Promise((r) => ws.on("open", r));
+      for (let i = 0; i < 2; i++) ws.send(JSON.stringify({ type: "join", channel: `kn-${a.uid}`, token: a.token }));
+      await until(() => got.filter((m) => m.type === "joined").length === 2);
+      await b.api.insert("friendships", [{ requester: b.uid, addressee: a.uid }]);
+      await until(() => got.some((m) => m.type === "change"));
+      await settle();
+      expect(got.filter((m) => m.type === "change")).toHaveLength(1);
+      ws.close();
+    });
+
     it("falls silent once the session has signed out", async () => {
       const [a, b] = await three();
       const la = await listenOn(a.api);

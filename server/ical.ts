@@ -5,12 +5,17 @@ import type { Link } from "./share";
 
 const enc = new TextEncoder();
 
-/** Backslash first, so the escapes added after it are not doubled. */
+/**
+ * Backslash first, so the escapes added after it are not doubled. A carriage return counts as a line break
+ * and other control characters are dropped: left raw they would end the line and start a property of their own.
+ */
 export const icsEsc = (s: string) =>
   s
     .replace(/\\/g, "\\\\")
     .replace(/[,;]/g, (c) => `\\${c}`)
-    .replace(/\n/g, "\\n");
+    .replace(/\r\n?|\n/g, "\\n")
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: matching them is the point
+    .replace(/[\x00-\x08\x0b-\x1f\x7f]/g, "");
 
 /** Folds a content line at 75 octets, never inside a character, continuation lines led by one space. */
 export function fold(line: string): string {

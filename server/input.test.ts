@@ -37,6 +37,13 @@ describe.each(DATABASES)("bad input on %s", (db) => {
     ["an unknown table", "/rest/v1/accounts", { op: "select" }, 404, /unknown table/],
     ["an unknown operation", "/rest/v1/periods", { op: "drop" }, 400, /not allowed/],
     [
+      "an operation nested thousands deep",
+      "/rest/v1/periods",
+      `{"op":${"[".repeat(5000)}${"]".repeat(5000)}}`,
+      400,
+      /not allowed/,
+    ],
+    [
       "an operation the table does not offer",
       "/rest/v1/profiles",
       { op: "delete", where: { id: ID } },
@@ -44,6 +51,13 @@ describe.each(DATABASES)("bad input on %s", (db) => {
       /not allowed/,
     ],
     ["an unknown column to read", "/rest/v1/periods", { op: "select", columns: ["password"] }, 400, /unknown column/],
+    [
+      "a column name nested thousands deep",
+      "/rest/v1/periods",
+      `{"op":"select","columns":[${"[".repeat(5000)}${"]".repeat(5000)}]}`,
+      400,
+      /unknown column/,
+    ],
     [
       "an unknown column to filter on",
       "/rest/v1/periods",
@@ -70,6 +84,21 @@ describe.each(DATABASES)("bad input on %s", (db) => {
     ["a delete without a filter", "/rest/v1/periods", { op: "delete" }, 400, /filter/],
     ["a delete with an empty filter", "/rest/v1/periods", { op: "delete", where: {} }, 400, /filter/],
     ["a filter on a JSON column", "/rest/v1/profiles", { op: "select", where: { pattern: "x" } }, 400, /filter/],
+    // Others' profiles hide their dates, so a filter on one would tell them by which rows come back.
+    [
+      "a filter on a hidden profile column",
+      "/rest/v1/profiles",
+      { op: "select", where: { created_at: "2026-02-10T09:00:00.000Z" } },
+      400,
+      /filter/,
+    ],
+    [
+      "a JSON value nested thousands deep",
+      "/rest/v1/profiles",
+      `{"op":"update","where":{"id":"${ID}"},"values":{"pattern":${"[".repeat(5000)}${"]".repeat(5000)}}}`,
+      400,
+      /deeply/,
+    ],
     [
       "a column the service sets",
       "/rest/v1/profiles",

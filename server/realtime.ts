@@ -90,6 +90,7 @@ export class Realtime {
     } catch {
       throw new Fail(400, "malformed JSON");
     }
+    if (typeof m !== "object" || m === null) throw new Fail(400, "unknown message type");
     const channel = typeof m.channel === "string" ? m.channel : "";
     if (m.type === "leave") {
       this.drop(channel, ws);
@@ -99,6 +100,8 @@ export class Realtime {
     if (m.type !== "join") throw new Fail(400, "unknown message type");
     const who = await authenticate(this.ctx, typeof m.token === "string" ? m.token : undefined);
     if (channel !== `kn-${who.uid}`) throw new Fail(403, "you may only join your own channel");
+    // A second join (a renewed session) replaces the first, so one socket never hears a change twice.
+    this.drop(channel, ws);
     const set = this.subs.get(channel) ?? new Set();
     set.add({ ws, hash: who.hash });
     this.subs.set(channel, set);

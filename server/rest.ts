@@ -8,6 +8,8 @@ import { type Col, type Op, PUBLIC_PROFILE, TABLES, type Table } from "./tables"
 
 const MAX_ROWS = 1000;
 const MAX_TEXT = 10_000;
+// Real content is a few levels deep; deeper nesting would overflow the stack on its way to the database.
+const MAX_DEPTH = 32;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export interface TableRequest {
@@ -28,6 +30,12 @@ class Params {
 }
 
 const isObj = (v: unknown): v is Row => typeof v === "object" && v !== null && !Array.isArray(v);
+
+// Not String(v): turning a deeply nested list into text would overflow the stack.
+const named = (v: unknown) => (typeof v === "string" ? v : `(${Array.isArray(v) ? "a list" : typeof v})`);
+
+const shallow = (v: unknown, depth = 0): boolean =>
+  typeof v !== "object" || v === null || (depth < MAX_DEPTH && Object.values(v).every((x) => shallow(x, depth + 1)));
 
 /** Checks one value against its column and gives what the database is handed for it. */
 function value(name: string, col: Col, v: unknown): unknown {
@@ -54,13 +62,16 @@ function value(name: string, col: Col, v: unknown): unknown {
     }
   })();
   if (!ok) throw bad(`${name} must be ${col.kind === "num" ? "a number" : `a ${col.kind} value`}`);
-  if (col.kind === "json") return JSON.stringify(v);
+  if (col.kind === "json") {
+    if (!shallow(v)) throw bad(`${name} is nested too deeply`);
+    return JSON.stringify(v);
+  }
   if (col.kind === "uuid") return (v as string).toLowerCase();
   return v;
 }
 
 function column(name: string, t: Table, table: string): Col {
-  if (typeof name !== "string" || !Object.hasOwn(t.cols, name)) throw bad(`unknown column ${String(name)} in ${table}`);
+  if (typeof name !== "string" || !Object.hasOwn(t.cols, name)) throw bad(`unknown column ${named(name)} in ${table}`);
   return t.cols[name];
 }
 
@@ -103,7 +114,10 @@ function filter(table: string, t: Table, where: unknown, p: Params, required: bo
   if (required && keys.length === 0) throw bad("a filter is needed");
   const parts = keys.map((name) => {
     const col = column(name, t, table);
-    if (col.kind === "json" || (table === "share_links" && name === "token")) throw bad(`cannot filter on ${name}`);
+    // A filter on a column the reader may not see would still tell its value by which rows come back.
+    const hidden = table === "profiles" && !PUBLIC_PROFILE.includes(name);
+    if (col.kind === "json" || hidden || (table === "share_links" && name === "token"))
+      throw bad(`cannot filter on ${name}`);
     const v = where[name];
     if (Array.isArray(v)) {
       if (v.length > MAX_ROWS) throw bad("too many values in a filter");
@@ -144,7 +158,7 @@ export async function tableOp(
   const t = TABLES[table];
   if (!isObj(body)) throw bad("the request must be a JSON object");
   const req = body as unknown as TableRequest;
-  if (!t.ops.includes(req.op)) throw bad(`${String(req.op)} is not allowed on ${table}`);
+  if (!t.ops.includes(req.op)) throw bad(`${named(req.op)} is not allowed on ${table}`);
   const ret = columns(table, t, undefined)
     .map(([n, c]) => readExpr(table, n, c))
     .join(", ");

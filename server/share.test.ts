@@ -3,7 +3,7 @@ import ICAL from "ical.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dayNumber } from "../src/core/dates";
 import type { Backend } from "../src/platform/backend";
-import { fold } from "./ical";
+import { fold, icsEsc } from "./ical";
 import { homeTogether, type Range, swedishToday } from "./share";
 import { DATABASES, type Kit, startKit } from "./testkit";
 
@@ -53,11 +53,11 @@ describe.each(DATABASES)("family link on %s", (db) => {
     });
 
     it.each([
-      ["the family page", (t: string) => `/hem?t=${t}`, 404],
-      ["the feed", (t: string) => `/ical/${t}.ics`, 404],
-      ["the family page", (t: string) => `/hem?t=${t}`, 200],
-      ["the feed", (t: string) => `/ical/${t}.ics`, 200],
-    ])("%s sends the private headers with status %i", async (_, path, status) => {
+      ["the family page", 404, (t: string) => `/hem?t=${t}`],
+      ["the feed", 404, (t: string) => `/ical/${t}.ics`],
+      ["the family page", 200, (t: string) => `/hem?t=${t}`],
+      ["the feed", 200, (t: string) => `/ical/${t}.ics`],
+    ])("%s sends the private headers with status %i", async (_, status, path) => {
       const { token } = await linked();
       const r = await get(path(status === 200 ? token : "A".repeat(43)));
       expect(r.status).toBe(status);
@@ -126,12 +126,38 @@ describe.each(DATABASES)("family link on %s", (db) => {
       expect(again.getAllSubcomponents("vevent").map((v) => new ICAL.Event(v).uid)).toEqual(events.map((e) => e.uid));
     });
 
+    it("keeps a name with line breaks and separators inside its own property", async () => {
+      const name = "Anna; Berg, \\ kock\r\nBEGIN:VEVENT\r\nSUMMARY:Falsk";
+      const { token } = await linked(name);
+      const cal = new ICAL.Component(ICAL.parse(await (await get(`/ical/${token}.ics`)).text()));
+      // An X- property comes back as written, escapes and all.
+      expect(cal.getFirstPropertyValue("x-wr-calname")).toBe(
+        String.raw`Marvind – Anna\; Berg\, \\ kock\nBEGIN:VEVENT\nSUMMARY:Falsk`,
+      );
+      expect(cal.getAllSubcomponents("vevent")).toHaveLength(SPANS.length);
+    });
+
     it("folds a long calendar name without splitting a character", async () => {
       const name = "Åsa-Märta Ödegård ".repeat(6).trim();
       const { token } = await linked(name);
       const cal = new ICAL.Component(ICAL.parse(await (await get(`/ical/${token}.ics`)).text()));
       expect(cal.getFirstPropertyValue("x-wr-calname")).toBe(`Marvind – ${name}`);
     });
+  });
+});
+
+describe("text escaping", () => {
+  it.each([
+    ["a comma", "a, b", "a\\, b"],
+    ["a semicolon", "a;b", "a\\;b"],
+    ["a backslash, doubled before the rest is escaped", "a\\,b", "a\\\\\\,b"],
+    ["a line feed", "a\nb", "a\\nb"],
+    // Left raw these would end the line, and what follows would be read as a property.
+    ["a carriage return and line feed", "a\r\nBEGIN:VEVENT", "a\\nBEGIN:VEVENT"],
+    ["a lone carriage return", "a\rb", "a\\nb"],
+    ["other control characters, dropped", "a\u0000b\u001bc\td", "abc\td"],
+  ])("escapes %s", (_, text, out) => {
+    expect(icsEsc(text)).toBe(out);
   });
 });
 

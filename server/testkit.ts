@@ -1,4 +1,7 @@
 import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import WebSocket from "ws";
 import { type Backend, type BackendDeps, createBackend } from "../src/platform/backend";
 import { memoryKV } from "../src/platform/storage";
@@ -37,6 +40,8 @@ export async function startKit(kind: string, start = Date.UTC(2026, 1 /* Feb */,
     },
   };
   const codes = new Map<string, string>();
+  // The suites never ask for the built app; an empty folder keeps a missing dist/ from being reported.
+  const dist = mkdtempSync(join(tmpdir(), "marvind-kit-"));
   const options = (db: Db): ServiceOptions => ({
     db,
     keys: deriveKeys("a test secret that is long enough to use"),
@@ -49,6 +54,7 @@ export async function startKit(kind: string, start = Date.UTC(2026, 1 /* Feb */,
     publicUrl: "https://marvind.test",
     now: () => clock.t,
     schema,
+    distDir: dist,
   });
   const service = await createService(options(db));
   const run = await listen(service, 0, "127.0.0.1");
@@ -96,6 +102,7 @@ export async function startKit(kind: string, start = Date.UTC(2026, 1 /* Feb */,
       await run.close();
       if (schema) await db.query(`drop schema ${schema} cascade`);
       await service.close();
+      rmSync(dist, { recursive: true, force: true });
     },
   };
 }

@@ -80,8 +80,8 @@ wireCal(app, byId("cal"));
 wireLedger(app, byId("v-vederlag"));
 
 // 6. Every fragment change routes; opening the settings rebuilds their controls.
-const route = makeRoute(app, () => settingsView(app));
-window.addEventListener("hashchange", route);
+const { route, onFragment } = makeRoute(app, () => settingsView(app));
+window.addEventListener("hashchange", onFragment);
 
 // 7. Phone services exist only inside the native shell; the hooks start empty.
 app.phone = lookupPhone();

@@ -23,7 +23,7 @@ export function wireKeyboard(phone: Phone, later: (ms: number, fn: () => void) =
     });
     kb.onHide(() => root.classList.remove("kb-open"));
     window.addEventListener("resize", () => later(60, bringIntoView));
-  } else if (window.visualViewport) {
+  } else if (!phone.native && window.visualViewport) {
     const vv = window.visualViewport;
     vv.addEventListener("resize", () => {
       const raw = window.innerHeight - vv.height - vv.offsetTop;

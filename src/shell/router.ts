@@ -20,9 +20,21 @@ function collapse(view: HTMLElement): void {
   for (const s of view.querySelectorAll("[data-sec].open")) s.classList.remove("open");
 }
 
-/** Shows the view the fragment names; `onProfile` rebuilds the settings controls each time they are opened. */
-export function makeRoute(app: App, onProfile: () => void): () => void {
-  return () => {
+export interface Router {
+  /** Shows the view the fragment names. */
+  route(): void;
+  /**
+   * The fragment listener. A switch that was routed at once is not routed again by its own fragment event, which
+   * comes later: that second scroll to the top would undo the scroll to a settings section opened with it.
+   */
+  onFragment(): void;
+}
+
+/** `onProfile` rebuilds the settings controls each time they are opened. */
+export function makeRoute(app: App, onProfile: () => void): Router {
+  let routed: string | null = null;
+  const route = () => {
+    routed = location.hash;
     const r = routeOf(location.hash);
     const last = app.shown;
     if (last && last !== r && TIDY.includes(last)) {
@@ -41,5 +53,11 @@ export function makeRoute(app: App, onProfile: () => void): () => void {
     }
     if (r === "profil") onProfile();
     window.scrollTo(0, 0);
+  };
+  return {
+    route,
+    onFragment: () => {
+      if (location.hash !== routed) route();
+    },
   };
 }

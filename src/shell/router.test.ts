@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { testApp } from "../calendar/testApp";
+import { dayNumber } from "../core/dates";
+import { makeRoute } from "./router";
+
+const T = dayNumber(2026, 2 /* Mar */, 10);
+
+function setup() {
+  document.body.innerHTML = `<header id="hdr"><a data-act="settings"></a></header>
+    <main>${["kalender", "vanner", "vederlag", "intyg", "profil"].map((r) => `<section id="v-${r}" class="view"></section>`).join("")}</main>`;
+  const { app } = testApp(null, T);
+  const onProfile = vi.fn();
+  const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+  return { app, onProfile, scroll, ...makeRoute(app, onProfile) };
+}
+
+const shown = () => document.querySelector("main > .view:not([hidden])")?.id;
+
+describe("the fragment listener", () => {
+  beforeEach(() => {
+    location.hash = "";
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("routes a fragment changed by a tab", () => {
+    const r = setup();
+    r.route();
+    location.hash = "vanner";
+    r.onFragment();
+    expect(shown()).toBe("v-vanner");
+    expect(r.scroll).toHaveBeenCalledTimes(2);
+  });
+
+  it("leaves a switch that was routed at once, so a scroll made after it stays", () => {
+    const r = setup();
+    r.route();
+    location.hash = "profil";
+    r.route();
+    r.onFragment();
+    expect(shown()).toBe("v-profil");
+    expect(r.onProfile).toHaveBeenCalledTimes(1);
+    expect(r.scroll).toHaveBeenCalledTimes(2);
+  });
+});
