@@ -58,6 +58,13 @@ describe("load migrations", () => {
       vset: { rate: 1.5, start: 0, rv2: true },
       want: { rate: 1.5, start: 0, rv2: true },
     },
+    // the balance reads them as numbers, 1 and 0 where they are none
+    {
+      label: "a rate and start as texts stay",
+      vset: { rate: "x", start: "5" },
+      want: { rate: "x", start: "5", rv2: true },
+    },
+    { label: "a null rate is auto", vset: { rate: null }, want: { rate: "auto", start: 0, rv2: true } },
     {
       label: "offFull is kept",
       vset: { rate: "auto", start: 3, offFull: true },
@@ -141,12 +148,6 @@ describe("load of wrong-typed keys", () => {
     { label: "chk as a text", o: { chk: "x" }, key: "chk", want: [] },
     { label: "cmp as a text", o: { cmp: "a" }, key: "cmp", want: null },
     { label: "vset as a list", o: { vset: [1] }, key: "vset", want: { rate: "auto", start: 0, rv2: true } },
-    {
-      label: "a vset rate as a text",
-      o: { vset: { rate: "x", start: "y" } },
-      key: "vset",
-      want: { rate: "auto", start: 0, rv2: true },
-    },
     { label: "name as a number", o: { name: 7 }, key: "name", want: "Du" },
   ])("$label counts as absent", ({ o, key, want }) => {
     expect(load(doc(o), T)[key as "act"]).toEqual(want);

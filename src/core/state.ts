@@ -31,8 +31,9 @@ function cleanPattern(p: Rec): void {
 
 function cleanVset(v: unknown): Vset {
   const out: Vset = isObj(v) ? (v as unknown as Vset) : { rate: "auto", start: 0 };
-  if (out.rate !== "auto" && !isDay(out.rate)) out.rate = "auto";
-  if (!isDay(out.start)) out.start = 0;
+  // A rate or start stored as text is read as a number by the balance, which uses 1 and 0 for what is none.
+  if (out.rate === undefined || out.rate === null) out.rate = "auto";
+  if (out.start === undefined) out.start = 0;
   if (!out.rv2) {
     if (out.rate === 1) out.rate = "auto";
     out.rv2 = true;

@@ -107,6 +107,7 @@ describe("saldoAt", () => {
   it.each([
     ["absent", undefined, -1],
     ["a number", 5, 4],
+    ["a number as text", "5", 4],
     ["not a number", "x", -1],
   ])("opening balance without checkpoint: %s", (_, start, want) => {
     const s = sched({ p: NONE, vset: { rate: "auto", start, rv2: true } }, TODAY);

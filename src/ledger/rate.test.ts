@@ -44,8 +44,7 @@ describe("rate", () => {
     ["0 is used as 1", 0, false, 1],
     ["not a number is used as 1", "x", false, 1],
   ])("%s", (_, r, auto, want) => {
-    const st = load(JSON.stringify({ p: P, vset: { start: 0, rv2: true } }), 0);
-    (st.vset as { rate: unknown }).rate = r;
+    const st = load(JSON.stringify({ p: P, vset: { rate: r, start: 0, rv2: true } }), 0);
     expect(rateAuto(st)).toBe(auto);
     expect(rate(st)).toBe(want);
   });
