@@ -5,7 +5,7 @@ import { extname, join, normalize } from "node:path";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
 
-// One full render, fresh and heavy document, on a phone-like CPU: Chromium throttled 4×, median of 20 runs.
+// One full render after a real change of the document, on a phone-like CPU: Chromium throttled 4×, median of 20 runs.
 const RUNS = 20;
 const WARM = 3;
 const THROTTLE = 4;
@@ -21,8 +21,11 @@ const TYPES: Record<string, string> = {
 
 const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
 
-/** Five years of registered periods on a 28/28 rotation, eight deviating rotations, 300 notes and day types. */
-function heavyDoc(today: number): Record<string, unknown> {
+/**
+ * Five years of registered periods on a 28/28 rotation, eight deviating rotations, 300 notes and day types;
+ * without checkpoints every balance counts from the first sign-on.
+ */
+function heavyDoc(today: number, checkpoints = true): Record<string, unknown> {
   const start = today - 5 * 365;
   const act: { id: string; on: number; off: number | null }[] = [];
   let k = 0;
@@ -50,7 +53,11 @@ function heavyDoc(today: number): Record<string, unknown> {
     notes,
     dtype,
     vset: { rate: "auto", start: 12, rv2: true },
-    chk: Array.from({ length: 20 }, (_, i) => ({ id: `chk-${i}`, date: today - 90 * i, val: 10 + i })),
+    chk: Array.from({ length: checkpoints ? 20 : 0 }, (_, i) => ({
+      id: `chk-${i}`,
+      date: today - 90 * i,
+      val: 10 + i,
+    })),
     vm: Array.from({ length: 10 }, (_, i) => ({ id: `vm-${i}`, date: today - 150 * i, days: 2, note: "Uttag" })),
   };
 }
@@ -87,6 +94,7 @@ async function main() {
   const docs: [string, Record<string, unknown> | null][] = [
     ["fresh", null],
     ["heavy", heavyDoc(today)],
+    ["heavy without checkpoint", heavyDoc(today, false)],
   ];
   try {
     for (const [label, doc] of docs) {
@@ -99,10 +107,22 @@ async function main() {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
       const times = await page.evaluate(
-        ([runs, warm]) => {
-          const w = window as unknown as { __marvind: { render(): void } };
+        ([runs, warm, first]) => {
+          const w = window as unknown as {
+            __marvind: { render(): void; st: { notes: Record<string, string>; dtype: Record<string, string> } };
+          };
+          // Each run changes the document in place, as a handler does before it renders.
+          const doc = w.__marvind.st;
           const out: number[] = [];
           for (let i = 0; i < warm + runs; i++) {
+            // A day type and a note on days of the shown month, as a user taps them in the day sheet: the grid,
+            // the statements and the forecast change with every run.
+            const n = String(first + ((5 * i) % 28));
+            if (doc.dtype[n]) delete doc.dtype[n];
+            else doc.dtype[n] = i % 2 ? "sick" : "travel";
+            const m = String(first + ((3 * i + 1) % 28));
+            if (doc.notes[m]) delete doc.notes[m];
+            else doc.notes[m] = `Ändrad ${i}`;
             const t0 = performance.now();
             w.__marvind.render();
             const t = performance.now() - t0;
@@ -110,13 +130,13 @@ async function main() {
           }
           return out;
         },
-        [RUNS, WARM],
+        [RUNS, WARM, today - new Date().getDate() + 1],
       );
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       if (errors.length) throw new Error(`${label}: ${errors.join("; ")}`);
       const fmt = (x: number) => x.toFixed(2);
       console.log(
-        `render ${label.padEnd(5)}  median ${fmt(median(times))} ms  min ${fmt(Math.min(...times))} ms  max ${fmt(Math.max(...times))} ms  (${RUNS} runs, CPU ${THROTTLE}× slower)`,
+        `render ${label.padEnd(25)}  median ${fmt(median(times))} ms  min ${fmt(Math.min(...times))} ms  max ${fmt(Math.max(...times))} ms  (${RUNS} runs, CPU ${THROTTLE}× slower)`,
       );
       await page.close();
     }

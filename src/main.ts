@@ -125,5 +125,5 @@ startReminder(app);
 // 23. The page reloads when the local date moves on.
 wireRollover(today, browserTimers);
 
-// A handle for the console and the render benchmark; it reaches nothing that a user could not trigger.
-Object.assign(window, { __marvind: { render: () => app.render() } });
+// A handle for the console and the render benchmark: the page's own document and a redraw.
+Object.assign(window, { __marvind: { render: () => app.render(), st } });

@@ -1,8 +1,23 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { bothHome, buildSpans, mine, nextChange, on, onSpans, pSpans, reliefDay, spanCount, userDay } from "./day";
-import { ALT_HOME } from "./pattern";
+import {
+  bothHome,
+  buildSpans,
+  dayRows,
+  dayTable,
+  mine,
+  nextChange,
+  on,
+  onSpans,
+  pSpans,
+  reliefDay,
+  spanCount,
+  userDay,
+} from "./day";
+import { ALT_HOME, planPeriods } from "./pattern";
 import { load } from "./state";
-import type { Act, Pattern, Person, Sched } from "./types";
+import { anyPattern, BASE } from "./testPattern";
+import type { Act, Pattern, Person, Sched, Span, State } from "./types";
 
 const P: Pattern = { type: "c", start: 100, on: 28, off: 28 };
 const T = 300;
@@ -211,5 +226,139 @@ describe("span operations", () => {
       [128, 155],
       [184, 200],
     ]);
+  });
+});
+
+describe("the shared evaluations against the plain walks", () => {
+  const TODAY = BASE + 300;
+  const acts = fc.array(
+    fc.record({
+      on: fc.integer({ min: BASE - 400, max: TODAY + 5 }),
+      len: fc.option(fc.integer({ min: -5, max: 80 }), { nil: null }),
+      full: fc.option(fc.boolean(), { nil: undefined }),
+    }),
+    { maxLength: 12 },
+  );
+  const docs = fc.tuple(anyPattern, acts, fc.boolean()).map(([p, list, offFull]) =>
+    load(
+      JSON.stringify({
+        p,
+        act: list.map((a, i) => ({ id: `a${i}`, on: a.on, off: a.len === null ? null : a.on + a.len, full: a.full })),
+        vset: { rate: "auto", start: 0, offFull },
+      }),
+      TODAY,
+    ),
+  );
+
+  // Each sign-on's planning window walked on its own, and its planned period picked as `buildSpans` picks it.
+  function plainSpans(st: State): Span[] {
+    return [...st.act]
+      .sort((a, b) => a.on - b.on)
+      .map((r) => {
+        const pp = planPeriods(st.p, r.on - 80, r.on + 140);
+        let m = r.off !== null ? pp.find(([a, b]) => a < (r.off as number) && b >= r.on) : undefined;
+        if (!m) m = pp.find(([a, b]) => a <= r.on && r.on <= b) ?? pp.find(([a]) => a > r.on);
+        if (m && m[0] - r.on > 40) m = undefined;
+        const off = r.off ?? (m ? m[1] + 1 : r.on + 28);
+        return {
+          id: r.id,
+          on: r.on,
+          off,
+          full: typeof r.full === "boolean" ? r.full : st.vset.offFull === true,
+          open: r.off === null,
+          s: m ? Math.min(r.on, m[0]) : r.on,
+          e: m ? Math.max(off, m[1]) : off,
+          pa: m ? m[0] : null,
+          pb: m ? m[1] : null,
+        };
+      });
+  }
+
+  it("buildSpans matches every sign-on as a walk of its own window does", () => {
+    fc.assert(
+      fc.property(docs, (st) => {
+        expect(buildSpans(st)).toEqual(plainSpans(st));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  const walked = (s: Sched, from: number, to: number) => {
+    const out = [];
+    for (let n = from; n <= to; n++) out.push(mine(s, n));
+    return out;
+  };
+
+  it("mine reads from the table what the walk gives, inside the table and outside it", () => {
+    fc.assert(
+      fc.property(
+        docs,
+        fc.integer({ min: BASE - 500, max: TODAY }),
+        fc.integer({ min: 0, max: 600 }),
+        (st, lo, len) => {
+          const s: Sched = { st, today: TODAY, spans: buildSpans(st) };
+          const want = walked(s, lo - 20, lo + len + 20);
+          dayTable(s, lo, lo + len);
+          const got = walked(s, lo - 20, lo + len + 20);
+          expect(got).toEqual(want);
+          // the period a day belongs to is the span itself, not a copy
+          for (let i = 0; i < got.length; i++) expect(got[i].rec).toBe(want[i].rec);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it("dayRows gives mine's flags and the index of its span, across the edges of the table", () => {
+    fc.assert(
+      fc.property(
+        docs,
+        fc.integer({ min: BASE - 500, max: TODAY }),
+        fc.integer({ min: 0, max: 400 }),
+        (st, lo, len) => {
+          const s: Sched = { st, today: TODAY, spans: buildSpans(st) };
+          dayTable(s, lo, lo + len);
+          const rows = dayRows(s, lo - 30, lo + len + 30);
+          const want = walked(s, lo - 30, lo + len + 30);
+          expect([...rows.bits]).toEqual(want.map((d) => (d.on ? 1 : 0) | (d.plan ? 2 : 0)));
+          expect([...rows.rec]).toEqual(want.map((d) => (d.rec ? s.spans.indexOf(d.rec) : -1)));
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  it.each<[string, (st: State) => void]>([
+    ["the sign-off default changed in place", (st) => (st.vset.offFull = true)],
+    ["a new pattern", (st) => (st.p = { ...P, start: 110 })],
+    ["a deviating rotation added in place", (st) => (st.p.alt = [{ id: "x", from: 130, to: 160, p: ALT_HOME }])],
+  ])("walks again after %s", (_, change) => {
+    const s = sched([{ id: "a", on: 100, off: 120 }]);
+    dayTable(s, 50, 250);
+    change(s.st);
+    // a spans array of its own has no table
+    expect(walked(s, 50, 250)).toEqual(walked({ ...s, spans: [...s.spans] }, 50, 250));
+  });
+
+  it("gives a day that ends one period and is all of the next to the one that ends", () => {
+    const s = sched([
+      { id: "a", on: 100, off: 120 },
+      { id: "b", on: 120, off: 120 },
+    ]);
+    expect(mine(s, 120).rec?.id).toBe("a");
+    dayTable(s, 90, 150);
+    expect(mine(s, 120).rec?.id).toBe("a");
+    expect(dayRows(s, 120, 120).rec[0]).toBe(0);
+  });
+
+  it("leaves spans out of sign-on order to the walk", () => {
+    const s = sched([
+      { id: "a", on: 100, off: 120 },
+      { id: "b", on: 160, off: 180 },
+    ]);
+    s.spans.reverse();
+    const want = walked(s, 90, 200);
+    dayTable(s, 90, 200);
+    expect(walked(s, 90, 200)).toEqual(want);
   });
 });

@@ -1,6 +1,6 @@
-import { CH, ON, planPeriods, status, statusBits } from "./pattern";
+import { CH, ON, planBits, planPeriods, status, statusBits } from "./pattern";
 import { sameId } from "./state";
-import type { DayFlags, DayNumber, DayStatus, Pattern, Person, Sched, Span, State } from "./types";
+import type { Alt, DayFlags, DayNumber, DayStatus, Pattern, Person, Sched, Span, State } from "./types";
 
 type Period = [DayNumber, DayNumber];
 
@@ -26,10 +26,40 @@ function match(r: RawAct, pp: Period[]): Period | null {
   return m && m[0] - r.on <= MATCH_DAYS ? m : null;
 }
 
+/**
+ * The planned periods of each sign-on's planning window, in the order of `ons` (ascending). Windows of
+ * neighbouring sign-ons overlap, so the plan is walked once per run of overlapping windows and each window takes
+ * its part of that walk, clipped to it as a walk of its own would be.
+ */
+function windowPlans(p: Pattern, ons: DayNumber[]): Period[][] {
+  const out: Period[][] = [];
+  let i = 0;
+  while (i < ons.length) {
+    let j = i;
+    // A sign-on that is not a whole number of days from the first would be walked on other days than its own.
+    while (j + 1 < ons.length && ons[j + 1] - BEFORE <= ons[j] + AFTER + 1 && Number.isInteger(ons[j + 1] - ons[i]))
+      j++;
+    const all = planPeriods(p, ons[i] - BEFORE, ons[j] + AFTER);
+    for (let k = i; k <= j; k++) {
+      const from = ons[k] - BEFORE;
+      const to = ons[k] + AFTER;
+      const part: Period[] = [];
+      for (const [a, b] of all) if (b >= from && a <= to) part.push([Math.max(a, from), Math.min(b, to)]);
+      out.push(part);
+    }
+    i = j + 1;
+  }
+  return out;
+}
+
 function spansOf(acts: RawAct[], p: Pattern, dflt: boolean): Span[] {
   const sorted = acts.filter((a) => Number.isFinite(a.on)).sort((a, b) => a.on - b.on);
-  return sorted.map((r) => {
-    const m = match(r, planPeriods(p, r.on - BEFORE, r.on + AFTER));
+  const plans = windowPlans(
+    p,
+    sorted.map((r) => r.on),
+  );
+  return sorted.map((r, k) => {
+    const m = match(r, plans[k]);
     const off = r.off ?? (m ? m[1] + 1 : r.on + OPEN_DAYS);
     return {
       id: String(r.id),
@@ -50,7 +80,7 @@ export function buildSpans(st: State): Span[] {
   return spansOf(st.act, st.p, st.vset.offFull === true);
 }
 
-export function mine(s: Sched, n: DayNumber): DayStatus {
+function walkMine(s: Sched, n: DayNumber): DayStatus {
   const p = s.st.p;
   const F = s.st.vset.offFull === true;
   const pn = statusBits(p, n);
@@ -79,6 +109,150 @@ export function mine(s: Sched, n: DayNumber): DayStatus {
     rec: active ?? offDay ?? onDay ?? cover,
     offFull: active !== null && active.off === n && active.full,
   };
+}
+
+/**
+ * The user's day for every day in [lo, hi], evaluated at once for one set of spans. Plan flags come from one sweep
+ * of the pattern; each role a span can take on a day (covering it, aboard on it, its sign-off or sign-on day) holds
+ * the index of the first span in sign-on order that takes it, as the walk in `walkMine` picks it.
+ */
+interface DayTable {
+  lo: DayNumber;
+  hi: DayNumber;
+  // What the plan flags were read from; a change of these without new spans makes the table stale.
+  st: State;
+  p: Pattern;
+  alt: Alt[] | undefined;
+  altLen: number;
+  offFull: boolean;
+  /** Plan bits from lo − 1 on, so that day lo + i sits at i + 1 and the day before it at i. */
+  plan: Uint8Array;
+  cover: Int32Array;
+  active: Int32Array;
+  offDay: Int32Array;
+  onDay: Int32Array;
+}
+
+// The shell builds a new spans array at every render, so a table lives as long as that render's spans.
+const tables = new WeakMap<Span[], DayTable>();
+
+function paint(into: Int32Array, lo: DayNumber, a: DayNumber, b: DayNumber, k: number): void {
+  const from = Math.max(a, lo) - lo;
+  const to = Math.min(b, lo + into.length - 1) - lo;
+  for (let i = from; i <= to; i++) into[i] = k;
+}
+
+/**
+ * Evaluates the user's day once for every day in [lo, hi] with the spans of `s`; `mine` then reads it for those
+ * days. Spans out of sign-on order or on days that are not whole numbers are left to the walk.
+ */
+export function dayTable(s: Sched, lo: DayNumber, hi: DayNumber): void {
+  const { st, spans } = s;
+  if (!Number.isInteger(lo) || !Number.isInteger(hi) || hi < lo) return;
+  const whole = (x: Span) =>
+    Number.isInteger(x.on) && Number.isInteger(x.off) && Number.isInteger(x.s) && Number.isInteger(x.e);
+  if (!spans.every((x, k) => whole(x) && (k === 0 || spans[k - 1].on <= x.on))) return;
+  const len = hi - lo + 1;
+  const t: DayTable = {
+    lo,
+    hi,
+    st,
+    p: st.p,
+    alt: st.p.alt,
+    altLen: st.p.alt?.length ?? 0,
+    offFull: st.vset.offFull === true,
+    plan: planBits(st.p, lo - 1, hi),
+    cover: new Int32Array(len).fill(-1),
+    active: new Int32Array(len).fill(-1),
+    offDay: new Int32Array(len).fill(-1),
+    onDay: new Int32Array(len).fill(-1),
+  };
+  // Painted last to first, so the first span in sign-on order is the one left on each day.
+  for (let k = spans.length - 1; k >= 0; k--) {
+    const x = spans[k];
+    // The walk stops at the first span that starts its planning window after the day.
+    const s0 = Math.max(x.s, x.on - BEFORE);
+    paint(t.cover, lo, s0, x.e, k);
+    paint(t.active, lo, Math.max(s0, x.on), Math.min(x.e, x.full ? x.off : x.off - 1), k);
+    if (x.off >= s0 && x.off <= x.e) paint(t.offDay, lo, x.off, x.off, k);
+    if (x.on >= s0 && x.on <= x.e) paint(t.onDay, lo, x.on, x.on, k);
+  }
+  tables.set(spans, t);
+}
+
+function current(t: DayTable, st: State): boolean {
+  const p = st.p;
+  return (
+    t.st === st &&
+    t.p === p &&
+    t.alt === p.alt &&
+    t.altLen === (p.alt?.length ?? 0) &&
+    t.offFull === (st.vset.offFull === true)
+  );
+}
+
+function readTable(t: DayTable, spans: Span[], n: DayNumber): DayStatus {
+  const i = n - t.lo;
+  const pn = t.plan[i + 1];
+  const planOn = (pn & ON) !== 0;
+  const prevOn = t.offFull && (t.plan[i] & ON) !== 0;
+  const plan = planOn || prevOn;
+  const c = t.cover[i];
+  if (c < 0) return { on: plan, plan, ch: (pn & CH) !== 0, rec: null, offFull: t.offFull && !planOn && prevOn };
+  const a = t.active[i];
+  const f = t.offDay[i];
+  const o = t.onDay[i];
+  const active = a >= 0 ? spans[a] : null;
+  return {
+    on: active !== null,
+    plan,
+    ch: f >= 0 || o >= 0,
+    rec: active ?? spans[f >= 0 ? f : o >= 0 ? o : c],
+    offFull: active !== null && active.off === n && active.full,
+  };
+}
+
+/** Bits of `dayRows`. */
+export const ROW_ON = 1;
+export const ROW_PLAN = 2;
+
+/**
+ * The user's day for every day in [lo, hi] as numbers: aboard and planned as bits (`ROW_ON`, `ROW_PLAN`) and the
+ * index in `s.spans` of the day's span (`rec`), −1 for none. For counts over many days, without a record per day.
+ */
+export function dayRows(s: Sched, lo: DayNumber, hi: DayNumber): { bits: Uint8Array; rec: Int32Array } {
+  const len = hi >= lo ? Math.floor(hi - lo) + 1 : 0;
+  const bits = new Uint8Array(len);
+  const rec = new Int32Array(len);
+  const t = tables.get(s.spans);
+  const ok = t !== undefined && current(t, s.st) && Number.isInteger(lo);
+  for (let k = 0; k < len; k++) {
+    const n = lo + k;
+    if (ok && n >= t.lo && n <= t.hi) {
+      const i = n - t.lo;
+      const planOn = (t.plan[i + 1] & ON) !== 0;
+      const plan = planOn || (t.offFull && (t.plan[i] & ON) !== 0);
+      const a = t.active[i];
+      const c = t.cover[i];
+      const f = t.offDay[i];
+      const o = t.onDay[i];
+      const on = c < 0 ? plan : a >= 0;
+      bits[k] = (on ? ROW_ON : 0) | (plan ? ROW_PLAN : 0);
+      rec[k] = c < 0 ? -1 : a >= 0 ? a : f >= 0 ? f : o >= 0 ? o : c;
+      continue;
+    }
+    const d = walkMine(s, n);
+    bits[k] = (d.on ? ROW_ON : 0) | (d.plan ? ROW_PLAN : 0);
+    rec[k] = d.rec ? s.spans.indexOf(d.rec) : -1;
+  }
+  return { bits, rec };
+}
+
+/** The user's day: read from this render's table where it holds the day, else walked. */
+export function mine(s: Sched, n: DayNumber): DayStatus {
+  const t = tables.get(s.spans);
+  if (t && n >= t.lo && n <= t.hi && Number.isInteger(n) && current(t, s.st)) return readTable(t, s.spans, n);
+  return walkMine(s, n);
 }
 
 /** The relief mirrors the user's actual day; both are aboard on a sign-off day that counts aboard. */

@@ -1,7 +1,19 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { dayNumber, dim, ymd } from "./dates";
-import { ALT_HOME, ALT_ON, baseStatus, plan, planPeriods, relief, restartBase, status } from "./pattern";
+import {
+  ALT_HOME,
+  ALT_ON,
+  baseStatus,
+  plan,
+  planBits,
+  planPeriods,
+  relief,
+  restartBase,
+  status,
+  statusBits,
+} from "./pattern";
+import { anyPattern, BASE } from "./testPattern";
 import type { Alt, DayFlags, Pattern } from "./types";
 
 const S = dayNumber(2026, 0, 5);
@@ -231,6 +243,11 @@ describe("status with deviating rotations", () => {
     const tie: Alt = { ...b, id: "t", from: F + 5, to: F + 10 };
     expect(status(withAlt([a, tie]), F + 15).on).toBe(true);
     expect(status(withAlt([tie, a]), F + 15).on).toBe(false);
+    // the sweep over many days picks the same restarts
+    for (const p of [withAlt([b, a]), withAlt([a, tie]), withAlt([tie, a])]) {
+      const want = Array.from({ length: 61 }, (_, i) => statusBits(p, F - 10 + i));
+      expect([...planBits(p, F - 10, F + 50)]).toEqual(want);
+    }
   });
 });
 
@@ -311,6 +328,55 @@ describe("planPeriods and plan", () => {
   it("is empty with no schedule or an empty range", () => {
     expect(planPeriods(ALT_HOME, 0, 400)).toEqual([]);
     expect(planPeriods(c2828, S + 10, S + 9)).toEqual([]);
+  });
+
+  // The periods as a plain walk of `status` finds them.
+  function walkPeriods(p: Pattern, from: number, to: number): [number, number][] {
+    const out: [number, number][] = [];
+    for (let n = from; n <= to; n++) {
+      if (!status(p, n).on) continue;
+      if (out.length && out[out.length - 1][1] === n - 1) out[out.length - 1][1] = n;
+      else out.push([n, n]);
+    }
+    return out;
+  }
+
+  const range = fc.tuple(fc.integer({ min: BASE - 600, max: BASE + 600 }), fc.integer({ min: -3, max: 400 }));
+
+  it("equals a walk of status, for any pattern and range", () => {
+    fc.assert(
+      fc.property(anyPattern, range, (p, [from, len]) => {
+        expect(planPeriods(p, from, from + len)).toEqual(walkPeriods(p, from, from + len));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("planBits holds statusBits of every day in the range", () => {
+    fc.assert(
+      fc.property(anyPattern, range, (p, [from, len]) => {
+        const want = Array.from({ length: Math.max(0, len + 1) }, (_, i) => statusBits(p, from + i));
+        expect([...planBits(p, from, from + len)]).toEqual(want);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    {
+      label: "deviating rotation on part days",
+      p: { ...c2828, alt: [{ id: "a", from: S + 30.5, to: S + 40.2, hf: S + 20.7, p: ALT_ON }] },
+      from: S,
+    },
+    {
+      label: "range from a part day",
+      p: { ...c2828, alt: [{ id: "a", from: S + 30, to: S + 40, p: ALT_ON }] },
+      from: S + 0.5,
+    },
+    { label: "cycle on part days", p: { ...c2828, start: S + 0.25 }, from: S },
+  ])("planBits follows statusBits for a $label from a broken document", ({ p, from }) => {
+    const want = Array.from({ length: 80 }, (_, i) => statusBits(p, from + i));
+    expect([...planBits(p, from, from + 79)]).toEqual(want);
   });
 
   it("plan evaluates the person's pattern with its deviating rotations", () => {

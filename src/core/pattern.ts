@@ -120,19 +120,109 @@ export function relief(p: Pattern): Pattern {
   return r;
 }
 
-/** Planned periods aboard of `p` within [from, to], both included, clipped to the range. */
-export function planPeriods(p: Pattern | null | undefined, from: DayNumber, to: DayNumber): [DayNumber, DayNumber][] {
-  const out: [DayNumber, DayNumber][] = [];
-  let open = Number.NaN;
-  for (let n = from; n <= to; n++) {
-    const on = status(p, n).on;
-    if (on && Number.isNaN(open)) open = n;
-    else if (!on && !Number.isNaN(open)) {
-      out.push([open, n - 1]);
-      open = Number.NaN;
+// baseBits of days from + a … from + b into out[a … b]. A cycle of whole days steps its place in the cycle day by
+// day instead of dividing for every day.
+function baseRun(out: Uint8Array, q: Pattern | undefined, from: DayNumber, a: number, b: number): void {
+  if (q && (q.type === "c" || q.type === "w")) {
+    const on = q.type === "c" ? (q.on as number) : 7 * (q.weeks as number);
+    const len = q.type === "c" ? on + (q.off as number) : 2 * on;
+    if (Number.isInteger(on) && Number.isInteger(len) && len > 0 && Number.isInteger(q.start)) {
+      let i = mod(from + a - q.start, len);
+      for (let k = a; k <= b; k++) {
+        out[k] = (i < on ? ON : 0) | (i === 0 || i === on ? CH : 0);
+        if (++i === len) i = 0;
+      }
+      return;
     }
   }
-  if (!Number.isNaN(open)) out.push([open, to]);
+  for (let k = a; k <= b; k++) out[k] = baseBits(q, from + k);
+}
+
+// The governing pattern of every day from + i, as `governing` picks it: the deviating rotations are laid down
+// last to first so that the first one holding a day keeps it; a day none holds takes the latest restart.
+function governed(p: Pattern, alt: Alt[], from: DayNumber, len: number): (Pattern | undefined)[] {
+  const out = new Array<Pattern | undefined>(len).fill(undefined);
+  const held = new Uint8Array(len);
+  const lay = (a: DayNumber, b: DayNumber, q: Pattern | undefined) => {
+    // [a, b) in whole days: k >= a and k < b for a whole k.
+    const i0 = Math.max(0, Math.ceil(a) - from);
+    const i1 = Math.min(len, Math.ceil(b) - from);
+    for (let i = i0; i < i1; i++) {
+      out[i] = q;
+      held[i] = 1;
+    }
+  };
+  for (let j = alt.length - 1; j >= 0; j--) {
+    const a = alt[j];
+    lay(a.from, a.to, a.p);
+    if (typeof a.hf === "number") lay(a.hf, a.from, a.hfOn ? ALT_ON : ALT_HOME);
+  }
+  // Restarts by `to`; a stable sort keeps the earlier entry first among equal ends, and it is the one kept.
+  const rbs = alt.filter((a) => a.rb).sort((x, y) => x.to - y.to);
+  let best: Alt | null = null;
+  let r = 0;
+  for (let i = 0; i < len; i++) {
+    const k = from + i;
+    while (r < rbs.length && rbs[r].to <= k) {
+      if (best === null || rbs[r].to > best.to) best = rbs[r];
+      r++;
+    }
+    if (!held[i]) out[i] = best ? best.rb : p;
+  }
+  return out;
+}
+
+/**
+ * `statusBits` for every day in [from, to], index 0 holding `from`. One sweep lets each day's aboard flag serve
+ * the change flag of the day after, where `statusBits` evaluates both days for every day.
+ */
+export function planBits(p: Pattern | null | undefined, from: DayNumber, to: DayNumber): Uint8Array {
+  const len = to >= from ? Math.floor(to - from) + 1 : 0;
+  const out = new Uint8Array(len);
+  const alt = p?.alt;
+  if (!p || !alt || alt.length === 0) {
+    baseRun(out, p ?? undefined, from, 0, len - 1);
+    return out;
+  }
+  if (!Number.isInteger(from)) {
+    let prev = rawOn(p, alt, from - 1);
+    for (let i = 0; i < len; i++) {
+      const on = rawOn(p, alt, from + i);
+      out[i] = (on ? ON : 0) | (on !== prev ? CH : 0);
+      prev = on;
+    }
+    return out;
+  }
+  // The day before `from` as well, for the change flag of the first day.
+  const gov = governed(p, alt, from - 1, len + 1);
+  const base = new Uint8Array(len + 1);
+  for (let a = 0; a <= len; ) {
+    let b = a;
+    while (b < len && gov[b + 1] === gov[a]) b++;
+    baseRun(base, gov[a], from - 1, a, b);
+    a = b + 1;
+  }
+  for (let i = 0; i < len; i++) {
+    const on = base[i + 1] & ON;
+    out[i] = on | (on !== (base[i] & ON) ? CH : 0);
+  }
+  return out;
+}
+
+/** Planned periods aboard of `p` within [from, to], both included, clipped to the range. */
+export function planPeriods(p: Pattern | null | undefined, from: DayNumber, to: DayNumber): [DayNumber, DayNumber][] {
+  const bits = planBits(p, from, to);
+  const out: [DayNumber, DayNumber][] = [];
+  let open = -1;
+  for (let i = 0; i < bits.length; i++) {
+    const on = (bits[i] & ON) !== 0;
+    if (on && open < 0) open = i;
+    else if (!on && open >= 0) {
+      out.push([from + open, from + i - 1]);
+      open = -1;
+    }
+  }
+  if (open >= 0) out.push([from + open, from + bits.length - 1]);
   return out;
 }
 

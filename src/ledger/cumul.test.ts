@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../core/dates";
-import { mine, spanCount } from "../core/day";
+import { dayTable, mine, spanCount } from "../core/day";
 import type { DayNumber, Sched } from "../core/types";
 import { anchor, dayVal, saldoAt } from "./balance";
 import { spanTally } from "./cumul";
@@ -119,6 +119,26 @@ describe("the per-render table against the plain walk", () => {
         for (const x of s.spans) expect(spanTally(s, x)).toEqual(spanCount(s, x));
       }),
       { numRuns: 80 },
+    );
+  });
+
+  it("counts the same with the render's day table, which holds only part of the days", () => {
+    fc.assert(
+      fc.property(
+        docArb(TODAY),
+        fc.integer({ min: -900, max: 300 }),
+        fc.integer({ min: 0, max: 900 }),
+        fc.array(fc.integer({ min: -900, max: 500 }), { minLength: 1, maxLength: 8 }),
+        (doc, lo, len, ks) => {
+          const s = sched(doc, TODAY);
+          const balances = ks.map((k) => walk(s, TODAY + k));
+          const counts = s.spans.map((x) => spanCount(s, x));
+          dayTable(s, TODAY + lo, TODAY + lo + len);
+          for (const [i, k] of ks.entries()) close(saldoAt(s, TODAY + k), balances[i]);
+          expect(s.spans.map((x) => spanTally(s, x))).toEqual(counts);
+        },
+      ),
+      { numRuns: 100 },
     );
   });
 });

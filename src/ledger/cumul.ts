@@ -1,4 +1,4 @@
-import { mine } from "../core/day";
+import { dayRows, mine, ROW_ON, ROW_PLAN } from "../core/day";
 import type { DayNumber, Sched, Span, State } from "../core/types";
 
 /** How a day counts: aboard and worth the rate, aboard and worth 0, at home and worth −1, at home and worth 0. */
@@ -100,27 +100,32 @@ function build(s: Sched, lo: DayNumber, hi: DayNumber, old: Table | null): Table
     dtype: st.dtype,
     offFull: st.vset?.offFull,
   };
-  const index = new Map<Span, number>(s.spans.map((x, i) => [x, i]));
   // The day types once per table, so the walk below reads a number instead of a key text per day.
   const type = new Uint8Array(len);
   for (const [k, v] of Object.entries(st.dtype ?? {})) {
     const i = Number(k) - lo;
     if (i >= 0 && i < len) type[i] = v === "travel" ? TRAVEL : v === "sick" ? SICK : 0;
   }
-  for (let i = 0; i < len; i++) {
-    const n = lo + i;
-    if (old && n >= old.lo && n <= old.hi) {
-      const j = n - old.lo;
-      t.kind[i] = old.kind[j];
-      t.plan[i] = old.plan[j];
-      t.rec[i] = old.rec[j];
-      continue;
+  const evaluate = (from: DayNumber, to: DayNumber) => {
+    const rows = dayRows(s, from, to);
+    for (let k = 0; k < rows.bits.length; k++) {
+      const i = from + k - lo;
+      const on = (rows.bits[k] & ROW_ON) !== 0;
+      t.kind[i] = type[i] === TRAVEL ? (on ? ON_ZERO : HOME_ZERO) : on ? EARN : type[i] === SICK ? HOME_ZERO : USE;
+      t.plan[i] = (rows.bits[k] & ROW_PLAN) !== 0 ? 1 : 0;
+      t.rec[i] = rows.rec[k];
     }
-    const d = mine(s, n);
-    t.kind[i] = type[i] === TRAVEL ? (d.on ? ON_ZERO : HOME_ZERO) : d.on ? EARN : type[i] === SICK ? HOME_ZERO : USE;
-    t.plan[i] = d.plan ? 1 : 0;
-    t.rec[i] = d.rec ? (index.get(d.rec) ?? -1) : -1;
-  }
+  };
+  if (old && old.lo <= hi && old.hi >= lo) {
+    // Days already evaluated are copied; only the days the table grew by are evaluated.
+    const a = Math.max(lo, old.lo);
+    const b = Math.min(hi, old.hi);
+    t.kind.set(old.kind.subarray(a - old.lo, b - old.lo + 1), a - lo);
+    t.plan.set(old.plan.subarray(a - old.lo, b - old.lo + 1), a - lo);
+    t.rec.set(old.rec.subarray(a - old.lo, b - old.lo + 1), a - lo);
+    if (lo < a) evaluate(lo, a - 1);
+    if (b < hi) evaluate(b + 1, hi);
+  } else evaluate(lo, hi);
   const perDay = new Float64Array(len);
   for (const x of st.vm ?? []) {
     const i = x.date - lo;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../core/dates";
+import type { State } from "../core/types";
 import { type Cycle, currentCycle, cycles, segsFrom } from "./cycles";
 import { sched } from "./fixture";
 
@@ -51,6 +52,30 @@ describe("cycles", () => {
     const s = sched({ p: c(14, 28, TODAY), chk: [{ id: "k", date: TODAY - 1, val: 0 }] }, TODAY);
     // Rate 2: 14 days aboard earn 28, 28 days at home use them again.
     expect(cycles(s)[0].out).toBe(0);
+  });
+});
+
+describe("cycles asked again in one render", () => {
+  const doc = { p: c(28, 28, TODAY - 10), chk: [{ id: "k", date: TODAY - 20, val: 4 }] };
+
+  it("gives the list already made", () => {
+    const s = sched(doc, TODAY);
+    expect(cycles(s)).toBe(cycles(s));
+  });
+
+  it.each<[string, (st: State) => void]>([
+    ["a checkpoint added", (st) => st.chk.push({ id: "n", date: TODAY - 5, val: 9 })],
+    ["the rate changed", (st) => (st.vset.rate = 3)],
+    ["a withdrawal added", (st) => st.vm.push({ id: "w", date: TODAY - 2, days: -3, note: "" })],
+    ["a new pattern", (st) => (st.p = c(14, 14, TODAY - 3) as State["p"])],
+  ])("counts afresh after %s", (_, change) => {
+    const s = sched(doc, TODAY);
+    const before = cycles(s);
+    change(s.st);
+    const after = cycles(s);
+    // a spans array of its own shares nothing with the list made before
+    expect(after).toEqual(cycles({ ...s, spans: [...s.spans] }));
+    expect(after).not.toEqual(before);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { DayNumber, Sched } from "../core/types";
+import type { DayNumber, Sched, Span } from "../core/types";
 import { anchor, saldoAt, showFrom } from "./balance";
 import { aboardAt } from "./cumul";
 
@@ -51,7 +51,27 @@ function startDay(s: Sched): DayNumber {
   return d;
 }
 
+// The balance card and the ledger tab both ask for the cycles in every render: the list is made once for a render's
+// spans, and made again when anything it counts from has been replaced or resized since.
+const made = new WeakMap<Span[], { key: unknown[]; list: Cycle[] }>();
+
+function inputs(s: Sched): unknown[] {
+  const { st } = s;
+  const { p, vset } = st;
+  const lists = [p?.alt, st.chk, st.act, st.vm];
+  return [st, s.today, p, st.dtype, vset?.rate, vset?.start, vset?.offFull, ...lists, ...lists.map((l) => l?.length)];
+}
+
 export function cycles(s: Sched): Cycle[] {
+  const key = inputs(s);
+  const had = made.get(s.spans);
+  if (had?.key.every((v, i) => v === key[i])) return had.list;
+  const list = makeCycles(s);
+  made.set(s.spans, { key, list });
+  return list;
+}
+
+function makeCycles(s: Sched): Cycle[] {
   const segs = segsFrom(s, startDay(s), MAX_STRETCHES);
   const out: Cycle[] = [];
   for (let i = 0; i < segs.length; i++) {

@@ -54,6 +54,14 @@ describe("Om mig", () => {
     expect(v.count).toEqual({ persist: 1, render: 1 });
   });
 
+  it("stores Annat for an other position of blanks only", () => {
+    const v = open({ name: "Eva", role: "Kock", p: { type: "none", start: 0 } });
+    v.choose('[data-act="me-role"]', "__other");
+    type(v.el, '[data-act="me-role-x"]', "  ");
+    expect(v.app.st.role).toBe("Annat");
+    expect(v.msg("me")).toBe("Sparat.");
+  });
+
   it("keeps a position typed earlier through the next save", () => {
     const v = open({ name: "Eva", role: "Fiskare", p: { type: "none", start: 0 } });
     type(v.el, '[data-act="me-name"]', "Anna");
@@ -154,6 +162,17 @@ describe("the rest of the tab", () => {
     expect(v.app.st.act).toEqual([]);
     click(v.el, '[data-act="sched-addper"]');
     expect(v.sheet()?.textContent).toContain("Lägg in tidigare törn");
+  });
+
+  it("redraws the period list when it changes, and leaves its rows alone when it does not", () => {
+    const v = open({ ...home, act: [{ id: "a", on: T - 100, off: T - 80 }] });
+    const row = v.q('li[data-id="a"]');
+    settingsSummaries(v.app);
+    expect(v.q('li[data-id="a"]')).toBe(row);
+    v.app.st.act.push({ id: "b", on: T - 40, off: T - 20 });
+    v.app.render();
+    settingsSummaries(v.app);
+    expect([...v.el.querySelectorAll("li.per")].map((x) => x.getAttribute("data-id"))).toEqual(["b", "a"]);
   });
 
   it("returns to the tab shown before", () => {

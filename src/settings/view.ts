@@ -10,7 +10,7 @@ import { type Html, html } from "../shell/html";
 import { type IconName, icon } from "../shell/icons";
 import { fam } from "./family";
 import { type Picker, schedPicker } from "./picker";
-import { roleOpts, roleVal, roleWire } from "./profile";
+import { OTHER, roleOpts, roleVal, roleWire } from "./profile";
 import { applySchedule, followUp, openAct } from "./schedule";
 import { aboutSum, schedSum, vsetSum } from "./summary";
 
@@ -84,9 +84,14 @@ function setText(sel: string, text: string): void {
   if (el) el.textContent = text;
 }
 
+// The markup last written into each slot; the period list of a long history is left alone when it is unchanged.
+const written = new WeakMap<Element, string>();
+
 function fillSlot(key: string, content: Html): void {
   const el = slot(key);
-  if (el) el.innerHTML = content.s;
+  if (!el || written.get(el) === content.s) return;
+  el.innerHTML = content.s;
+  written.set(el, content.s);
 }
 
 /** Summary lines and the panels without typed fields, redrawn at every render. */
@@ -110,7 +115,7 @@ export function settingsView(app: App): void {
   me.innerHTML =
     html`<label class="fld">Namn <input type="text" data-act="me-name" autocomplete="name" value="${st.name}"></label>
 <label class="fld">Befattning <select data-act="me-role">${roleOpts(st.role)}</select></label>
-<input type="text" class="fld-other" data-act="me-role-x" aria-label="Befattning">`.s;
+<input type="text" class="fld-other" data-act="me-role-x">`.s;
   roleWire(me.querySelector("select")!, me.querySelector<HTMLInputElement>('[data-act="me-role-x"]')!);
   const where = st.p.type === "none" ? undefined : mine(app.sched, today).on;
   picker = schedPicker(slot("picker")!, today, st.p, { where, hasOpen: !!openAct(st) });
@@ -127,7 +132,8 @@ function saveAbout(app: App): void {
   const list = me.querySelector("select")!;
   const text = me.querySelector<HTMLInputElement>('[data-act="me-role-x"]')!;
   app.st.name = me.querySelector<HTMLInputElement>('[data-act="me-name"]')!.value.trim() || "Du";
-  if (list.value === "__other" && !text.value.trim()) return;
+  // Only a field left empty waits; blanks alone are stored as "Annat".
+  if (list.value === OTHER && !text.value) return;
   app.st.role = roleVal(list, text);
   app.persist();
   app.render();
