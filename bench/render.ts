@@ -9,7 +9,8 @@ import { chromiumPath } from "../e2e/chromium";
 const RUNS = 20;
 const WARM = 3;
 const THROTTLE = 4;
-const DIST = "dist";
+// Another build may be benchmarked beside the shared one: BENCH_DIST names its folder.
+const DIST = process.env.BENCH_DIST ?? "dist";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",
@@ -91,13 +92,16 @@ async function main() {
   const srv = await serve(DIST);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   const today = dayOf(new Date());
-  const docs: [string, Record<string, unknown> | null][] = [
-    ["fresh", null],
-    ["heavy", heavyDoc(today)],
-    ["heavy without checkpoint", heavyDoc(today, false)],
+  // "day": a day type and a note change in the shown month; "shift": the whole schedule moves a day, so every view
+  // is drawn anew.
+  const docs: [string, Record<string, unknown> | null, "day" | "shift"][] = [
+    ["fresh", null, "day"],
+    ["heavy", heavyDoc(today), "day"],
+    ["heavy without checkpoint", heavyDoc(today, false), "day"],
+    ["heavy, schedule moved", heavyDoc(today), "shift"],
   ];
   try {
-    for (const [label, doc] of docs) {
+    for (const [label, doc, change] of docs) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
@@ -107,22 +111,28 @@ async function main() {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
       const times = await page.evaluate(
-        ([runs, warm, first]) => {
+        ([runs, warm, first, change]) => {
           const w = window as unknown as {
-            __marvind: { render(): void; st: { notes: Record<string, string>; dtype: Record<string, string> } };
+            __marvind: {
+              render(): void;
+              st: { notes: Record<string, string>; dtype: Record<string, string>; p: { start: number } };
+            };
           };
           // Each run changes the document in place, as a handler does before it renders.
           const doc = w.__marvind.st;
           const out: number[] = [];
           for (let i = 0; i < warm + runs; i++) {
-            // A day type and a note on days of the shown month, as a user taps them in the day sheet: the grid,
-            // the statements and the forecast change with every run.
-            const n = String(first + ((5 * i) % 28));
-            if (doc.dtype[n]) delete doc.dtype[n];
-            else doc.dtype[n] = i % 2 ? "sick" : "travel";
-            const m = String(first + ((3 * i + 1) % 28));
-            if (doc.notes[m]) delete doc.notes[m];
-            else doc.notes[m] = `Ändrad ${i}`;
+            if (change === "shift") doc.p.start += i % 2 ? -1 : 1;
+            else {
+              // A day type and a note on days of the shown month, as a user taps them in the day sheet: the grid,
+              // the statements and the forecast change with every run.
+              const n = String(first + ((5 * i) % 28));
+              if (doc.dtype[n]) delete doc.dtype[n];
+              else doc.dtype[n] = i % 2 ? "sick" : "travel";
+              const m = String(first + ((3 * i + 1) % 28));
+              if (doc.notes[m]) delete doc.notes[m];
+              else doc.notes[m] = `Ändrad ${i}`;
+            }
             const t0 = performance.now();
             w.__marvind.render();
             const t = performance.now() - t0;
@@ -130,7 +140,7 @@ async function main() {
           }
           return out;
         },
-        [RUNS, WARM, today - new Date().getDate() + 1],
+        [RUNS, WARM, today - new Date().getDate() + 1, change] as const,
       );
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       if (errors.length) throw new Error(`${label}: ${errors.join("; ")}`);

@@ -1,7 +1,7 @@
 import { dayNumber, dim, fmt, wday } from "../core/dates";
 import { mine, on } from "../core/day";
 import type { DayNumber, DayType, Person, Sched } from "../core/types";
-import { html } from "../shell/html";
+import { html, Tree } from "../shell/html";
 import { type Holiday, holAt } from "./holidays";
 
 /** A person whose days are marked in the calendar, in their favourite colour. */
@@ -103,10 +103,15 @@ function cellView(c: Cell, day: number, today: DayNumber) {
     }</button>`;
 }
 
-export function monthView(mm: MonthModel, today: DayNumber) {
-  return html`<div class="grid month" role="group" aria-label="Månadskalender">
-    ${HEAD.map((h) => html`<span class="wd" aria-hidden="true">${h}</span>`)}
-    ${Array.from({ length: mm.lead }, () => html`<span class="day empty" aria-hidden="true"></span>`)}
-    ${mm.cells.map((c, i) => cellView(c, i + 1, today))}
-  </div>`;
+/** The grid with one part per cell, so that a change of a day rewrites only that day. */
+export function monthView(mm: MonthModel, today: DayNumber): Tree {
+  return new Tree(
+    html`<div class="grid month" role="group" aria-label="Månadskalender">`,
+    [
+      ...HEAD.map((h) => html`<span class="wd" aria-hidden="true">${h}</span>`),
+      ...Array.from({ length: mm.lead }, () => html`<span class="day empty" aria-hidden="true"></span>`),
+      ...mm.cells.map((c, i) => cellView(c, i + 1, today)),
+    ],
+    html`</div>`,
+  );
 }

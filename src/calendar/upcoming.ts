@@ -1,7 +1,7 @@
 import { fmt } from "../core/dates";
 import { mine } from "../core/day";
 import type { DayNumber, Sched } from "../core/types";
-import { html } from "../shell/html";
+import { type Html, html } from "../shell/html";
 
 const BACK = 200;
 const AHEAD = 399;
@@ -25,15 +25,15 @@ export function upcoming(s: Sched): [DayNumber, DayNumber][] {
   return out;
 }
 
-export function upcomingView(s: Sched) {
+export function upcomingParts(s: Sched): Html[] {
   const list = upcoming(s);
-  return html`<h2 class="card-title">Kommande perioder</h2>
-    ${
-      list.length === 0
-        ? html`<p class="muted">Inga perioder hittades.</p>`
-        : html`<ul class="periods">${list.map(
-            ([a, b]) =>
-              html`<li><span>Ombord ${fmt(a, s.today)} → avmönstring ${fmt(b + 1, s.today)}</span><b>${b - a + 1} d</b></li>`,
-          )}</ul>`
-    }`;
+  return [
+    html`<h2 class="card-title">Kommande perioder</h2>`,
+    list.length === 0
+      ? html`<p class="muted">Inga perioder hittades.</p>`
+      : html`<ul class="periods">${list.map(
+          ([a, b]) =>
+            html`<li><span>Ombord ${fmt(a, s.today)} → avmönstring ${fmt(b + 1, s.today)}</span><b>${b - a + 1} d</b></li>`,
+        )}</ul>`,
+  ];
 }

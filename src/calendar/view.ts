@@ -2,11 +2,11 @@ import { MONTHS, ymd } from "../core/dates";
 import { openSection } from "../settings/view";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
-import { html } from "../shell/html";
+import { type Html, html, patch, Tree } from "../shell/html";
 import { daySheet } from "./daysheet";
 import { keyView } from "./key";
 import { type CalPerson, monthModel, monthView } from "./month";
-import { upcomingView } from "./upcoming";
+import { upcomingParts } from "./upcoming";
 import { cap, yearModel, yearView } from "./year";
 
 /** The shown month and year live in memory only: a reload puts them back to today's. */
@@ -29,37 +29,43 @@ export function shownMonth(app: App): Shown {
 
 const isYear = (app: App) => app.st.calView === "y";
 
-export function calCard(app: App, people: readonly CalPerson[]) {
+/** The calendar card as its parts, each one element, so that a render rewrites only the parts that changed. */
+export function calParts(app: App, people: readonly CalPerson[]): Html[] {
   const { y, m } = shownMonth(app);
   const year = isYear(app);
   const mm = monthModel(app.sched, y, m, people);
   const ym = year ? yearModel(app.sched, y) : null;
-  // "Till kalendern" and its status line join the buttons at the end with the phone calendar export.
-  return html`<div class="cal-head">
+  const parts = [
+    html`<div class="cal-head">
       <button type="button" class="nav" data-act="cal-prev" aria-label="Föregående månad">‹</button>
       <h2 class="cal-title" aria-live="polite">${year ? String(y) : `${cap(MONTHS[m])} ${y}`}</h2>
       <button type="button" class="nav" data-act="cal-next" aria-label="Nästa månad">›</button>
-    </div>
-    <div class="seg" role="group" aria-label="Visa">
+    </div>`,
+    html`<div class="seg" role="group" aria-label="Visa">
       <button type="button" data-act="cal-m" aria-pressed="${String(!year)}">Månad</button>
       <button type="button" data-act="cal-y" aria-pressed="${String(year)}">År</button>
-    </div>
-    <div ${year && html`hidden`}>${monthView(mm, app.today)}</div>
-    ${ym && yearView(ym, y, app.today)}
-    ${keyView(year, mm, ym)}
-    <div class="btns cal-btns">
+    </div>`,
+    new Tree(html`<div ${year && html`hidden`}>`, [monthView(mm, app.today)], html`</div>`),
+  ];
+  if (ym) parts.push(yearView(ym, y, app.today));
+  // "Till kalendern" and its status line join the buttons at the end with the phone calendar export.
+  parts.push(
+    keyView(year, mm, ym),
+    html`<div class="btns cal-btns">
       <button type="button" class="btn" data-act="cal-fam">Dela med familj</button>
-    </div>`;
+    </div>`,
+  );
+  return parts;
 }
 
 /** Draws the calendar card, then the list of upcoming periods. */
 export function cal(app: App): void {
   const el = document.getElementById("cal");
   // The calendar people of the favourites are handed to the grid here, with the favourites key below it.
-  if (el) el.innerHTML = calCard(app, []).s;
+  if (el) patch(el, calParts(app, []));
   // The year overview of the ledger tab is drawn here.
   const up = document.getElementById("upcoming");
-  if (up) up.innerHTML = upcomingView(app.sched).s;
+  if (up) patch(up, upcomingParts(app.sched));
 }
 
 function step(app: App, by: number): void {

@@ -1,7 +1,7 @@
 import { fmt, num } from "../core/dates";
 import type { Checkpoint, Sched } from "../core/types";
 import type { App } from "../shell/app";
-import { type Html, html } from "../shell/html";
+import { type Html, html, patch } from "../shell/html";
 import { lineChartView } from "./chart";
 import { tally } from "./cumul";
 import { rate } from "./rate";
@@ -54,13 +54,19 @@ export function payslipChartView(rows: Payslip[]): Html | null {
   });
 }
 
+function listParts(rows: Payslip[], today: number): Html[] {
+  if (!rows.length) return [];
+  const ul = html`<ul class="led-list">${[...rows].reverse().map((x) => rowView(x, today))}</ul>`;
+  if (!rows.some((x) => x.diff !== null && !agrees(x.diff))) return [ul];
+  return [
+    ul,
+    html`<p class="note">En skillnad mot appens beräkning beror oftast på ett uttag, en justering eller en period som inte är registrerad.</p>`,
+  ];
+}
+
 export function payslipListView(rows: Payslip[], today: number): Html | null {
-  if (!rows.length) return null;
-  const off = rows.some((x) => x.diff !== null && !agrees(x.diff));
-  return html`<ul class="led-list">${[...rows].reverse().map((x) => rowView(x, today))}</ul>${
-    off &&
-    html`<p class="note">En skillnad mot appens beräkning beror oftast på ett uttag, en justering eller en period som inte är registrerad.</p>`
-  }`;
+  const parts = listParts(rows, today);
+  return parts.length ? html`${parts}` : null;
 }
 
 /** After-render task: fills the two places in the ledger's checkpoint card. */
@@ -68,6 +74,7 @@ export function payslipHistory(app: App): void {
   const rows = payslips(app.sched);
   const chart = document.getElementById("chkchart");
   const list = document.getElementById("chklist");
-  if (chart) chart.innerHTML = payslipChartView(rows)?.s ?? "";
-  if (list) list.innerHTML = payslipListView(rows, app.today)?.s ?? "";
+  const c = payslipChartView(rows);
+  if (chart) patch(chart, c ? [c] : []);
+  if (list) patch(list, listParts(rows, app.today));
 }

@@ -5,7 +5,7 @@ import { plural, signed } from "../core/texts";
 import type { DayNumber, Sched } from "../core/types";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
-import { type Html, html } from "../shell/html";
+import { type Html, html, patch, Tree } from "../shell/html";
 import { saldoAt } from "./balance";
 import { lineChartView } from "./chart";
 import { cycles } from "./cycles";
@@ -55,7 +55,7 @@ ${line(done ? "Använt ledigt" : "Ledigt", `${days(x.home)}${cur ? `, varav ${nu
 ${x.neutral > 0 && line("Sjuk- och resdagar", `${days(x.neutral)} som inte räknas`, "±0", "grey")}
 ${x.w !== 0 && line("Uttag och justeringar", null, signed(x.w))}
 ${cur && line("Tillgodo idag", null, num(saldoAt(s, today)))}
-<hr>${line(`${done ? "Utgående saldo" : "Beräknat utgående saldo"} ${short(x.last)}`, `${signed(net)} denna månad`, num(x.out), "st-out")}</li>`;
+<div class="st-sep" role="separator"></div>${line(`${done ? "Utgående saldo" : "Beräknat utgående saldo"} ${short(x.last)}`, `${signed(net)} denna månad`, num(x.out), "st-out")}</li>`;
 }
 
 /** The statements around today: a month either side, or two back and three ahead with the toggle on. */
@@ -76,38 +76,67 @@ function vmView(app: App): Html | null {
     )}</ul>`;
 }
 
-export function ledgerView(app: App): Html {
+/** The tab as its three cards, each written part by part: a change of a note or a day leaves most parts as they were. */
+export function ledgerParts(app: App): Tree[] {
   const s = app.sched;
   const { today } = app;
   const cs = cycles(s);
   const pts = turningPoints(s, cs);
   const list = shownMonths(months(s), today, more);
-  return html`<section class="card led-now">
-<p class="cap">Dina vederlagsdagar idag <button type="button" class="help" data-help="ved" aria-label="Hjälp">?</button></p>
-<p class="big-num">${num(saldoAt(s, today))}</p>
-<p><b>+${num(rate(app.st))}</b> per dag ombord, <b>−1</b> per dag hemma.</p>
-${chartView(s, pts)}
-<ul class="turns">${pts.map((p) => turnView(p, today))}</ul>
-</section>
-<section class="card led-months">
-<h2 class="card-title">Månad för månad</h2>
-<p class="muted">Saldot vid varje månads slut och vad som förs vidare.</p>
-<ul class="stmts">${list.map((x) => statementView(x, s))}</ul>
-<div class="btns"><button type="button" class="btn" data-act="led-more">${more ? "Visa färre månader" : "Visa fler månader"}</button></div>
-</section>
-<section class="card led-chk">
-<h2 class="card-title">Avstämningar och uttag <button type="button" class="help" data-help="chk" aria-label="Hjälp">?</button></h2>
-<div class="btns"><button type="button" class="btn primary" data-act="chk-add">Stäm av saldo</button><button type="button" class="btn" data-act="vm-add">Lägg in uttag</button></div>
-<div id="chkchart"></div>
-<div id="chklist"></div>
-${vmView(app)}
-</section>`;
+  const vm = vmView(app);
+  return [
+    new Tree(
+      html`<section class="card led-now">`,
+      [
+        html`<p class="cap">Dina vederlagsdagar idag <button type="button" class="help" data-help="ved" aria-label="Hjälp">?</button></p>`,
+        html`<p class="big-num">${num(saldoAt(s, today))}</p>`,
+        html`<p><b>+${num(rate(app.st))}</b> per dag ombord, <b>−1</b> per dag hemma.</p>`,
+        chartView(s, pts),
+        new Tree(
+          html`<ul class="turns">`,
+          pts.map((p) => turnView(p, today)),
+          html`</ul>`,
+        ),
+      ],
+      html`</section>`,
+    ),
+    new Tree(
+      html`<section class="card led-months">`,
+      [
+        html`<h2 class="card-title">Månad för månad</h2>`,
+        html`<p class="muted">Saldot vid varje månads slut och vad som förs vidare.</p>`,
+        new Tree(
+          html`<ul class="stmts">`,
+          list.map((x) => statementView(x, s)),
+          html`</ul>`,
+        ),
+        html`<div class="btns"><button type="button" class="btn" data-act="led-more">${more ? "Visa färre månader" : "Visa fler månader"}</button></div>`,
+      ],
+      html`</section>`,
+    ),
+    new Tree(
+      html`<section class="card led-chk">`,
+      [
+        html`<h2 class="card-title">Avstämningar och uttag <button type="button" class="help" data-help="chk" aria-label="Hjälp">?</button></h2>`,
+        html`<div class="btns"><button type="button" class="btn primary" data-act="chk-add">Stäm av saldo</button><button type="button" class="btn" data-act="vm-add">Lägg in uttag</button></div>`,
+        // Filled by the payslip history after the render; kept with their content while these stay as they are.
+        html`<div id="chkchart"></div>`,
+        html`<div id="chklist"></div>`,
+        ...(vm ? [vm] : []),
+      ],
+      html`</section>`,
+    ),
+  ];
+}
+
+export function ledgerView(app: App): Html {
+  return html`${ledgerParts(app)}`;
 }
 
 /** The drawing step of every render; the period list and the rate panel are drawn with the settings' summaries. */
 export function drawLedger(app: App): void {
   const tab = document.getElementById("v-vederlag");
-  if (tab) tab.innerHTML = ledgerView(app).s;
+  if (tab) patch(tab, ledgerParts(app));
 }
 
 export function wireLedger(app: App, el: HTMLElement): void {
@@ -115,7 +144,7 @@ export function wireLedger(app: App, el: HTMLElement): void {
     if (ev.type !== "click") return;
     if (act === "led-more") {
       more = !more;
-      el.innerHTML = ledgerView(app).s;
+      patch(el, ledgerParts(app));
       // The payslip history lives inside the tab and is otherwise drawn only after a full render.
       payslipHistory(app);
     } else if (act === "chk-add") chkSheet(app);
