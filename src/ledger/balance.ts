@@ -18,9 +18,12 @@ export function lastChk(st: State): Checkpoint | null {
   return best;
 }
 
+/** A checkpoint's balance; a stored value that is not a number counts as 0. */
+export const chkVal = (c: Checkpoint): number => Number(c.val) || 0;
+
 export function anchor(s: Sched): Anchor {
   const c = lastChk(s.st);
-  if (c) return { day: c.date, val: Number(c.val) || 0, chk: c };
+  if (c) return { day: c.date, val: chkVal(c), chk: c };
   let first = s.today;
   for (const a of s.st.act ?? []) if (a.on < first) first = a.on;
   const v = Number(s.st.vset?.start);

@@ -79,6 +79,16 @@ describe("payslip history", () => {
     ]);
   });
 
+  it("reads a stored value that is not a number as 0, as the balance does", () => {
+    const { list, chart } = history([
+      { id: "a", date: JAN31, val: "x" },
+      { id: "b", date: FEB28, val: "-28" },
+    ]);
+    expect(list).toContain("|−28 sedan förra · appen räknade -28 ✓|");
+    expect(list).toContain("|0|");
+    expect(chart?.s).not.toContain("NaN");
+  });
+
   it("recounts with the rate in force", () => {
     const { s } = history(
       [

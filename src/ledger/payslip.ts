@@ -2,6 +2,7 @@ import { fmt, num } from "../core/dates";
 import type { Checkpoint, Sched } from "../core/types";
 import type { App } from "../shell/app";
 import { type Html, html, patch } from "../shell/html";
+import { chkVal } from "./balance";
 import { lineChartView } from "./chart";
 import { tally } from "./cumul";
 import { rate } from "./rate";
@@ -25,8 +26,8 @@ export function payslips(s: Sched): Payslip[] {
     if (i === 0) return { chk: c, change: null, computed: null, diff: null };
     const p = list[i - 1];
     const t = tally(s, p.date, c.date);
-    const computed = tidy(Number(p.val) + r * t.earn - t.use + t.w);
-    return { chk: c, change: tidy(c.val - p.val), computed, diff: tidy(c.val - computed) };
+    const computed = tidy(chkVal(p) + r * t.earn - t.use + t.w);
+    return { chk: c, change: tidy(chkVal(c) - chkVal(p)), computed, diff: tidy(chkVal(c) - computed) };
   });
 }
 
@@ -39,12 +40,12 @@ function rowView(x: Payslip, today: number): Html {
     const d = agrees(x.diff) ? " ✓" : x.diff > 0 ? ` (+${num(x.diff)})` : ` (−${num(-x.diff)})`;
     sub = `${ch} sedan förra · appen räknade ${num(x.computed)}${d}`;
   }
-  return html`<li class="led-row"><div class="row-main"><b>${fmt(x.chk.date, today)}</b><div class="muted">${sub}</div></div><span class="val-big">${num(x.chk.val)}</span></li>`;
+  return html`<li class="led-row"><div class="row-main"><b>${fmt(x.chk.date, today)}</b><div class="muted">${sub}</div></div><span class="val-big">${num(chkVal(x.chk))}</span></li>`;
 }
 
 export function payslipChartView(rows: Payslip[]): Html | null {
   if (rows.length < 2) return null;
-  const pts = rows.map((x) => ({ x: x.chk.date, y: Number(x.chk.val) }));
+  const pts = rows.map((x) => ({ x: x.chk.date, y: chkVal(x.chk) }));
   return lineChartView({
     title: "Avstämda saldon",
     line: pts,
