@@ -7,6 +7,16 @@ export interface Sheet {
   isOpen(): boolean;
 }
 
+const FOCUSABLE =
+  "button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), a[href]";
+
+/** A selector for a control by its delegation marks, or null when it carries none. */
+function marks(el: HTMLElement): string | null {
+  const keys = ["act", "day", "id", "kind", "route"].filter((k) => el.dataset[k] !== undefined);
+  if (!keys.includes("act") && !keys.includes("route")) return null;
+  return keys.map((k) => `[data-${k}="${CSS.escape(el.dataset[k] ?? "")}"]`).join("");
+}
+
 /**
  * The one bottom sheet. It is open exactly when the holder has content; a tap on the backdrop or on an
  * element marked `data-close` closes it.
@@ -14,17 +24,30 @@ export interface Sheet {
 export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
   let on: Handler | undefined;
   let from: Element | null = null;
+  let fromMarks: string | null = null;
   const isOpen = () => holder.childElementCount > 0;
   const close = () => {
     holder.replaceChildren();
+    holder.removeAttribute("aria-labelledby");
     on = undefined;
     document.body.classList.remove("sheet-open");
-    if (from instanceof HTMLElement && from.isConnected) from.focus({ preventScroll: true });
+    // A render while the sheet was open may have replaced the control that opened it; its marks find the new one.
+    const back = from?.isConnected ? from : fromMarks ? document.querySelector(fromMarks) : null;
+    if (back instanceof HTMLElement) back.focus({ preventScroll: true });
     from = null;
+    fromMarks = null;
   };
   const sheet = (content: Html, handler?: Handler) => {
-    if (!isOpen()) from = document.activeElement;
+    if (!isOpen()) {
+      from = document.activeElement;
+      fromMarks = from instanceof HTMLElement ? marks(from) : null;
+    }
     holder.innerHTML = content.s;
+    const title = holder.querySelector("h2");
+    if (title) {
+      title.id ||= "sheet-title";
+      holder.setAttribute("aria-labelledby", title.id);
+    } else holder.removeAttribute("aria-labelledby");
     on = handler;
     document.body.classList.add("sheet-open");
     holder.scrollTop = 0;
@@ -37,5 +60,24 @@ export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
     if (t && holder.contains(t)) close();
   });
   backdrop.addEventListener("click", close);
+  // The sheet is modal: Escape closes it and Tab stays inside it, as the dimmed page behind takes no taps either.
+  document.addEventListener("keydown", (ev) => {
+    if (!isOpen()) return;
+    if (ev.key === "Escape") {
+      ev.preventDefault();
+      close();
+    } else if (ev.key === "Tab") {
+      const all = [...holder.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => !e.closest("[hidden]"));
+      if (all.length === 0) return;
+      const first = all[0];
+      const last = all[all.length - 1];
+      const at = document.activeElement;
+      const inside = at instanceof Node && holder.contains(at) && at !== holder;
+      if (!inside || (ev.shiftKey ? at === first : at === last)) {
+        ev.preventDefault();
+        (ev.shiftKey ? last : first).focus();
+      }
+    }
+  });
   return { sheet, close, isOpen };
 }
