@@ -68,3 +68,28 @@ test("a future change day cannot be registered yet", async ({ page }) => {
   await expect(sheet).toContainText("Du bekräftar på- och avmönstring när dagen har kommit.");
   await expect(sheet.getByRole("button", { name: /Jag gick/ })).toHaveCount(0);
 });
+
+test("the day sheet by keyboard: named by its title, Tab stays in it, Escape closes it onto the changed day", async ({
+  page,
+}) => {
+  await openWith(page, doc, NOW);
+  const day = cell(page, T - 3);
+  await day.focus();
+  await page.keyboard.press("Enter");
+  const sheet = page.getByRole("dialog", { name: "Lör 7 Feb" });
+  await expect(sheet).toBeVisible();
+
+  const close = sheet.getByRole("button", { name: "Stäng" });
+  await close.focus();
+  await page.keyboard.press("Tab");
+  await expect(sheet.getByRole("button", { name: "Sjuk" })).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(close).toBeFocused();
+
+  // the day type redraws the day, so the cell that opened the sheet is a new one when it closes
+  await sheet.getByRole("button", { name: "Sjuk" }).press("Enter");
+  await expect(day).toHaveAttribute("aria-label", /, Sjuk$/);
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#sheet-holder")).toBeEmpty();
+  await expect(day).toBeFocused();
+});
