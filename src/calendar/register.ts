@@ -6,6 +6,7 @@ import { rate } from "../ledger/balance";
 import type { LocalNotification } from "../platform/phone";
 import type { App } from "../shell/app";
 import { html } from "../shell/html";
+import { saveButtons } from "../shell/sheet";
 
 export type ActKind = "on" | "off";
 
@@ -122,10 +123,7 @@ export function actSheet(app: App, kind: ActKind, day: DayNumber): void {
       }
       <p class="preview"><b data-preview>${preview(app.sched, kind, n)}</b></p>
       <p class="err" data-err role="alert"></p>
-      <div class="btns">
-        <button type="button" class="btn primary" data-act="act-save">Spara</button>
-        <button type="button" class="btn" data-close>Avbryt</button>
-      </div>
+      ${saveButtons("act-save")}
     </div>`,
     (act, el) => {
       const root = form(el);
@@ -268,10 +266,7 @@ export function perSheet(app: App, id?: string | null): void {
       <label class="chk"><input type="checkbox" name="full" ${full && html`checked`}>
         Mer än 6 timmar på avmönstringsdagen (räknas som dag ombord)</label>
       <p class="err" data-err role="alert"></p>
-      <div class="btns">
-        <button type="button" class="btn primary" data-act="per-save">Spara</button>
-        <button type="button" class="btn" data-close>Avbryt</button>
-      </div>
+      ${saveButtons("per-save")}
     </div>`,
     (act, el) => {
       if (act !== "per-save") return;

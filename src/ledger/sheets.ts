@@ -2,6 +2,7 @@ import { dayNumber, iso, parseIso, ymd } from "../core/dates";
 import type { Checkpoint, DayNumber, Withdrawal } from "../core/types";
 import type { App } from "../shell/app";
 import { html } from "../shell/html";
+import { saveButtons } from "../shell/sheet";
 
 export type Read<T> = { ok: T } | { err: string };
 
@@ -58,7 +59,7 @@ export function vmSheet(app: App): void {
 <label class="fld">Datum <input name="date" type="date" value="${iso(app.today)}" required></label>
 <label class="fld">Anteckning <input name="note" type="text" placeholder="t.ex. Utbetalning i december"></label>
 <p class="err" data-msg role="alert"></p>
-<div class="btns"><button type="button" class="btn primary" data-act="vm-save">Spara</button><button type="button" class="btn" data-close>Avbryt</button></div>
+${saveButtons("vm-save")}
 </div>`,
     (act, el, ev) => {
       if (ev.type !== "click") return;
@@ -92,7 +93,7 @@ export function chkSheet(app: App): void {
 <label class="fld">Datum (oftast sista dagen i månaden) <input name="date" type="date" value="${iso(dayNumber(y, m, 0))}" max="${iso(app.today)}" required></label>
 <p class="note">Allt före det datumet ersätts av saldot du anger. Det som händer efter räknas som vanligt.</p>
 <p class="err" data-msg role="alert"></p>
-<div class="btns"><button type="button" class="btn primary" data-act="chk-save">Spara</button><button type="button" class="btn" data-close>Avbryt</button></div>
+${saveButtons("chk-save")}
 </div>`,
     (act, el, ev) => {
       if (ev.type !== "click" || act !== "chk-save") return;

@@ -1,5 +1,5 @@
 import { delegate, type Handler } from "./delegate";
-import type { Html } from "./html";
+import { type Html, html } from "./html";
 
 export interface Sheet {
   sheet(content: Html, on?: Handler): void;
@@ -80,4 +80,9 @@ export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
     }
   });
   return { sheet, close, isOpen };
+}
+
+/** The "Spara" and "Avbryt" row that ends every form sheet; `act` names the save. */
+export function saveButtons(act: string): Html {
+  return html`<div class="btns"><button type="button" class="btn primary" data-act="${act}">Spara</button><button type="button" class="btn" data-close>Avbryt</button></div>`;
 }
