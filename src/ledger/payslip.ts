@@ -1,7 +1,8 @@
 import { fmt, num } from "../core/dates";
 import type { Checkpoint, Sched } from "../core/types";
 import type { App } from "../shell/app";
-import { type Html, html, patch } from "../shell/html";
+import { type Html, html } from "../shell/html";
+import { patch } from "../shell/patch";
 import { chkVal } from "./balance";
 import { lineChartView } from "./chart";
 import { tally } from "./cumul";

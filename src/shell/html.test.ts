@@ -1,8 +1,6 @@
-// @vitest-environment happy-dom
-import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { esc } from "../core/esc";
-import { html, patch, Tree, unsafeRaw } from "./html";
+import { html, unsafeRaw } from "./html";
 
 describe("html", () => {
   it.each([
@@ -18,71 +16,4 @@ describe("html", () => {
   ])("%s", (_, got, want) => expect(String(got)).toBe(want));
 
   it("esc replaces the five characters", () => expect(esc(`&<>"'`)).toBe("&amp;&lt;&gt;&quot;&#39;"));
-});
-
-const leaf = (t: string) => html`<p class="x">${t}</p>`;
-const card = (cls: string, kids: string[]) =>
-  new Tree(html`<section class="${cls}">`, kids.map(leaf), html`</section>`);
-
-describe("patch", () => {
-  it("keeps the node of an unchanged part, with what was written into it since", () => {
-    const el = document.createElement("div");
-    patch(el, [leaf("a"), html`<div id="slot"></div>`, leaf("b")]);
-    const slot = el.children[1];
-    slot.textContent = "filled later";
-    patch(el, [leaf("a"), html`<div id="slot"></div>`, leaf("c")]);
-    expect(el.children[1]).toBe(slot);
-    expect(el.innerHTML).toBe('<p class="x">a</p><div id="slot">filled later</div><p class="x">c</p>');
-  });
-
-  it("keeps a card whose tags are unchanged and rewrites only its changed children", () => {
-    const el = document.createElement("div");
-    patch(el, [card("one", ["a", "b"]), card("two", ["c"])]);
-    const [one, two] = [...el.children];
-    const a = one.children[0];
-    patch(el, [card("one", ["a", "B"]), card("zwei", ["c"])]);
-    expect(el.children[0]).toBe(one);
-    expect(one.children[0]).toBe(a);
-    expect(el.children[1]).not.toBe(two);
-    expect(el.innerHTML).toBe(
-      '<section class="one"><p class="x">a</p><p class="x">B</p></section><section class="zwei"><p class="x">c</p></section>',
-    );
-  });
-
-  it.each([
-    ["the container was written by someone else", (el: Element) => (el.innerHTML = "<p>other</p>")],
-    ["a part's node was taken out", (el: Element) => el.firstElementChild?.remove()],
-  ])("writes the whole container when %s", (_, meddle) => {
-    const el = document.createElement("div");
-    patch(el, [leaf("a"), leaf("b")]);
-    meddle(el);
-    patch(el, [leaf("a"), leaf("b")]);
-    expect(el.innerHTML).toBe('<p class="x">a</p><p class="x">b</p>');
-  });
-
-  it("comes out as writing the whole markup would, whatever the renders before", () => {
-    const text = fc.constantFrom("a", "b", "<&>");
-    const part = fc.oneof(
-      text.map(leaf),
-      // Two nodes where one is expected: the part cannot be placed alone.
-      text.map((t) => html`<i>${t}</i><b>${t}</b>`),
-      fc.tuple(fc.constantFrom("one", "two"), fc.array(text, { maxLength: 3 })).map(([c, k]) => card(c, k)),
-    );
-    // Mostly the same number of parts from render to render, as a view has; now and then one more or less.
-    const renders = fc
-      .integer({ min: 1, max: 4 })
-      .chain((n) =>
-        fc.array(fc.array(part, { minLength: n - (n > 1 ? 1 : 0), maxLength: n }), { minLength: 1, maxLength: 8 }),
-      );
-    fc.assert(
-      fc.property(renders, (renders) => {
-        const el = document.createElement("div");
-        for (const parts of renders) {
-          patch(el, parts);
-          if (el.innerHTML !== parts.map((p) => p.s).join("")) return false;
-        }
-        return true;
-      }),
-    );
-  });
 });
