@@ -1,5 +1,5 @@
 import { dayNumber } from "../src/core/dates";
-import { buildSpans, mine } from "../src/core/day";
+import { context, mine } from "../src/core/day";
 import { restartBase, status } from "../src/core/pattern";
 import { load } from "../src/core/state";
 import type { Alt, Pattern, Sched } from "../src/core/types";
@@ -60,8 +60,7 @@ const act = Array.from({ length: 60 }, (_, i) => {
   return { id: `p${i}`, on, off: i === 59 ? null : on + 28 - (i % 5), full: i % 2 === 0 };
 });
 const st = load(JSON.stringify({ p: cycle, act, vset: { rate: "auto", start: 0, offFull: true } }), T);
-const s: Sched = { st, today: T, spans: [] };
-s.spans = buildSpans(st);
+const s: Sched = context(st, T);
 const span = [T - 60 * 56, T + 200];
 rate("mine, 60 registered periods", span[1] - span[0], () => {
   let c = 0;

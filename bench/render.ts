@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
-import { chromium } from "@playwright/test";
+import { type Browser, chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
 
 // One full render after a real change of the document, on a phone-like CPU: Chromium throttled 4×, median of 20 runs.
@@ -26,8 +26,8 @@ const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) 
  * Five years of registered periods on a 28/28 rotation, eight deviating rotations, 300 notes and day types;
  * without checkpoints every balance counts from the first sign-on.
  */
-function heavyDoc(today: number, checkpoints = true): Record<string, unknown> {
-  const start = today - 5 * 365;
+function heavyDoc(today: number, checkpoints = true, years = 5): Record<string, unknown> {
+  const start = today - years * 365;
   const act: { id: string; on: number; off: number | null }[] = [];
   let k = 0;
   for (let on = start; on <= today; on += 56, k++) {
@@ -36,7 +36,7 @@ function heavyDoc(today: number, checkpoints = true): Record<string, unknown> {
     act.push({ id: `00000000-0000-4000-8000-${String(k).padStart(12, "0")}`, on: a, off: off <= today ? off : null });
   }
   const alt = Array.from({ length: 8 }, (_, i) => {
-    const from = today - 4 * 365 + i * 220;
+    const from = start + 365 + i * 220;
     return { id: `alt-${i}`, from, to: from + 84, p: { type: "c", start: from, on: 42, off: 42 } };
   });
   const notes: Record<string, string> = {};
@@ -86,6 +86,32 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+// The first long task of a cold start: the app's script and its first drawing, at the same throttling.
+async function startup(browser: Browser, url: string, label: string, doc: Record<string, unknown>): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    await page.addInitScript((text) => {
+      localStorage.setItem("keelnote-v1", text);
+      const w = window as unknown as { __long: number[] };
+      w.__long = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__long.push(e.duration);
+      }).observe({ type: "longtask", buffered: true });
+    }, JSON.stringify(doc));
+    await page.goto(url);
+    await page.waitForFunction(() => "__marvind" in window);
+    await page.waitForTimeout(300);
+    times.push(await page.evaluate(() => (window as unknown as { __long: number[] }).__long[0] ?? 0));
+    await page.close();
+  }
+  console.log(
+    `start  ${label.padEnd(25)}  first long task median ${median(times).toFixed(1)} ms  max ${Math.max(...times).toFixed(1)} ms  (7 cold starts, CPU ${THROTTLE}× slower)`,
+  );
+}
 
 async function main() {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("No dist/ build: run `npx vite build` first");
@@ -150,6 +176,8 @@ async function main() {
       );
       await page.close();
     }
+    await startup(browser, srv.url, "heavy", heavyDoc(today));
+    await startup(browser, srv.url, "ten years", heavyDoc(today, true, 10));
   } finally {
     await browser.close();
     srv.close();

@@ -1,50 +1,50 @@
 import "./styles/app.css";
-import { startReminder } from "./calendar/register";
+import { daySheet } from "./calendar/daysheet";
+import { checkCalendar } from "./calendar/stored";
 import { wireCal } from "./calendar/view";
+import { context } from "./core/day";
 import { KEY, load, makePersist } from "./core/state";
-import type { Sched } from "./core/types";
-import { payslipHistory } from "./ledger/payslip";
+import { checkLedger } from "./ledger/stored";
 import { wireLedger } from "./ledger/view";
+import { actSheet, startReminder } from "./periods/sheets";
 import { localToday } from "./platform/clock";
 import { uuid } from "./platform/ids";
 import { lookupPhone } from "./platform/phone";
 import { localKV } from "./platform/storage";
 import { browserTimers, type TimerId } from "./platform/timers";
-import { settingsView, wireSettings } from "./settings/view";
+import { wireSettings } from "./settings/view";
 import type { App } from "./shell/app";
 import { wireBack } from "./shell/back";
-import type { Task } from "./shell/extras";
 import { wireHeader } from "./shell/header";
 import { wireHelp } from "./shell/help";
 import { wireKeyboard } from "./shell/keyboard";
-import { draw, withExtras } from "./shell/render";
+import { makeRender } from "./shell/render";
 import { wireRollover } from "./shell/rollover";
 import { makeRoute, tabsView } from "./shell/router";
+import { routeOf } from "./shell/routes";
 import { makeSheet } from "./shell/sheet";
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
-// 1. Today is read once; everything after counts from it.
+// Today is read once; everything after counts from it.
 const today = localToday();
 
-// 2. The state document; the cloud state record (not signed in) is created here.
+// The state document, with every feature's check of the keys it owns.
 const kv = localKV();
-const st = load(kv.get(KEY), today);
+const st = load(kv.get(KEY), today, [checkLedger, checkCalendar]);
 const persist = makePersist(kv, st);
 
 const named = new Map<string, TimerId>();
-const sched: Sched = { st, today, spans: [] };
 const sh = makeSheet(byId("sheet-holder"), byId("backdrop"));
 
-// 3. People, day status, ledger and holidays are modules; the calendar starts at today's month.
 const app: App = {
   st,
   today,
-  sched,
+  sched: context(st, today),
   shown: null,
   setBack: "kalender",
   persist,
-  render: () => draw(app),
+  render: () => render.all(),
   sheet: sh.sheet,
   close: sh.close,
   go: (r) => {
@@ -52,7 +52,7 @@ const app: App = {
     route();
   },
   id: uuid,
-  phone: { native: false },
+  phone: lookupPhone(),
   KNX: {},
   debounce: (name, ms, fn) => {
     browserTimers.cancel(named.get(name));
@@ -69,60 +69,41 @@ const app: App = {
   },
 };
 
-// 4. Help sheets and the one sheet.
 wireHelp(document, sh);
 
-// 5. Control handlers; nothing is drawn yet. The ledger and friends wire their containers here.
+// The features wire their containers; nothing is drawn yet.
 byId("tabs").innerHTML = tabsView().s;
-wireSettings(app, byId("v-profil"));
-wireHeader(app, byId("hdr"));
-wireCal(app, byId("cal"));
-wireLedger(app, byId("v-vederlag"));
+const settings = wireSettings(app, byId("v-profil"));
+const header = wireHeader(app, byId("hdr"), {
+  daySheet: (n) => daySheet(app, n),
+  actSheet: (kind, n) => actSheet(app, kind, n),
+});
+const cal = wireCal(app, byId("cal"), byId("upcoming"));
+const ledger = wireLedger(app, byId("v-vederlag"), byId("balcard"));
 
-// 6. Every fragment change routes; opening the settings rebuilds their controls.
-const { route, onFragment } = makeRoute(app, () => settingsView(app));
+// The views in the order they are drawn, and the tasks that run after each drawing.
+const render = makeRender(
+  app,
+  [...settings.sums, ledger.card, header, cal.month, cal.upcoming, ledger.tab, settings.family],
+  [ledger.payslips],
+  (fn) => browserTimers.after(0, fn),
+);
+
+// Every fragment change routes; opening the settings rebuilds their controls.
+const { route, onFragment } = makeRoute(app, settings.open);
 window.addEventListener("hashchange", onFragment);
 
-// 7. Phone services exist only inside the native shell; the hooks start empty.
-app.phone = lookupPhone();
-app.KNX = {};
-
-// 8. Calendar export and notification operations are defined here, and `notify` is published.
-// 9. With local notifications, the two action types and their callback are registered here.
-// 10. The certificate catalogue and the certificate, extract, qualification and year-overview controls come here.
-// 11. The settings button "Klar" is wired with the settings above; the widget entry `knGo` and the widget's tab
-//     request come here.
-// 12. The deviating-rotation list, the payslip history and the buttons under the calendar are wired here,
-//     and `onboarding` is published.
-
-// 13. Tab history and the back button.
 wireBack(app, sh, route);
-
-// 14. `askNotif` is published here with the reminder question.
-
-// 15. The on-screen keyboard.
 wireKeyboard(app.phone, app.later);
 
-// 16. From now on every render runs the after-render tasks, in this order: payslip history, deviating
-//     rotations, certificates tab, calendar export controls, phone calendar re-sync, certificate reminders,
-//     widget data, the family-link notice and rotation reminders.
-const extras: Task[] = [payslipHistory];
-app.render = withExtras(app, extras);
-
-// 17. The notification settings are drawn here.
-// 18. The 3 s timer that calls `askNotif` starts here.
-// 19. The cloud sign-in starts here when `KN_CLOUD` is present.
-
-// 20. The first drawing, then the view the fragment names.
-app.render();
+// The shown tab first, the hidden ones just after; then the view the fragment names.
+render.first(routeOf(location.hash));
 route();
 
-// 21. A planned sign-on or sign-off that has come may be asked about at once.
+// A planned sign-on or sign-off that has come may be asked about at once.
 startReminder(app);
 
-// 22. The start guide starts here for a new user without a cloud configuration.
-
-// 23. The page reloads when the local date moves on.
+// The page reloads when the local date moves on.
 wireRollover(today, browserTimers);
 
 // A handle for the console and the render benchmark: the page's own document and a redraw.

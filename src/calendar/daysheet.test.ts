@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { dayNumber } from "../core/dates";
+import { me } from "../core/day";
 import type { Person } from "../core/types";
-import { dayLabel, daySheet, favLabel, me, regKind } from "./daysheet";
-import { click, testApp, type } from "./testApp";
-
-const cal = vi.hoisted(() => vi.fn());
-vi.mock("./view", () => ({ cal }));
+import { click, testApp, type } from "../shell/testApp";
+import { dayLabel, daySheet, favLabel, regKind } from "./daysheet";
 
 const T = dayNumber(2026, 1 /* Feb */, 10);
 const cycle = (start: number, on = 28, off = 28) => ({ type: "c", start, on, off });
@@ -14,7 +12,6 @@ const worked = { rate: "auto", start: 0, rv2: true, offFull: true };
 
 afterEach(() => {
   document.body.innerHTML = "";
-  cal.mockClear();
 });
 
 describe("dayLabel", () => {
@@ -197,8 +194,7 @@ describe("daySheet", () => {
     expect(t.app.st.notes[String(T)]).toBe("gammal");
     t.flush();
     expect(t.app.st.notes[String(T)]).toBe(want);
-    expect(t.count).toEqual({ persist: 1, render: 0 });
-    expect(cal).toHaveBeenCalledTimes(1);
+    expect(t.count).toEqual({ persist: 1, render: 1 });
   });
 
   it("the registration button takes the note along and opens the registration", () => {

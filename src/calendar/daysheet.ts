@@ -1,14 +1,13 @@
 import { fmt, num } from "../core/dates";
-import { mine, on } from "../core/day";
+import { me, mine, on } from "../core/day";
 import { signed } from "../core/texts";
-import type { DayNumber, DayType, Person, Sched, State } from "../core/types";
+import type { ActKind, DayNumber, DayType, Person, Sched } from "../core/types";
 import { dayVal, saldoAt } from "../ledger/balance";
+import { actSheet } from "../periods/sheets";
 import type { App } from "../shell/app";
 import { html } from "../shell/html";
 import { holAt } from "./holidays";
 import { type CalPerson, TYPES } from "./month";
-import { type ActKind, actSheet } from "./register";
-import { cal } from "./view";
 import { cap } from "./year";
 
 export type LabelStyle = "change" | "aboard" | "home";
@@ -17,11 +16,6 @@ export interface DayLabel {
   text: string;
   style: LabelStyle;
   aboard: boolean;
-}
-
-/** The user as a person record, for code that evaluates anyone through `on`. */
-export function me(st: State): Person {
-  return { id: "me", n: st.name, r: st.role, p: st.p };
 }
 
 export function dayLabel(s: Sched, c: Person, n: DayNumber): DayLabel {
@@ -68,7 +62,7 @@ function saveNote(app: App, n: DayNumber, text: string): void {
   if (t) app.st.notes[key] = t;
   else delete app.st.notes[key];
   app.persist();
-  cal(app);
+  app.render();
 }
 
 export function daySheet(app: App, n: DayNumber, people: readonly CalPerson[] = []): void {

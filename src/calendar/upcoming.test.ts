@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../core/dates";
-import { buildSpans } from "../core/day";
+import { context } from "../core/day";
 import { load } from "../core/state";
 import type { Sched } from "../core/types";
 import { upcoming } from "./upcoming";
@@ -8,9 +8,7 @@ import { upcoming } from "./upcoming";
 const T = dayNumber(2026, 2 /* Mar */, 10);
 
 function sched(doc: object): Sched {
-  const s: Sched = { st: load(JSON.stringify(doc), T), today: T, spans: [] };
-  s.spans = buildSpans(s.st);
-  return s;
+  return context(load(JSON.stringify(doc), T), T);
 }
 
 describe("upcoming", () => {

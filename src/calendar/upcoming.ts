@@ -1,5 +1,5 @@
 import { fmt } from "../core/dates";
-import { mine } from "../core/day";
+import { mine, runEnd } from "../core/day";
 import type { DayNumber, Sched } from "../core/types";
 import { type Html, html } from "../shell/html";
 
@@ -11,8 +11,7 @@ const MAX = 4;
 export function upcoming(s: Sched): [DayNumber, DayNumber][] {
   const t = s.today;
   const cur = mine(s, t).on;
-  let start = t;
-  while (start > t - BACK && mine(s, start - 1).on === cur) start--;
+  let start = runEnd((n) => mine(s, n).on, t, -1, BACK);
   const out: [DayNumber, DayNumber][] = [];
   let aboard = cur;
   for (let n = t + 1; n <= t + AHEAD && out.length < MAX; n++) {

@@ -1,9 +1,11 @@
-import { MONTHS, ymd } from "../core/dates";
-import { openSection } from "../settings/view";
+import { dayNumber, MONTHS, ymd } from "../core/dates";
+import type { DayNumber, Sched } from "../core/types";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { type Html, html, Tree } from "../shell/html";
 import { patch } from "../shell/patch";
+import type { View } from "../shell/plug";
+import { openSection } from "../shell/sections";
 import { daySheet } from "./daysheet";
 import { keyView } from "./key";
 import { type CalPerson, monthModel, monthView } from "./month";
@@ -49,7 +51,6 @@ export function calParts(app: App, people: readonly CalPerson[]): Html[] {
     new Tree(html`<div ${year && html`hidden`}>`, [monthView(mm, app.today)], html`</div>`),
   ];
   if (ym) parts.push(yearView(ym, y, app.today));
-  // "Till kalendern" and its status line join the buttons at the end with the phone calendar export.
   parts.push(
     keyView(year, mm, ym),
     html`<div class="btns cal-btns">
@@ -59,15 +60,15 @@ export function calParts(app: App, people: readonly CalPerson[]): Html[] {
   return parts;
 }
 
-/** Draws the calendar card, then the list of upcoming periods. */
-export function cal(app: App): void {
-  const el = document.getElementById("cal");
-  // The calendar people of the favourites are handed to the grid here, with the favourites key below it.
-  if (el) patch(el, calParts(app, []));
-  // The year overview of the ledger tab is drawn here.
-  const up = document.getElementById("upcoming");
-  if (up) patch(up, upcomingParts(app.sched));
+/** The days the shown month's grid (a week either side) or the shown year asks about. */
+function shownDays(app: App): [DayNumber, DayNumber] {
+  const { y, m } = shownMonth(app);
+  if (isYear(app)) return [dayNumber(y, 0, 1) - 1, dayNumber(y + 1, 0, 1)];
+  return [dayNumber(y, m, 1) - 7, dayNumber(y, m + 1, 1) + 7];
 }
+
+// The list of upcoming periods looks 200 days back and 400 ahead.
+const upcomingDays = (s: Sched): [DayNumber, DayNumber] => [s.today - 201, s.today + 400];
 
 function step(app: App, by: number): void {
   const s = shownMonth(app);
@@ -79,8 +80,9 @@ function step(app: App, by: number): void {
   }
 }
 
-/** Navigation redraws only the calendar, then puts the focus back on the control that was used. */
-export function wireCal(app: App, el: HTMLElement): void {
+/** The month card and the upcoming periods; navigation redraws only the card and puts the focus back. */
+export function wireCal(app: App, el: HTMLElement, up: HTMLElement): { month: View; upcoming: View } {
+  const draw = () => calParts(app, []);
   delegate(el, (act, t) => {
     if (act === "day") {
       daySheet(app, Number(t.dataset.day));
@@ -100,8 +102,12 @@ export function wireCal(app: App, el: HTMLElement): void {
       app.st.calView = "m";
       app.persist();
     } else return;
-    cal(app);
+    patch(el, draw());
     const back = act === "ym" ? "cal-m" : act;
     el.querySelector<HTMLElement>(`[data-act="${back}"]`)?.focus();
   });
+  return {
+    month: { el, tab: "kalender", days: () => shownDays(app), draw },
+    upcoming: { el: up, tab: "kalender", days: upcomingDays, draw: () => upcomingParts(app.sched) },
+  };
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import {
   bothHome,
   buildSpans,
+  context,
   dayRows,
   dayTable,
   mine,
@@ -25,9 +26,7 @@ const T = 300;
 function sched(act: Act[], o: { offFull?: boolean; p?: Pattern; today?: number } = {}): Sched {
   const doc = { p: o.p ?? P, act, vset: { rate: "auto", start: 0, offFull: o.offFull ?? false } };
   const today = o.today ?? T;
-  const s: Sched = { st: load(JSON.stringify(doc), today), today, spans: [] };
-  s.spans = buildSpans(s.st);
-  return s;
+  return context(load(JSON.stringify(doc), today), today);
 }
 const me: Person = { id: "me", n: "Du", r: "", p: P };
 const pick = (s: Sched, n: number) => {
@@ -296,7 +295,7 @@ describe("the shared evaluations against the plain walks", () => {
         fc.integer({ min: BASE - 500, max: TODAY }),
         fc.integer({ min: 0, max: 600 }),
         (st, lo, len) => {
-          const s: Sched = { st, today: TODAY, spans: buildSpans(st) };
+          const s = context(st, TODAY);
           const want = walked(s, lo - 20, lo + len + 20);
           dayTable(s, lo, lo + len);
           const got = walked(s, lo - 20, lo + len + 20);
@@ -316,7 +315,7 @@ describe("the shared evaluations against the plain walks", () => {
         fc.integer({ min: BASE - 500, max: TODAY }),
         fc.integer({ min: 0, max: 400 }),
         (st, lo, len) => {
-          const s: Sched = { st, today: TODAY, spans: buildSpans(st) };
+          const s = context(st, TODAY);
           dayTable(s, lo, lo + len);
           const rows = dayRows(s, lo - 30, lo + len + 30);
           const want = walked(s, lo - 30, lo + len + 30);

@@ -1,6 +1,6 @@
 import { CH, ON, planBits, planPeriods, status, statusBits } from "./pattern";
 import { sameId } from "./state";
-import type { Alt, DayFlags, DayNumber, DayStatus, Pattern, Person, Sched, Span, State } from "./types";
+import type { DayFlags, DayNumber, DayStatus, Pattern, Person, Sched, Span, State } from "./types";
 
 type Period = [DayNumber, DayNumber];
 
@@ -11,19 +11,21 @@ interface RawAct {
   full?: boolean | null;
 }
 
-// A planned period more than this many days after the sign-on belongs to some later rotation.
-const MATCH_DAYS = 40;
-// Spans start at most this far before their sign-on (the planning window), so the span scan can stop early.
-const BEFORE = 80;
-const AFTER = 140;
-// An open period that matched no planned one is expected to last four weeks.
-const OPEN_DAYS = 28;
+/**
+ * How a registration is matched with the plan: the plan is read from `before` days before a sign-on to `after` days
+ * after it, a planned period that starts more than `ahead` days after the sign-on belongs to a later rotation, and
+ * an open period that matched none is expected to last `open` days. Spans start at most `before` days before their
+ * sign-on, so the span scan can stop early.
+ */
+export const WINDOW = { before: 80, after: 140, ahead: 40, open: 28 } as const;
+const BEFORE = WINDOW.before;
+const AFTER = WINDOW.after;
 
 function match(r: RawAct, pp: Period[]): Period | null {
   let m: Period | undefined;
   if (r.off !== null) m = pp.find(([a, b]) => a < (r.off as number) && b >= r.on);
   if (!m) m = pp.find(([a, b]) => a <= r.on && r.on <= b) ?? pp.find(([a]) => a > r.on);
-  return m && m[0] - r.on <= MATCH_DAYS ? m : null;
+  return m && m[0] - r.on <= WINDOW.ahead ? m : null;
 }
 
 /**
@@ -60,7 +62,7 @@ function spansOf(acts: RawAct[], p: Pattern, dflt: boolean): Span[] {
   );
   return sorted.map((r, k) => {
     const m = match(r, plans[k]);
-    const off = r.off ?? (m ? m[1] + 1 : r.on + OPEN_DAYS);
+    const off = r.off ?? (m ? m[1] + 1 : r.on + WINDOW.open);
     return {
       id: String(r.id),
       on: r.on,
@@ -116,14 +118,9 @@ function walkMine(s: Sched, n: DayNumber): DayStatus {
  * of the pattern; each role a span can take on a day (covering it, aboard on it, its sign-off or sign-on day) holds
  * the index of the first span in sign-on order that takes it, as the walk in `walkMine` picks it.
  */
-interface DayTable {
+export interface DayTable {
   lo: DayNumber;
   hi: DayNumber;
-  // What the plan flags were read from; a change of these without new spans makes the table stale.
-  st: State;
-  p: Pattern;
-  alt: Alt[] | undefined;
-  altLen: number;
   offFull: boolean;
   /** Plan bits from lo − 1 on, so that day lo + i sits at i + 1 and the day before it at i. */
   plan: Uint8Array;
@@ -132,9 +129,6 @@ interface DayTable {
   offDay: Int32Array;
   onDay: Int32Array;
 }
-
-// The shell builds a new spans array at every render, so a table lives as long as that render's spans.
-const tables = new WeakMap<Span[], DayTable>();
 
 function paint(into: Int32Array, lo: DayNumber, a: DayNumber, b: DayNumber, k: number): void {
   const from = Math.max(a, lo) - lo;
@@ -148,6 +142,7 @@ function paint(into: Int32Array, lo: DayNumber, a: DayNumber, b: DayNumber, k: n
  */
 export function dayTable(s: Sched, lo: DayNumber, hi: DayNumber): void {
   const { st, spans } = s;
+  s.days = null;
   if (!Number.isInteger(lo) || !Number.isInteger(hi) || hi < lo) return;
   const whole = (x: Span) =>
     Number.isInteger(x.on) && Number.isInteger(x.off) && Number.isInteger(x.s) && Number.isInteger(x.e);
@@ -156,10 +151,6 @@ export function dayTable(s: Sched, lo: DayNumber, hi: DayNumber): void {
   const t: DayTable = {
     lo,
     hi,
-    st,
-    p: st.p,
-    alt: st.p.alt,
-    altLen: st.p.alt?.length ?? 0,
     offFull: st.vset.offFull === true,
     plan: planBits(st.p, lo - 1, hi),
     cover: new Int32Array(len).fill(-1),
@@ -177,18 +168,22 @@ export function dayTable(s: Sched, lo: DayNumber, hi: DayNumber): void {
     if (x.off >= s0 && x.off <= x.e) paint(t.offDay, lo, x.off, x.off, k);
     if (x.on >= s0 && x.on <= x.e) paint(t.onDay, lo, x.on, x.on, k);
   }
-  tables.set(spans, t);
+  s.days = t;
 }
 
-function current(t: DayTable, st: State): boolean {
-  const p = st.p;
-  return (
-    t.st === st &&
-    t.p === p &&
-    t.alt === p.alt &&
-    t.altLen === (p.alt?.length ?? 0) &&
-    t.offFull === (st.vset.offFull === true)
-  );
+/** A render context for the document: its spans, and the user's days evaluated for [lo, hi] when given. */
+export function context(st: State, today: DayNumber, range?: [DayNumber, DayNumber]): Sched {
+  const s: Sched = { st, today, spans: buildSpans(st), days: null, memo: new Map() };
+  if (range) dayTable(s, range[0], range[1]);
+  return s;
+}
+
+/** A table of this render, made on first use: it lives exactly as long as the render's context. */
+export function memo<T>(s: Sched, key: symbol, make: () => T): T {
+  if (s.memo.has(key)) return s.memo.get(key) as T;
+  const v = make();
+  s.memo.set(key, v);
+  return v;
 }
 
 function readTable(t: DayTable, spans: Span[], n: DayNumber): DayStatus {
@@ -224,8 +219,8 @@ export function dayRows(s: Sched, lo: DayNumber, hi: DayNumber): { bits: Uint8Ar
   const len = hi >= lo ? Math.floor(hi - lo) + 1 : 0;
   const bits = new Uint8Array(len);
   const rec = new Int32Array(len);
-  const t = tables.get(s.spans);
-  const ok = t !== undefined && current(t, s.st) && Number.isInteger(lo);
+  const t = s.days;
+  const ok = t !== null && Number.isInteger(lo);
   for (let k = 0; k < len; k++) {
     const n = lo + k;
     if (ok && n >= t.lo && n <= t.hi) {
@@ -250,8 +245,8 @@ export function dayRows(s: Sched, lo: DayNumber, hi: DayNumber): { bits: Uint8Ar
 
 /** The user's day: read from this render's table where it holds the day, else walked. */
 export function mine(s: Sched, n: DayNumber): DayStatus {
-  const t = tables.get(s.spans);
-  if (t && n >= t.lo && n <= t.hi && Number.isInteger(n) && current(t, s.st)) return readTable(t, s.spans, n);
+  const t = s.days;
+  if (t && n >= t.lo && n <= t.hi && Number.isInteger(n)) return readTable(t, s.spans, n);
   return walkMine(s, n);
 }
 
@@ -283,6 +278,11 @@ export function userDay(person: Person, n: DayNumber): DayFlags {
   return covered ? { on, ch } : status(person.p, n);
 }
 
+/** The user as a person record, for code that evaluates anyone through `on`. */
+export function me(st: State): Person {
+  return { id: "me", n: st.name, r: st.role, p: st.p };
+}
+
 /** The one dispatch every view uses to ask whether somebody is aboard. */
 export function on(s: Sched, person: Person, n: DayNumber): DayFlags | DayStatus {
   if (person.id === "me") return mine(s, n);
@@ -309,11 +309,26 @@ export function spanCount(s: Sched, span: Span): { e: number; eA: number; u: num
   return c;
 }
 
+/**
+ * The last day of the run that holds day n, looking at most `max` days from n forward (`dir` 1) or back (`dir` −1):
+ * where the flag last still equals `was` (day n's own flag unless given).
+ */
+export function runEnd(
+  flag: (n: DayNumber) => boolean,
+  n: DayNumber,
+  dir: 1 | -1,
+  max: number,
+  was = flag(n),
+): DayNumber {
+  let k = n;
+  for (let i = 0; i < max && flag(k + dir) === was; i++) k += dir;
+  return k;
+}
+
 /** The first of the next 399 days on which the person's aboard flag differs from day n's. */
 export function nextChange(s: Sched, person: Person, n: DayNumber): DayNumber | null {
-  const was = on(s, person, n).on;
-  for (let k = n + 1; k <= n + 399; k++) if (on(s, person, k).on !== was) return k;
-  return null;
+  const k = runEnd((d) => on(s, person, d).on, n, 1, 399) + 1;
+  return k <= n + 399 ? k : null;
 }
 
 function runs(from: DayNumber, to: DayNumber, test: (n: DayNumber) => boolean): Period[] {

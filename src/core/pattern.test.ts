@@ -104,23 +104,23 @@ describe("baseStatus of months", () => {
 });
 
 // Independent truth: step one day at a time from the start, turning at each change.
-function walkCycle(p: Pattern, n: number): boolean {
-  const c = (p.on as number) + (p.off as number);
+function walkCycle(p: Extract<Pattern, { type: "c" }>, n: number): boolean {
+  const c = p.on + p.off;
   let i = 0;
   for (let k = p.start; k !== n; k += n > p.start ? 1 : -1) i = n > p.start ? (i + 1) % c : (i + c - 1) % c;
-  return i < (p.on as number);
+  return i < p.on;
 }
 
-function walkMonths(p: Pattern, n: number): boolean {
+function walkMonths(p: Extract<Pattern, { type: "m" }>, n: number): boolean {
   const a = p.mon || 1;
   const c = a + (p.moff || 1);
   const s = ymd(p.start);
   // The first change day of the start month begins the first stretch aboard.
-  let k = dayNumber(s.y, s.m, Math.min(p.day as number, dim(s.y, s.m)));
+  let k = dayNumber(s.y, s.m, Math.min(p.day, dim(s.y, s.m)));
   let i = 0;
   const isChange = (d: number) => {
     const x = ymd(d);
-    return x.d === Math.min(p.day as number, dim(x.y, x.m));
+    return x.d === Math.min(p.day, dim(x.y, x.m));
   };
   while (k < n) {
     k++;
@@ -268,8 +268,9 @@ describe("restartBase", () => {
   it("moves a month pattern's change date to the day", () => {
     const m: Pattern = { type: "m", start: dayNumber(2026, 0, 1), day: 15, mon: 1, moff: 1 };
     const t = dayNumber(2026, 4, 20);
-    const r = restartBase(m, t) as Pattern;
-    expect(r.day).toBe(20);
+    const r = restartBase(m, t);
+    expect(r).toMatchObject({ type: "m", day: 20 });
+    if (!r) return;
     expect(baseStatus(r, t)).toEqual({ on: true, ch: true });
     expect(m.day).toBe(15);
   });

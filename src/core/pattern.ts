@@ -16,13 +16,13 @@ function baseBits(p: Pattern | null | undefined, n: DayNumber): number {
   if (!p) return 0;
   switch (p.type) {
     case "w": {
-      const w = 7 * (p.weeks as number);
+      const w = 7 * p.weeks;
       const i = mod(n - p.start, 2 * w);
       return (i < w ? ON : 0) | (i === 0 || i === w ? CH : 0);
     }
     case "c": {
-      const a = p.on as number;
-      const i = mod(n - p.start, a + (p.off as number));
+      const a = p.on;
+      const i = mod(n - p.start, a + p.off);
       return (i < a ? ON : 0) | (i === 0 || i === a ? CH : 0);
     }
     case "m": {
@@ -31,7 +31,7 @@ function baseBits(p: Pattern | null | undefined, n: DayNumber): number {
       const sm = sc.m;
       const { y, m, d } = civilOf(n);
       // `day` 31 changes on the last day of shorter months.
-      const cd = Math.min(p.day as number, dim(y, m));
+      const cd = Math.min(p.day, dim(y, m));
       const k = 12 * (y - sy) + (m - sm) - (d >= cd ? 0 : 1);
       const a = p.mon || 1;
       const i = mod(k, a + (p.moff || 1));
@@ -84,17 +84,15 @@ export function status(p: Pattern | null | undefined, n: DayNumber): DayFlags {
 export function restartBase(b: Pattern | null | undefined, t: DayNumber): Pattern | undefined {
   if (!b || b.type === "none") return undefined;
   const { alt: _alt, ...rest } = b;
-  const r: Pattern = { ...rest, start: t };
-  if (b.type === "m") r.day = civilOf(t).d;
-  return r;
+  return rest.type === "m" ? { ...rest, start: t, day: civilOf(t).d } : { ...rest, start: t };
 }
 
 function mirror(p: Pattern): Pattern {
   switch (p.type) {
     case "c":
-      return { ...p, start: p.start + (p.on as number) };
+      return { ...p, start: p.start + p.on };
     case "w":
-      return { ...p, start: p.start + 7 * (p.weeks as number) };
+      return { ...p, start: p.start + 7 * p.weeks };
     case "m": {
       const { y, m } = civilOf(p.start);
       return { ...p, start: dayNumber(y, m + (p.mon || 1), 1) };
@@ -124,8 +122,8 @@ export function relief(p: Pattern): Pattern {
 // day instead of dividing for every day.
 function baseRun(out: Uint8Array, q: Pattern | undefined, from: DayNumber, a: number, b: number): void {
   if (q && (q.type === "c" || q.type === "w")) {
-    const on = q.type === "c" ? (q.on as number) : 7 * (q.weeks as number);
-    const len = q.type === "c" ? on + (q.off as number) : 2 * on;
+    const on = q.type === "c" ? q.on : 7 * q.weeks;
+    const len = q.type === "c" ? on + q.off : 2 * on;
     if (Number.isInteger(on) && Number.isInteger(len) && len > 0 && Number.isInteger(q.start)) {
       let i = mod(from + a - q.start, len);
       for (let k = a; k <= b; k++) {

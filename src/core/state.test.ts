@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
+import { checkCalendar } from "../calendar/stored";
+import { checkLedger } from "../ledger/stored";
+import { checkPeople } from "../people/stored";
 import { memoryKV } from "../platform/storage";
-import { KEY, load, makePersist, sameId } from "./state";
+import { KEY, load as loadWith, makePersist, sameId } from "./state";
 
 const T = 20450;
+// As the app loads: the document's own keys, then each feature's.
+const load = (text: string | null, today: number) => loadWith(text, today, [checkLedger, checkCalendar, checkPeople]);
 const doc = (o: Record<string, unknown>) => JSON.stringify({ p: { type: "c", start: T - 10, on: 28, off: 28 }, ...o });
 
 const DEFAULTS = {
@@ -32,7 +37,6 @@ describe("load of a fresh document", () => {
     { label: "a text that is not JSON", text: "{nope" },
     { label: "an object without p", text: "{}" },
     { label: "a null p", text: '{"p":null,"name":"Eva"}' },
-    { label: "a p that is not a pattern", text: '{"p":5,"name":"Eva"}' },
     { label: "a number", text: "42" },
     { label: "an array", text: "[1,2]" },
     { label: "null", text: "null" },
@@ -58,11 +62,16 @@ describe("load migrations", () => {
       vset: { rate: 1.5, start: 0, rv2: true },
       want: { rate: 1.5, start: 0, rv2: true },
     },
-    // the balance reads them as numbers, 1 and 0 where they are none
+    // numeric columns of a database arrive as texts
     {
-      label: "a rate and start as texts stay",
-      vset: { rate: "x", start: "5" },
-      want: { rate: "x", start: "5", rv2: true },
+      label: "a rate and start as number texts are read as numbers",
+      vset: { rate: "1.5", start: "5" },
+      want: { rate: 1.5, start: 5, rv2: true },
+    },
+    {
+      label: "a rate that is no number is auto",
+      vset: { rate: "x", start: 2 },
+      want: { rate: "auto", start: 2, rv2: true },
     },
     { label: "a null rate is auto", vset: { rate: null }, want: { rate: "auto", start: 0, rv2: true } },
     {
@@ -178,9 +187,45 @@ describe("load of wrong-typed keys", () => {
     expect(load(doc({ p: { type: "c", start: 0, on: 1, off: 1, alt: "x" } }), T).p).not.toHaveProperty("alt");
   });
 
+  it.each([
+    { label: "a number", p: 5 },
+    { label: "an unknown type", p: { type: "x", start: 0 } },
+    { label: "a cycle of 10^308 days", p: { type: "c", start: 0, on: 1e308, off: 1 } },
+    { label: "a cycle without a day aboard", p: { type: "c", start: 0, on: 0, off: 5 } },
+    { label: "a month pattern without its day", p: { type: "m", start: 0, mon: 1 } },
+    { label: "a start that is no day", p: { type: "c", start: "soon", on: 7, off: 7 } },
+  ])("reads a p that is $label as no schedule and keeps the rest", ({ p }) => {
+    const st = load(JSON.stringify({ p, name: "Eva", notes: { [T]: "hej" } }), T);
+    expect(st.p).toEqual({ type: "none", start: 0 });
+    expect([st.name, st.notes]).toEqual(["Eva", { [T]: "hej" }]);
+  });
+
+  it("reads ISO date texts where day numbers belong, as cloud rows carry them", () => {
+    const st = load(
+      doc({
+        act: [{ id: "a", on: "2025-12-28", off: "2026-01-04" }],
+        vm: [{ id: "w", date: "2026-01-05", days: "2", note: "" }],
+        chk: [{ id: "c", date: "2026-01-05", val: 10 }],
+      }),
+      T,
+    );
+    expect(st.act[0]).toMatchObject({ on: 20450, off: 20457 });
+    expect(st.vm[0]).toMatchObject({ date: 20458, days: 2 });
+    expect(st.chk[0].date).toBe(20458);
+  });
+
+  it("keeps only notes and day types on day keys, with a text and a known type", () => {
+    const st = load(
+      doc({ notes: { [T]: "ok", x: "bad", [T + 1]: 5, "": "empty" }, dtype: { [T]: "sick", [T + 1]: "x" } }),
+      T,
+    );
+    expect(st.notes).toEqual({ [T]: "ok" });
+    expect(st.dtype).toEqual({ [T]: "sick" });
+  });
+
   it("gives a manual person without a pattern no schedule", () => {
     const st = load(doc({ manual: [{ id: "m", n: "Ola", p: "x" }, 3] }), T);
-    expect(st.manual).toEqual([{ id: "m", n: "Ola", p: { type: "none", start: 0 } }]);
+    expect(st.manual).toEqual([{ id: "m", n: "Ola", r: "", p: { type: "none", start: 0 } }]);
   });
 });
 

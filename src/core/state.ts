@@ -1,15 +1,10 @@
 import type { KV } from "../platform/storage";
-import type { Act, Alt, Checkpoint, DayNumber, State, Vset } from "./types";
+import { type Check, day, id, ids, isObj, list, pattern, type Rec, text } from "./check";
+import type { Act, DayNumber, State } from "./types";
 
 export const KEY = "keelnote-v1";
 
 const OLD_KEYS = ["swaps", "hiddenSwaps", "member", "watch", "own", "assign", "calCrew"];
-
-type Rec = Record<string, unknown>;
-
-const isObj = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
-const isDay = (v: unknown): v is DayNumber => typeof v === "number" && Number.isFinite(v);
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 function parse(text: string | null): Rec | null {
   if (typeof text !== "string") return null;
@@ -21,80 +16,66 @@ function parse(text: string | null): Rec | null {
   }
 }
 
-// A stored pattern that cannot be evaluated is no schedule; deviating rotations that cannot are dropped.
-function cleanPattern(p: Rec): void {
-  if (p.alt === undefined) return;
-  const alt = list(p.alt).filter((a): a is Alt => isObj(a) && isDay(a.from) && isDay(a.to) && isObj(a.p));
-  if (alt.length) p.alt = alt;
-  else delete p.alt;
+function act(v: unknown, today: DayNumber): Act | null {
+  if (!isObj(v)) return null;
+  const i = id(v.id);
+  const on = day(v.on);
+  if (i === null || on === null || on > today) return null;
+  const a: Act = { id: i as string, on, off: day(v.off) };
+  if (typeof v.full === "boolean") a.full = v.full;
+  return a;
 }
 
-function cleanVset(v: unknown): Vset {
-  const out: Vset = isObj(v) ? (v as unknown as Vset) : { rate: "auto", start: 0 };
-  // A rate or start stored as text is read as a number by the balance, which uses 1 and 0 for what is none.
-  if (out.rate === undefined || out.rate === null) out.rate = "auto";
-  if (out.start === undefined) out.start = 0;
-  if (!out.rv2) {
-    if (out.rate === 1) out.rate = "auto";
-    out.rv2 = true;
-  }
-  return out;
-}
+const flag = (v: unknown): true | undefined => (v === true ? true : undefined);
 
-function cleanActs(v: unknown, today: DayNumber): Act[] {
-  const out: Act[] = [];
-  for (const a of list(v)) {
-    if (!isObj(a) || !isDay(a.on) || a.on > today) continue;
-    if (!isDay(a.off)) a.off = null;
-    out.push(a as unknown as Act);
-  }
-  return out;
-}
-
-function cleanChecks(v: unknown): Checkpoint[] {
-  const seen = new Set<string>();
-  const out: Checkpoint[] = [];
-  for (const c of list(v)) {
-    if (!isObj(c) || !isDay(c.date)) continue;
-    const k = `${c.date}|${String(c.val)}`;
-    if (seen.has(k)) continue;
-    seen.add(k);
-    out.push(c as unknown as Checkpoint);
-  }
-  return out;
-}
-
-/**
- * Parses and migrates the stored document. Anything unreadable gives a fresh document; keys of the wrong
- * type count as absent. Never throws: the app must start whatever storage holds.
- */
-export function load(text: string | null, today: DayNumber): State {
-  let d = parse(text);
-  if (!d || !isObj(d.p)) d = { name: "Du", role: "", p: { type: "none", start: 0 }, fresh0: true };
-  const p = d.p as Rec;
-  if (!isDay(p.start)) p.start = 0;
-  cleanPattern(p);
+/** The document's own keys and the user's registered periods; the features check the keys they own. */
+function core(d: Rec, today: DayNumber): void {
+  d.p = pattern(d.p);
   for (const k of OLD_KEYS) delete d[k];
-  if (typeof d.name !== "string") d.name = "Du";
-  if (typeof d.role !== "string") d.role = "";
-  d.act = cleanActs(d.act, today);
-  d.vm = list(d.vm).filter(isObj);
-  d.vset = cleanVset(d.vset);
-  d.friends = list(d.friends);
-  d.fav = list(d.fav);
+  d.name = text(d.name, "Du");
+  d.role = text(d.role);
+  // Keys in the order a fresh document gains them. Each list and table a feature owns exists, so that its readers
+  // never meet an absent key; its records are the feature's to check.
+  d.act = list(d.act)
+    .map((a) => act(a, today))
+    .filter((a) => a !== null);
+  d.vm = list(d.vm);
+  if (!isObj(d.vset)) d.vset = {};
+  d.friends = ids(d.friends);
+  d.fav = ids(d.fav);
   d.calFav = true;
   d.calMode = "both";
   if (d.frange !== 91 && d.frange !== 182 && d.frange !== 365) d.frange = 365;
-  if (!Array.isArray(d.cmp)) d.cmp = null;
-  if (typeof d.fmode !== "string" || !d.fmode) d.fmode = "home";
-  d.manual = list(d.manual).filter(isObj);
-  for (const m of d.manual as Rec[]) if (!isObj(m.p)) m.p = { type: "none", start: 0 };
-  if (!isObj(d.notes)) d.notes = {};
-  if (!isObj(d.dtype)) d.dtype = {};
+  d.cmp = Array.isArray(d.cmp) ? ids(d.cmp) : null;
+  if (d.fmode !== "home" && d.fmode !== "out") d.fmode = "home";
+  d.manual = list(d.manual);
+  for (const k of ["notes", "dtype"]) if (!isObj(d[k])) d[k] = {};
   d.certs = list(d.certs);
-  d.chk = cleanChecks(d.chk);
+  d.chk = list(d.chk);
+  for (const k of ["fresh0", "onb", "notifAsked"]) if (flag(d[k]) === undefined) delete d[k];
+  for (const k of ["prompted", "owner"]) if (typeof d[k] !== "string") delete d[k];
+  if (typeof d.localOnly !== "boolean") delete d.localOnly;
   d.v2 = true;
   d.v3 = true;
+}
+
+/**
+ * Parses and migrates the stored document, then lets each feature check the keys it owns. Text that is not a
+ * document, or a document without `p`, gives a fresh one; a key that fails its check is read as absent, and the
+ * rest of the document stays. Never throws: the app must start whatever storage holds.
+ */
+export function load(stored: string | null, today: DayNumber, checks: readonly Check[] = []): State {
+  let d = parse(stored);
+  if (!d?.p) d = { name: "Du", role: "", p: { type: "none", start: 0 }, fresh0: true };
+  core(d, today);
+  for (const c of checks) {
+    try {
+      c(d, today);
+    } catch (err) {
+      console.warn("stored key check failed", err);
+    }
+  }
+  // Every key of the type has been made what it says above, or by the feature that owns it.
   return d as unknown as State;
 }
 

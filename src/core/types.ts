@@ -1,17 +1,19 @@
+import type { DayTable } from "./day";
+
 /** Whole days since 1970-01-01, counted as UTC dates so summer time never shifts a day. */
 export type DayNumber = number;
 
-export interface Pattern {
-  type: "c" | "m" | "w" | "none";
+interface PatternBase {
   start: DayNumber;
-  on?: number;
-  off?: number;
-  weeks?: number;
-  day?: number;
-  mon?: number;
-  moff?: number;
   alt?: Alt[];
 }
+
+/** A rotation pattern, by kind: a cycle of days, weeks aboard and as many home, months, or no schedule. */
+export type Pattern =
+  | (PatternBase & { type: "none" })
+  | (PatternBase & { type: "c"; on: number; off: number })
+  | (PatternBase & { type: "w"; weeks: number })
+  | (PatternBase & { type: "m"; day: number; mon?: number; moff?: number });
 
 /** A deviating rotation ("avvikande törn"). */
 export interface Alt {
@@ -28,6 +30,9 @@ export interface DayFlags {
   on: boolean;
   ch: boolean;
 }
+
+/** What a registration records: a sign-on or a sign-off. */
+export type ActKind = "on" | "off";
 
 /** A registered sign-on and sign-off. */
 export interface Act {
@@ -81,10 +86,10 @@ export interface ManualEntry {
   id: string;
   n: string;
   r: string;
-  ship: string;
-  shipName: string;
+  ship?: string;
+  shipName?: string;
   p: Pattern;
-  relief: boolean;
+  relief?: boolean;
 }
 
 export interface Vset {
@@ -151,9 +156,16 @@ export interface State {
   vview?: unknown;
 }
 
-/** What every day evaluation of the user reads: the document, today, and this render's spans. */
+/**
+ * One render's context: the document, today, this render's spans and the tables built from them. A render makes a
+ * new one, so no table in it can outlive the document it was built from.
+ */
 export interface Sched {
   st: State;
   today: DayNumber;
   spans: Span[];
+  /** The user's days, evaluated once for the days this render's views ask about. */
+  days: DayTable | null;
+  /** Tables that features build on first use within this render, under keys of their own. */
+  memo: Map<symbol, unknown>;
 }

@@ -97,13 +97,6 @@ describe("saldoAt", () => {
     expect(saldoAt(s, TODAY)).toBe(28 - 33);
   });
 
-  it("sees a withdrawal added after the day values were tabled", () => {
-    const s = sched({ p: NONE }, TODAY);
-    expect(saldoAt(s, TODAY)).toBe(-1);
-    s.st.vm.push({ id: "w", date: TODAY, days: 4, note: "" });
-    expect(saldoAt(s, TODAY)).toBe(3);
-  });
-
   it.each([
     ["absent", undefined, -1],
     ["a number", 5, 4],

@@ -1,5 +1,5 @@
 import { dayRows, mine, ROW_ON, ROW_PLAN } from "../core/day";
-import type { DayNumber, Sched, Span, State } from "../core/types";
+import type { DayNumber, Sched, Span } from "../core/types";
 
 /** How a day counts: aboard and worth the rate, aboard and worth 0, at home and worth −1, at home and worth 0. */
 export const EARN = 0;
@@ -43,13 +43,6 @@ interface Table {
   earn: Int32Array;
   use: Int32Array;
   w: Float64Array;
-  // What the day values read besides the spans; a change of any of these without a new render starts afresh.
-  st: State;
-  p: unknown;
-  vm: unknown;
-  vmLen: number;
-  dtype: unknown;
-  offFull: unknown;
 }
 
 /** Days aboard, days worth the rate, days worth −1 and the withdrawals, over the days after a up to b. */
@@ -60,25 +53,13 @@ export interface Tally {
   w: number;
 }
 
-// The shell builds a new spans array at every render, so a table lives exactly as long as one render.
-const tables = new WeakMap<Span[], Table>();
+const TABLE = Symbol("cumul");
 
 // The days that a render asks about besides the anchor: statements and cycles reach some 200 days ahead, and the
 // stretch that is running then; a table grows by at least this much so that a walk past its edge does not grow
 // it at every step.
 const AHEAD = 240;
 const GROW = 120;
-
-function fresh(t: Table, st: State): boolean {
-  return (
-    t.st === st &&
-    t.p === st.p &&
-    t.vm === st.vm &&
-    t.vmLen === (st.vm?.length ?? 0) &&
-    t.dtype === st.dtype &&
-    t.offFull === st.vset?.offFull
-  );
-}
 
 function build(s: Sched, lo: DayNumber, hi: DayNumber, old: Table | null): Table {
   const st = s.st;
@@ -93,12 +74,6 @@ function build(s: Sched, lo: DayNumber, hi: DayNumber, old: Table | null): Table
     earn: new Int32Array(len),
     use: new Int32Array(len),
     w: new Float64Array(len),
-    st,
-    p: st.p,
-    vm: st.vm,
-    vmLen: st.vm?.length ?? 0,
-    dtype: st.dtype,
-    offFull: st.vset?.offFull,
   };
   // The day types once per table, so the walk below reads a number instead of a key text per day.
   const type = new Uint8Array(len);
@@ -145,8 +120,7 @@ function build(s: Sched, lo: DayNumber, hi: DayNumber, old: Table | null): Table
 function table(s: Sched, a: DayNumber, b: DayNumber): Table {
   const lo = Math.min(a, b);
   const hi = Math.max(a, b);
-  const had = tables.get(s.spans);
-  const t = had && fresh(had, s.st) ? had : null;
+  const t = (s.memo.get(TABLE) as Table | undefined) ?? null;
   if (t && t.lo <= lo && hi <= t.hi) return t;
   let next: Table;
   if (t) next = build(s, lo < t.lo ? Math.min(lo, t.lo - GROW) : t.lo, hi > t.hi ? Math.max(hi, t.hi + GROW) : t.hi, t);
@@ -165,7 +139,7 @@ function table(s: Sched, a: DayNumber, b: DayNumber): Table {
     }
     next = build(s, from - 1, to + AHEAD, null);
   }
-  tables.set(s.spans, next);
+  s.memo.set(TABLE, next);
   return next;
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../core/dates";
-import type { State } from "../core/types";
 import { type Cycle, currentCycle, cycles, segsFrom } from "./cycles";
 import { sched } from "./fixture";
 
@@ -61,21 +60,6 @@ describe("cycles asked again in one render", () => {
   it("gives the list already made", () => {
     const s = sched(doc, TODAY);
     expect(cycles(s)).toBe(cycles(s));
-  });
-
-  it.each<[string, (st: State) => void]>([
-    ["a checkpoint added", (st) => st.chk.push({ id: "n", date: TODAY - 5, val: 9 })],
-    ["the rate changed", (st) => (st.vset.rate = 3)],
-    ["a withdrawal added", (st) => st.vm.push({ id: "w", date: TODAY - 2, days: -3, note: "" })],
-    ["a new pattern", (st) => (st.p = c(14, 14, TODAY - 3) as State["p"])],
-  ])("counts afresh after %s", (_, change) => {
-    const s = sched(doc, TODAY);
-    const before = cycles(s);
-    change(s.st);
-    const after = cycles(s);
-    // a spans array of its own shares nothing with the list made before
-    expect(after).toEqual(cycles({ ...s, spans: [...s.spans] }));
-    expect(after).not.toEqual(before);
   });
 });
 

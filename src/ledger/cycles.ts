@@ -1,4 +1,5 @@
-import type { DayNumber, Sched, Span } from "../core/types";
+import { memo, runEnd } from "../core/day";
+import type { DayNumber, Sched } from "../core/types";
 import { anchor, saldoAt, showFrom } from "./balance";
 import { aboardAt } from "./cumul";
 
@@ -29,10 +30,10 @@ const MAX_STRETCHES = 60;
 export function segsFrom(s: Sched, from: DayNumber, max: number): Stretch[] {
   const out: Stretch[] = [];
   let a = from;
+  // A stretch cut at the step limit is followed by one of the other status, as the turn of a cycle.
   let on = aboardAt(s, a);
   while (out.length < max && a <= s.today + AHEAD) {
-    let b = a;
-    for (let i = 0; i < MAX_STEPS && aboardAt(s, b + 1) === on; i++) b++;
+    const b = runEnd((n) => aboardAt(s, n), a, 1, MAX_STEPS, on);
     out.push({ a, b, on });
     a = b + 1;
     on = !on;
@@ -45,30 +46,14 @@ function startDay(s: Sched): DayNumber {
   const an = anchor(s);
   if (!an.chk || f >= an.day + 1) return f;
   // The statements reach back into the previous month, so the first cycle starts where that stretch began.
-  const on = aboardAt(s, f);
-  let d = f;
-  while (d > f - BACK && aboardAt(s, d - 1) === on) d--;
-  return d;
+  return runEnd((n) => aboardAt(s, n), f, -1, BACK);
 }
 
-// The balance card and the ledger tab both ask for the cycles in every render: the list is made once for a render's
-// spans, and made again when anything it counts from has been replaced or resized since.
-const made = new WeakMap<Span[], { key: unknown[]; list: Cycle[] }>();
+const CYCLES = Symbol("cycles");
 
-function inputs(s: Sched): unknown[] {
-  const { st } = s;
-  const { p, vset } = st;
-  const lists = [p?.alt, st.chk, st.act, st.vm];
-  return [st, s.today, p, st.dtype, vset?.rate, vset?.start, vset?.offFull, ...lists, ...lists.map((l) => l?.length)];
-}
-
+/** The balance card and the ledger tab both ask for the cycles: they are made once per render. */
 export function cycles(s: Sched): Cycle[] {
-  const key = inputs(s);
-  const had = made.get(s.spans);
-  if (had?.key.every((v, i) => v === key[i])) return had.list;
-  const list = makeCycles(s);
-  made.set(s.spans, { key, list });
-  return list;
+  return memo(s, CYCLES, () => makeCycles(s));
 }
 
 function makeCycles(s: Sched): Cycle[] {

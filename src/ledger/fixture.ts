@@ -1,13 +1,11 @@
 import fc from "fast-check";
-import { buildSpans } from "../core/day";
+import { context } from "../core/day";
 import { load } from "../core/state";
 import type { DayNumber, Sched } from "../core/types";
 
 /** A Sched as a render would see it: the document loaded and migrated, then this render's spans. */
 export function sched(doc: object, today: DayNumber): Sched {
-  const s: Sched = { st: load(JSON.stringify(doc), today), today, spans: [] };
-  s.spans = buildSpans(s.st);
-  return s;
+  return context(load(JSON.stringify(doc), today), today);
 }
 
 const pattern = fc.oneof(

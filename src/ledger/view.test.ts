@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { testApp } from "../calendar/testApp";
 import { dayNumber } from "../core/dates";
+import { testApp } from "../shell/testApp";
 import { balanceCardView } from "./card";
 import { sched } from "./fixture";
 import { months } from "./statements";

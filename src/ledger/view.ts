@@ -7,7 +7,9 @@ import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { type Html, html, Tree } from "../shell/html";
 import { patch } from "../shell/patch";
+import type { Task, View } from "../shell/plug";
 import { saldoAt } from "./balance";
+import { balanceCardView } from "./card";
 import { lineChartView } from "./chart";
 import { cycles } from "./cycles";
 import { payslipHistory } from "./payslip";
@@ -134,13 +136,22 @@ export function ledgerView(app: App): Html {
   return html`${ledgerParts(app)}`;
 }
 
-/** The drawing step of every render; the period list and the rate panel are drawn with the settings' summaries. */
-export function drawLedger(app: App): void {
-  const tab = document.getElementById("v-vederlag");
-  if (tab) patch(tab, ledgerParts(app));
+/**
+ * The days the balance, the statements and the cycles ask about: from the first period or checkpoint to some 240
+ * days past the last, and past today.
+ */
+export function ledgerDays(s: Sched): [DayNumber, DayNumber] {
+  let lo = s.today;
+  let hi = s.today;
+  for (const d of [...s.spans.flatMap((x) => [x.s, x.e]), ...s.st.chk.map((c) => c.date)]) {
+    if (d < lo) lo = d;
+    if (d > hi) hi = d;
+  }
+  return [lo - 1, hi + 241];
 }
 
-export function wireLedger(app: App, el: HTMLElement): void {
+/** The ledger tab and the balance card of the calendar tab; the payslip history fills its places after a render. */
+export function wireLedger(app: App, el: HTMLElement, card: HTMLElement): { card: View; tab: View; payslips: Task } {
   delegate(el, (act, t, ev) => {
     if (ev.type !== "click") return;
     if (act === "led-more") {
@@ -158,4 +169,9 @@ export function wireLedger(app: App, el: HTMLElement): void {
       app.render();
     }
   });
+  return {
+    card: { el: card, tab: "kalender", days: ledgerDays, draw: () => balanceCardView(app) },
+    tab: { el, tab: "vederlag", days: ledgerDays, draw: () => ledgerParts(app) },
+    payslips: payslipHistory,
+  };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber, fmt } from "../core/dates";
-import { buildSpans } from "../core/day";
+import { context } from "../core/day";
 import { load } from "../core/state";
 import type { Act, Pattern, Sched } from "../core/types";
 import { fam } from "./family";
@@ -10,9 +10,7 @@ const f = (n: number) => fmt(n, T);
 
 function sched(p: Pattern, act: Act[] = [], offFull = false): Sched {
   const st = load(JSON.stringify({ name: "Eva", p, act, vset: { rate: "auto", start: 0, offFull, rv2: true } }), T);
-  const s: Sched = { st, today: T, spans: [] };
-  s.spans = buildSpans(s.st);
-  return s;
+  return context(st, T);
 }
 
 const c28 = (start: number): Pattern => ({ type: "c", on: 28, off: 28, start });

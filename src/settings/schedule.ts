@@ -1,9 +1,6 @@
 import { baseStatus, restartBase } from "../core/pattern";
 import type { Act, DayNumber, Pattern, State } from "../core/types";
-
-export function openAct(st: State): Act | undefined {
-  return st.act.find((a) => a.off === null || a.off === undefined);
-}
+import { openAct } from "../periods/rules";
 
 /**
  * Stores a saved pattern: an actual sign-on day opens a period unless one is open, and deviating rotations

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber, num } from "../core/dates";
-import { buildSpans } from "../core/day";
+import { context } from "../core/day";
 import { load } from "../core/state";
 import type { Act, Alt, Pattern, Sched, State } from "../core/types";
 import { saldoAt } from "../ledger/balance";
@@ -27,9 +27,7 @@ describe("schedSum", () => {
   const c28 = (start: number, a?: Alt[]): Pattern => ({ type: "c", on: 28, off: 28, start, ...(a && { alt: a }) });
 
   function sched(p: Pattern, act: Act[] = []): Sched {
-    const s: Sched = { st: load(JSON.stringify({ name: "Eva", p, act }), T), today: T, spans: [] };
-    s.spans = buildSpans(s.st);
-    return s;
+    return context(load(JSON.stringify({ name: "Eva", p, act }), T), T);
   }
 
   it.each<[string, Sched, string]>([
@@ -53,8 +51,7 @@ describe("vsetSum", () => {
     ["automatic rate of 2/4 weeks", "auto", { type: "c", on: 14, off: 28, start: T - 3 }, "2 per dag ombord"],
     ["a chosen rate", 1.5, { type: "c", on: 28, off: 28, start: T - 3 }, "1,5 per dag ombord"],
   ])("%s", (_, rate, p, head) => {
-    const s: Sched = { st: load(JSON.stringify({ p, vset: { rate, start: 3, rv2: true } }), T), today: T, spans: [] };
-    s.spans = buildSpans(s.st);
+    const s = context(load(JSON.stringify({ p, vset: { rate, start: 3, rv2: true } }), T), T);
     expect(vsetSum(s)).toBe(`${head} · tillgodo ${num(saldoAt(s, T))}`);
   });
 });

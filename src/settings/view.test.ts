@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { click, testApp, type } from "../calendar/testApp";
 import { dayNumber, fmt, iso } from "../core/dates";
 import type { Act, Pattern } from "../core/types";
 import type { Copy } from "../platform/clipboard";
-import { familyText, settingsSummaries, settingsView, wireSettings } from "./view";
+import { click, testApp, type } from "../shell/testApp";
+import { wireSettings } from "./view";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const f = (n: number) => fmt(n, T);
@@ -13,8 +13,10 @@ function open(doc: object | null, copy?: Copy) {
   const t = testApp(doc, T, { setBack: "vederlag" });
   document.body.innerHTML = "<section></section>";
   const el = document.body.firstElementChild as HTMLElement;
-  wireSettings(t.app, el, copy);
-  settingsView(t.app);
+  const plug = wireSettings(t.app, el, copy);
+  // Each render draws the summaries and the family text; opening the tab rebuilds the controls too.
+  const redraw = () => plug.open();
+  redraw();
   // happy-dom ignores `selected` inside an optgroup; a browser starts on the marked option.
   for (const list of el.querySelectorAll("select")) {
     const o = list.querySelector("option[selected]");
@@ -26,7 +28,7 @@ function open(doc: object | null, copy?: Copy) {
     list.value = v;
     list.dispatchEvent(new Event("change", { bubbles: true }));
   };
-  return { ...t, el, q, choose, msg: (k: string) => q(`[data-msg="${k}"]`).textContent };
+  return { ...t, el, q, choose, redraw, msg: (k: string) => q(`[data-msg="${k}"]`).textContent };
 }
 
 describe("Om mig", () => {
@@ -66,7 +68,7 @@ describe("Om mig", () => {
     const v = open({ name: "Eva", role: "Fiskare", p: { type: "none", start: 0 } });
     type(v.el, '[data-act="me-name"]', "Anna");
     expect(v.app.st.role).toBe("Fiskare");
-    settingsSummaries(v.app);
+    v.redraw();
     expect(v.q('[data-sum="me"]').textContent).toBe("Anna · Fiskare");
   });
 });
@@ -153,7 +155,7 @@ describe("the rest of the tab", () => {
 
   it("hands the compensation panel and the period list to their own handlers", () => {
     const v = open({ ...home, act: [{ id: "a", on: T - 100, off: T - 80 }] });
-    settingsSummaries(v.app);
+    v.redraw();
     const off = v.q<HTMLInputElement>('[data-act="vset-off"]');
     off.checked = true;
     off.dispatchEvent(new Event("change", { bubbles: true }));
@@ -167,11 +169,11 @@ describe("the rest of the tab", () => {
   it("redraws the period list when it changes, and leaves its rows alone when it does not", () => {
     const v = open({ ...home, act: [{ id: "a", on: T - 100, off: T - 80 }] });
     const row = v.q('li[data-id="a"]');
-    settingsSummaries(v.app);
+    v.redraw();
     expect(v.q('li[data-id="a"]')).toBe(row);
     v.app.st.act.push({ id: "b", on: T - 40, off: T - 20 });
     v.app.render();
-    settingsSummaries(v.app);
+    v.redraw();
     expect([...v.el.querySelectorAll("li.per")].map((x) => x.getAttribute("data-id"))).toEqual(["b", "a"]);
   });
 
@@ -190,7 +192,7 @@ describe("the rest of the tab", () => {
       got.push(text);
       return ok;
     });
-    familyText(v.app);
+    v.redraw();
     const want = `Jag är hemma ${f(T)} och åker igen ${f(T + 12)}. Hälsningar Eva`;
     expect(v.q('[data-slot="fam"]').textContent).toBe(want);
     click(v.el, '[data-act="fam-copy"]');

@@ -1,17 +1,20 @@
-import { perSheet } from "../calendar/register";
 import { fmt } from "../core/dates";
 import { mine } from "../core/day";
-import { onPer, perListView } from "../ledger/periods";
 import { onVset, vsetPanel } from "../ledger/settings";
+import { onPer, perListView } from "../periods/list";
+import { openAct } from "../periods/rules";
+import { perSheet } from "../periods/sheets";
 import { type Copy, writeClipboard } from "../platform/clipboard";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { type Html, html } from "../shell/html";
 import { type IconName, icon } from "../shell/icons";
+import type { View } from "../shell/plug";
+import { show } from "../shell/render";
 import { fam } from "./family";
 import { type Picker, schedPicker } from "./picker";
 import { OTHER, roleOpts, roleVal, roleWire } from "./profile";
-import { applySchedule, followUp, openAct } from "./schedule";
+import { applySchedule, followUp } from "./schedule";
 import { aboutSum, schedSum, vsetSum } from "./summary";
 
 // The tab's container and its picker live as long as the page; the frame is drawn once so that status lines and
@@ -30,16 +33,6 @@ function section(
   <summary><span class="sec-ico" aria-hidden="true">${icon(ico)}</span><span class="sec-title">${title}</span><span class="sec-sum" data-sum="${key}">${o.sum}</span></summary>
   <div class="sec-body">${body}</div>
 </details>`;
-}
-
-/** Shows the settings with one section expanded and scrolled to the top of the screen, `wait` ms after the switch. */
-export function openSection(app: App, key: string, wait = 0): void {
-  app.go("profil");
-  const sec = document.querySelector<HTMLDetailsElement>(`#v-profil details[data-sec="${key}"]`);
-  if (!sec) return;
-  sec.open = true;
-  if (wait) app.later(wait, () => sec.scrollIntoView({ block: "start", behavior: "smooth" }));
-  else sec.scrollIntoView({ block: "start" });
 }
 
 function frameUI(): Html {
@@ -84,31 +77,8 @@ function setText(sel: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-// The markup last written into each slot; the period list of a long history is left alone when it is unchanged.
-const written = new WeakMap<Element, string>();
-
-function fillSlot(key: string, content: Html): void {
-  const el = slot(key);
-  if (!el || written.get(el) === content.s) return;
-  el.innerHTML = content.s;
-  written.set(el, content.s);
-}
-
-/** Summary lines and the panels without typed fields, redrawn at every render. */
-export function settingsSummaries(app: App): void {
-  setText('[data-sum="me"]', aboutSum(app.st));
-  setText('[data-sum="sched"]', schedSum(app.sched));
-  setText('[data-sum="ved"]', vsetSum(app.sched));
-  fillSlot("vset", vsetPanel(app));
-  fillSlot("perlist", perListView(app));
-}
-
-export function familyText(app: App): void {
-  setText('[data-slot="fam"]', fam(app.sched));
-}
-
 /** Rebuilds the tab's controls from the state document; run each time the tab is shown. */
-export function settingsView(app: App): void {
+function settingsView(app: App, views: readonly View[]): void {
   const me = slot("me");
   if (!me) return;
   const { st, today } = app;
@@ -119,8 +89,7 @@ export function settingsView(app: App): void {
   roleWire(me.querySelector("select")!, me.querySelector<HTMLInputElement>('[data-act="me-role-x"]')!);
   const where = st.p.type === "none" ? undefined : mine(app.sched, today).on;
   picker = schedPicker(slot("picker")!, today, st.p, { where, hasOpen: !!openAct(st) });
-  settingsSummaries(app);
-  familyText(app);
+  for (const v of views) show(app, v, (msg, err) => console.warn(msg, err));
 }
 
 function msg(key: string, text: string): void {
@@ -172,10 +141,39 @@ function saveSched(app: App): void {
   );
 }
 
+export interface SettingsPlug {
+  /** The section summaries and the panels without typed fields, redrawn at every render. */
+  sums: View[];
+  /** The text for the family. */
+  family: View;
+  /** Rebuilds the controls; run each time the tab is shown. */
+  open(): void;
+}
+
 /** Draws the tab's frame into its container and wires its one handler; `copy` writes to the clipboard. */
-export function wireSettings(app: App, el: HTMLElement, copy: Copy = writeClipboard): void {
+export function wireSettings(app: App, el: HTMLElement, copy: Copy = writeClipboard): SettingsPlug {
   root = el;
   el.innerHTML = frameUI().s;
+  const at = (sel: string) => el.querySelector<HTMLElement>(sel);
+  const line = (sel: string, text: (app: App) => string): View => ({
+    el: at(sel),
+    tab: "profil",
+    draw: () => html`${text(app)}`,
+  });
+  const sums: View[] = [
+    line('[data-sum="me"]', (a) => aboutSum(a.st)),
+    line('[data-sum="sched"]', (a) => schedSum(a.sched)),
+    line('[data-sum="ved"]', (a) => vsetSum(a.sched)),
+    { el: slot("vset"), tab: "profil", draw: () => vsetPanel(app) },
+    { el: slot("perlist"), tab: "profil", draw: () => perListView(app) },
+  ];
+  // The text looks at most 800 days ahead.
+  const family: View = {
+    el: slot("fam"),
+    tab: "profil",
+    days: (s) => [s.today, s.today + 800],
+    draw: () => html`${fam(app.sched)}`,
+  };
   delegate(el, (act, t, ev) => {
     const field = ev.type !== "click";
     if (act === "set-done") app.go(app.setBack);
@@ -190,4 +188,5 @@ export function wireSettings(app: App, el: HTMLElement, copy: Copy = writeClipbo
       });
     }
   });
+  return { sums, family, open: () => settingsView(app, [...sums, family]) };
 }

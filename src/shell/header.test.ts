@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { testApp } from "../calendar/testApp";
+import { daySheet } from "../calendar/daysheet";
 import { dayNumber, fmt } from "../core/dates";
+import { actSheet } from "../periods/sheets";
 import { headerModel, wireHeader } from "./header";
+import { testApp } from "./testApp";
 
 const T = dayNumber(2026, 1 /* Feb */, 10);
 const cycle = (start: number, on = 28, off = 28) => ({ type: "c", start, on, off });
@@ -95,7 +97,10 @@ describe("header controls", () => {
     const t = testApp(doc, T, over);
     const el = document.createElement("div");
     document.body.append(el);
-    wireHeader(t.app, el);
+    wireHeader(t.app, el, {
+      daySheet: (n) => daySheet(t.app, n),
+      actSheet: (kind, n) => actSheet(t.app, kind, n),
+    });
     return { ...t, el };
   }
 

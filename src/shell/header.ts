@@ -1,13 +1,12 @@
-import { daySheet } from "../calendar/daysheet";
-import { type ActKind, actSheet } from "../calendar/register";
 import { fmt, num } from "../core/dates";
-import { mine } from "../core/day";
-import type { DayNumber, Sched } from "../core/types";
-import { openSection } from "../settings/view";
+import { mine, runEnd } from "../core/day";
+import type { ActKind, DayNumber, Sched } from "../core/types";
 import type { App } from "./app";
 import { delegate } from "./delegate";
 import { html } from "./html";
 import { icon } from "./icons";
+import type { View } from "./plug";
+import { openSection } from "./sections";
 
 export interface HeaderModel {
   pill: string;
@@ -61,18 +60,12 @@ export function headerModel(s: Sched): HeaderModel {
     return v;
   };
   const cur = aboard(today);
-  let nx: DayNumber | null = null;
-  for (let n = today + 1; n <= today + AHEAD; n++) {
-    if (aboard(n) !== cur) {
-      nx = n;
-      break;
-    }
-  }
+  const end = runEnd(aboard, today, 1, AHEAD) + 1;
+  const nx: DayNumber | null = end <= today + AHEAD ? end : null;
   const btn = nearbyChange(s, aboard);
   let prog: HeaderModel["prog"] = null;
   if (!btn && nx !== null) {
-    let a = today;
-    while (a > today - 400 && aboard(a - 1) === cur) a--;
+    const a = runEnd(aboard, today, -1, 400);
     const tot = nx - a;
     const d = today - a + 1;
     prog = {
@@ -132,17 +125,27 @@ function openSchedule(app: App): void {
   openSection(app, "sched");
 }
 
-export function wireHeader(app: App, el: HTMLElement): void {
+/** The sheets the header opens, which the features that own them hand in. */
+export interface HeaderActs {
+  daySheet(n: DayNumber): void;
+  actSheet(kind: ActKind, n: DayNumber): void;
+}
+
+// The header looks 400 days back and 800 ahead.
+const days = (s: Sched): [DayNumber, DayNumber] => [s.today - 401, s.today + AHEAD + 1];
+
+export function wireHeader(app: App, el: HTMLElement, acts: HeaderActs): View {
   delegate(el, (act, t, ev) => {
     if (act === "settings") {
       ev.preventDefault();
       app.go("profil");
     } else if (act === "today") {
-      daySheet(app, app.today);
+      acts.daySheet(app.today);
     } else if (act === "hact") {
       const kind = t.dataset.kind;
       if (kind === "sched") openSchedule(app);
-      else if (kind === "on" || kind === "off") actSheet(app, kind, Number(t.dataset.day));
+      else if (kind === "on" || kind === "off") acts.actSheet(kind, Number(t.dataset.day));
     }
   });
+  return { el, days, draw: () => headerView(app) };
 }

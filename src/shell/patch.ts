@@ -1,5 +1,23 @@
 import { type Html, Tree } from "./html";
 
+// The markup last written whole into a container: one whose markup is unchanged keeps its nodes, as most changes
+// leave the header and the balance card as they were.
+const whole = new WeakMap<Element, string>();
+
+/** Writes a container whole, unless it already holds this markup. */
+export function fill(el: Element, content: Html): void {
+  if (whole.get(el) === content.s) return;
+  el.innerHTML = content.s;
+  whole.set(el, content.s);
+  written.delete(el);
+}
+
+/** Forgets what was written into a container, so the next write writes it whole. */
+export function forget(el: Element): void {
+  whole.delete(el);
+  written.delete(el);
+}
+
 interface Written {
   keys: string[];
   nodes: ChildNode[];
@@ -28,6 +46,7 @@ function record(el: Node, kids: readonly Html[]): void {
  * change usually touches a few parts of a view. A change in the number of parts writes the container whole.
  */
 export function patch(el: Element, kids: readonly Html[]): void {
+  whole.delete(el);
   const had = written.get(el);
   if (!had || had.keys.length !== kids.length || had.nodes.some((n) => n.parentNode !== el)) {
     el.innerHTML = kids.map((k) => k.s).join("");

@@ -1,62 +1,99 @@
-import { cal } from "../calendar/view";
-import { buildSpans, dayTable } from "../core/day";
+import { context, dayTable } from "../core/day";
 import type { DayNumber, Sched } from "../core/types";
-import { balanceCardView } from "../ledger/card";
-import { drawLedger } from "../ledger/view";
-import { familyText, settingsSummaries } from "../settings/view";
-import type { App } from "./app";
-import { runExtras, type Task } from "./extras";
-import { headerView } from "./header";
+import type { App, Route } from "./app";
+import { html } from "./html";
+import { fill, forget, patch } from "./patch";
+import type { Task, View } from "./plug";
 
-// The markup last written into each container: one whose markup is unchanged keeps its nodes, as most changes
-// leave the header and the balance card as they were.
-const written = new WeakMap<Element, string>();
+export const VIEW_FAILED = "Det gick inte att visa den här delen.";
 
-function fill(id: string, content: { s: string }): void {
-  const el = document.getElementById(id);
-  if (!el || written.get(el) === content.s) return;
-  el.innerHTML = content.s;
-  written.set(el, content.s);
-}
+type Warn = (msg: string, err: unknown) => void;
 
-// The header looks 400 days back and 800 ahead; the ledger counts from the first period or checkpoint to some
-// 240 days past the last.
-const BACK = 401;
-const AHEAD = 800;
-const LEDGER_AHEAD = 241;
-
-/** The days this render asks about; a day outside them is still answered, by the walk. */
-function reach(s: Sched): [DayNumber, DayNumber] {
-  let lo = s.today - BACK;
-  let hi = s.today + AHEAD;
-  for (const d of [...s.spans.flatMap((x) => [x.s, x.e]), ...(s.st.chk ?? []).map((c) => c.date)]) {
-    if (d - 1 < lo) lo = d - 1;
-    if (d + LEDGER_AHEAD > hi) hi = d + LEDGER_AHEAD;
+/** The union of the days the views ask about; none when no view asks. */
+function reach(views: readonly View[], s: Sched): [DayNumber, DayNumber] | null {
+  let out: [DayNumber, DayNumber] | null = null;
+  for (const v of views) {
+    const r = v.days?.(s);
+    if (!r || !Number.isFinite(r[0]) || !Number.isFinite(r[1])) continue;
+    out = out ? [Math.min(out[0], r[0]), Math.max(out[1], r[1])] : [r[0], r[1]];
   }
-  return [lo, hi];
+  return out;
 }
 
-/** Redraws every view, visible or not, from the state document. */
-export function draw(app: App): void {
-  app.sched.spans = buildSpans(app.st);
-  // Every view asks about the user's days; they are evaluated once, here.
-  dayTable(app.sched, ...reach(app.sched));
-  // The sea-day table is discarded here, so every count in this render is made afresh.
-  settingsSummaries(app);
-  // The people list of the settings view is drawn here.
-  fill("balcard", balanceCardView(app));
-  fill("hdr", headerView(app));
-  // The favourites lists are drawn here.
-  cal(app);
-  // The friends tab is drawn here.
-  drawLedger(app);
-  familyText(app);
+/** A new context for this render: the spans, and one day table covering what every view asks about. */
+export function freshContext(app: App, views: readonly View[]): void {
+  const s = context(app.st, app.today);
+  const r = reach(views, s);
+  if (r) dayTable(s, Math.floor(r[0]), Math.ceil(r[1]));
+  app.sched = s;
 }
 
-/** The render cycle once start-up is done: the drawing, then the guarded after-render tasks in order. */
-export function withExtras(app: App, tasks: readonly Task[]): () => void {
-  return () => {
-    draw(app);
-    runExtras(app, tasks, (msg, err) => console.warn(msg, err));
+/** Draws one view; a failure is kept to its own container. */
+export function show(app: App, v: View, warn: Warn): void {
+  try {
+    const out = v.draw(app);
+    if (!v.el || out === undefined) return;
+    if (Array.isArray(out)) patch(v.el, out);
+    else fill(v.el, out);
+  } catch (err) {
+    warn("view failed", err);
+    if (v.el) {
+      forget(v.el);
+      v.el.innerHTML = html`<p class="view-err" role="status">${VIEW_FAILED}</p>`.s;
+    }
+  }
+}
+
+export function runTasks(app: App, tasks: readonly Task[], warn: Warn): void {
+  for (const t of tasks) {
+    try {
+      t(app);
+    } catch (err) {
+      warn("after-render task failed", err);
+    }
+  }
+}
+
+export interface Render {
+  /** Redraws every view, visible or not, then runs the after-render tasks. */
+  all(): void;
+  /**
+   * The first drawing: the tab shown and what every tab shows at once, the hidden tabs and the tasks each in a
+   * task of its own just after, so that the first screen is not held up by what cannot be seen yet.
+   */
+  first(shown: Route): void;
+}
+
+export function makeRender(
+  app: App,
+  views: readonly View[],
+  tasks: readonly Task[],
+  later: (fn: () => void) => void,
+  warn: Warn = (msg, err) => console.warn(msg, err),
+): Render {
+  // A full render replaces whatever the first drawing still had queued.
+  let gen = 0;
+  const all = () => {
+    gen++;
+    freshContext(app, views);
+    for (const v of views) show(app, v, warn);
+    runTasks(app, tasks, warn);
   };
+  const first = (shown: Route) => {
+    const mine = ++gen;
+    freshContext(app, views);
+    const rest: (() => void)[] = [];
+    for (const v of views) {
+      if (!v.tab || v.tab === shown) show(app, v, warn);
+      else rest.push(() => show(app, v, warn));
+    }
+    rest.push(() => runTasks(app, tasks, warn));
+    const step = () => {
+      if (gen !== mine) return;
+      rest.shift()?.();
+      if (rest.length) later(step);
+    };
+    later(step);
+  };
+  return { all, first };
 }

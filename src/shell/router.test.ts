@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { testApp } from "../calendar/testApp";
 import { dayNumber } from "../core/dates";
 import { makeRoute } from "./router";
+import { testApp } from "./testApp";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 

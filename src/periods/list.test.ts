@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { testApp } from "../calendar/testApp";
 import { dayNumber } from "../core/dates";
 import type { DayNumber } from "../core/types";
-import { onPer, perChip, perListView, perText } from "./periods";
+import { testApp } from "../shell/testApp";
+import { onPer, perChip, perListView, perText } from "./list";
 
 const TODAY = dayNumber(2026, 2 /* Mar */, 10);
 // Planned rotations of 28 days aboard from Monday 5 January 2026: sign-off by plan on Monday 2 February.

@@ -1,11 +1,11 @@
-import { perSheet } from "../calendar/register";
 import { fmt } from "../core/dates";
 import { sameId } from "../core/state";
 import { plural } from "../core/texts";
 import type { DayNumber, Sched, Span } from "../core/types";
+import { spanTally } from "../ledger/cumul";
 import type { App } from "../shell/app";
 import { type Html, html } from "../shell/html";
-import { spanTally } from "./cumul";
+import { perSheet } from "./sheets";
 
 const days = (n: number) => plural(n, "dag", "dagar");
 

@@ -2,18 +2,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dayNumber, fmt } from "../core/dates";
 import type { NotifyService } from "../platform/phone";
-import {
-  actSheet,
-  applyAct,
-  laterAct,
-  perError,
-  perSheet,
-  preview,
-  quickAct,
-  startQuestion,
-  startReminder,
-} from "./register";
-import { click, testApp, type } from "./testApp";
+import { click, testApp, type } from "../shell/testApp";
+import { applyAct, perError, preview, startQuestion } from "./rules";
+import { actSheet, laterAct, perSheet, quickAct, startReminder } from "./sheets";
 
 const T = dayNumber(2026, 1 /* Feb */, 10);
 const cycle = (start: number, on = 28, off = 28) => ({ type: "c", start, on, off });

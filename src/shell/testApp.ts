@@ -1,16 +1,17 @@
-import { buildSpans } from "../core/day";
+import type { Check } from "../core/check";
+import { context } from "../core/day";
 import { load } from "../core/state";
 import type { DayNumber } from "../core/types";
-import type { App, Route } from "../shell/app";
-import { delegate, type Handler } from "../shell/delegate";
-import type { Html } from "../shell/html";
+import type { App, Route } from "./app";
+import { delegate, type Handler } from "./delegate";
+import type { Html } from "./html";
 
 /**
  * A small App for handler tests: sheets are drawn into a detached holder (DOM tests only), persist and render
  * are counted, timers wait until `flush()`.
  */
-export function testApp(doc: object | null, today: DayNumber, over: Partial<App> = {}) {
-  const st = load(doc === null ? null : JSON.stringify(doc), today);
+export function testApp(doc: object | null, today: DayNumber, over: Partial<App> = {}, checks: Check[] = []) {
+  const st = load(doc === null ? null : JSON.stringify(doc), today, checks);
   const timers = new Map<string, () => void>();
   const count = { persist: 0, render: 0 };
   let holder: HTMLElement | null = null;
@@ -19,7 +20,7 @@ export function testApp(doc: object | null, today: DayNumber, over: Partial<App>
   const app: App = {
     st,
     today,
-    sched: { st, today, spans: buildSpans(st) },
+    sched: context(st, today),
     shown: null,
     setBack: "kalender",
     persist: () => {
@@ -27,7 +28,7 @@ export function testApp(doc: object | null, today: DayNumber, over: Partial<App>
     },
     render: () => {
       count.render++;
-      app.sched.spans = buildSpans(app.st);
+      app.sched = context(app.st, app.today);
     },
     sheet: (content: Html, on?: Handler) => {
       if (typeof document === "undefined") return;

@@ -1,0 +1,11 @@
+import { dayKey, isObj, type Rec } from "../core/check";
+
+/** The notes on days, and the month or year view. */
+export function checkCalendar(d: Rec): void {
+  const notes: Record<string, string> = {};
+  for (const [k, v] of Object.entries(isObj(d.notes) ? d.notes : {})) {
+    if (dayKey(k) && typeof v === "string") notes[k] = v;
+  }
+  d.notes = notes;
+  if (d.calView !== "m" && d.calView !== "y") delete d.calView;
+}

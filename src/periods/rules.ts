@@ -1,0 +1,116 @@
+import { fmt } from "../core/dates";
+import { WINDOW } from "../core/day";
+import { planPeriods, status } from "../core/pattern";
+import { plural, signed } from "../core/texts";
+import type { Act, ActKind, DayNumber, Sched, Span, State } from "../core/types";
+import { rate } from "../ledger/balance";
+
+export const FUTURE = "Den dagen har inte varit än. Fram till dess följer appen ditt schema.";
+export const ALREADY_ON = "Du är redan ombord enligt appen. Ange först när du gick av.";
+export const OFF_BEFORE_ON = "Avmönstringen måste vara efter påmönstringen.";
+const PER_FUTURE = "Det går bara att ange sådant som redan har hänt. Framåt i tiden följer appen ditt schema.";
+const OTHER_OPEN = "Du är redan ombord i en annan törn.";
+export const NO_DATE = "Ange ett datum.";
+export const BAD_DATE = "Ange ett giltigt datum.";
+
+/** The open registered period of the document, if any. */
+export function openAct(st: State): Act | undefined {
+  return st.act.find((a) => a.off === null || a.off === undefined);
+}
+
+export function openSpan(s: Sched): Span | undefined {
+  return s.spans.find((x) => x.open);
+}
+
+/** The registration itself, without persisting; the error text, or null when the document was changed. */
+export function applyAct(s: Sched, id: () => string, kind: ActKind, n: DayNumber, full: boolean): string | null {
+  const { st, today } = s;
+  if (!Number.isFinite(n)) return NO_DATE;
+  if (n > today) return FUTURE;
+  const open = openSpan(s);
+  if (kind === "on") {
+    if (open) return ALREADY_ON;
+    st.act.push({ id: id(), on: n, off: null });
+    return null;
+  }
+  const rec = open && st.act.find((a) => String(a.id) === String(open.id));
+  if (rec) {
+    if (n <= rec.on) return OFF_BEFORE_ON;
+    rec.off = n;
+    rec.full = full;
+    return null;
+  }
+  const began = planPeriods(st.p, n - WINDOW.before, n).filter(([a]) => a < n);
+  const on = began.length ? began[began.length - 1][0] : n - WINDOW.open;
+  st.act.push({ id: id(), on, off: n, full });
+  return null;
+}
+
+function onText(s: Sched, n: DayNumber): string {
+  const { st, today } = s;
+  const per = planPeriods(st.p, n - WINDOW.before, n + WINDOW.after);
+  const m = per.find(([a, b]) => a <= n && n <= b) ?? per.find(([a]) => a > n);
+  if (!m) return "";
+  const [a, b] = m;
+  const back = st.act.find((r) => r.off !== null && a <= r.off && r.off < n && n <= b);
+  if (back && back.off !== null) {
+    const h = n - back.off;
+    return `Tillbaka ombord efter ${plural(h, "dag", "dagar")} hemma mitt i törnen. Dagarna hemma räknas som hemmadagar (${signed(-h)} i vederlag), och törnen fortsätter enligt schemat till ${fmt(b + 1, today)}.`;
+  }
+  const d = a - n;
+  const head = `Planerad påmönstring: ${fmt(a, today)}. `;
+  if (d > 0) return `${head}Du går på ${plural(d, "dag", "dagar")} tidigare: ${signed(d * rate(st))} vederlagsdagar.`;
+  if (d < 0) return `${head}Du går på ${plural(-d, "dag", "dagar")} senare: ${signed(d)} vederlagsdagar.`;
+  return `${head}Enligt plan.`;
+}
+
+function offText(s: Sched, n: DayNumber): string {
+  const open = openSpan(s);
+  if (!open) return "Kopplas till törnen enligt schemat.";
+  const d = n - open.off;
+  const head = `Planerad avmönstring: ${fmt(open.off, s.today)}. `;
+  if (d > 0) return `${head}Du stannar ${plural(d, "dag", "dagar")} längre: ${signed(d * rate(s.st))} vederlagsdagar.`;
+  if (d < 0) return `${head}Du går av ${plural(-d, "dag", "dagar")} tidigare: ${signed(d)} vederlagsdagar.`;
+  return `${head}Enligt plan.`;
+}
+
+/** What registering the day would do, worked out before it is saved. */
+export function preview(s: Sched, kind: ActKind, n: DayNumber): string {
+  return kind === "on" ? onText(s, n) : offText(s, n);
+}
+
+/** The checks of the period sheet, in the order the user meets them; null when the period may be saved. */
+export function perError(
+  st: State,
+  today: DayNumber,
+  id: string | null,
+  on: DayNumber,
+  off: DayNumber | null,
+): string | null {
+  if (on > today || (off !== null && off > today)) return PER_FUTURE;
+  if (off !== null && off <= on) return OFF_BEFORE_ON;
+  if (off === null && st.act.some((a) => a.off === null && (id === null || String(a.id) !== String(id)))) {
+    return OTHER_OPEN;
+  }
+  return null;
+}
+
+export interface Question {
+  kind: ActKind;
+  day: DayNumber;
+}
+
+/** The sign-on or sign-off that the start reminder asks about, if any. */
+export function startQuestion(s: Sched): Question | null {
+  const { st, today } = s;
+  const open = openSpan(s);
+  if (open) return open.off >= today - 5 && open.off <= today ? { kind: "off", day: open.off } : null;
+  for (let n = today; n >= today - 3; n--) {
+    const f = status(st.p, n);
+    if (!f.ch) continue;
+    if (f.on) return st.act.some((a) => Math.abs(a.on - n) <= 7) ? null : { kind: "on", day: n };
+    const near = st.act.some((a) => a.off !== null && Math.abs(a.off - n) <= 7);
+    return st.act.length > 0 && !near ? { kind: "off", day: n } : null;
+  }
+  return null;
+}

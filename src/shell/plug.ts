@@ -1,0 +1,20 @@
+import type { DayNumber, Sched } from "../core/types";
+import type { App, Route } from "./app";
+import type { Html } from "./html";
+
+/**
+ * One drawing of a render. `draw` returns what its container holds (whole, or part by part so that unchanged parts
+ * keep their nodes), or nothing when it writes its places itself.
+ */
+export interface View {
+  /** Where it draws; a drawing that fails shows one line here instead. */
+  el: HTMLElement | null;
+  /** The tab that shows it; absent for what every tab shows. */
+  tab?: Route;
+  /** The user's days it asks about, for this render's day table. */
+  days?: (s: Sched) => [DayNumber, DayNumber];
+  draw: (app: App) => Html | Html[] | undefined;
+}
+
+/** Runs after every drawing, in order; each may fail on its own. */
+export type Task = (app: App) => void;

@@ -1,0 +1,11 @@
+import type { App } from "./app";
+
+/** Shows the settings with one section expanded and scrolled to the top of the screen, `wait` ms after the switch. */
+export function openSection(app: App, key: string, wait = 0): void {
+  app.go("profil");
+  const sec = document.querySelector<HTMLDetailsElement>(`#v-profil details[data-sec="${key}"]`);
+  if (!sec) return;
+  sec.open = true;
+  if (wait) app.later(wait, () => sec.scrollIntoView({ block: "start", behavior: "smooth" }));
+  else sec.scrollIntoView({ block: "start" });
+}
