@@ -1,6 +1,7 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./e2e/chromium";
 
+// E2E_PORT moves the suite's own server off 4173; E2E_REUSE=1 lets it test a server already listening there.
 const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
@@ -24,8 +25,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
+    command: `npx tsx e2e/serve.ts ${port}`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: process.env.E2E_REUSE === "1",
   },
 });

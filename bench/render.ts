@@ -1,9 +1,9 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
+import { serveStatic } from "../e2e/static";
 
 // One full render after a real change of the document, on a phone-like CPU: Chromium throttled 4×, median of 20 runs.
 const RUNS = 20;
@@ -11,14 +11,6 @@ const WARM = 3;
 const THROTTLE = 4;
 // Another build may be benchmarked beside the shared one: BENCH_DIST names its folder.
 const DIST = process.env.BENCH_DIST ?? "dist";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".map": "application/json",
-};
 
 const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
 
@@ -63,23 +55,10 @@ function heavyDoc(today: number, checkpoints = true, years = 5): Record<string, 
   };
 }
 
-function serve(dir: string) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
-      /^(\.\.[/\\])+/,
-      "",
-    );
-    let file = join(dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise<{ url: string; close: () => void }>((resolve) => {
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
-    });
-  });
+async function serve(dir: string) {
+  const server = await serveStatic(dir, 0);
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
 const median = (xs: number[]) => {
@@ -87,29 +66,43 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-// The first long task of a cold start: the app's script and its first drawing, at the same throttling.
+// The task that runs the app's script and its first drawing, on a cold start at the same throttling: a long task
+// (50 ms or more) that holds the moment the header is first written, or none when that task was shorter.
 async function startup(browser: Browser, url: string, label: string, doc: Record<string, unknown>): Promise<void> {
-  const times: number[] = [];
+  const first: number[] = [];
+  const longest: number[] = [];
   for (let i = 0; i < 7; i++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await page.addInitScript((text) => {
       localStorage.setItem("keelnote-v1", text);
-      const w = window as unknown as { __long: number[] };
+      const w = window as unknown as { __long: [number, number][]; __drawn: number };
       w.__long = [];
       new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) w.__long.push(e.duration);
+        for (const e of l.getEntries()) w.__long.push([e.startTime, e.duration]);
       }).observe({ type: "longtask", buffered: true });
+      new MutationObserver((_, o) => {
+        if (!document.getElementById("hdr")?.firstChild) return;
+        w.__drawn = performance.now();
+        o.disconnect();
+      }).observe(document, { childList: true, subtree: true });
     }, JSON.stringify(doc));
     await page.goto(url);
     await page.waitForFunction(() => "__marvind" in window);
-    await page.waitForTimeout(300);
-    times.push(await page.evaluate(() => (window as unknown as { __long: number[] }).__long[0] ?? 0));
+    await page.waitForTimeout(500);
+    const [f, l] = await page.evaluate(() => {
+      const w = window as unknown as { __long: [number, number][]; __drawn: number };
+      const hit = w.__long.find(([s, d]) => s <= w.__drawn && w.__drawn <= s + d);
+      return [hit ? hit[1] : 0, Math.max(0, ...w.__long.map(([, d]) => d))];
+    });
+    first.push(f);
+    longest.push(l);
     await page.close();
   }
+  const ms = (x: number) => (x ? `${x.toFixed(0)} ms` : "under 50 ms");
   console.log(
-    `start  ${label.padEnd(25)}  first long task median ${median(times).toFixed(1)} ms  max ${Math.max(...times).toFixed(1)} ms  (7 cold starts, CPU ${THROTTLE}× slower)`,
+    `start  ${label.padEnd(25)}  script and first drawing median ${ms(median(first))}, max ${ms(Math.max(...first))}; longest task of the start median ${ms(median(longest))}  (7 cold starts, CPU ${THROTTLE}× slower)`,
   );
 }
 

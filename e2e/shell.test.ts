@@ -6,7 +6,7 @@ const onboarded = { name: "Erik", onb: true, p: { type: "c", start: dn(2026, 1, 
 test("a fresh start shows the calendar under the app's name, without a console error", async ({ page }) => {
   const errors = watchErrors(page);
   await openApp(page);
-  expect(await shownView(page)).toBe("kalender");
+  await expect.poll(() => shownView(page)).toBe("kalender");
   await expect(page.locator(".cal-title")).toHaveText("Mars 2026");
   await expect(page.locator('#tabs [aria-current="page"]')).toHaveText("Kalender");
   await expect(page.locator("#tabs .tab")).toHaveText(["Kalender", "Vänner", "Vederlag", "Intyg"]);
@@ -23,7 +23,7 @@ for (const [fragment, view] of [
   test(`the fragment "${fragment}" opens the ${view} view`, async ({ page }) => {
     await seed(page, onboarded);
     await openApp(page, fragment);
-    expect(await shownView(page)).toBe(view);
+    await expect.poll(() => shownView(page)).toBe(view);
     await expect(page).toHaveURL(new RegExp(`#${fragment}$`));
   });
 }
@@ -35,11 +35,11 @@ test("the settings link is current only on the settings view, and Klar returns t
   await openApp(page, "vederlag");
   const link = page.locator('#hdr [data-act="settings"]');
   await link.click();
-  expect(await shownView(page)).toBe("profil");
+  await expect.poll(() => shownView(page)).toBe("profil");
   await expect(link).toHaveAttribute("aria-current", "page");
   await expect(page.locator('#tabs [aria-current="page"]')).toHaveCount(0);
   await page.getByRole("button", { name: "Klar" }).click();
-  expect(await shownView(page)).toBe("vederlag");
+  await expect.poll(() => shownView(page)).toBe("vederlag");
   await expect(link).not.toHaveAttribute("aria-current");
 });
 
@@ -49,7 +49,7 @@ test("without a schedule, the header button opens the schedule section of the se
   await seed(page, { onb: true });
   await openApp(page);
   await page.locator("#hdr").getByRole("button", { name: "Lägg in schema" }).click();
-  expect(await shownView(page)).toBe("profil");
+  await expect.poll(() => shownView(page)).toBe("profil");
   const sec = page.locator('#v-profil details[data-sec="sched"]');
   await expect(sec).toHaveAttribute("open", "");
   // the fragment event of the switch comes after the scroll and must not send the page back to the top
@@ -79,15 +79,15 @@ test.describe("the back button", () => {
     await openApp(page);
     await page.locator('#tabs [data-route="vanner"]').click();
     await page.locator('#tabs [data-route="vederlag"]').click();
-    expect(await shownView(page)).toBe("vederlag");
+    await expect.poll(() => shownView(page)).toBe("vederlag");
     await pressBack(page);
-    expect(await shownView(page)).toBe("vanner");
+    await expect.poll(() => shownView(page)).toBe("vanner");
     await pressBack(page);
-    expect(await shownView(page)).toBe("kalender");
+    await expect.poll(() => shownView(page)).toBe("kalender");
     expect(await minimized(page)).toBe(0);
     await pressBack(page);
     expect(await minimized(page)).toBe(1);
-    expect(await shownView(page)).toBe("kalender");
+    await expect.poll(() => shownView(page)).toBe("kalender");
   });
 
   test("scrolls a long calendar to the top before minimising", async ({ page }) => {
@@ -104,7 +104,7 @@ test.describe("the back button", () => {
   test("from a start on another tab goes to the calendar, and the next press minimises", async ({ page }) => {
     await openApp(page, "intyg");
     await pressBack(page);
-    expect(await shownView(page)).toBe("kalender");
+    await expect.poll(() => shownView(page)).toBe("kalender");
     await expect(page).toHaveURL(/#kalender$/);
     expect(await minimized(page)).toBe(0);
     await pressBack(page);
@@ -121,9 +121,9 @@ test.describe("the back button", () => {
     await pressBack(page);
     await expect(sheet).toBeEmpty();
     await expect(page.locator("#backdrop")).toBeHidden();
-    expect(await shownView(page)).toBe("kalender");
+    await expect.poll(() => shownView(page)).toBe("kalender");
     await pressBack(page);
-    expect(await shownView(page)).toBe("vanner");
+    await expect.poll(() => shownView(page)).toBe("vanner");
   });
 });
 

@@ -40,7 +40,8 @@ const sh = makeSheet(byId("sheet-holder"), byId("backdrop"));
 const app: App = {
   st,
   today,
-  sched: context(st, today),
+  // The first render makes the first real context.
+  sched: context(st, today, []),
   shown: null,
   setBack: "kalender",
   persist,
@@ -81,10 +82,11 @@ const header = wireHeader(app, byId("hdr"), {
 const cal = wireCal(app, byId("cal"), byId("upcoming"));
 const ledger = wireLedger(app, byId("v-vederlag"), byId("balcard"));
 
-// The views in the order they are drawn, and the tasks that run after each drawing.
+// The views in the order they are drawn (each tab's first view is what a start on it shows first), and the tasks
+// that run after each drawing.
 const render = makeRender(
   app,
-  [...settings.sums, ledger.card, header, cal.month, cal.upcoming, ledger.tab, settings.family],
+  [header, cal.month, ledger.card, cal.upcoming, ledger.tab, ...settings.sums, settings.family],
   [ledger.payslips],
   (fn) => browserTimers.after(0, fn),
 );

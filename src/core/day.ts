@@ -171,11 +171,9 @@ export function dayTable(s: Sched, lo: DayNumber, hi: DayNumber): void {
   s.days = t;
 }
 
-/** A render context for the document: its spans, and the user's days evaluated for [lo, hi] when given. */
-export function context(st: State, today: DayNumber, range?: [DayNumber, DayNumber]): Sched {
-  const s: Sched = { st, today, spans: buildSpans(st), days: null, memo: new Map() };
-  if (range) dayTable(s, range[0], range[1]);
-  return s;
+/** A render context for the document, with its spans (built unless given: they must be the document's own). */
+export function context(st: State, today: DayNumber, spans: Span[] = buildSpans(st)): Sched {
+  return { st, today, spans, days: null, memo: new Map() };
 }
 
 /** A table of this render, made on first use: it lives exactly as long as the render's context. */

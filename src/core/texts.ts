@@ -5,10 +5,18 @@ export function plural(n: number, one: string, many: string): string {
   return `${num(n)} ${n === 1 ? one : many}`;
 }
 
-/** "+1,5" for a gain, "−2" with the typographic minus for a loss, "±0" when it rounds to nothing. */
-export function signed(v: number): string {
+/**
+ * "+1,5" for a gain, "−2" with the typographic minus for a loss, and `zero` ("±0" unless a figure of a fixed sign
+ * asks for "+0" or "−0") when it rounds to nothing.
+ */
+export function signed(v: number, zero = "±0"): string {
   // The magnitude is rounded, so a gain and a loss of the same size print alike.
   const t = num(Math.abs(v));
-  if (t === "0") return "±0";
+  if (t === "0") return zero;
   return v > 0 ? `+${t}` : `−${t}`;
+}
+
+/** "+1 dag", "−3 dagar": a signed count with its word. */
+export function signedCount(n: number, one: string, many: string): string {
+  return `${signed(n)} ${Math.abs(n) === 1 ? one : many}`;
 }

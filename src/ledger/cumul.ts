@@ -125,19 +125,11 @@ function table(s: Sched, a: DayNumber, b: DayNumber): Table {
   let next: Table;
   if (t) next = build(s, lo < t.lo ? Math.min(lo, t.lo - GROW) : t.lo, hi > t.hi ? Math.max(hi, t.hi + GROW) : t.hi, t);
   else {
-    // Every render also draws the period list and the payslip history, which ask about every span and every
-    // checkpoint: taking them in at once spares growing the table span by span.
-    let from = Math.min(lo, s.today);
-    let to = Math.max(hi, s.today);
-    for (const x of s.spans) {
-      if (x.s < from) from = x.s;
-      if (x.e > to) to = x.e;
-    }
-    for (const c of s.st.chk ?? []) {
-      if (c.date < from) from = c.date;
-      if (c.date > to) to = c.date;
-    }
-    next = build(s, from - 1, to + AHEAD, null);
+    // The render's day table holds every day its views ask about: taking them in at once spares growing the table
+    // span by span as the period list and the payslip history ask about each span and checkpoint.
+    const from = Math.min(lo, s.today, s.days?.lo ?? lo);
+    const to = Math.max(hi, s.today + AHEAD, s.days?.hi ?? hi);
+    next = build(s, from - 1, to, null);
   }
   s.memo.set(TABLE, next);
   return next;

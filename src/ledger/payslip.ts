@@ -1,4 +1,5 @@
 import { fmt, num } from "../core/dates";
+import { signed } from "../core/texts";
 import type { Checkpoint, Sched } from "../core/types";
 import type { App } from "../shell/app";
 import { type Html, html } from "../shell/html";
@@ -37,8 +38,8 @@ const agrees = (d: number) => Math.abs(d) < 0.5;
 function rowView(x: Payslip, today: number): Html {
   let sub = "Första avstämningen";
   if (x.change !== null && x.computed !== null && x.diff !== null) {
-    const ch = x.change >= 0 ? `+${num(x.change)}` : `−${num(-x.change)}`;
-    const d = agrees(x.diff) ? " ✓" : x.diff > 0 ? ` (+${num(x.diff)})` : ` (−${num(-x.diff)})`;
+    const ch = signed(x.change, "+0");
+    const d = agrees(x.diff) ? " ✓" : ` (${signed(x.diff)})`;
     sub = `${ch} sedan förra · appen räknade ${num(x.computed)}${d}`;
   }
   return html`<li class="led-row"><div class="row-main"><b>${fmt(x.chk.date, today)}</b><div class="muted">${sub}</div></div><span class="val-big">${num(chkVal(x.chk))}</span></li>`;

@@ -9,7 +9,7 @@ import { type Html, html, Tree } from "../shell/html";
 import { patch } from "../shell/patch";
 import type { Task, View } from "../shell/plug";
 import { saldoAt } from "./balance";
-import { balanceCardView } from "./card";
+import { balanceCardView, cardDays } from "./card";
 import { lineChartView } from "./chart";
 import { cycles } from "./cycles";
 import { payslipHistory } from "./payslip";
@@ -53,8 +53,8 @@ export function statementView(x: Statement, s: Sched): Html {
   const net = x.out - x.inc;
   return html`<li class="stmt${cur ? " cur" : ""}"><div class="st-head"><b>${cap(MONTHS[x.m])} ${x.y}</b><span class="chip">${chip}</span></div>
 ${line("Ingående, förd vidare", null, num(x.inc))}
-${line(done ? "Tjänat ombord" : "Ombord", `${days(x.aboard)}${cur ? `, varav ${num(x.aboardSoFar)} hittills` : ""}`, `+${num(x.earned)}`, done ? "" : "grey", done ? "tone-acc" : "")}
-${line(done ? "Använt ledigt" : "Ledigt", `${days(x.home)}${cur ? `, varav ${num(x.homeSoFar)} hittills` : ""}`, `−${num(x.used)}`, done ? "" : "grey", done ? "tone-acc2" : "")}
+${line(done ? "Tjänat ombord" : "Ombord", `${days(x.aboard)}${cur ? `, varav ${num(x.aboardSoFar)} hittills` : ""}`, signed(x.earned, "+0"), done ? "" : "grey", done ? "tone-acc" : "")}
+${line(done ? "Använt ledigt" : "Ledigt", `${days(x.home)}${cur ? `, varav ${num(x.homeSoFar)} hittills` : ""}`, signed(-x.used, "−0"), done ? "" : "grey", done ? "tone-acc2" : "")}
 ${x.neutral > 0 && line("Sjuk- och resdagar", `${days(x.neutral)} som inte räknas`, "±0", "grey")}
 ${x.w !== 0 && line("Uttag och justeringar", null, signed(x.w))}
 ${cur && line("Tillgodo idag", null, num(saldoAt(s, today)))}
@@ -75,7 +75,7 @@ function vmView(app: App): Html | null {
     .reverse()
     .map(
       (w) =>
-        html`<li class="led-row"><div class="row-main"><div><b>${w.days < 0 ? "−" : "+"}${num(Math.abs(w.days))}</b>${w.days < 0 ? " uttag" : " tillägg"}${w.note && ` · ${w.note}`}</div><div class="muted">${fmt(w.date, today)}</div></div><button type="button" class="btn" data-act="vm-del" data-id="${w.id}">Ta bort</button></li>`,
+        html`<li class="led-row"><div class="row-main"><div><b>${signed(w.days, "+0")}</b>${w.days < 0 ? " uttag" : " tillägg"}${w.note && ` · ${w.note}`}</div><div class="muted">${fmt(w.date, today)}</div></div><button type="button" class="btn" data-act="vm-del" data-id="${w.id}">Ta bort</button></li>`,
     )}</ul>`;
 }
 
@@ -170,7 +170,7 @@ export function wireLedger(app: App, el: HTMLElement, card: HTMLElement): { card
     }
   });
   return {
-    card: { el: card, tab: "kalender", days: ledgerDays, draw: () => balanceCardView(app) },
+    card: { el: card, tab: "kalender", days: cardDays, draw: () => balanceCardView(app) },
     tab: { el, tab: "vederlag", days: ledgerDays, draw: () => ledgerParts(app) },
     payslips: payslipHistory,
   };

@@ -1,6 +1,6 @@
 import { fmt } from "../core/dates";
 import { sameId } from "../core/state";
-import { plural } from "../core/texts";
+import { plural, signedCount } from "../core/texts";
 import type { DayNumber, Sched, Span } from "../core/types";
 import { spanTally } from "../ledger/cumul";
 import type { App } from "../shell/app";
@@ -47,9 +47,7 @@ export function perText(s: Sched, x: Span): string {
 export function perChip(s: Sched, x: Span): { text: string; good: boolean } | null {
   const c = spanTally(s, x);
   const d = c.eA - c.uA;
-  if (d > 0) return { text: `+${days(d)} vederlag`, good: true };
-  if (d < 0) return { text: `−${days(-d)} vederlag`, good: false };
-  return null;
+  return d === 0 ? null : { text: `${signedCount(d, "dag", "dagar")} vederlag`, good: d > 0 };
 }
 
 function rowView(s: Sched, x: Span): Html {

@@ -2,6 +2,7 @@ import { fmt, iso, parseIso, ymd } from "../core/dates";
 import type { Act, ActKind, DayNumber, State } from "../core/types";
 import type { LocalNotification } from "../platform/phone";
 import type { App } from "../shell/app";
+import { must } from "../shell/dom";
 import { html } from "../shell/html";
 import { saveButtons } from "../shell/sheet";
 import { applyAct, BAD_DATE, NO_DATE, perError, preview, startQuestion } from "./rules";
@@ -19,7 +20,7 @@ function form(el: HTMLElement): HTMLElement {
 }
 
 function field(root: HTMLElement, name: string): HTMLInputElement {
-  return root.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
+  return must<HTMLInputElement>(root, `[name="${name}"]`);
 }
 
 function showErr(root: HTMLElement, text: string): void {

@@ -1,6 +1,7 @@
 import { iso } from "../core/dates";
 import type { DayNumber, Pattern } from "../core/types";
 import { delegate } from "../shell/delegate";
+import { must } from "../shell/dom";
 import { type Html, html } from "../shell/html";
 import { chooseWhere, initPick, type PickOpts, type PickState, pickOn, pickPattern, preview } from "./pick";
 import { PRESETS } from "./presets";
@@ -61,23 +62,23 @@ export function schedPicker(el: HTMLElement, today: DayNumber, initial: Pattern 
   box.className = "picker";
   box.innerHTML = pickerUI(st, opts, today).s;
   el.replaceChildren(box);
-  const part = (k: string) => box.querySelector<HTMLElement>(`[data-pk="${k}"]`);
-  const dateField = box.querySelector<HTMLInputElement>('[data-act="pk-date"]')!;
+  const part = (k: string) => must(box, `[data-pk="${k}"]`);
+  const dateField = must<HTMLInputElement>(box, '[data-act="pk-date"]');
 
   // Redraws around the fields rather than over them, so a number being typed keeps its focus.
   const draw = () => {
-    part("x")!.hidden = st.key !== "x";
+    part("x").hidden = st.key !== "x";
     for (const b of box.querySelectorAll<HTMLElement>('[data-act="pk-where"]')) {
       const on = b.dataset.w === st.where;
       b.setAttribute("aria-pressed", String(on));
       b.classList.toggle("on", on);
     }
-    part("date")!.hidden = !st.where;
+    part("date").hidden = !st.where;
     const who = opts.third ? "hen" : "du";
-    part("datelbl")!.textContent = st.where === "on" ? `När går ${who} av?` : `När går ${who} på?`;
+    part("datelbl").textContent = st.where === "on" ? `När går ${who} av?` : `När går ${who} på?`;
     if (dateField.value !== st.date) dateField.value = st.date;
-    part("preview")!.innerHTML = previewUI(st, opts, today).s;
-    const on = part("on");
+    part("preview").innerHTML = previewUI(st, opts, today).s;
+    const on = box.querySelector<HTMLElement>('[data-pk="on"]');
     if (on) on.hidden = !preview(st, opts, today).askOn;
   };
 

@@ -12,7 +12,7 @@ export function applySchedule(st: State, p: Pattern, onDay: DayNumber | null, ne
   const next: Pattern = { ...p };
   if (alt?.length) {
     // A saved pattern is never of type none, so a restart always exists.
-    next.alt = alt.map((a) => (a.rb ? { ...a, rb: restartBase(p, a.to)! } : a));
+    next.alt = alt.map((a) => (a.rb ? { ...a, rb: restartBase(p, a.to) ?? a.rb } : a));
   }
   st.p = next;
 }

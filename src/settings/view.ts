@@ -7,6 +7,7 @@ import { perSheet } from "../periods/sheets";
 import { type Copy, writeClipboard } from "../platform/clipboard";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
+import { must } from "../shell/dom";
 import { type Html, html } from "../shell/html";
 import { type IconName, icon } from "../shell/icons";
 import type { View } from "../shell/plug";
@@ -68,6 +69,11 @@ ${section("notif", "bell", "Notiser", html`<div id="notifset"></div>`)}
 ${section("konto", "key", "Konto", html`<div id="account"></div>`, { sum: "Inloggning och radera konto" })}`;
 }
 
+function frame(): HTMLElement {
+  if (!root) throw new Error("settings not wired");
+  return root;
+}
+
 function slot(key: string): HTMLElement | null {
   return root?.querySelector<HTMLElement>(`[data-slot="${key}"]`) ?? null;
 }
@@ -86,9 +92,9 @@ function settingsView(app: App, views: readonly View[]): void {
     html`<label class="fld">Namn <input type="text" data-act="me-name" autocomplete="name" value="${st.name}"></label>
 <label class="fld">Befattning <select data-act="me-role">${roleOpts(st.role)}</select></label>
 <input type="text" class="fld-other" data-act="me-role-x">`.s;
-  roleWire(me.querySelector("select")!, me.querySelector<HTMLInputElement>('[data-act="me-role-x"]')!);
+  roleWire(must(me, "select"), must(me, '[data-act="me-role-x"]'));
   const where = st.p.type === "none" ? undefined : mine(app.sched, today).on;
-  picker = schedPicker(slot("picker")!, today, st.p, { where, hasOpen: !!openAct(st) });
+  picker = schedPicker(must(frame(), '[data-slot="picker"]'), today, st.p, { where, hasOpen: !!openAct(st) });
   for (const v of views) show(app, v, (msg, err) => console.warn(msg, err));
 }
 
@@ -97,10 +103,10 @@ function msg(key: string, text: string): void {
 }
 
 function saveAbout(app: App): void {
-  const me = slot("me")!;
-  const list = me.querySelector("select")!;
-  const text = me.querySelector<HTMLInputElement>('[data-act="me-role-x"]')!;
-  app.st.name = me.querySelector<HTMLInputElement>('[data-act="me-name"]')!.value.trim() || "Du";
+  const me = must(frame(), '[data-slot="me"]');
+  const list = must<HTMLSelectElement>(me, "select");
+  const text = must<HTMLInputElement>(me, '[data-act="me-role-x"]');
+  app.st.name = must<HTMLInputElement>(me, '[data-act="me-name"]').value.trim() || "Du";
   // Only a field left empty waits; blanks alone are stored as "Annat".
   if (list.value === OTHER && !text.value) return;
   app.st.role = roleVal(list, text);

@@ -1,5 +1,5 @@
 import { context, dayTable } from "../core/day";
-import type { DayNumber, Sched } from "../core/types";
+import type { DayNumber, Sched, Span } from "../core/types";
 import type { App, Route } from "./app";
 import { html } from "./html";
 import { fill, forget, patch } from "./patch";
@@ -20,9 +20,12 @@ function reach(views: readonly View[], s: Sched): [DayNumber, DayNumber] | null 
   return out;
 }
 
-/** A new context for this render: the spans, and one day table covering what every view asks about. */
-export function freshContext(app: App, views: readonly View[]): void {
-  const s = context(app.st, app.today);
+/**
+ * A new context for this render: the spans (those given, when the document has not changed since they were
+ * built), and one day table covering what every view asks about.
+ */
+export function freshContext(app: App, views: readonly View[], spans?: Span[]): void {
+  const s = context(app.st, app.today, spans);
   const r = reach(views, s);
   if (r) dayTable(s, Math.floor(r[0]), Math.ceil(r[1]));
   app.sched = s;
@@ -58,8 +61,8 @@ export interface Render {
   /** Redraws every view, visible or not, then runs the after-render tasks. */
   all(): void;
   /**
-   * The first drawing: the tab shown and what every tab shows at once, the hidden tabs and the tasks each in a
-   * task of its own just after, so that the first screen is not held up by what cannot be seen yet.
+   * The first drawing: what every tab shows and the first view of the tab shown at once; the rest of that tab,
+   * the hidden tabs and the tasks each in a task of its own just after, so that the first screen is not held up.
    */
   first(shown: Route): void;
 }
@@ -81,12 +84,14 @@ export function makeRender(
   };
   const first = (shown: Route) => {
     const mine = ++gen;
-    freshContext(app, views);
-    const rest: (() => void)[] = [];
-    for (const v of views) {
-      if (!v.tab || v.tab === shown) show(app, v, warn);
-      else rest.push(() => show(app, v, warn));
-    }
+    const lead = views.find((v) => v.tab === shown);
+    const now = views.filter((v) => !v.tab || v === lead);
+    // The first screen's context covers only the days it shows; the rest are drawn with one that covers all.
+    freshContext(app, now);
+    for (const v of now) show(app, v, warn);
+    const spans = app.sched.spans;
+    const rest: (() => void)[] = [() => freshContext(app, views, spans)];
+    for (const v of views) if (!now.includes(v)) rest.push(() => show(app, v, warn));
     rest.push(() => runTasks(app, tasks, warn));
     const step = () => {
       if (gen !== mine) return;
