@@ -19,6 +19,11 @@ import { testApp } from "./shell/testApp";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const CHECKS = [checkLedger, checkCalendar, checkPeople];
+
+// The loader as the app runs it: the document's own keys, then each feature's check of its own.
+const loadAll = (text: string | null, today: number) => load(text, today, CHECKS);
+const doc = (o: Record<string, unknown>) => JSON.stringify({ p: { type: "c", start: T - 10, on: 28, off: 28 }, ...o });
+
 const BODY = readFileSync("index.html", "utf8").replace(/^[\s\S]*<body>|<\/body>[\s\S]*$/g, "");
 
 /** Wires every view as the app does and draws them all; the failures the guards caught, as texts. */
@@ -116,5 +121,224 @@ describe("a stored document", () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+const DEFAULTS = {
+  act: [],
+  vm: [],
+  vset: { rate: "auto", start: 0, rv2: true },
+  friends: [],
+  fav: [],
+  calFav: true,
+  calMode: "both",
+  frange: 365,
+  cmp: null,
+  fmode: "home",
+  manual: [],
+  notes: {},
+  dtype: {},
+  certs: [],
+  chk: [],
+  v2: true,
+  v3: true,
+};
+
+describe("load of a fresh document", () => {
+  it.each([
+    { label: "empty storage", text: null },
+    { label: "an empty text", text: "" },
+    { label: "a text that is not JSON", text: "{nope" },
+    { label: "an object without p", text: "{}" },
+    { label: "a null p", text: '{"p":null,"name":"Eva"}' },
+    { label: "a number", text: "42" },
+    { label: "an array", text: "[1,2]" },
+    { label: "null", text: "null" },
+    { label: "a JSON string", text: '"hello"' },
+  ])("$label", ({ text }) => {
+    const st = loadAll(text, T);
+    expect(st).toEqual({ name: "Du", role: "", p: { type: "none", start: 0 }, fresh0: true, ...DEFAULTS });
+    expect(Object.keys(st).slice(0, 6)).toEqual(["name", "role", "p", "fresh0", "act", "vm"]);
+  });
+});
+
+describe("load migrations", () => {
+  it.each([
+    {
+      label: "rate 1 without rv2 becomes auto",
+      vset: { rate: 1, start: 2 },
+      want: { rate: "auto", start: 2, rv2: true },
+    },
+    { label: "rate 1 with rv2 stays", vset: { rate: 1, start: 0, rv2: true }, want: { rate: 1, start: 0, rv2: true } },
+    { label: "rate 1.5 stays", vset: { rate: 1.5, start: 0 }, want: { rate: 1.5, start: 0, rv2: true } },
+    {
+      label: "rate 1.5 with rv2 stays",
+      vset: { rate: 1.5, start: 0, rv2: true },
+      want: { rate: 1.5, start: 0, rv2: true },
+    },
+    // numeric columns of a database arrive as texts
+    {
+      label: "a rate and start as number texts are read as numbers",
+      vset: { rate: "1.5", start: "5" },
+      want: { rate: 1.5, start: 5, rv2: true },
+    },
+    {
+      label: "a rate that is no number is auto",
+      vset: { rate: "x", start: 2 },
+      want: { rate: "auto", start: 2, rv2: true },
+    },
+    { label: "a null rate is auto", vset: { rate: null }, want: { rate: "auto", start: 0, rv2: true } },
+    {
+      label: "offFull is kept",
+      vset: { rate: "auto", start: 3, offFull: true },
+      want: { rate: "auto", start: 3, offFull: true, rv2: true },
+    },
+  ])("vset: $label", ({ vset, want }) => {
+    expect(loadAll(doc({ vset }), T).vset).toEqual(want);
+  });
+
+  it.each([
+    { frange: 182, want: 182 },
+    { frange: 91, want: 91 },
+    { frange: 100, want: 365 },
+    { frange: "182", want: 365 },
+    { frange: null, want: 365 },
+  ])("frange $frange loads as $want", ({ frange, want }) => {
+    expect(loadAll(doc({ frange }), T).frange).toBe(want);
+  });
+
+  it("forces the favourite calendar settings", () => {
+    const st = loadAll(doc({ calMode: "same", calFav: false }), T);
+    expect([st.calMode, st.calFav]).toEqual(["both", true]);
+  });
+
+  it.each([
+    { label: "absent", o: {}, want: { cmp: null, fmode: "home" } },
+    { label: "false", o: { cmp: false, fmode: "" }, want: { cmp: null, fmode: "home" } },
+    { label: "kept", o: { cmp: ["a"], fmode: "out" }, want: { cmp: ["a"], fmode: "out" } },
+  ])("cmp and fmode $label", ({ o, want }) => {
+    const st = loadAll(doc(o), T);
+    expect({ cmp: st.cmp, fmode: st.fmode }).toEqual(want);
+  });
+
+  it("keeps the first of equal checkpoints and both of different values", () => {
+    const chk = [
+      { id: "a", date: 100, val: 5 },
+      { id: "b", date: 100, val: 5 },
+      { id: "c", date: 100, val: 6 },
+      { id: "d", date: 101, val: 5 },
+    ];
+    expect(loadAll(doc({ chk }), T).chk.map((c) => c.id)).toEqual(["a", "c", "d"]);
+  });
+
+  it("drops registered periods that start after today", () => {
+    const act = [
+      { id: "a", on: T - 5, off: null },
+      { id: "b", on: T + 1, off: null },
+      { id: "c", on: T, off: null },
+    ];
+    expect(loadAll(doc({ act }), T).act.map((a) => a.id)).toEqual(["a", "c"]);
+  });
+
+  it("removes the keys of earlier versions and keeps everything else", () => {
+    const st = loadAll(
+      doc({ swaps: [1], calCrew: true, hiddenSwaps: [], member: 1, own: 1, name: "Eva", notes: { 5: "x" } }),
+      T,
+    );
+    for (const k of ["swaps", "calCrew", "hiddenSwaps", "member", "own"]) expect(st).not.toHaveProperty(k);
+    expect(st.name).toBe("Eva");
+    expect(st.notes).toEqual({ 5: "x" });
+    expect(st).not.toHaveProperty("fresh0");
+  });
+
+  it("keeps keys it does not own", () => {
+    const st = loadAll(doc({ stu: { rows: [1] }, prompted: "off20480", vview: [1, 2] }), T);
+    expect([st.stu, st.prompted, st.vview]).toEqual([{ rows: [1] }, "off20480", [1, 2]]);
+  });
+});
+
+describe("load of wrong-typed keys", () => {
+  it.each([
+    { label: "act as a text", o: { act: "x" }, key: "act", want: [] },
+    { label: "act as an object", o: { act: { on: 1 } }, key: "act", want: [] },
+    { label: "vm as a number", o: { vm: 3 }, key: "vm", want: [] },
+    { label: "notes as a list", o: { notes: ["a"] }, key: "notes", want: {} },
+    { label: "dtype as a text", o: { dtype: "sick" }, key: "dtype", want: {} },
+    { label: "friends as an object", o: { friends: {} }, key: "friends", want: [] },
+    { label: "fav as a text", o: { fav: "x" }, key: "fav", want: [] },
+    { label: "manual as a number", o: { manual: 1 }, key: "manual", want: [] },
+    { label: "certs as an object", o: { certs: {} }, key: "certs", want: [] },
+    { label: "chk as a text", o: { chk: "x" }, key: "chk", want: [] },
+    { label: "cmp as a text", o: { cmp: "a" }, key: "cmp", want: null },
+    { label: "vset as a list", o: { vset: [1] }, key: "vset", want: { rate: "auto", start: 0, rv2: true } },
+    { label: "name as a number", o: { name: 7 }, key: "name", want: "Du" },
+  ])("$label counts as absent", ({ o, key, want }) => {
+    expect(loadAll(doc(o), T)[key as "act"]).toEqual(want);
+  });
+
+  it("drops registered periods and checkpoints without their day numbers", () => {
+    const act = [
+      { id: "a", on: "5", off: null },
+      { id: "b", off: 10 },
+      null,
+      "x",
+      { id: "c", on: T - 3, off: "soon" },
+      { id: "d", on: T - 40, off: T - 20 },
+    ];
+    const chk = [{ id: "a", date: null, val: 1 }, { id: "b", val: 1 }, 7, { id: "c", date: 100, val: 1 }];
+    const st = loadAll(doc({ act, chk }), T);
+    // a sign-off that is no day number is no sign-off
+    expect(st.act).toEqual([
+      { id: "c", on: T - 3, off: null },
+      { id: "d", on: T - 40, off: T - 20 },
+    ]);
+    expect(st.chk.map((c) => c.id)).toEqual(["c"]);
+  });
+
+  it("drops deviating rotations that cannot be evaluated", () => {
+    const alt = [null, { id: "a", from: 1 }, { id: "b", from: 10, to: 20, p: { type: "c", start: 10, on: 1, off: 1 } }];
+    expect(loadAll(doc({ p: { type: "c", start: 0, on: 1, off: 1, alt } }), T).p.alt?.map((a) => a.id)).toEqual(["b"]);
+    expect(loadAll(doc({ p: { type: "c", start: 0, on: 1, off: 1, alt: "x" } }), T).p).not.toHaveProperty("alt");
+  });
+
+  it.each([
+    { label: "a number", p: 5 },
+    { label: "an unknown type", p: { type: "x", start: 0 } },
+    { label: "a cycle of 10^308 days", p: { type: "c", start: 0, on: 1e308, off: 1 } },
+    { label: "a cycle without a day aboard", p: { type: "c", start: 0, on: 0, off: 5 } },
+    { label: "a month pattern without its day", p: { type: "m", start: 0, mon: 1 } },
+    { label: "a start that is no day", p: { type: "c", start: "soon", on: 7, off: 7 } },
+  ])("reads a p that is $label as no schedule and keeps the rest", ({ p }) => {
+    const st = loadAll(JSON.stringify({ p, name: "Eva", notes: { [T]: "hej" } }), T);
+    expect(st.p).toEqual({ type: "none", start: 0 });
+    expect([st.name, st.notes]).toEqual(["Eva", { [T]: "hej" }]);
+  });
+
+  it("reads ISO date texts where day numbers belong, as cloud rows carry them", () => {
+    const st = loadAll(
+      doc({
+        act: [{ id: "a", on: "2025-12-28", off: "2026-01-04" }],
+        vm: [{ id: "w", date: "2026-01-05", days: "2", note: "" }],
+        chk: [{ id: "c", date: "2026-01-05", val: 10 }],
+      }),
+      T,
+    );
+    expect(st.act[0]).toMatchObject({ on: 20450, off: 20457 });
+    expect(st.vm[0]).toMatchObject({ date: 20458, days: 2 });
+    expect(st.chk[0].date).toBe(20458);
+  });
+
+  it("keeps only notes and day types on day keys, with a text and a known type", () => {
+    const st = loadAll(
+      doc({ notes: { [T]: "ok", x: "bad", [T + 1]: 5, "": "empty" }, dtype: { [T]: "sick", [T + 1]: "x" } }),
+      T,
+    );
+    expect(st.notes).toEqual({ [T]: "ok" });
+    expect(st.dtype).toEqual({ [T]: "sick" });
+  });
+
+  it("gives a manual person without a pattern no schedule", () => {
+    const st = loadAll(doc({ manual: [{ id: "m", n: "Ola", p: "x" }, 3] }), T);
+    expect(st.manual).toEqual([{ id: "m", n: "Ola", r: "", p: { type: "none", start: 0 } }]);
   });
 });

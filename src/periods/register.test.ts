@@ -154,6 +154,13 @@ describe("preview", () => {
 });
 
 describe("actSheet", () => {
+  it("opens on today for a change that lies ahead, and allows no later day", () => {
+    const t = testApp({ p: cycle(T - 26) }, T);
+    actSheet(t.app, "off", T + 2);
+    const input = t.sheet()!.querySelector<HTMLInputElement>('[name="day"]')!;
+    expect([input.value, input.max]).toEqual(["2026-02-10", "2026-02-10"]);
+  });
+
   it("follows the date field and leaves the preview while the field is empty", () => {
     const t = testApp({ p: cycle(T + 3, 14, 28) }, T);
     actSheet(t.app, "on", T);

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { daySheet } from "../calendar/daysheet";
 import { dayNumber, fmt } from "../core/dates";
-import { actSheet } from "../periods/sheets";
 import { headerModel, wireHeader } from "./header";
 import { testApp } from "./testApp";
 
@@ -97,11 +95,9 @@ describe("header controls", () => {
     const t = testApp(doc, T, over);
     const el = document.createElement("div");
     document.body.append(el);
-    wireHeader(t.app, el, {
-      daySheet: (n) => daySheet(t.app, n),
-      actSheet: (kind, n) => actSheet(t.app, kind, n),
-    });
-    return { ...t, el };
+    const acts = { daySheet: vi.fn(), actSheet: vi.fn() };
+    wireHeader(t.app, el, acts);
+    return { ...t, el, acts };
   }
 
   it.each([
@@ -121,19 +117,23 @@ describe("header controls", () => {
     expect(app.shown).toBe(shown);
   });
 
-  it("the registration button opens its sheet clamped to today", () => {
+  it.each([
+    {
+      label: "the registration button opens its sheet",
+      html: `<button data-act="hact" data-kind="off" data-day="${T + 2}">`,
+      act: "actSheet",
+      args: ["off", T + 2],
+    },
+    {
+      label: "the progress opens today's day sheet",
+      html: `<button data-act="today" aria-label="Visa idag">`,
+      act: "daySheet",
+      args: [T],
+    },
+  ] as const)("$label", ({ html, act, args }) => {
     const t = wired({ p: cycle(T - 26) });
-    t.el.innerHTML = `<button data-act="hact" data-kind="off" data-day="${T + 2}">Jag har gått av</button>`;
+    t.el.innerHTML = `${html}</button>`;
     t.el.querySelector("button")!.click();
-    const input = t.sheet()!.querySelector<HTMLInputElement>('[name="day"]')!;
-    expect(input.value).toBe("2026-02-10");
-    expect(input.max).toBe("2026-02-10");
-  });
-
-  it("the progress opens today's day sheet", () => {
-    const t = wired({ p: cycle(T - 2), act: [{ id: "a", on: T - 2, off: null }] });
-    t.el.innerHTML = `<button data-act="today" aria-label="Visa idag"></button>`;
-    t.el.querySelector("button")!.click();
-    expect(t.sheet()!.querySelector("h2")!.textContent).toBe("Tis 10 Feb");
+    expect(t.acts[act]).toHaveBeenCalledWith(...args);
   });
 });
