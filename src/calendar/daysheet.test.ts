@@ -109,6 +109,12 @@ describe("regKind", () => {
 });
 
 describe("daySheet", () => {
+  it("offers no second registration of a sign-off already registered on the day", () => {
+    const t = testApp({ p: cycle(T - 30), act: [{ id: "a", on: T - 30, off: T - 2 }] }, T);
+    daySheet(t.app, T - 2);
+    expect(t.sheet()!.querySelector('[data-act="day-reg"]')).toBeNull();
+  });
+
   const chips = (root: HTMLElement | null) => [...root!.querySelectorAll(".chips span")].map((c) => c.textContent);
 
   it("a future planned sign-on reads as planned, is forecast and cannot be registered", () => {

@@ -3,6 +3,7 @@ import { me, mine, on } from "../core/day";
 import { signed } from "../core/texts";
 import type { ActKind, DayNumber, DayType, Person, Sched } from "../core/types";
 import { dayVal, saldoAt } from "../ledger/balance";
+import { canAct } from "../periods/rules";
 import { actSheet } from "../periods/sheets";
 import type { App } from "../shell/app";
 import { html } from "../shell/html";
@@ -107,7 +108,7 @@ export function daySheet(app: App, n: DayNumber, people: readonly CalPerson[] = 
         <textarea name="note" rows="2" data-act="note" placeholder="T.ex. flyg 06:40 från Arlanda">${st.notes[String(n)] ?? ""}</textarea>
       </label>
       <div class="btns">
-        ${past && html`<button type="button" class="btn primary" data-act="day-reg">${kind === "on" ? "Jag gick på den här dagen" : "Jag gick av den här dagen"}</button>`}
+        ${past && canAct(s, kind, n) && html`<button type="button" class="btn primary" data-act="day-reg">${kind === "on" ? "Jag gick på den här dagen" : "Jag gick av den här dagen"}</button>`}
         <button type="button" class="btn" data-close>Stäng</button>
       </div>
       ${!past && u.ch && html`<p class="note">Du bekräftar på- och avmönstring när dagen har kommit.</p>`}

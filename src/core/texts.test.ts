@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { plural, signed } from "./texts";
+import { parseNum, plural, signed, signedCount } from "./texts";
 
 describe("plural", () => {
   it.each([
@@ -25,5 +25,33 @@ describe("signed", () => {
     { v: -1.25, want: "−1,3" },
   ])("$v gives $want", ({ v, want }) => {
     expect(signed(v)).toBe(want);
+  });
+});
+
+describe("signed with a zero of its own, and counts", () => {
+  it.each([
+    { got: signed(0, "+0"), want: "+0" },
+    { got: signed(-0.01, "−0"), want: "−0" },
+    { got: signedCount(1, "dag", "dagar"), want: "+1 dag" },
+    { got: signedCount(-3, "dag", "dagar"), want: "−3 dagar" },
+  ])("$want", ({ got, want }) => expect(got).toBe(want));
+});
+
+describe("parseNum", () => {
+  it.each([
+    { text: "14,5", want: 14.5 }, // the Swedish decimal comma
+    { text: "14.5", want: 14.5 },
+    { text: " 2 ", want: 2 },
+    { text: "-4", want: -4 },
+    { text: "−4", want: -4 }, // the typographic minus
+    { text: "1 000", want: 1000 },
+    { text: "", want: Number.NaN },
+    { text: "två", want: Number.NaN },
+    { text: "1,2,3", want: Number.NaN },
+    { text: "1e3", want: Number.NaN },
+    { text: ",5", want: Number.NaN },
+    { text: "Infinity", want: Number.NaN },
+  ])("$text reads as $want", ({ text, want }) => {
+    expect(parseNum(text)).toBe(want);
   });
 });

@@ -1,5 +1,17 @@
 import { num } from "./dates";
 
+const DECIMAL = /^[+\-−]?\d+(?:[.,]\d+)?$/;
+
+/**
+ * A number as a user types it: "14,5" and "14.5" alike, with a minus of either kind; NaN for anything else, so
+ * that a comma a browser's number field would drop never multiplies a figure by ten.
+ */
+export function parseNum(text: string): number {
+  const t = text.trim().replace(/\s+/g, "");
+  if (!DECIMAL.test(t)) return Number.NaN;
+  return Number(t.replace(",", ".").replace("−", "-"));
+}
+
 /** "1 dag", "3 dagar", "1,5 dagar": only exactly one takes the singular. */
 export function plural(n: number, one: string, many: string): string {
   return `${num(n)} ${n === 1 ? one : many}`;

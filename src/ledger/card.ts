@@ -1,9 +1,11 @@
 import { fmt, num } from "../core/dates";
-import type { DayNumber, Sched } from "../core/types";
+import type { DayNumber, Sched, State } from "../core/types";
 import type { App } from "../shell/app";
 import { type Html, html } from "../shell/html";
 import { anchor, saldoAt, showFrom } from "./balance";
 import { currentCycle, cycles } from "./cycles";
+
+export const INVITE = "Lägg in ditt törnschema, så räknar Marvind dina vederlagsdagar.";
 
 /** The forecast under the balance: what is left when the current rotation cycle ends. */
 function cardLine(s: Sched): string {
@@ -16,8 +18,19 @@ export function cardDays(s: Sched): [DayNumber, DayNumber] {
   return [Math.min(anchor(s).day, showFrom(s) - 121), s.today + 241];
 }
 
+/**
+ * Without a schedule, a registered period or a compensation record there is nothing to count: the figures would
+ * only run down by one a day.
+ */
+export function nothingToCount(st: State): boolean {
+  return st.p.type === "none" && !st.act.length && !st.chk.length && !st.vm.length;
+}
+
 /** The calendar tab's balance card, with the link to the statements. */
 export function balanceCardView(app: App): Html {
   const s = app.sched;
+  if (nothingToCount(app.st)) {
+    return html`<div class="card balcard"><span class="cap">Vederlag</span><span class="muted">${INVITE}</span><button type="button" class="btn primary" data-act="led-sched">Lägg in schema</button></div>`;
+  }
   return html`<div class="card balcard"><span class="cap">Vederlag tillgodo idag</span><span class="big-num">${num(saldoAt(s, app.today))}</span><span class="muted">${cardLine(s)}</span><a class="link" href="#vederlag">Visa besked</a></div>`;
 }

@@ -47,6 +47,14 @@ describe("cycles", () => {
     expect(parts(list[1])).toEqual([d(1, 10), d(2, 9), d(2, 10), d(3, 6)]);
   });
 
+  it("reaches today's cycle from a registration 500 days back on a 7/7 rotation", () => {
+    const list = cycles(
+      sched({ p: c(7, 7, TODAY - 500), act: [{ id: "a", on: TODAY - 500, off: TODAY - 493 }] }, TODAY),
+    );
+    expect(currentCycle(list, TODAY)).not.toBeNull();
+    expect(list[list.length - 1].first).toBeGreaterThan(TODAY + 100);
+  });
+
   it("carries the balance at each cycle's last day", () => {
     const s = sched({ p: c(14, 28, TODAY), chk: [{ id: "k", date: TODAY - 1, val: 0 }] }, TODAY);
     // Rate 2: 14 days aboard earn 28, 28 days at home use them again.

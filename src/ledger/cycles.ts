@@ -25,7 +25,6 @@ const MAX_STEPS = 400;
 const AHEAD = 200;
 const KEEP_AHEAD = 120;
 const BACK = 120;
-const MAX_STRETCHES = 60;
 
 export function segsFrom(s: Sched, from: DayNumber, max: number): Stretch[] {
   const out: Stretch[] = [];
@@ -57,7 +56,8 @@ export function cycles(s: Sched): Cycle[] {
 }
 
 function makeCycles(s: Sched): Cycle[] {
-  const segs = segsFrom(s, startDay(s), MAX_STRETCHES);
+  // No count of stretches: a long history of short rotations would end the list before today's cycle.
+  const segs = segsFrom(s, startDay(s), Number.POSITIVE_INFINITY);
   const out: Cycle[] = [];
   for (let i = 0; i < segs.length; i++) {
     const x = segs[i];

@@ -33,6 +33,7 @@ describe("readVm", () => {
 describe("readChk", () => {
   it.each([
     ["a balance", "12.5", iso(TODAY - 9), { date: TODAY - 9, val: 12.5 }],
+    ["a balance with a decimal comma", "14,5", iso(TODAY), { date: TODAY, val: 14.5 }],
     ["a negative balance", "-4", iso(TODAY), { date: TODAY, val: -4 }],
     ["zero", "0", iso(TODAY), { date: TODAY, val: 0 }],
   ])("%s", (_, val, date, want) => {

@@ -1,4 +1,5 @@
 import { dayNumber, iso, parseIso, ymd } from "../core/dates";
+import { parseNum } from "../core/texts";
 import type { Checkpoint, DayNumber, Withdrawal } from "../core/types";
 import type { App } from "../shell/app";
 import { html } from "../shell/html";
@@ -8,11 +9,6 @@ export type Read<T> = { ok: T } | { err: string };
 
 const NO_DATE = "Välj ett datum.";
 
-function number(text: string): number {
-  const t = text.trim().replace(",", ".");
-  return t === "" ? Number.NaN : Number(t);
-}
-
 const halves = (v: number) => Number.isInteger(v * 2);
 
 function date(text: string): DayNumber {
@@ -21,7 +17,7 @@ function date(text: string): DayNumber {
 
 /** The withdrawal sheet's fields; the amount's own sign is dropped, the toggle gives it. */
 export function readVm(amount: string, day: string, sign: 1 | -1, note: string): Read<Omit<Withdrawal, "id">> {
-  const v = Math.abs(number(amount));
+  const v = Math.abs(parseNum(amount));
   if (!Number.isFinite(v)) return { err: "Skriv hur många dagar." };
   if (v === 0) return { err: "Antal dagar kan inte vara 0." };
   if (!halves(v)) return { err: "Ange dagar i hela eller halva dagar." };
@@ -32,7 +28,7 @@ export function readVm(amount: string, day: string, sign: 1 | -1, note: string):
 
 /** The checkpoint sheet's fields; a balance may be negative but not after today. */
 export function readChk(val: string, day: string, today: DayNumber): Read<Omit<Checkpoint, "id">> {
-  const v = number(val);
+  const v = parseNum(val);
   if (!Number.isFinite(v)) return { err: "Skriv ditt saldo." };
   if (!halves(v)) return { err: "Ange saldot i hela eller halva dagar." };
   const d = date(day);
@@ -55,7 +51,7 @@ export function vmSheet(app: App): void {
     html`<div data-form="vm">
 <h2 class="sheet-title">Uttag eller justering</h2>
 <div class="toggles"><button type="button" class="btn tog" data-act="vm-sign" data-sign="-1" aria-pressed="true">Uttag</button><button type="button" class="btn tog" data-act="vm-sign" data-sign="1" aria-pressed="false">Tillägg</button></div>
-<label class="fld">Antal dagar <input name="days" type="number" inputmode="decimal" min="0.5" step="0.5" value="1" required></label>
+<label class="fld">Antal dagar <input name="days" type="text" inputmode="decimal" autocomplete="off" value="1" required></label>
 <label class="fld">Datum <input name="date" type="date" value="${iso(app.today)}" required></label>
 <label class="fld">Anteckning <input name="note" type="text" placeholder="t.ex. Utbetalning i december"></label>
 <p class="err" data-msg role="alert"></p>
@@ -89,7 +85,7 @@ export function chkSheet(app: App): void {
   app.sheet(
     html`<div data-form="chk">
 <h2 class="sheet-title">Stäm av saldo</h2>
-<label class="fld">Ditt saldo (vederlagsdagar) <input name="val" type="number" inputmode="decimal" step="0.5" required></label>
+<label class="fld">Ditt saldo (vederlagsdagar) <input name="val" type="text" inputmode="decimal" autocomplete="off" required></label>
 <label class="fld">Datum (oftast sista dagen i månaden) <input name="date" type="date" value="${iso(dayNumber(y, m, 0))}" max="${iso(app.today)}" required></label>
 <p class="note">Allt före det datumet ersätts av saldot du anger. Det som händer efter räknas som vanligt.</p>
 <p class="err" data-msg role="alert"></p>

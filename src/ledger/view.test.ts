@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../core/dates";
+import type { App } from "../shell/app";
 import { testApp } from "../shell/testApp";
 import { balanceCardView } from "./card";
 import { sched } from "./fixture";
@@ -83,6 +84,18 @@ describe("the ledger tab", () => {
     const v = ledgerView(testApp({ p: NONE, vm }, TODAY).app).s;
     const rows = text(v.slice(v.indexOf('data-act="vm-add"')));
     expect(rows).toContain("|+1,5|tillägg|mån 19 jan|Ta bort|−3|uttag · &lt;b&gt;jul&lt;/b&gt;|tor 29 jan|Ta bort|");
+  });
+});
+
+describe("without anything to count", () => {
+  it.each([
+    ["the balance card", (app: App) => balanceCardView(app).s],
+    ["the ledger tab", (app: App) => ledgerView(app).s],
+  ])("%s invites to set the schedule instead of figures that only run down", (_, view) => {
+    const v = text(view(testApp(null, TODAY).app));
+    expect(v).toContain("Lägg in ditt törnschema, så räknar Marvind dina vederlagsdagar.");
+    expect(v).toContain("Lägg in schema");
+    expect(v).not.toMatch(/−1|-1|Beräknat/);
   });
 });
 

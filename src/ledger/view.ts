@@ -8,8 +8,9 @@ import { delegate } from "../shell/delegate";
 import { type Html, html, Tree } from "../shell/html";
 import { patch } from "../shell/patch";
 import type { Task, View } from "../shell/plug";
+import { openSchedule } from "../shell/sections";
 import { saldoAt } from "./balance";
-import { balanceCardView, cardDays } from "./card";
+import { balanceCardView, cardDays, INVITE, nothingToCount } from "./card";
 import { lineChartView } from "./chart";
 import { cycles } from "./cycles";
 import { payslipHistory } from "./payslip";
@@ -81,6 +82,19 @@ function vmView(app: App): Html | null {
 
 /** The tab as its three cards, each written part by part: a change of a note or a day leaves most parts as they were. */
 export function ledgerParts(app: App): Tree[] {
+  if (nothingToCount(app.st)) {
+    return [
+      new Tree(
+        html`<section class="card led-now">`,
+        [
+          html`<h2 class="card-title">Dina vederlagsdagar</h2>`,
+          html`<p>${INVITE} Varje dag ombord ger vederlag och varje dag hemma drar en dag.</p>`,
+          html`<div class="btns"><button type="button" class="btn primary" data-act="led-sched">Lägg in schema</button></div>`,
+        ],
+        html`</section>`,
+      ),
+    ];
+  }
   const s = app.sched;
   const { today } = app;
   const cs = cycles(s);
@@ -159,7 +173,8 @@ export function wireLedger(app: App, el: HTMLElement, card: HTMLElement): { card
       patch(el, ledgerParts(app));
       // The payslip history lives inside the tab and is otherwise drawn only after a full render.
       payslipHistory(app);
-    } else if (act === "chk-add") chkSheet(app);
+    } else if (act === "led-sched") openSchedule(app);
+    else if (act === "chk-add") chkSheet(app);
     else if (act === "vm-add") vmSheet(app);
     else if (act === "vm-del") {
       const i = app.st.vm.findIndex((w) => sameId(w.id, t.dataset.id));
@@ -168,6 +183,9 @@ export function wireLedger(app: App, el: HTMLElement, card: HTMLElement): { card
       app.persist();
       app.render();
     }
+  });
+  delegate(card, (act) => {
+    if (act === "led-sched") openSchedule(app);
   });
   return {
     card: { el: card, tab: "kalender", days: cardDays, draw: () => balanceCardView(app) },

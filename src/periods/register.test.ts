@@ -41,6 +41,27 @@ describe("applyAct", () => {
       err: "Avmönstringen måste vara efter påmönstringen.",
     },
     { label: "no day at all", doc: { p: cycle(T - 3) }, kind: "off", n: Number.NaN, err: "Ange ett datum." },
+    {
+      label: "a second sign-off on a day already signed off",
+      doc: { p: cycle(T - 30), act: [{ id: "a", on: T - 30, off: T - 2 }] },
+      kind: "off",
+      n: T - 2,
+      err: "Den törnen är redan registrerad.",
+    },
+    {
+      label: "a sign-off inside a registered period",
+      doc: { p: cycle(T - 30), act: [{ id: "a", on: T - 30, off: T - 2 }] },
+      kind: "off",
+      n: T - 10,
+      err: "Den törnen är redan registrerad.",
+    },
+    {
+      label: "a sign-on on a registered sign-on day",
+      doc: { p: cycle(T - 30), act: [{ id: "a", on: T - 30, off: T - 2 }] },
+      kind: "on",
+      n: T - 30,
+      err: "Den törnen är redan registrerad.",
+    },
   ] as const)("refuses $label and changes nothing", ({ doc, kind, n, err }) => {
     const s = testApp(doc, T).app.sched;
     const before = JSON.stringify(s.st.act);
@@ -312,6 +333,21 @@ describe("perError", () => {
   const st = testApp({ p: cycle(T - 40), act: [{ id: "a", on: T - 40, off: T - 12 }, open(T - 3)] }, T).app.st;
   it.each([
     { label: "a past closed period", id: null, on: T - 80, off: T - 60, err: null },
+    {
+      label: "a copy of a registered period",
+      id: null,
+      on: T - 40,
+      off: T - 12,
+      err: "Den törnen är redan registrerad.",
+    },
+    {
+      label: "a period inside a registered one",
+      id: null,
+      on: T - 30,
+      off: T - 20,
+      err: "Den törnen är redan registrerad.",
+    },
+    { label: "a registered period edited in place", id: "a", on: T - 39, off: T - 12, err: null },
     { label: "the open period itself kept open", id: open(0).id, on: T - 4, off: null, err: null },
     {
       label: "a sign-on after today",

@@ -10,6 +10,7 @@ export const ALREADY_ON = "Du är redan ombord enligt appen. Ange först när du
 export const OFF_BEFORE_ON = "Avmönstringen måste vara efter påmönstringen.";
 const PER_FUTURE = "Det går bara att ange sådant som redan har hänt. Framåt i tiden följer appen ditt schema.";
 const OTHER_OPEN = "Du är redan ombord i en annan törn.";
+export const REGISTERED = "Den törnen är redan registrerad.";
 export const NO_DATE = "Ange ett datum.";
 export const BAD_DATE = "Ange ett giltigt datum.";
 
@@ -22,27 +23,50 @@ export function openSpan(s: Sched): Span | undefined {
   return s.spans.find((x) => x.open);
 }
 
-/** The registration itself, without persisting; the error text, or null when the document was changed. */
-export function applyAct(s: Sched, id: () => string, kind: ActKind, n: DayNumber, full: boolean): string | null {
+/** Whether a closed period [on, off] equals or lies inside a registered one other than `id`. */
+function covered(st: State, on: DayNumber, off: DayNumber, id: string | null = null): boolean {
+  return st.act.some((a) => a.off !== null && a.on <= on && off <= a.off && (id === null || String(a.id) !== id));
+}
+
+type Change = { err: string } | { run: (id: () => string) => void };
+
+/** What registering day n would do to the document, or why it cannot be done. */
+function actChange(s: Sched, kind: ActKind, n: DayNumber, full: boolean): Change {
   const { st, today } = s;
-  if (!Number.isFinite(n)) return NO_DATE;
-  if (n > today) return FUTURE;
+  if (!Number.isFinite(n)) return { err: NO_DATE };
+  if (n > today) return { err: FUTURE };
   const open = openSpan(s);
   if (kind === "on") {
-    if (open) return ALREADY_ON;
-    st.act.push({ id: id(), on: n, off: null });
-    return null;
+    if (open) return { err: ALREADY_ON };
+    if (st.act.some((a) => a.on === n || (a.off !== null && a.on < n && n < a.off))) return { err: REGISTERED };
+    return { run: (id) => st.act.push({ id: id(), on: n, off: null }) };
   }
   const rec = open && st.act.find((a) => String(a.id) === String(open.id));
   if (rec) {
-    if (n <= rec.on) return OFF_BEFORE_ON;
-    rec.off = n;
-    rec.full = full;
-    return null;
+    if (n <= rec.on) return { err: OFF_BEFORE_ON };
+    return {
+      run: () => {
+        rec.off = n;
+        rec.full = full;
+      },
+    };
   }
   const began = planPeriods(st.p, n - WINDOW.before, n).filter(([a]) => a < n);
   const on = began.length ? began[began.length - 1][0] : n - WINDOW.open;
-  st.act.push({ id: id(), on, off: n, full });
+  if (covered(st, on, n) || st.act.some((a) => a.off === n)) return { err: REGISTERED };
+  return { run: (id) => st.act.push({ id: id(), on, off: n, full }) };
+}
+
+/** Whether a registration of day n could be made, so that a sheet offers only what is possible. */
+export function canAct(s: Sched, kind: ActKind, n: DayNumber): boolean {
+  return "run" in actChange(s, kind, n, false);
+}
+
+/** The registration itself, without persisting; the error text, or null when the document was changed. */
+export function applyAct(s: Sched, id: () => string, kind: ActKind, n: DayNumber, full: boolean): string | null {
+  const c = actChange(s, kind, n, full);
+  if ("err" in c) return c.err;
+  c.run(id);
   return null;
 }
 
@@ -92,6 +116,7 @@ export function perError(
   if (off === null && st.act.some((a) => a.off === null && (id === null || String(a.id) !== String(id)))) {
     return OTHER_OPEN;
   }
+  if (off !== null && covered(st, on, off, id === null ? null : String(id))) return REGISTERED;
   return null;
 }
 

@@ -145,6 +145,12 @@ describe("preview", () => {
     ["no date", st({ date: "" }), false, { line: "Välj datum.", tone: "plain" }],
     ["custom 0", st({ key: "x", xOn: 0 }), false, { line: "Välj datum." }],
     [
+      "custom length that is no number",
+      st({ key: "x", xOn: Number.NaN }),
+      false,
+      { line: "Skriv hur länge med siffror, till exempel 14.", tone: "warn" },
+    ],
+    [
       "sign-off passed",
       st({ date: iso(T - 1) }),
       false,

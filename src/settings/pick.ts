@@ -109,6 +109,9 @@ export function preview(st: PickState, opts: PickOpts, today: DayNumber): Previe
     const who = opts.third ? "hen" : "du";
     return { line: `Välj om ${who} är ombord eller hemma just nu.`, tone: "plain", ...none };
   }
+  if (st.key === "x" && !(Number.isFinite(st.xOn) && Number.isFinite(st.xOff))) {
+    return { line: "Skriv hur länge med siffror, till exempel 14.", tone: "warn", ...none };
+  }
   const p = pickPattern(st);
   if (!p) return { line: "Välj datum.", tone: "plain", ...none };
   const d = parseIso(st.date);

@@ -1,4 +1,5 @@
-import { iso } from "../core/dates";
+import { iso, num } from "../core/dates";
+import { parseNum } from "../core/texts";
 import type { DayNumber, Pattern } from "../core/types";
 import { delegate } from "../shell/delegate";
 import { must } from "../shell/dom";
@@ -27,15 +28,15 @@ function sel(on: boolean): Html | false {
 
 function pickerUI(st: PickState, opts: PickOpts, today: DayNumber): Html {
   const who = opts.third ? "hen" : "du";
-  const num = (act: string, v: number) =>
-    html`<input type="number" min="1" max="365" step="1" inputmode="numeric" data-act="${act}" value="${v}">`;
+  const field = (act: string, v: number) =>
+    html`<input type="text" inputmode="decimal" autocomplete="off" data-act="${act}" value="${Number.isFinite(v) ? num(v) : ""}">`;
   return html`<label class="fld">Schema <select data-act="pk-key">${PRESETS.map(
     (g) =>
       html`<optgroup label="${g.g}">${g.opts.map(([k, t]) => html`<option value="${k}"${sel(k === st.key)}>${t}</option>`)}</optgroup>`,
   )}</select></label>
 <div class="pk-x" data-pk="x">
-<label class="fld">Ombord ${num("pk-xon", st.xOn)}</label>
-<label class="fld">Hemma ${num("pk-xoff", st.xOff)}</label>
+<label class="fld">Ombord ${field("pk-xon", st.xOn)}</label>
+<label class="fld">Hemma ${field("pk-xoff", st.xOff)}</label>
 <label class="fld">Enhet <select data-act="pk-unit">${UNITS.map(([u, t]) => html`<option value="${u}"${sel(u === st.unit)}>${t}</option>`)}</select></label>
 </div>
 <p class="lbl">Var är ${who} nu?</p>
@@ -95,8 +96,8 @@ export function schedPicker(el: HTMLElement, today: DayNumber, initial: Pattern 
       return;
     }
     if (act === "pk-key") st.key = v;
-    else if (act === "pk-xon") st.xOn = Number(v);
-    else if (act === "pk-xoff") st.xOff = Number(v);
+    else if (act === "pk-xon") st.xOn = parseNum(v);
+    else if (act === "pk-xoff") st.xOff = parseNum(v);
     else if (act === "pk-unit") st.unit = v === "d" || v === "m" ? v : "w";
     else if (act === "pk-date") st.date = v;
     else return;

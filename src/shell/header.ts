@@ -6,7 +6,7 @@ import { delegate } from "./delegate";
 import { html } from "./html";
 import { icon } from "./icons";
 import type { View } from "./plug";
-import { openSection } from "./sections";
+import { openSchedule } from "./sections";
 
 export interface HeaderModel {
   pill: string;
@@ -114,15 +114,6 @@ export function headerView(app: App) {
         <span class="hd-bar"><span style="width:${m.prog.pct}%"></span></span>
       </button>`
     }`;
-}
-
-/** Without the start guide (or once it is done) the schedule section of the settings is opened instead. */
-function openSchedule(app: App): void {
-  if (app.KNX.onboarding && !app.st.onb) {
-    app.KNX.onboarding();
-    return;
-  }
-  openSection(app, "sched");
 }
 
 /** The sheets the header opens, which the features that own them hand in. */

@@ -9,3 +9,12 @@ export function openSection(app: App, key: string, wait = 0): void {
   if (wait) app.later(wait, () => sec.scrollIntoView({ block: "start", behavior: "smooth" }));
   else sec.scrollIntoView({ block: "start" });
 }
+
+/** Without the start guide (or once it is done) the schedule section of the settings is opened instead. */
+export function openSchedule(app: App): void {
+  if (app.KNX.onboarding && !app.st.onb) {
+    app.KNX.onboarding();
+    return;
+  }
+  openSection(app, "sched");
+}
