@@ -6,18 +6,22 @@ import { context } from "./core/day";
 import { KEY, load, makePersist } from "./core/state";
 import { checkLedger } from "./ledger/stored";
 import { wireLedger } from "./ledger/view";
+import { checkPeople } from "./people/stored";
 import { actSheet, startReminder } from "./periods/sheets";
 import { localToday } from "./platform/clock";
 import { uuid } from "./platform/ids";
 import { lookupPhone } from "./platform/phone";
 import { localKV } from "./platform/storage";
-import { browserTimers, type TimerId } from "./platform/timers";
+import { browserTimers } from "./platform/timers";
 import { wireSettings } from "./settings/view";
 import type { App } from "./shell/app";
 import { wireBack } from "./shell/back";
+import { wireCopies } from "./shell/copies";
+import { makeDebounce } from "./shell/debounce";
 import { wireHeader } from "./shell/header";
 import { wireHelp } from "./shell/help";
 import { wireKeyboard } from "./shell/keyboard";
+import { makeNetbar, SAVE_FAILED } from "./shell/netbar";
 import { makeRender } from "./shell/render";
 import { wireRollover } from "./shell/rollover";
 import { makeRoute, tabsView } from "./shell/router";
@@ -31,10 +35,12 @@ const today = localToday();
 
 // The state document, with every feature's check of the keys it owns.
 const kv = localKV();
-const st = load(kv.get(KEY), today, [checkLedger, checkCalendar]);
-const persist = makePersist(kv, st);
+const read = (text: string | null) => load(text, today, [checkLedger, checkCalendar, checkPeople]);
+const st = read(kv.get(KEY));
+const bar = makeNetbar(byId("netbar"));
+const persist = makePersist(kv, st, { saved: (ok) => bar("save", ok ? null : SAVE_FAILED) });
 
-const named = new Map<string, TimerId>();
+const timed = makeDebounce(browserTimers);
 const sh = makeSheet(byId("sheet-holder"), byId("backdrop"));
 
 const app: App = {
@@ -55,16 +61,8 @@ const app: App = {
   id: uuid,
   phone: lookupPhone(),
   KNX: {},
-  debounce: (name, ms, fn) => {
-    browserTimers.cancel(named.get(name));
-    named.set(
-      name,
-      browserTimers.after(ms, () => {
-        named.delete(name);
-        fn();
-      }),
-    );
-  },
+  debounce: timed.debounce,
+  bar,
   later: (ms, fn) => {
     browserTimers.after(ms, fn);
   },
@@ -96,6 +94,12 @@ const { route, onFragment } = makeRoute(app, settings.open);
 window.addEventListener("hashchange", onFragment);
 
 wireBack(app, sh, route);
+wireCopies(app, kv, read);
+// What waits to be saved is saved at once when the page is hidden or closed.
+window.addEventListener("pagehide", timed.flush);
+document.addEventListener("visibilitychange", () => {
+  if (document.visibilityState === "hidden") timed.flush();
+});
 wireKeyboard(app.phone, app.later);
 
 // The shown tab first, the hidden ones just after; then the view the fragment names.

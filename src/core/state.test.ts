@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryKV } from "../platform/storage";
-import { KEY, load, makePersist, sameId } from "./state";
+import { adopt, KEY, load, makePersist, sameId } from "./state";
 
 const T = 20450;
 const doc = (o: Record<string, unknown>) => JSON.stringify({ p: { type: "c", start: T - 10, on: 28, off: 28 }, ...o });
@@ -10,7 +10,7 @@ describe("makePersist", () => {
     const kv = memoryKV();
     const st = load(null, T);
     const queue = vi.fn(() => expect(kv.get(KEY)).not.toBeNull());
-    const persist = makePersist(kv, st, queue);
+    const persist = makePersist(kv, st, { queue });
     st.name = "Eva";
     persist();
     expect(JSON.parse(kv.get(KEY) as string)).toEqual(st);
@@ -24,18 +24,28 @@ describe("makePersist", () => {
     expect(load(kv.get(KEY), T)).toEqual(st);
   });
 
-  it("swallows a failed write and still queues", () => {
+  it("tells whether each write was kept, and queues the change either way", () => {
+    const kv = memoryKV();
+    const saved = vi.fn();
     const queue = vi.fn();
-    const kv = {
-      get: () => null,
-      set: () => {
-        throw new Error("QuotaExceededError");
-      },
-      remove: () => {},
-    };
-    const persist = makePersist(kv, load(null, T), queue);
-    expect(persist).not.toThrow();
-    expect(queue).toHaveBeenCalledOnce();
+    const persist = makePersist(kv, load(null, T), { saved, queue });
+    kv.full = true;
+    persist();
+    kv.full = false;
+    persist();
+    expect(saved.mock.calls).toEqual([[false], [true]]);
+    expect(queue).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("adopt", () => {
+  it("fills the same object with the other document, keeping no key of its own", () => {
+    const st = load(doc({ notes: { [T]: "här" }, prompted: "on1" }), T);
+    const next = load(doc({ name: "Eva" }), T);
+    const same = st;
+    adopt(st, next);
+    expect(same).toEqual(next);
+    expect(same).not.toHaveProperty("prompted");
   });
 });
 

@@ -79,16 +79,29 @@ export function load(stored: string | null, today: DayNumber, checks: readonly C
   return d as unknown as State;
 }
 
-/** Writes the whole document; a failed write is dropped, and the cloud queue still hears of the change. */
-export function makePersist(kv: KV, st: State, queue?: () => void): () => void {
+export interface PersistHooks {
+  /** Hears whether each write reached the storage; the document in memory stays valid either way. */
+  saved?(ok: boolean): void;
+  /** Hears of every change, written or not, for the cloud upload. */
+  queue?(): void;
+}
+
+/** Writes the whole document. */
+export function makePersist(kv: KV, st: State, on: PersistHooks = {}): () => void {
   return () => {
-    try {
-      kv.set(KEY, JSON.stringify(st));
-    } catch {
-      // Storage full or unavailable: the document in memory stays valid and the next write tries again.
-    }
-    queue?.();
+    on.saved?.(kv.set(KEY, JSON.stringify(st)));
+    on.queue?.();
   };
+}
+
+/**
+ * Makes the one document in memory hold `next` instead, in place: every part of the app holds that one object, so
+ * it is emptied and filled rather than replaced.
+ */
+export function adopt(st: State, next: State): void {
+  const doc = st as unknown as Record<string, unknown>;
+  for (const k of Object.keys(doc)) delete doc[k];
+  Object.assign(doc, next);
 }
 
 /** Ids from earlier versions may be numbers; 5 and "5" are the same id. */

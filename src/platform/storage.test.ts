@@ -19,7 +19,7 @@ describe("localKV", () => {
     vi.stubGlobal("localStorage", fakeStorage());
     const kv = localKV();
     expect(kv.get("k")).toBeNull();
-    kv.set("k", "v");
+    expect(kv.set("k", "v")).toBe(true);
     expect(kv.get("k")).toBe("v");
     kv.remove("k");
     expect(kv.get("k")).toBeNull();
@@ -32,7 +32,7 @@ describe("localKV", () => {
     vi.stubGlobal("localStorage", store);
     const kv = localKV();
     expect(kv.get("k")).toBeNull();
-    expect(() => kv.set("k", "v")).not.toThrow();
+    expect(kv.set("k", "v")).toBe(false);
     expect(() => kv.remove("k")).not.toThrow();
   });
 });

@@ -1,8 +1,11 @@
 /** The web view's key-value storage, or a stand-in. */
 export interface KV {
   get(k: string): string | null;
-  set(k: string, v: string): void;
+  /** Whether the value was written: a full or blocked storage keeps nothing. */
+  set(k: string, v: string): boolean;
   remove(k: string): void;
+  /** Hears of every write of `k` made by another open copy of the app (another tab or window). */
+  onOther(k: string, fn: (v: string | null) => void): void;
 }
 
 /** localStorage with every failure swallowed: a blocked or full storage must not stop the app. */
@@ -18,8 +21,9 @@ export function localKV(): KV {
     set(k, v) {
       try {
         globalThis.localStorage.setItem(k, v);
+        return true;
       } catch {
-        // full or unavailable
+        return false;
       }
     },
     remove(k) {
@@ -29,19 +33,39 @@ export function localKV(): KV {
         // unavailable
       }
     },
+    onOther(k, fn) {
+      // The browser tells a page only of the writes of other pages, never of its own.
+      globalThis.addEventListener?.("storage", (ev) => {
+        if (ev.key === k && ev.storageArea === globalThis.localStorage) fn(ev.newValue);
+      });
+    },
   };
 }
 
-export function memoryKV(init: Record<string, string> = {}): KV & { data: Map<string, string> } {
+/** A storage in memory; `other` writes as another open copy would, and `full` makes every write fail. */
+export function memoryKV(init: Record<string, string> = {}) {
   const data = new Map(Object.entries(init));
-  return {
+  const watchers: [string, (v: string | null) => void][] = [];
+  const kv = {
     data,
-    get: (k) => data.get(k) ?? null,
-    set: (k, v) => {
+    full: false,
+    get: (k: string) => data.get(k) ?? null,
+    set: (k: string, v: string) => {
+      if (kv.full) return false;
       data.set(k, v);
+      return true;
     },
-    remove: (k) => {
+    remove: (k: string) => {
       data.delete(k);
     },
+    onOther: (k: string, fn: (v: string | null) => void) => {
+      watchers.push([k, fn]);
+    },
+    other: (k: string, v: string | null) => {
+      if (v === null) data.delete(k);
+      else data.set(k, v);
+      for (const [w, fn] of watchers) if (w === k) fn(v);
+    },
   };
+  return kv satisfies KV;
 }

@@ -2,6 +2,7 @@ import type { DayNumber, Sched, State } from "../core/types";
 import type { Phone } from "../platform/phone";
 import type { Handler } from "./delegate";
 import type { Html } from "./html";
+import type { Bar } from "./netbar";
 
 export type Route = "kalender" | "vanner" | "vederlag" | "intyg" | "profil";
 
@@ -40,5 +41,7 @@ export interface App {
   KNX: Hooks;
   /** Starts (or restarts) a one-shot timer under a name; a burst of calls leads to one run. */
   debounce(name: string, ms: number, fn: () => void): void;
+  /** One line of the bar across the top of the screen, set or cleared. */
+  bar: Bar;
   later(ms: number, fn: () => void): void;
 }

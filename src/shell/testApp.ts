@@ -53,6 +53,7 @@ export function testApp(doc: object | null, today: DayNumber, over: Partial<App>
     id: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, "0")}`,
     phone: { native: false },
     KNX: {},
+    bar: () => {},
     debounce: (name, _ms, fn) => {
       timers.set(name, fn);
     },

@@ -1,0 +1,17 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { makeNetbar } from "./netbar";
+
+describe("makeNetbar", () => {
+  it("shows the latest line first and empties once every line is cleared", () => {
+    const el = document.createElement("div");
+    const bar = makeNetbar(el);
+    bar("save", "Kunde inte spara.");
+    bar("sync", "Kunde inte synka.");
+    expect(el.textContent).toBe("Kunde inte synka. Kunde inte spara.");
+    bar("save", null);
+    expect(el.textContent).toBe("Kunde inte synka.");
+    bar("sync", null);
+    expect(el.textContent).toBe("");
+  });
+});

@@ -1,0 +1,14 @@
+export const SAVE_FAILED = "Kunde inte spara på telefonen. Frigör utrymme eller spara en säkerhetskopia.";
+
+/** Sets or clears one line of the bar across the top of the screen. */
+export type Bar = (key: string, text: string | null) => void;
+
+/** The network bar: one line for each thing that went wrong, the latest first, gone once it is mended. */
+export function makeNetbar(el: HTMLElement): Bar {
+  const lines = new Map<string, string>();
+  return (key, text) => {
+    lines.delete(key);
+    if (text) lines.set(key, text);
+    el.textContent = [...lines.values()].reverse().join(" ");
+  };
+}
