@@ -43,8 +43,8 @@ test("a sign-off from the header near the planned change moves header, calendar 
   expect((await stored(page)).act).toEqual([{ id: "a1", on: T - 26, off: T, full: false }]);
 });
 
-test("a sign-on while a period is open is refused and nothing is stored", async ({ page }) => {
-  // at home until 5 days ago, aboard since: the day sheet of a home day offers a sign-on
+test("a home day before an open period offers no sign-on, and nothing is stored", async ({ page }) => {
+  // at home until 5 days ago, aboard since: a sign-on on a home day would be refused
   await open(page, {
     ...base,
     p: { type: "c", start: T - 5, on: 28, off: 28 },
@@ -52,10 +52,8 @@ test("a sign-on while a period is open is refused and nothing is stored", async 
   });
   await cell(page, T - 8).click();
   const sheet = page.locator("#sheet-holder");
-  await sheet.getByRole("button", { name: "Jag gick på den här dagen" }).click();
-  await expect(sheet.getByRole("heading")).toHaveText("Jag gick på");
-  await sheet.getByRole("button", { name: "Spara" }).click();
-  await expect(sheet.getByRole("alert")).toHaveText("Du är redan ombord enligt appen. Ange först när du gick av.");
+  await expect(sheet.getByRole("heading").first()).toBeVisible();
+  await expect(sheet.locator('[data-act="day-reg"]')).toHaveCount(0);
   expect((await stored(page)).act).toEqual([{ id: "a1", on: T - 5, off: null }]);
 });
 

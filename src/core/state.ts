@@ -89,7 +89,8 @@ export interface PersistHooks {
 /** Writes the whole document. */
 export function makePersist(kv: KV, st: State, on: PersistHooks = {}): () => void {
   return () => {
-    on.saved?.(kv.set(KEY, JSON.stringify(st)));
+    const ok = kv.set(KEY, JSON.stringify(st));
+    on.saved?.(ok);
     on.queue?.();
   };
 }
