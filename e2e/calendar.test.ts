@@ -70,7 +70,7 @@ test("each day cell carries its marks and its spoken label", async ({ page }) =>
   await expect(cell(page, t).locator(".dn")).toHaveText("10");
   await expect(cell(page, t + 2).locator(".notedot")).toHaveCount(1);
   await expect(cell(page, t + 1).locator(".notedot")).toHaveCount(0);
-  await expect(cell(page, t + 3).locator(".dtype")).toHaveText("K");
+  await expect(cell(page, t + 3).locator(".dtype")).toHaveAttribute("data-letter", "K");
   await expect(cell(page, dn(2026, 2, 25)).locator(".chdot")).toHaveCount(1);
   // at home while the plan says aboard: striped, with the sign
   const under = cell(page, dn(2026, 2, 26));

@@ -26,15 +26,15 @@ test("a day type and a note in the day sheet show in the calendar", async ({ pag
 
   await sheet.getByRole("button", { name: "Sjuk" }).click();
   await expect(sheet.getByRole("button", { name: "Sjuk" })).toHaveAttribute("aria-pressed", "true");
-  await expect(day.locator(".dtype")).toHaveText("S");
+  await expect(day.locator(".dtype")).toHaveAttribute("data-letter", "S");
   await expect(day).toHaveAttribute("aria-label", /, Sjuk/);
 
   await sheet.getByRole("button", { name: "Kurs" }).click();
   await expect(sheet.getByRole("button", { name: "Sjuk" })).toHaveAttribute("aria-pressed", "false");
-  await expect(day.locator(".dtype")).toHaveText("K");
+  await expect(day.locator(".dtype")).toHaveAttribute("data-letter", "K");
 
   await sheet.getByRole("button", { name: "Resdag" }).click();
-  await expect(day.locator(".dtype")).toHaveText("R");
+  await expect(day.locator(".dtype")).toHaveAttribute("data-letter", "R");
   await expect(sheet).toContainText("±0 vederlag");
   await sheet.getByRole("button", { name: "Resdag" }).click();
   await expect(day.locator(".dtype")).toHaveCount(0);

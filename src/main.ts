@@ -78,7 +78,7 @@ const header = wireHeader(app, byId("hdr"), {
   actSheet: (kind, n) => actSheet(app, kind, n),
 });
 const cal = wireCal(app, byId("cal"), byId("upcoming"));
-const ledger = wireLedger(app, byId("v-vederlag"), byId("balcard"));
+const ledger = wireLedger(app, byId("ledger"), byId("balcard"));
 
 // The views in the order they are drawn (each tab's first view is what a start on it shows first), and the tasks
 // that run after each drawing.

@@ -94,7 +94,8 @@ function cellView(c: Cell, day: number, today: DayNumber) {
     <span class="dn">${day}</span>${c.on && !c.plan && html`<span class="sign plus" aria-hidden="true">+</span>`}${
       !c.on && c.plan && html`<span class="sign minus" aria-hidden="true">−</span>`
     }${c.ch && html`<span class="chdot" aria-hidden="true"></span>`}${c.note && html`<span class="notedot" aria-hidden="true"></span>`}${
-      c.dt && html`<span class="dtype" aria-hidden="true">${TYPES[c.dt].letter}</span>`
+      // The letter is drawn by the style sheet, so that the button's visible text is its day, as its name says.
+      c.dt && html`<span class="dtype" aria-hidden="true" data-letter="${TYPES[c.dt].letter}"></span>`
     }${
       c.favs.length > 0 &&
       html`<span class="favs" aria-hidden="true">${c.favs.map(

@@ -2,6 +2,7 @@ import { num } from "../core/dates";
 import { plural } from "../core/texts";
 import type { State } from "../core/types";
 import type { App } from "../shell/app";
+import { helpButton } from "../shell/help";
 import { type Html, html } from "../shell/html";
 import { autoRate, rateAuto } from "./rate";
 
@@ -41,8 +42,8 @@ export function vsetPanel(app: App): Html {
     ["auto", `Automatiskt efter schemat (${plural(autoRate(st.p), "dag", "dagar")})`],
     ...RATES,
   ];
-  return html`<label class="chk"><input type="checkbox" data-act="vset-off"${st.vset.offFull === true && html` checked`}> Avmönstringsdagen räknas som dag ombord <button type="button" class="help" data-help="off6" aria-label="Hjälp">?</button></label>
-<label class="fld" for="vset-rate">Vederlag per dag ombord <button type="button" class="help" data-help="rate" aria-label="Hjälp">?</button></label>
+  return html`<label class="chk"><input type="checkbox" data-act="vset-off"${st.vset.offFull === true && html` checked`}> Avmönstringsdagen räknas som dag ombord ${helpButton("off6")}</label>
+<label class="fld" for="vset-rate">Vederlag per dag ombord ${helpButton("rate")}</label>
 <select id="vset-rate" data-act="vset-rate">${opts.map(
     ([v, t]) => html`<option value="${v}"${v === sel && html` selected`}>${t}</option>`,
   )}</select>

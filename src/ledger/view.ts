@@ -5,6 +5,7 @@ import { plural, signed } from "../core/texts";
 import type { DayNumber, Sched } from "../core/types";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
+import { helpButton } from "../shell/help";
 import { type Html, html, Tree } from "../shell/html";
 import { patch } from "../shell/patch";
 import type { Task, View } from "../shell/plug";
@@ -105,8 +106,8 @@ export function ledgerParts(app: App): Tree[] {
     new Tree(
       html`<section class="card led-now">`,
       [
-        html`<p class="cap">Dina vederlagsdagar idag <button type="button" class="help" data-help="ved" aria-label="Hjälp">?</button></p>`,
-        html`<p class="big-num">${num(saldoAt(s, today))}</p>`,
+        html`<p class="cap">Dina vederlagsdagar idag ${helpButton("ved")}</p>`,
+        html`<div class="big-num">${num(saldoAt(s, today))}</div>`,
         html`<p><b>+${num(rate(app.st))}</b> per dag ombord, <b>−1</b> per dag hemma.</p>`,
         chartView(s, pts),
         new Tree(
@@ -134,7 +135,7 @@ export function ledgerParts(app: App): Tree[] {
     new Tree(
       html`<section class="card led-chk">`,
       [
-        html`<h2 class="card-title">Avstämningar och uttag <button type="button" class="help" data-help="chk" aria-label="Hjälp">?</button></h2>`,
+        html`<h2 class="card-title">Avstämningar och uttag ${helpButton("chk")}</h2>`,
         html`<div class="btns"><button type="button" class="btn primary" data-act="chk-add">Stäm av saldo</button><button type="button" class="btn" data-act="vm-add">Lägg in uttag</button></div>`,
         // Filled by the payslip history after the render; kept with their content while these stay as they are.
         html`<div id="chkchart"></div>`,

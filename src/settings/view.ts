@@ -8,6 +8,7 @@ import { type Copy, writeClipboard } from "../platform/clipboard";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { must } from "../shell/dom";
+import { helpButton } from "../shell/help";
 import { type Html, html } from "../shell/html";
 import { type IconName, icon } from "../shell/icons";
 import type { View } from "../shell/plug";
@@ -31,7 +32,7 @@ function section(
   o: { open?: boolean; sum?: string } = {},
 ): Html {
   return html`<details class="card sec" data-sec="${key}"${o.open && html` open`}>
-  <summary><span class="sec-ico" aria-hidden="true">${icon(ico)}</span><span class="sec-title">${title}</span><span class="sec-sum" data-sum="${key}">${o.sum}</span></summary>
+  <summary><span class="sec-ico" aria-hidden="true">${icon(ico)}</span><h2 class="sec-title">${title}</h2><span class="sec-sum" data-sum="${key}">${o.sum}</span></summary>
   <div class="sec-body">${body}</div>
 </details>`;
 }
@@ -46,8 +47,8 @@ ${section(
   html`<div data-slot="picker"></div>
 <div class="btns"><button type="button" class="btn primary" data-act="sched-save">Spara schema</button></div>
 <p class="status" data-msg="sched" role="status"></p>
-<h3>Avvikande törn <button type="button" class="help" data-help="alt" aria-label="Hjälp">?</button></h3>
-<h3>Mina törner <button type="button" class="help" data-help="per" aria-label="Hjälp">?</button></h3>
+<h3>Avvikande törn ${helpButton("alt")}</h3>
+<h3>Mina törner ${helpButton("per")}</h3>
 <div class="btns"><button type="button" class="btn" data-act="sched-addper">Lägg in tidigare törn</button></div>
 <div data-slot="perlist"></div>`,
 )}
@@ -56,7 +57,7 @@ ${section(
   "fam",
   "family",
   "Dela med familjen",
-  html`<h3>Familjelänk <button type="button" class="help" data-help="fam" aria-label="Hjälp">?</button></h3>
+  html`<h3>Familjelänk ${helpButton("fam")}</h3>
 <div id="famlink"></div>
 <h3>I telefonens kalender</h3>
 <div id="calexport"></div>

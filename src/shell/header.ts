@@ -109,7 +109,7 @@ export function headerView(app: App) {
     ${b && html`<button type="button" class="btn primary hd-act" data-act="hact" data-kind="${b.kind}" ${"day" in b && html`data-day="${b.day}"`}>${BTN_TEXT[b.kind]}</button>`}
     ${
       m.prog &&
-      html`<button type="button" class="hd-prog" data-act="today" aria-label="Visa idag">
+      html`<button type="button" class="hd-prog" data-act="today" aria-label="${m.prog.text}, visa idag">
         <span class="hd-prog-text">${m.prog.text}</span>
         <span class="hd-bar"><span style="width:${m.prog.pct}%"></span></span>
       </button>`

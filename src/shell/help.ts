@@ -1,4 +1,4 @@
-import { html } from "./html";
+import { type Html, html } from "./html";
 import type { Sheet } from "./sheet";
 
 export const HELP: Record<string, { title: string; text: string }> = {
@@ -35,6 +35,11 @@ export const HELP: Record<string, { title: string; text: string }> = {
     text: "Automatiskt betyder att varje dag ombord ger så många lediga dagar att schemat går jämnt ut, till exempel 1 vid 4/4 och 2 vid 2/4. Säger ditt avtal något annat väljer du talet själv.",
   },
 };
+
+/** The "?" that opens a help sheet, named after what it explains. */
+export function helpButton(key: keyof typeof HELP & string): Html {
+  return html`<button type="button" class="help" data-help="${key}" aria-label="Hjälp om ${HELP[key].title.toLowerCase()}">?</button>`;
+}
 
 export function helpSheet(sh: Sheet, key: string): void {
   const h = Object.hasOwn(HELP, key) ? HELP[key] : undefined;

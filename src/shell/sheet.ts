@@ -22,6 +22,8 @@ function marks(el: HTMLElement): string | null {
  * element marked `data-close` closes it.
  */
 export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
+  // The page behind an open sheet is inert: no tap, no focus and no reading of it by a screen reader.
+  const behind = () => [...document.body.children].filter((e) => e !== holder && e !== backdrop);
   let on: Handler | undefined;
   let from: Element | null = null;
   let fromMarks: string | null = null;
@@ -31,6 +33,7 @@ export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
     holder.removeAttribute("aria-labelledby");
     on = undefined;
     document.body.classList.remove("sheet-open");
+    for (const e of behind()) e.removeAttribute("inert");
     // A render while the sheet was open may have replaced the control that opened it; its marks find the new one.
     const back = from?.isConnected ? from : fromMarks ? document.querySelector(fromMarks) : null;
     if (back instanceof HTMLElement) back.focus({ preventScroll: true });
@@ -50,6 +53,7 @@ export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
     } else holder.removeAttribute("aria-labelledby");
     on = handler;
     document.body.classList.add("sheet-open");
+    for (const e of behind()) e.setAttribute("inert", "");
     holder.scrollTop = 0;
     holder.focus({ preventScroll: true });
   };
