@@ -79,3 +79,30 @@ for (const scheme of ["light", "dark"] as const) {
     expect(found).toEqual([]);
   });
 }
+
+test("the month grid is one stop for Tab, and the arrow keys move between its days", async ({ page }) => {
+  await seed(page, doc);
+  await openApp(page);
+  const today = cell(page, dn(2026, 2, 10));
+  await today.focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(cell(page, dn(2026, 2, 11))).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await expect(cell(page, dn(2026, 2, 18))).toBeFocused();
+  // From the grid the tab bar is a few stops away, not thirty-one.
+  let presses = 0;
+  while (!(await page.evaluate(() => document.activeElement?.closest("#tabs") !== null)) && presses < 40) {
+    await page.keyboard.press("Tab");
+    presses++;
+  }
+  expect(presses).toBeLessThan(12);
+});
+
+test("the page behind an open sheet takes no focus", async ({ page }) => {
+  await seed(page, doc);
+  await openApp(page);
+  await cell(page, dn(2026, 2, 12)).click();
+  for (const id of ["hdr", "tabs"]) await expect(page.locator(`#${id}`)).toHaveAttribute("inert", "");
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#tabs")).not.toHaveAttribute("inert");
+});

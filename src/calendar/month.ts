@@ -82,7 +82,7 @@ export function cellLabel(c: Cell, today: DayNumber): string {
   return t;
 }
 
-function cellView(c: Cell, day: number, today: DayNumber) {
+function cellView(c: Cell, day: number, today: DayNumber, stop: boolean) {
   const cls = [
     "day",
     c.on ? "on" : "home",
@@ -90,7 +90,7 @@ function cellView(c: Cell, day: number, today: DayNumber) {
     c.n === today && "today",
     c.hol?.red && "red",
   ].filter(Boolean);
-  return html`<button type="button" class="${cls.join(" ")}" data-act="day" data-day="${c.n}" aria-label="${cellLabel(c, today)}">
+  return html`<button type="button" class="${cls.join(" ")}" data-act="day" data-day="${c.n}" tabindex="${stop ? 0 : -1}" aria-label="${cellLabel(c, today)}">
     <span class="dn">${day}</span>${c.on && !c.plan && html`<span class="sign plus" aria-hidden="true">+</span>`}${
       !c.on && c.plan && html`<span class="sign minus" aria-hidden="true">−</span>`
     }${c.ch && html`<span class="chdot" aria-hidden="true"></span>`}${c.note && html`<span class="notedot" aria-hidden="true"></span>`}${
@@ -104,14 +104,18 @@ function cellView(c: Cell, day: number, today: DayNumber) {
     }</button>`;
 }
 
-/** The grid with one part per cell, so that a change of a day rewrites only that day. */
+/**
+ * The grid with one part per cell, so that a change of a day rewrites only that day. The grid is one stop for the
+ * Tab key (today, or the month's first day), and the arrow keys move between its days.
+ */
 export function monthView(mm: MonthModel, today: DayNumber): Tree {
+  const stop = mm.cells.some((c) => c.n === today) ? today : mm.cells[0]?.n;
   return new Tree(
     html`<div class="grid month" role="group" aria-label="Månadskalender">`,
     [
       ...HEAD.map((h) => html`<span class="wd" aria-hidden="true">${h}</span>`),
       ...Array.from({ length: mm.lead }, () => html`<span class="day empty" aria-hidden="true"></span>`),
-      ...mm.cells.map((c, i) => cellView(c, i + 1, today)),
+      ...mm.cells.map((c, i) => cellView(c, i + 1, today, c.n === stop)),
     ],
     html`</div>`,
   );

@@ -80,6 +80,9 @@ function step(app: App, by: number): void {
   }
 }
 
+// The arrow keys inside the month grid: a day either way, a week up or down.
+const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
 /** The month card and the upcoming periods; navigation redraws only the card and puts the focus back. */
 export function wireCal(app: App, el: HTMLElement, up: HTMLElement): { month: View; upcoming: View } {
   const draw = () => calParts(app, []);
@@ -105,6 +108,17 @@ export function wireCal(app: App, el: HTMLElement, up: HTMLElement): { month: Vi
     patch(el, draw());
     const back = act === "ym" ? "cal-m" : act;
     el.querySelector<HTMLElement>(`[data-act="${back}"]`)?.focus();
+  });
+  el.addEventListener("keydown", (ev) => {
+    const by = STEPS[ev.key];
+    const at = ev.target instanceof HTMLElement ? ev.target.closest<HTMLElement>('[data-act="day"]') : null;
+    if (!by || !at) return;
+    const next = el.querySelector<HTMLElement>(`[data-act="day"][data-day="${Number(at.dataset.day) + by}"]`);
+    ev.preventDefault();
+    if (!next) return;
+    at.tabIndex = -1;
+    next.tabIndex = 0;
+    next.focus();
   });
   return {
     month: { el, tab: "kalender", days: () => shownDays(app), draw },

@@ -1,4 +1,4 @@
-import { fmt, num } from "../core/dates";
+import { fmt, num, short } from "../core/dates";
 import { signed } from "../core/texts";
 import type { Checkpoint, Sched } from "../core/types";
 import type { App } from "../shell/app";
@@ -51,7 +51,7 @@ export function payslipChartView(rows: Payslip[]): Html | null {
   return lineChartView({
     title: "Avstämda saldon",
     line: pts,
-    dots: pts.map((p) => ({ ...p, tone: "acc" })),
+    dots: pts.map((p) => ({ ...p, tone: "acc", label: num(p.y), date: short(p.x) })),
     x0: pts[0].x,
     x1: pts[pts.length - 1].x,
   });
