@@ -2,6 +2,8 @@ import "./styles/app.css";
 import { daySheet } from "./calendar/daysheet";
 import { checkCalendar } from "./calendar/stored";
 import { wireCal } from "./calendar/view";
+import { checkCerts } from "./certs/stored";
+import { wireCerts } from "./certs/view";
 import { context } from "./core/day";
 import { KEY, load, makePersist } from "./core/state";
 import { checkLedger } from "./ledger/stored";
@@ -31,7 +33,7 @@ const today = localToday();
 
 // The state document, with every feature's check of the keys it owns.
 const kv = localKV();
-const st = load(kv.get(KEY), today, [checkLedger, checkCalendar]);
+const st = load(kv.get(KEY), today, [checkLedger, checkCalendar, checkCerts]);
 const persist = makePersist(kv, st);
 
 const named = new Map<string, TimerId>();
@@ -80,11 +82,12 @@ const header = wireHeader(app, byId("hdr"), {
 });
 const cal = wireCal(app, byId("cal"), byId("upcoming"));
 const ledger = wireLedger(app, byId("v-vederlag"), byId("balcard"));
+const certs = wireCerts(app, byId("v-intyg"), byId("certwarn"));
 
 // The views in the order they are drawn, and the tasks that run after each drawing.
 const render = makeRender(
   app,
-  [...settings.sums, ledger.card, header, cal.month, cal.upcoming, ledger.tab, settings.family],
+  [...settings.sums, ledger.card, header, cal.month, cal.upcoming, ledger.tab, settings.family, certs.tab, certs.warn],
   [ledger.payslips],
   (fn) => browserTimers.after(0, fn),
 );
