@@ -28,7 +28,7 @@ function tripLine(s: Sched, t: TripCheck, c: Cert): Html {
 
 function tripView(s: Sched, t: TripCheck): Html {
   const head = t.a <= s.today ? "Under den här törnen" : `Inför törnen ${fmt(t.a, s.today)}`;
-  return html`<button type="button" class="cw" data-act="cw-go"><b class="cw-head">${head}</b>${t.risk.map((c) => tripLine(s, t, c))}</button>`;
+  return html`<button type="button" class="cw" data-act="cw-go"><span class="cw-head">${head}</span>${t.risk.map((c) => tripLine(s, t, c))}</button>`;
 }
 
 function expiryView(s: Sched, c: Cert): Html {
