@@ -133,7 +133,7 @@ describe("the certificates tab", () => {
     expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Läkarintyg för sjöfolk");
     click(t.el, '[data-act="cert-new"][data-k="bst"]');
     expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Lägg till intyg");
-    expect(t.sheet()?.querySelector<HTMLSelectElement>('[name="k"]')?.value).toBe("bst");
+    expect(t.sheet()?.querySelector('[name="k"] option[selected]')?.getAttribute("value")).toBe("bst");
   });
 
   it("hands the extract button to its hook", () => {
