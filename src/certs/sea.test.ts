@@ -6,10 +6,10 @@ import { load } from "../core/state";
 import type { Cert, DayNumber, Sched } from "../core/types";
 import { docArb } from "../ledger/fixture";
 import { entry } from "./catalogue";
+import { certDays } from "./days";
 import { renewShort } from "./renew";
 import { isBef, REACH, rsIn, seaBest, seaIn, seaOk, seaPrep, seaRule, stuCut, stuIn, trackSince } from "./sea";
 import { checkCerts } from "./stored";
-import { certDays } from "./view";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const NONE = { type: "none", start: 0 };

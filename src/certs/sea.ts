@@ -223,8 +223,22 @@ function reachDay(
   return a;
 }
 
-/** The rule that is met soonest, or that misses the fewest days; the first in the catalogue of equals. */
+const BEST = Symbol("best rules");
+
+/**
+ * The rule that is met soonest, or that misses the fewest days; the first in the catalogue of equals. The list, the
+ * box and the warnings ask for the same certificates, so each is worked out once per render.
+ */
 export function seaBest(s: Sched, k: string | null, c: CertDates): Best | null {
+  const seen = memo(s, BEST, () => new WeakMap<CertDates, { k: string | null; best: Best | null }>());
+  const had = seen.get(c);
+  if (had && had.k === k) return had.best;
+  const best = findBest(s, k, c);
+  seen.set(c, { k, best });
+  return best;
+}
+
+function findBest(s: Sched, k: string | null, c: CertDates): Best | null {
   const rs = counted(s, k, c);
   if (!rs?.length) return null;
   let best: Best | null = null;

@@ -1,21 +1,20 @@
 import "./certs.css";
 import { fmt } from "../core/dates";
 import { sameId } from "../core/state";
-import type { Cert, DayNumber, Sched, State } from "../core/types";
+import type { Cert, Sched, State } from "../core/types";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { type Html, html, Tree } from "../shell/html";
 import type { View } from "../shell/plug";
 import { cName, DUTIES, entry, licence } from "./catalogue";
 import { courseSheet } from "./course";
+import { certDays } from "./days";
 import { type CertList, certList, type Row, summaryLine } from "./list";
 import { certProfSheet } from "./profile";
 import { renewShort } from "./renew";
-import { REACH, trackSince } from "./sea";
 import { seaUI } from "./seabox";
 import { certSheet } from "./sheet";
 import { applyBy, certState, statOf } from "./state";
-import { TRIP_AHEAD, TRIP_BACK } from "./trip";
 import { warnParts } from "./warn";
 
 function secondLine(s: Sched, c: Cert | null, k: string | null): string {
@@ -74,9 +73,17 @@ function coursesView(s: Sched, l: CertList): Html {
 /** The list of the card "Mina intyg", each part one element; `open` keeps the section of the rest as the user left it. */
 function listParts(s: Sched, l: CertList, open: boolean): Html[] {
   const { st } = s;
-  const rows = (list: Row[]) => html`<ul class="cert-rows">${list.map((r) => certRow(s, r))}</ul>`;
+  const rows = (list: Row[]) =>
+    new Tree(
+      html`<ul class="cert-rows">`,
+      list.map((r) => certRow(s, r)),
+      html`</ul>`,
+    );
   const parts: Html[] = [profileView(st)];
-  if (l.todo.length) parts.push(html`<div class="todo"><h3>Behöver göras (${l.todo.length})</h3>${rows(l.todo)}</div>`);
+  if (l.todo.length)
+    parts.push(
+      new Tree(html`<div class="todo">`, [html`<h3>Behöver göras (${l.todo.length})</h3>`, rows(l.todo)], html`</div>`),
+    );
   else if (st.cprof && l.need > 0) parts.push(html`<p class="all-ok">✓ Alla ${l.need} krav har giltiga intyg</p>`);
   if (l.courses.length) parts.push(coursesView(s, l));
   if (l.hidden > 0)
@@ -87,7 +94,11 @@ function listParts(s: Sched, l: CertList, open: boolean): Html[] {
     const title = st.cprof ? "Alla intyg och krav" : "Alla intyg";
     const klara = st.cprof && l.need > 0 && html`<span class="fine-ok">${l.ok} av ${l.need} krav klara</span>`;
     parts.push(
-      html`<details class="fine" data-sec="fine"${open && html` open`}><summary><span>${title} (${l.fine.length})</span>${klara}</summary>${rows(l.fine)}</details>`,
+      new Tree(
+        html`<details class="fine" data-sec="fine"${open && html` open`}>`,
+        [html`<summary><span>${title} (${l.fine.length})</span>${klara}</summary>`, rows(l.fine)],
+        html`</details>`,
+      ),
     );
   }
   if (!st.cprof && !st.certs.length && !l.courses.length) parts.push(html`<p class="muted">Inga intyg än.</p>`);
@@ -121,18 +132,6 @@ export function certParts(s: Sched, open: boolean): Html[] {
     html`<div id="ladcard"></div>`,
     html`<div id="moncard"></div>`,
   ];
-}
-
-/**
- * The days the sea time and the trip check ask about: from the day before sea days are counted to the latest
- * expiry, within the reach of the counts, and the trips around today.
- */
-export function certDays(s: Sched): [DayNumber, DayNumber] {
-  const { st, today } = s;
-  let hi = today;
-  for (const c of st.certs) if (c.until !== null && c.until > hi) hi = c.until;
-  const lo = Math.max(trackSince(st, today), today - REACH) - 1;
-  return [Math.min(lo, today - TRIP_BACK), Math.max(Math.min(hi + 1, today + REACH), today + TRIP_AHEAD)];
 }
 
 export interface CertHooks {
