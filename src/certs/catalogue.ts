@@ -53,16 +53,16 @@ export const LICENCES: readonly Licence[] = [
   { k: "eto", name: "Fartygseltekniker", dept: "m", stcw: true },
 ];
 
-export const FIRE_ALT =
+const FIRE_ALT =
   "Eller: fortbildningskurs (högst 1 år gammal) och en brandskyddsutbildning som är högst 5 år gammal.";
-export const COURSE_ALT = "Eller: fortbildningskurs, högst 1 år gammal när du söker.";
+const COURSE_ALT = "Eller: fortbildningskurs, högst 1 år gammal när du söker.";
 
 /** The one rule every licence is renewed by. */
 export const LIC_RULES: readonly SeaRule[] = [
   { days: 360, win: "val", text: "som fartygs- eller maskinbefäl", bef: true },
   { days: 90, win: "last6", text: "som befäl", bef: true },
 ];
-export const LIC_ALT = "Eller: behörighetsförlängande kurs, högst 1 år gammal.";
+const LIC_ALT = "Eller: behörighetsförlängande kurs, högst 1 år gammal.";
 
 const sea = (days: number, win: Window, text: string, flags: Partial<Pick<SeaRule, "nc" | "bef">> = {}): SeaRule => ({
   days,
@@ -316,13 +316,11 @@ export const OLD_NAMES: Readonly<Record<string, string>> = {
 
 const byKey = new Map(CATALOGUE.map((e) => [e.k, e]));
 const licByKey = new Map(LICENCES.map((l) => [l.k, l]));
-const dutyByKey = new Map(DUTIES.map((d) => [d.k, d]));
 const examByKey = new Map(EXAMS.map((x) => [x.k, x]));
 
 // Lookups by key take any text: a stored key may be anything, including "__proto__".
 export const entry = (k: string | null | undefined): Entry | null => (k ? (byKey.get(k) ?? null) : null);
 export const licence = (k: string | null | undefined): Licence | null => (k ? (licByKey.get(k) ?? null) : null);
-export const duty = (k: string): Duty | null => dutyByKey.get(k) ?? null;
 export const exam = (k: string | null | undefined): Exam | null => (k ? (examByKey.get(k) ?? null) : null);
 
 /** The record's catalogue key, from the old name when it has none; null for an entry of the user's own. */

@@ -8,7 +8,7 @@ import { certSheet } from "./sheet";
 import { applyBy } from "./state";
 
 /** The extract's latest course of a key. */
-export function latestCourse(st: State, k: string): Course | null {
+function latestCourse(st: State, k: string): Course | null {
   let c: Course | null = null;
   for (const x of st.stu?.courses ?? []) if (x.k === k && (!c || x.d > c.d)) c = x;
   return c;

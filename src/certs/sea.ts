@@ -113,7 +113,7 @@ export function stuTotal(stu: Stu | undefined, bef: boolean): number {
 }
 
 /** Whether the user's own days count as officer service: an empty position does. */
-export const ownBef = (st: State): boolean => !st.role || isBef(st.role);
+const ownBef = (st: State): boolean => !st.role || isBef(st.role);
 
 /**
  * Sea days in a range from both sources: the extract up to its cut date, own days after it, never both for one

@@ -7,7 +7,7 @@ import { type Best, isBef, rsIn, seaBest, seaIn, seaPrep, stuCut, stuTotal } fro
 import { untilInf } from "./state";
 
 /** The certificates sea time can renew: licences first, then by expiry. */
-export function seaListed(certs: readonly Cert[]): Cert[] {
+function seaListed(certs: readonly Cert[]): Cert[] {
   const countable = (c: Cert) => entry(kOf(c))?.rules?.some((r) => !r.nc) === true;
   const lic = (c: Cert) => (entry(kOf(c))?.type === "lic" ? 0 : 1);
   return certs.filter(countable).sort((a, b) => lic(a) - lic(b) || untilInf(a) - untilInf(b));

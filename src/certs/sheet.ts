@@ -26,7 +26,7 @@ export interface CertForm {
 const validOf = (choice: string | null): number | undefined =>
   choice && choice !== OTHER ? entry(choice)?.valid : undefined;
 
-export function hintOf(choice: string | null): string {
+function hintOf(choice: string | null): string {
   if (!choice) return "";
   const v = validOf(choice);
   if (v === undefined) return "Skriv in datumet som står på intyget.";

@@ -70,7 +70,7 @@ export function certReq(prof: CertProfile | undefined): Req[] {
 const SUBS: Readonly<Record<string, readonly string[]>> = { sec: ["sso", "dsd"], rocc: ["gocc"], roc: ["goc"] };
 
 /** Later than any day: a certificate without expiry sorts last. */
-export const NEVER = 1e9;
+const NEVER = 1e9;
 
 export const untilInf = (c: Pick<Cert, "until">): number => c.until ?? NEVER;
 
