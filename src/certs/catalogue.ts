@@ -53,8 +53,7 @@ export const LICENCES: readonly Licence[] = [
   { k: "eto", name: "Fartygseltekniker", dept: "m", stcw: true },
 ];
 
-const FIRE_ALT =
-  "Eller: fortbildningskurs (högst 1 år gammal) och en brandskyddsutbildning som är högst 5 år gammal.";
+const FIRE_ALT = "Eller: fortbildningskurs (högst 1 år gammal) och en brandskyddsutbildning som är högst 5 år gammal.";
 const COURSE_ALT = "Eller: fortbildningskurs, högst 1 år gammal när du söker.";
 
 /** The one rule every licence is renewed by. */
