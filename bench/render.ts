@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
 import { serveStatic } from "../e2e/static";
+import { heavyCerts } from "./certs";
 
 // One full render after a real change of the document, on a phone-like CPU: Chromium throttled 4×, median of 20 runs.
 const RUNS = 20;
@@ -15,8 +16,8 @@ const DIST = process.env.BENCH_DIST ?? "dist";
 const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
 
 /**
- * Five years of registered periods on a 28/28 rotation, eight deviating rotations, 300 notes and day types;
- * without checkpoints every balance counts from the first sign-on.
+ * Five years of registered periods on a 28/28 rotation, eight deviating rotations, 300 notes and day types, 40
+ * certificates; without checkpoints every balance counts from the first sign-on.
  */
 function heavyDoc(today: number, checkpoints = true, years = 5): Record<string, unknown> {
   const start = today - years * 365;
@@ -52,6 +53,7 @@ function heavyDoc(today: number, checkpoints = true, years = 5): Record<string, 
       val: 10 + i,
     })),
     vm: Array.from({ length: 10 }, (_, i) => ({ id: `vm-${i}`, date: today - 150 * i, days: 2, note: "Uttag" })),
+    ...heavyCerts(today),
   };
 }
 

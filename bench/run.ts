@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 // Each benchmark runs in its own process so one's warm-up or heap does not colour another's figures.
 const steps: [string, string[]][] = [
   ["core", ["tsx", "bench/core.ts"]],
+  ["sea", ["tsx", "bench/sea.ts"]],
   ["build", ["vite", "build", "--logLevel", "error"]],
   ["render", ["tsx", "bench/render.ts"]],
   ["server", ["tsx", "bench/server.ts"]],

@@ -2,6 +2,8 @@ import "./styles/app.css";
 import { daySheet } from "./calendar/daysheet";
 import { checkCalendar } from "./calendar/stored";
 import { wireCal } from "./calendar/view";
+import { checkCerts } from "./certs/stored";
+import { wireCerts } from "./certs/view";
 import { context } from "./core/day";
 import { KEY, load, makePersist } from "./core/state";
 import { checkLedger } from "./ledger/stored";
@@ -35,7 +37,7 @@ const today = localToday();
 
 // The state document, with every feature's check of the keys it owns.
 const kv = localKV();
-const read = (text: string | null) => load(text, today, [checkLedger, checkCalendar, checkPeople]);
+const read = (text: string | null) => load(text, today, [checkLedger, checkCalendar, checkPeople, checkCerts]);
 const st = read(kv.get(KEY));
 const bar = makeNetbar(byId("netbar"));
 const persist = makePersist(kv, st, { saved: (ok) => bar("save", ok ? null : SAVE_FAILED) });
@@ -79,12 +81,13 @@ const header = wireHeader(app, byId("hdr"), {
 });
 const cal = wireCal(app, byId("cal"), byId("upcoming"));
 const ledger = wireLedger(app, byId("ledger"), byId("balcard"));
+const certs = wireCerts(app, byId("v-intyg"), byId("certwarn"));
 
 // The views in the order they are drawn (each tab's first view is what a start on it shows first), and the tasks
 // that run after each drawing.
 const render = makeRender(
   app,
-  [header, cal.month, ledger.card, cal.upcoming, ledger.tab, ...settings.sums, settings.family],
+  [header, cal.month, certs.warn, ledger.card, cal.upcoming, ledger.tab, certs.tab, ...settings.sums, settings.family],
   [ledger.payslips],
   (fn) => browserTimers.after(0, fn),
 );

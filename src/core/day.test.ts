@@ -308,7 +308,7 @@ describe("the shared evaluations against the plain walks", () => {
     );
   });
 
-  it("dayRows gives mine's flags and the index of its span, across the edges of the table", () => {
+  it("dayRows gives mine's flags, the sign-off day that counts aboard and the index of its span, across the edges of the table", () => {
     fc.assert(
       fc.property(
         docs,
@@ -319,7 +319,7 @@ describe("the shared evaluations against the plain walks", () => {
           dayTable(s, lo, lo + len);
           const rows = dayRows(s, lo - 30, lo + len + 30);
           const want = walked(s, lo - 30, lo + len + 30);
-          expect([...rows.bits]).toEqual(want.map((d) => (d.on ? 1 : 0) | (d.plan ? 2 : 0)));
+          expect([...rows.bits]).toEqual(want.map((d) => (d.on ? 1 : 0) | (d.plan ? 2 : 0) | (d.offFull ? 4 : 0)));
           expect([...rows.rec]).toEqual(want.map((d) => (d.rec ? s.spans.indexOf(d.rec) : -1)));
         },
       ),

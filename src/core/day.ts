@@ -208,10 +208,12 @@ function readTable(t: DayTable, spans: Span[], n: DayNumber): DayStatus {
 /** Bits of `dayRows`. */
 export const ROW_ON = 1;
 export const ROW_PLAN = 2;
+export const ROW_FULL = 4;
 
 /**
- * The user's day for every day in [lo, hi] as numbers: aboard and planned as bits (`ROW_ON`, `ROW_PLAN`) and the
- * index in `s.spans` of the day's span (`rec`), −1 for none. For counts over many days, without a record per day.
+ * The user's day for every day in [lo, hi] as numbers: aboard, planned and a sign-off day that counts aboard as bits
+ * (`ROW_ON`, `ROW_PLAN`, `ROW_FULL`) and the index in `s.spans` of the day's span (`rec`), −1 for none. For counts
+ * over many days, without a record per day.
  */
 export function dayRows(s: Sched, lo: DayNumber, hi: DayNumber): { bits: Uint8Array; rec: Int32Array } {
   const len = hi >= lo ? Math.floor(hi - lo) + 1 : 0;
@@ -224,18 +226,20 @@ export function dayRows(s: Sched, lo: DayNumber, hi: DayNumber): { bits: Uint8Ar
     if (ok && n >= t.lo && n <= t.hi) {
       const i = n - t.lo;
       const planOn = (t.plan[i + 1] & ON) !== 0;
-      const plan = planOn || (t.offFull && (t.plan[i] & ON) !== 0);
+      const prevOn = t.offFull && (t.plan[i] & ON) !== 0;
+      const plan = planOn || prevOn;
       const a = t.active[i];
       const c = t.cover[i];
       const f = t.offDay[i];
       const o = t.onDay[i];
       const on = c < 0 ? plan : a >= 0;
-      bits[k] = (on ? ROW_ON : 0) | (plan ? ROW_PLAN : 0);
+      const full = c < 0 ? !planOn && prevOn : a >= 0 && s.spans[a].off === n && s.spans[a].full;
+      bits[k] = (on ? ROW_ON : 0) | (plan ? ROW_PLAN : 0) | (full ? ROW_FULL : 0);
       rec[k] = c < 0 ? -1 : a >= 0 ? a : f >= 0 ? f : o >= 0 ? o : c;
       continue;
     }
     const d = walkMine(s, n);
-    bits[k] = (d.on ? ROW_ON : 0) | (d.plan ? ROW_PLAN : 0);
+    bits[k] = (d.on ? ROW_ON : 0) | (d.plan ? ROW_PLAN : 0) | (d.offFull ? ROW_FULL : 0);
     rec[k] = d.rec ? s.spans.indexOf(d.rec) : -1;
   }
   return { bits, rec };

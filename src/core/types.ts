@@ -114,6 +114,63 @@ export interface Withdrawal {
 
 export type DayType = "sick" | "travel" | "course";
 
+/** A stored certificate; `k` is a catalogue key, null for one the user or the extract named. */
+export interface Cert {
+  id: string;
+  k?: string | null;
+  name: string;
+  iss: DayNumber | null;
+  /** The last valid day; null while valid until further notice. */
+  until: DayNumber | null;
+  /** Months of reminder before `until`; absent reads as 3. */
+  lead?: number;
+}
+
+/** The ship the user works on now; at least one field is set. */
+export interface Ship {
+  gt: number | null;
+  kw: number | null;
+  fa: string | null;
+}
+
+/** What the user's position requires: a licence key ("" for none) and ticked extra duties. */
+export interface CertProfile {
+  lic: string;
+  x: string[];
+  ex?: string | null;
+  ship?: Ship | null;
+}
+
+/** One sign-on and sign-off of the sea-service extract. */
+export interface Muster {
+  reg: string;
+  ship: string;
+  gt: number | null;
+  kw: number | null;
+  art: string;
+  role: string;
+  area: string;
+  on: DayNumber;
+  off: DayNumber | null;
+  days: number | null;
+  m?: true;
+}
+
+export interface Course {
+  d: DayNumber;
+  name: string;
+  school: string;
+  k: string | null;
+}
+
+/** The sea-service extract as last imported. */
+export interface Stu {
+  date: DayNumber;
+  imp: DayNumber;
+  mon: Muster[];
+  courses: Course[];
+}
+
 /** The one state document, stored whole under "keelnote-v1". Keys owned by later features stay loose. */
 export interface State {
   name: string;
@@ -133,7 +190,7 @@ export interface State {
   manual: ManualEntry[];
   notes: Record<string, string>;
   dtype: Record<string, DayType>;
-  certs: unknown[];
+  certs: Cert[];
   chk: Checkpoint[];
   v2?: true;
   v3?: true;
@@ -147,8 +204,8 @@ export interface State {
   calLast?: string;
   calFavOut?: boolean;
   calBoth?: boolean;
-  stu?: unknown;
-  cprof?: unknown;
+  stu?: Stu;
+  cprof?: CertProfile;
   hideC?: string[];
   ladN?: Record<string, DayNumber>;
   localOnly?: boolean;
