@@ -1,0 +1,112 @@
+import { PDFDocument, StandardFonts } from "pdf-lib";
+import { type PdfOpen, pdfReader } from "../platform/pdf";
+
+/** A line of a page: plain text at the left margin, or cells at their horizontal positions. */
+export type Row = string | [x: number, text: string][];
+
+const W = 842;
+const H = 595;
+const TOP = 560;
+const STEP = 13;
+
+/**
+ * A synthetic sea-service extract laid out as the authority's: every page opens with the authority's header lines
+ * and ends with the copy footer and its page number, "2 (5)"; the rows stand between them, top down.
+ */
+export async function extractPdf(pages: Row[][], frame = true): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  pages.forEach((rows, p) => {
+    const page = doc.addPage([W, H]);
+    const put = (x: number, y: number, text: string) => page.drawText(text, { x, y, size: 7, font });
+    let y = TOP;
+    const line = (r: Row) => {
+      if (typeof r === "string") put(30, y, r);
+      else for (const [x, t] of r) put(x, y, t);
+      y -= STEP;
+    };
+    if (frame) {
+      line("Transportstyrelsen");
+      line("Avdelning Sjö- och luftfart");
+    }
+    for (const r of rows) line(r);
+    if (frame) {
+      put(30, 40, "Kopia av registrerade uppgifter i sjömansregistret");
+      put(W - 60, 30, `${p + 1} (${pages.length})`);
+    }
+  });
+  return doc.save();
+}
+
+// The columns of the tables, as the extract sets them.
+const CERT_X = [30, 100, 560, 640];
+const COURSE_X = [30, 110, 480];
+export const MON_X = [20, 75, 190, 235, 280, 335, 450, 530, 590, 650, 700, 770];
+
+export const certHead: Row = [
+  [30, "Behörighetskod"],
+  [100, "Benämning"],
+  [560, "Utfärdad"],
+  [640, "Giltig till"],
+];
+export const certRow = (...cells: string[]): Row => cells.map((t, i): [number, string] => [CERT_X[i], t]);
+export const courseHead: Row = [
+  [30, "Godkännandedatum"],
+  [110, "Utbildning"],
+  [480, "Utbildningsanordnare"],
+];
+export const courseRow = (...cells: string[]): Row =>
+  cells.map((t, i): [number, string] => [COURSE_X[i], t]).filter(([, t]) => t !== "");
+const MON_HEAD = [
+  "Regbet",
+  "Fartygsnamn",
+  "Brutto",
+  "kW",
+  "Fartygsart",
+  "Befattning",
+  "Fartområde",
+  "Påmöndat",
+  "Avmönstrat",
+  "Tid",
+  "Sjödagar",
+  "Maskin",
+];
+export const monHead: Row = MON_HEAD.map((t, i): [number, string] => [MON_X[i], t]);
+/** A muster row by column; an empty cell is left out, as the extract leaves it blank. */
+export const monRow = (...cells: string[]): Row =>
+  cells.map((t, i): [number, string] => [MON_X[i], t]).filter(([, t]) => t !== "");
+
+/** A muster of the extract's table, columns from the sign-on on: sign-off, time, sea days, engine mark. */
+export function muster(
+  ship: string,
+  role: string,
+  on: string,
+  off: string,
+  days: string,
+  o: { reg?: string; gt?: string; kw?: string; area?: string; m?: boolean } = {},
+): Row {
+  return monRow(
+    o.reg ?? "SBAB",
+    ship,
+    o.gt ?? "2990",
+    o.kw ?? "3000",
+    "Lastfartyg",
+    role,
+    o.area ?? "Närfart",
+    on,
+    off,
+    "",
+    days,
+    o.m ? "*" : "",
+  );
+}
+
+/** pdf.js as the tests run it on Node: the legacy build, its worker on the same thread. */
+export function nodePdf(deadline?: number): PdfOpen {
+  return pdfReader(async () => {
+    const worker = "pdfjs-dist/legacy/build/pdf.worker.mjs";
+    const g = globalThis as { pdfjsWorker?: unknown };
+    g.pdfjsWorker ??= await import(/* @vite-ignore */ worker);
+    return { lib: await import("pdfjs-dist/legacy/build/pdf.mjs"), worker };
+  }, deadline);
+}
