@@ -48,7 +48,19 @@ function fakeDoc(pages: PdfItem[][]): PdfDoc & { closed: number } {
 
 describe("reading a PDF's lines", () => {
   it("reads the pages of a real PDF in order", async () => {
-    const bytes = await extractPdf([["Sjötjänstutdrag", [[30, "a"], [200, "b"]] as never], ["sist"]], false);
+    const bytes = await extractPdf(
+      [
+        [
+          "Sjötjänstutdrag",
+          [
+            [30, "a"],
+            [200, "b"],
+          ] as never,
+        ],
+        ["sist"],
+      ],
+      false,
+    );
     const lines = await pdfLines(nodePdf(), bytes);
     expect(lines.map((l) => [l.page, l.text])).toEqual([
       [1, "Sjötjänstutdrag"],

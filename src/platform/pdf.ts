@@ -85,7 +85,9 @@ export function pdfReader(load: () => Promise<PdfLib>, deadline = DEADLINE_MS): 
           const page = await within(doc.getPage(n));
           const tc = await within(page.getTextContent());
           page.cleanup();
-          return tc.items.filter(isText).map((t) => ({ s: t.str, x: Number(t.transform[4]), y: Number(t.transform[5]) }));
+          return tc.items
+            .filter(isText)
+            .map((t) => ({ s: t.str, x: Number(t.transform[4]), y: Number(t.transform[5]) }));
         },
         close,
       };
