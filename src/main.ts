@@ -3,6 +3,7 @@ import { daySheet } from "./calendar/daysheet";
 import { checkCalendar } from "./calendar/stored";
 import { wireCal } from "./calendar/view";
 import { checkCerts } from "./certs/stored";
+import { stuImport } from "./certs/stuimport";
 import { wireCerts } from "./certs/view";
 import { context } from "./core/day";
 import { KEY, load, makePersist } from "./core/state";
@@ -11,7 +12,9 @@ import { wireLedger } from "./ledger/view";
 import { checkPeople } from "./people/stored";
 import { actSheet, startReminder } from "./periods/sheets";
 import { localToday } from "./platform/clock";
+import { pdfChooser } from "./platform/files";
 import { uuid } from "./platform/ids";
+import { browserPdf } from "./platform/pdf";
 import { lookupPhone } from "./platform/phone";
 import { localKV } from "./platform/storage";
 import { browserTimers } from "./platform/timers";
@@ -81,7 +84,9 @@ const header = wireHeader(app, byId("hdr"), {
 });
 const cal = wireCal(app, byId("cal"), byId("upcoming"));
 const ledger = wireLedger(app, byId("ledger"), byId("balcard"));
-const certs = wireCerts(app, byId("v-intyg"), byId("certwarn"));
+const certs = wireCerts(app, byId("v-intyg"), byId("certwarn"), {
+  stuPick: pdfChooser(document, stuImport(app, browserPdf())),
+});
 
 // The views in the order they are drawn (each tab's first view is what a start on it shows first), and the tasks
 // that run after each drawing.

@@ -1,6 +1,7 @@
 import { day, id, isObj, list, number, type Rec, text, whole } from "../core/check";
 import type { Cert, CertProfile, Course, Muster, Ship, Stu } from "../core/types";
 import { DUTIES, entry, exam, licence } from "./catalogue";
+import { step } from "./ladder";
 
 const AREAS = ["Inre fart", "Närfart", "Europafart", "Oceanfart"];
 const DUTY_KEYS = new Set(DUTIES.map((d) => d.k));
@@ -86,7 +87,18 @@ function extract(v: Rec, today: number): Stu | null {
   };
 }
 
-/** The certificates, the certificate profile, the hidden courses and the sea-service extract. */
+/** The days the apply notices were sent, by ladder step; a notice once recorded is never sent again. */
+function notices(v: unknown): Record<string, number> | null {
+  if (!isObj(v)) return null;
+  const out: Record<string, number> = {};
+  for (const [k, d] of Object.entries(v)) {
+    const n = day(d);
+    if (step(k) && n !== null) out[k] = n;
+  }
+  return out;
+}
+
+/** The certificates, the certificate profile, the hidden courses, the sea-service extract and the ladder notices. */
 export function checkCerts(d: Rec, today: number): void {
   d.certs = list(d.certs)
     .map(cert)
@@ -97,4 +109,7 @@ export function checkCerts(d: Rec, today: number): void {
   const stu = isObj(d.stu) ? extract(d.stu, today) : null;
   if (stu) d.stu = stu;
   else delete d.stu;
+  const ladN = notices(d.ladN);
+  if (ladN) d.ladN = ladN;
+  else delete d.ladN;
 }

@@ -5,11 +5,14 @@ import type { Cert, Sched, State } from "../core/types";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { type Html, html, Tree } from "../shell/html";
+import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";
 import { cName, DUTIES, entry, licence } from "./catalogue";
 import { courseSheet } from "./course";
 import { certDays } from "./days";
+import { ladSheet, ladUI } from "./ladview";
 import { type CertList, certList, type Row, summaryLine } from "./list";
+import { monUI } from "./musters";
 import { certProfSheet } from "./profile";
 import { renewShort } from "./renew";
 import { seaUI } from "./seabox";
@@ -112,8 +115,8 @@ function extractLine(s: Sched): Html {
   return html`<p class="note">Sjötjänstutdrag från ${fmt(stu.date, s.today)} är inläst. <button type="button" class="linkbtn" data-act="stu-del">Ta bort det</button></p>`;
 }
 
-/** The tab as its cards, each written part by part. */
-export function certParts(s: Sched, open: boolean): Html[] {
+/** The tab as its cards, each written part by part; `allMon` shows every muster. */
+export function certParts(s: Sched, open: boolean, allMon = false): Html[] {
   const l = certList(s.st, s.today);
   return [
     html`<section class="card cert-head"><h1 class="view-title">Intyg och sjötid</h1><p class="muted">${summaryLine(s.st, s.today, l)}</p></section>`,
@@ -129,8 +132,8 @@ export function certParts(s: Sched, open: boolean): Html[] {
       html`</section>`,
     ),
     seaUI(s),
-    html`<div id="ladcard"></div>`,
-    html`<div id="moncard"></div>`,
+    ladUI(s),
+    monUI(s, allMon),
   ];
 }
 
@@ -161,6 +164,8 @@ export function wireCerts(
   warn: HTMLElement,
   hooks: CertHooks = {},
 ): { tab: View; warn: View } {
+  // Whether the muster card shows every muster; lives while the page lives.
+  let allMon = false;
   delegate(el, (act, t, ev) => {
     if (ev.type !== "click") return;
     const k = t.dataset.k ?? null;
@@ -177,13 +182,18 @@ export function wireCerts(
       app.render();
     } else if (act === "stu-pick") hooks.stuPick?.();
     else if (act === "stu-del") removeStu(app);
+    else if (act === "lad" && k) ladSheet(app, k);
+    else if (act === "mon-all") {
+      allMon = !allMon;
+      patch(el, certParts(app.sched, open(), allMon));
+    }
   });
   delegate(warn, (act, _t, ev) => {
     if (ev.type === "click" && act === "cw-go") app.go("intyg");
   });
   const open = () => el.querySelector<HTMLDetailsElement>('details[data-sec="fine"]')?.open === true;
   return {
-    tab: { el, tab: "intyg", days: certDays, draw: () => certParts(app.sched, open()) },
+    tab: { el, tab: "intyg", days: certDays, draw: () => certParts(app.sched, open(), allMon) },
     warn: { el: warn, tab: "kalender", days: certDays, draw: () => warnParts(app.sched) },
   };
 }

@@ -1,0 +1,94 @@
+import { fmt } from "../core/dates";
+import { plural } from "../core/texts";
+import type { DayNumber, Muster } from "../core/types";
+import type { Chosen } from "../platform/files";
+import type { PdfOpen } from "../platform/pdf";
+import type { App } from "../shell/app";
+import { type Html, html } from "../shell/html";
+import { entry } from "./catalogue";
+import { isBef } from "./sea";
+import { pdfLines } from "./stulines";
+import { parseStu, type StuResult } from "./stuparse";
+import { openEnded, stuCerts, stuDays, type Tag, type Taken, tagOf, takeIn } from "./stutake";
+
+// Loaded with the PDF reading when a file is chosen.
+
+// An extract is a few hundred kilobytes; a file far larger is none, and is not read into memory.
+const MAX_BYTES = 20 * 1024 * 1024;
+const ENDS = 1024;
+
+/** Whether the bytes are a whole PDF: its mark at the start and its end mark at the end, so a cut file is refused. */
+export function wholePdf(b: Uint8Array): boolean {
+  const text = (from: number, to: number) => String.fromCharCode(...b.subarray(Math.max(0, from), to));
+  return text(0, ENDS).includes("%PDF-") && text(b.length - ENDS, b.length).includes("%%EOF");
+}
+
+const days = (n: number) => plural(n, "sjödag", "sjödagar");
+
+const TAGS: Record<Tag, Html> = {
+  same: html`<span class="chip">Finns redan</span>`,
+  update: html`<span class="chip warn">Uppdateras</span>`,
+  new: html`<span class="chip good">Nytt</span>`,
+};
+
+function musterLine(m: Muster, today: DayNumber): string {
+  const off = m.off !== null ? ` – ${fmt(m.off, today)}` : "";
+  return `${m.ship} · ${m.role} · ${fmt(m.on, today)}${off} · ${m.days !== null ? `${m.days} d` : "dagar saknas"}`;
+}
+
+function previewView(app: App, r: StuResult): Html {
+  const { today } = app;
+  const certs = stuCerts(r);
+  const sea = stuDays(r, isBef);
+  const more = r.mon.length - 4;
+  return html`<div data-form="stu-prev"><h2 class="sheet-title">Sjötjänstutdrag${r.date !== null && ` ${fmt(r.date, today)}`}</h2>
+<p class="note">Det här hittade Marvind. Namn, födelsedatum och personnummer sparas inte, och allt stannar på telefonen.</p>
+<h3>Intyg (${certs.length})</h3>
+${
+  certs.length
+    ? html`<ul class="stu-rows">${certs.map((c) => {
+        const until = openEnded(c.until);
+        const valid = until === null ? "Gäller tills vidare" : `Gäller till ${fmt(until, today)}`;
+        return html`<li><span class="row-main"><b class="cert-name">${entry(c.k)?.name ?? c.name}</b><span class="muted">${valid}</span></span>${TAGS[tagOf(app.st.certs, c)]}</li>`;
+      })}</ul>`
+    : html`<p class="muted">Inga intyg.</p>`
+}
+<h3>Mönstringar (${r.mon.length})</h3>
+<p>${days(sea.total)}, varav ${sea.bef} som befäl.</p>
+${r.mon.length > 0 && html`<ul class="stu-mon">${r.mon.slice(0, 4).map((m) => html`<li>${musterLine(m, today)}</li>`)}</ul>`}
+${more > 0 && html`<p class="muted">och ${more} till</p>`}
+${r.courses.length > 0 && html`<h3>Kurser (${r.courses.length})</h3><p class="note">Sparas, så att Marvind kan påminna om kurser som ännu inte blivit intyg.</p>`}
+<div class="btns"><button type="button" class="btn primary" data-act="stu-take">Lägg in allt</button><button type="button" class="btn" data-close>Avbryt</button></div></div>`;
+}
+
+function doneView(t: Taken): Html {
+  return html`<div data-form="stu-done"><h2 class="sheet-title">Klart</h2>
+<p>${t.n} intyg lades in eller uppdaterades, och ${plural(t.mon, "mönstring", "mönstringar")} med ${days(t.days)} finns nu i Marvind.</p>
+${t.made && html`<p>Vad behöver jag? är ifyllt utifrån dina intyg. Ändra under Mina intyg om något inte stämmer.</p>`}
+<div class="btns"><button type="button" class="btn primary" data-close>Stäng</button></div></div>`;
+}
+
+/** The preview sheet; "Lägg in allt" takes the extract in once, "Avbryt" leaves everything as it was. */
+export function stuPreview(app: App, r: StuResult): void {
+  let done = false;
+  app.sheet(previewView(app, r), (act, _el, ev) => {
+    if (ev.type !== "click" || act !== "stu-take" || done) return;
+    done = true;
+    const t = takeIn(app.st, r, app.today, app.id);
+    app.persist();
+    app.close();
+    app.render();
+    app.sheet(doneView(t));
+  });
+}
+
+/** Reads a chosen file into what the extract holds; throws on anything that is no whole, readable PDF. */
+export async function readStu(open: PdfOpen, f: Chosen): Promise<StuResult> {
+  if (f.size > MAX_BYTES) throw new Error("too large for an extract");
+  const bytes = await f.bytes();
+  if (!wholePdf(bytes)) throw new Error("not a whole PDF");
+  return parseStu(await pdfLines(open, bytes));
+}
+
+/** Whether a file held anything of an extract: its title, a muster or a certificate. */
+export const found = (r: StuResult): boolean => r.looks || r.mon.length > 0 || stuCerts(r).length > 0;

@@ -1,0 +1,110 @@
+import { DAY_MAX, DAY_MIN } from "../core/check";
+import { dayNumber } from "../core/dates";
+import type { Cert, CertProfile, DayNumber, State } from "../core/types";
+import { entry, kOf, LICENCES } from "./catalogue";
+import { leadFor, untilInf } from "./state";
+import type { StuCert, StuResult } from "./stuparse";
+
+/** An extract's validity from this day on means valid until further notice. */
+export const FOREVER = dayNumber(2099, 0, 1);
+
+export const openEnded = (until: DayNumber | null): DayNumber | null =>
+  until !== null && until >= FOREVER ? null : until;
+
+/** The certificates an extract brings: its medical certificate first, then the others in its order. */
+export const stuCerts = (r: StuResult): StuCert[] => (r.med ? [r.med, ...r.certs] : r.certs);
+
+export type Tag = "same" | "update" | "new";
+
+/** How a certificate of the extract stands to the stored ones: already there, an update of its kind, or new. */
+export function tagOf(certs: readonly Cert[], c: StuCert): Tag {
+  if (!c.k) return certs.some((x) => x.name === c.name) ? "same" : "new";
+  const until = openEnded(c.until);
+  const kin = certs.filter((x) => kOf(x) === c.k);
+  if (kin.some((x) => x.iss === c.iss || openEnded(x.until) === until)) return "same";
+  return kin.length ? "update" : "new";
+}
+
+/** Sea days of the extract's musters, and of those the ones in an officer position. */
+export function stuDays(r: Pick<StuResult, "mon">, isBef: (role: string) => boolean): { total: number; bef: number } {
+  let total = 0;
+  let bef = 0;
+  for (const m of r.mon) {
+    if (m.days === null) continue;
+    total += m.days;
+    if (isBef(m.role)) bef += m.days;
+  }
+  return { total, bef };
+}
+
+// Licence and duty keys held lead to these duties of the profile, in this order.
+const DUTY_OF: readonly [string, string][] = [
+  ["oil", "oil"],
+  ["chem", "chem"],
+  ["gas", "gas"],
+  ["crisis", "pax"],
+  ["igfa", "igf"],
+  ["polb", "polar"],
+  ["pola", "polar"],
+  ["hsc", "hsc"],
+  ["dg", "dg"],
+  ["mcare", "mcare"],
+  ["sso", "sso"],
+];
+
+/** The profile the stored certificates suggest: the highest licence held, and the duties they show. */
+export function profFromCerts(certs: readonly Cert[], p?: CertProfile): CertProfile {
+  const held = new Set(certs.map(kOf));
+  const x = [...(p?.x ?? [])];
+  const add = (k: string) => {
+    if (!x.includes(k)) x.push(k);
+  };
+  for (const [k, duty] of DUTY_OF) if (held.has(k)) add(duty);
+  if (held.has("goc")) add("a2");
+  else if (held.has("roc")) add("a1");
+  const lic = p?.lic ? p.lic : (LICENCES.find((l) => held.has(l.k))?.k ?? "");
+  return { ...p, lic, x };
+}
+
+export interface Taken {
+  /** Certificates added or updated. */
+  n: number;
+  mon: number;
+  days: number;
+  /** Whether the profile was made from the certificates. */
+  made: boolean;
+}
+
+const storable = (n: DayNumber) => n >= DAY_MIN && n <= DAY_MAX;
+
+/**
+ * Takes an extract into the document: each certificate updates the stored one of its kind that lasts longest,
+ * unless that one lasts longer than the extract's and has an issue day, or is added; the extract record is
+ * replaced whole; a missing profile, or a missing licence in it, comes from the certificates.
+ */
+export function takeIn(st: State, r: StuResult, today: DayNumber, newId: () => string): Taken {
+  let n = 0;
+  for (const c of stuCerts(r)) {
+    const until = openEnded(c.until);
+    const iss = storable(c.iss) ? c.iss : null;
+    const name = entry(c.k)?.name ?? c.name;
+    let had: Cert | null = null;
+    for (const x of st.certs) {
+      const kin = c.k ? kOf(x) === c.k : x.name === c.name;
+      if (kin && (!had || untilInf(x) > untilInf(had))) had = x;
+    }
+    if (had) {
+      if (untilInf(had) > untilInf({ until }) && had.iss !== null) continue;
+      had.k = c.k;
+      had.name = name;
+      had.iss = iss;
+      had.until = until;
+    } else st.certs.push({ id: newId(), k: c.k, name, iss, until, lead: leadFor(c.k) });
+    n++;
+  }
+  st.stu = { date: r.date ?? today, imp: today, mon: r.mon, courses: r.courses };
+  const made = !st.cprof;
+  if (!st.cprof) st.cprof = profFromCerts(st.certs);
+  else if (!st.cprof.lic) st.cprof.lic = profFromCerts(st.certs).lic;
+  return { n, mon: r.mon.length, days: stuDays(r, () => false).total, made };
+}
