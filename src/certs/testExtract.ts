@@ -110,3 +110,57 @@ export function nodePdf(deadline?: number): PdfOpen {
     return { lib: await import("pdfjs-dist/legacy/build/pdf.mjs"), worker };
   }, deadline);
 }
+
+const two = (n: number) => String(n).padStart(2, "0");
+/** A day number as the extract writes it. */
+export function ddmmyyyy(n: number): string {
+  const d = new Date(n * 86_400_000);
+  return `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
+}
+
+/**
+ * An extract of a chief mate dated 15 January 2026: a class V licence, two safety certificates, an oil cargo
+ * certificate valid until further notice, the medical certificate, two courses, and `count` musters of 28 days
+ * every 56 days back from 31 December 2025, laid out `perPage` rows to a page.
+ */
+export function sampleRows(count: number): Row[] {
+  const rows: Row[] = [
+    "Sjötjänstutdrag",
+    "Datum",
+    "15.01.2026",
+    certHead,
+    certRow("1011-5", "Fartygsbefäl klass V", "02.05.2023", "02.05.2028"),
+    certRow("2020-1", "Grundläggande säkerhet (STCW)", "10.10.2022", "10.10.2027"),
+    certRow("3030-2", "Grundläggande sjöfartsskydd", "01.03.2020"),
+    certRow("4040-1", "Oljelasthantering", "01.06.2021", "31.12.2099"),
+    "Läkarintyg utfärdat 05.01.2025 och giltighetsdatum 05.01.2027",
+    "Utbildningsbevis",
+    courseHead,
+    courseRow("12.05.2022", "Fartygsbefälsexamen klass V", "Chalmers"),
+    courseRow("03.03.2024", "Avancerad brandbekämpning", "Räddningsskolan"),
+    "Förteckning över mönstringar",
+    monHead,
+  ];
+  const last = Date.UTC(2025, 11, 31) / 86_400_000;
+  for (let i = 0; i < count; i++) {
+    const off = last - 56 * i;
+    const big = i % 3 !== 2;
+    rows.push(
+      muster(big ? "Vinga" : "Tärnan", i % 2 ? "Styrman" : "Överstyrman", ddmmyyyy(off - 27), ddmmyyyy(off), "28", {
+        gt: big ? "4990" : "2990",
+        area: big ? "Europafart" : "Närfart",
+      }),
+    );
+  }
+  rows.push("Förklaring: * betyder tjänst i maskin");
+  return rows;
+}
+
+export function paginate(rows: readonly Row[], perPage: number): Row[][] {
+  const pages: Row[][] = [];
+  for (let i = 0; i < rows.length; i += perPage) pages.push(rows.slice(i, i + perPage));
+  return pages;
+}
+
+export const sampleExtract = (count = 6, perPage = 32): Promise<Uint8Array> =>
+  extractPdf(paginate(sampleRows(count), perPage));
