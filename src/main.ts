@@ -6,6 +6,8 @@ import { context } from "./core/day";
 import { KEY, load, makePersist } from "./core/state";
 import { checkLedger } from "./ledger/stored";
 import { wireLedger } from "./ledger/view";
+import { checkPeople } from "./people/stored";
+import { wirePeople } from "./people/view";
 import { actSheet, startReminder } from "./periods/sheets";
 import { localToday } from "./platform/clock";
 import { uuid } from "./platform/ids";
@@ -31,7 +33,7 @@ const today = localToday();
 
 // The state document, with every feature's check of the keys it owns.
 const kv = localKV();
-const st = load(kv.get(KEY), today, [checkLedger, checkCalendar]);
+const st = load(kv.get(KEY), today, [checkLedger, checkCalendar, checkPeople]);
 const persist = makePersist(kv, st);
 
 const named = new Map<string, TimerId>();
@@ -74,18 +76,20 @@ wireHelp(document, sh);
 // The features wire their containers; nothing is drawn yet.
 byId("tabs").innerHTML = tabsView().s;
 const settings = wireSettings(app, byId("v-profil"));
+// The people: the user, the persons without the app, and no cloud users without a cloud session.
+const people = wirePeople(app, byId("v-vanner"), () => []);
 const header = wireHeader(app, byId("hdr"), {
-  daySheet: (n) => daySheet(app, n),
+  daySheet: (n) => daySheet(app, n, people.favs().people),
   actSheet: (kind, n) => actSheet(app, kind, n),
 });
-const cal = wireCal(app, byId("cal"), byId("upcoming"));
+const cal = wireCal(app, byId("cal"), byId("upcoming"), people.favs);
 const ledger = wireLedger(app, byId("v-vederlag"), byId("balcard"));
 
 // The views in the order they are drawn, and the tasks that run after each drawing.
 const render = makeRender(
   app,
-  [...settings.sums, ledger.card, header, cal.month, cal.upcoming, ledger.tab, settings.family],
-  [ledger.payslips],
+  [...settings.sums, ledger.card, header, cal.month, cal.upcoming, people.tab, ledger.tab, settings.family],
+  [ledger.payslips, settings.alts],
   (fn) => browserTimers.after(0, fn),
 );
 

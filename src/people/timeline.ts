@@ -1,0 +1,37 @@
+import { isoWeek, short, wday } from "../core/dates";
+import type { DayNumber } from "../core/types";
+
+export interface Tick {
+  /** Where it stands, as a percentage of the bar from its left end. */
+  at: string;
+  text: string;
+  edge?: "left" | "right";
+}
+
+export interface Timeline {
+  ticks: Tick[];
+  /** The boundaries before each Monday after the first day, and today's, as percentages. */
+  mondays: string[];
+  today: string | null;
+}
+
+/** Where day n begins on the bar of a..b, and how wide a run of days is, as percentages with two decimals. */
+export const place = (n: DayNumber, a: DayNumber, len: number): string => (((n - a) / len) * 100).toFixed(2);
+export const width = (x: DayNumber, y: DayNumber, len: number): string => (((y - x + 1) / len) * 100).toFixed(2);
+
+/** The axis over the bars of the period a..b; in a current period the labels near today give way to "idag". */
+export function timeline(a: DayNumber, b: DayNumber, today: DayNumber, current: boolean): Timeline {
+  const len = b - a + 1;
+  const ticks: Tick[] = [];
+  if (!current || today - a >= 7) ticks.push({ at: "0.00", text: short(a), edge: "left" });
+  const mondays: string[] = [];
+  for (let n = a; n <= b; n++) {
+    if (wday(n) !== 1) continue;
+    if (n > a) mondays.push(place(n, a, len));
+    if (n - a < 3 || b - n < 5 || (current && Math.abs(n - today) < 4)) continue;
+    ticks.push({ at: place(n, a, len), text: `v.${isoWeek(n)}` });
+  }
+  if (current) ticks.push({ at: place(today, a, len), text: "idag" });
+  if (!current || b - today >= 7) ticks.push({ at: "100.00", text: short(b + 1), edge: "right" });
+  return { ticks, mondays, today: current ? place(today, a, len) : null };
+}
