@@ -67,9 +67,17 @@ function cardView(f: Folk, c: PeriodCard, firstAhead: boolean, count: number): H
     tl.today !== null && html`<i class="tl-now" style="left:${tl.today}%"></i>`
   }`;
   const past = c.current && c.from > c.a && html`<i class="tl-past" style="width:${place(c.from, c.a, len)}%"></i>`;
-  return html`<section class="card cmp-card"><div class="cmp-head"><h2 class="card-title">${heading(c, firstAhead, out ? "törn" : "ledighet")}</h2><span class="muted">${days(len)}</span></div><p class="muted">${one} ${fmt(c.a, today)} → ${two} ${fmt(c.b + 1, today)}</p><p class="cmp-best">${bestLine(c, count, out ? "ute" : "hemma")}</p><div class="tl"><div class="tl-axis" aria-hidden="true">${tl.ticks.map(
-    (t) => html`<span class="${t.edge ? `tick ${t.edge}` : "tick"}" style="left:${t.at}%">${t.text}</span>`,
-  )}</div>${c.rows.map((r) => {
+  return html`<section class="card cmp-card"><div class="cmp-head"><h2 class="card-title">${heading(c, firstAhead, out ? "törn" : "ledighet")}</h2><span class="muted">${days(len)}</span></div><p class="muted">${one} ${fmt(c.a, today)} → ${two} ${fmt(c.b + 1, today)}</p><p class="cmp-best">${bestLine(c, count, out ? "ute" : "hemma")}</p><div class="tl">${[
+    false,
+    true,
+  ].map(
+    (week) =>
+      html`<div class="tl-axis" aria-hidden="true">${tl.ticks
+        .filter((t) => (t.week === true) === week)
+        .map(
+          (t) => html`<span class="${t.edge ? `tick ${t.edge}` : "tick"}" style="left:${t.at}%">${t.text}</span>`,
+        )}</div>`,
+  )}${c.rows.map((r) => {
     const hint = r.segs.map(([x, y]) => `${r.person.n}: ${short(x)}–${short(y)}`).join(", ");
     const color = favColor(st, r.person.id);
     return html`<button type="button" class="tl-row" data-act="fr-open" data-id="${r.person.id}" ${hint && html`title="${hint}"`}><span class="tl-name">${first(r.person)}</span><span class="tl-bar" style="--len:${len}">${past}${r.segs.map(

@@ -6,6 +6,8 @@ export interface Tick {
   at: string;
   text: string;
   edge?: "left" | "right";
+  /** A week number, on a line of its own so that it never runs into a date. */
+  week?: true;
 }
 
 export interface Timeline {
@@ -29,7 +31,7 @@ export function timeline(a: DayNumber, b: DayNumber, today: DayNumber, current: 
     if (wday(n) !== 1) continue;
     if (n > a) mondays.push(place(n, a, len));
     if (n - a < 3 || b - n < 5 || (current && Math.abs(n - today) < 4)) continue;
-    ticks.push({ at: place(n, a, len), text: `v.${isoWeek(n)}` });
+    ticks.push({ at: place(n, a, len), text: `v.${isoWeek(n)}`, week: true });
   }
   if (current) ticks.push({ at: place(today, a, len), text: "idag" });
   if (!current || b - today >= 7) ticks.push({ at: "100.00", text: short(b + 1), edge: "right" });
