@@ -27,6 +27,11 @@ function withAlts(p: Pattern, alt: Alt[]): Pattern {
   return alt.length ? { ...base, alt } : base;
 }
 
+/** A length shown in the other unit: to weeks rounded and at least one, to days seven times as many. */
+export function convert(v: number, toWeeks: boolean): number {
+  return toWeeks ? Math.max(1, Math.round(v / 7)) : v * 7;
+}
+
 /** How many rotations an entry of a cycle pattern holds, at least one. */
 export function rotations(a: Alt): number {
   if (a.p.type !== "c") return 1;

@@ -12,6 +12,7 @@ import {
   type Bit,
   buildAlt,
   collides,
+  convert,
   dropAlt,
   fieldsOf,
   ordinary,
@@ -96,7 +97,7 @@ export function altSheet(app: App, id?: string): void {
         const f = field(name);
         if (!f || f.value === "") continue;
         const v = Number(f.value);
-        f.value = String(unit() === "w" ? Math.max(1, Math.round(v / 7)) : v * 7);
+        f.value = String(convert(v, unit() === "w"));
       }
       pv();
     } else if (act === "alt-f") pv();
