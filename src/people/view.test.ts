@@ -128,6 +128,13 @@ describe("the friends tab", () => {
     expect(card.querySelector(".tl-row")?.getAttribute("title")).toBe("Anna Berg: 11 apr–24 apr");
   });
 
+  it("writes a one-day stretch without its last day", () => {
+    // Dag is at home T + 18 only, of the user's leave
+    const dag = { id: "d", n: "Dag", r: "", p: { type: "c" as const, start: T + 19, on: 27, off: 1 } };
+    const v = open({ manual: [dag], friends: ["d"], frange: 91 });
+    expect(v.el.querySelector(".cmp-best")?.textContent).toBe("1 av 1 hemma samtidigt 28 mar (1 dag)");
+  });
+
   it("gives one friend 1 av 1, and a friend never at home a dash", () => {
     const never = { id: "n", n: "Nils", r: "", p: { type: "c", start: 0, on: 1, off: 0 } };
     const v = open({ manual: [anna, never], friends: ["a", "n"], cmp: ["a"], frange: 91 });
