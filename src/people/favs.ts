@@ -24,21 +24,22 @@ function without(ids: readonly string[], id: string): string[] {
 
 /** Favourites, then friends, then the persons without the app, each id at its first place only. */
 export function colorOrder(st: State): string[] {
-  const out: string[] = [];
-  for (const id of [...st.fav, ...st.friends, ...st.manual.map((m) => m.id)]) {
-    if (!has(out, id)) out.push(String(id));
-  }
-  return out;
+  const seen = new Set<string>();
+  for (const id of [...st.fav, ...st.friends, ...st.manual.map((m) => m.id)]) seen.add(String(id));
+  return [...seen];
 }
 
 /**
- * The colour follows the current lists and is never stored: removing somebody earlier in the order moves the
- * colours of everybody after them. A person outside the order takes the first colour.
+ * The colours of everybody, from the order as it is now. The colour follows the current lists and is never stored:
+ * removing somebody earlier in the order moves the colours of everybody after them. A person outside the order
+ * takes the first colour.
  */
-export function favColor(st: State, id: string): string {
-  const i = colorOrder(st).findIndex((x) => sameId(x, id));
-  return COLORS[Math.max(0, i) % COLORS.length];
+export function palette(st: State): (id: string) => string {
+  const at = new Map(colorOrder(st).map((id, i) => [id, COLORS[i % COLORS.length]]));
+  return (id) => at.get(String(id)) ?? COLORS[0];
 }
+
+export const favColor = (st: State, id: string): string => palette(st)(id);
 
 export const isFav = (st: State, id: string): boolean => has(st.fav, id);
 

@@ -30,7 +30,9 @@ export function findPerson(all: readonly Person[], id: string): Person | undefin
 
 /** The ids that resolve to somebody, as persons, in the order of the ids. */
 export function resolve(all: readonly Person[], ids: readonly string[]): Person[] {
-  return ids.map((i) => findPerson(all, i)).filter((p) => p !== undefined);
+  const by = new Map<string, Person>();
+  for (const p of all) if (!by.has(String(p.id))) by.set(String(p.id), p);
+  return ids.map((i) => by.get(String(i))).filter((p) => p !== undefined);
 }
 
 /**

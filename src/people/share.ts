@@ -2,7 +2,7 @@ import { andList, first } from "../core/dates";
 import { sameId } from "../core/state";
 import type { Person, State } from "../core/types";
 import { type Html, html } from "../shell/html";
-import { favColor, favList, shareIds } from "./favs";
+import { favList, palette, shareIds } from "./favs";
 
 const MAX = 3;
 
@@ -12,10 +12,11 @@ export function shareChoiceView(st: State, all: readonly Person[]): Html {
   if (!favs.length) return html`<p class="muted">Markera en vän som favorit för att kunna välja hen här.</p>`;
   const chosen = shareIds(st);
   const full = chosen.length >= MAX;
+  const color = palette(st);
   return html`<div class="share-choice"><p class="lbl">Visa också när du är hemma samtidigt som (upp till 3)</p>${favs.map(
     (p) => {
       const on = chosen.some((x) => sameId(x, p.id));
-      return html`<label class="chk"><input type="checkbox" data-act="share" data-id="${p.id}"${on && html` checked`}${full && !on && html` disabled`}><i class="dot" style="--fc:${favColor(st, p.id)}" aria-hidden="true"></i>${p.n}</label>`;
+      return html`<label class="chk"><input type="checkbox" data-act="share" data-id="${p.id}"${on && html` checked`}${full && !on && html` disabled`}><i class="dot" style="--fc:${color(p.id)}" aria-hidden="true"></i>${p.n}</label>`;
     },
   )}<p class="muted">Välj bland dina favoriter. Deras törner och förnamn syns då också för den som har länken, så fråga dem gärna först.</p></div>`;
 }

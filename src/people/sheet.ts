@@ -5,7 +5,7 @@ import { sameId } from "../core/state";
 import type { DayNumber, Person, Sched } from "../core/types";
 import { confirmSheet } from "../shell/confirm";
 import { type Html, html } from "../shell/html";
-import { favColor, isFav, removeFriend, removeManual, toggleFav } from "./favs";
+import { isFav, palette, removeFriend, removeManual, toggleFav } from "./favs";
 import { manualSheet } from "./form";
 import { type Folk, findPerson, noSchedule, resolve, subLine } from "./persons";
 import { starView } from "./star";
@@ -69,7 +69,8 @@ function sheetView(f: Folk, p: Person, sh: Shown): Html {
   const { st, today } = f.app;
   const s = f.app.sched;
   const at = aboard(s);
-  const color = favColor(st, p.id);
+  const colors = palette(st);
+  const color = colors(p.id);
   const ids = [...st.fav, ...st.friends, ...st.manual.map((m) => m.id)].filter(
     (x, i, all) => all.findIndex((y) => sameId(x, y)) === i,
   );
@@ -80,7 +81,7 @@ function sheetView(f: Folk, p: Person, sh: Shown): Html {
     chips.length >= 2 &&
     html`<div class="ps-chips">${chips.map(
       (c) =>
-        html`<button type="button" class="cmp-chip" data-act="ps-chip" data-id="${c.id}" aria-pressed="${String(sameId(c.id, p.id))}"><i class="dot" style="--fc:${favColor(st, c.id)}" aria-hidden="true"></i><span class="name">${first(c)}</span></button>`,
+        html`<button type="button" class="cmp-chip" data-act="ps-chip" data-id="${c.id}" aria-pressed="${String(sameId(c.id, p.id))}"><i class="dot" style="--fc:${colors(c.id)}" aria-hidden="true"></i><span class="name">${first(c)}</span></button>`,
     )}</div>`
   }<div class="ps-head"><div class="ps-name"><h2 class="sheet-title">${p.n}</h2>${subLine(p) && html`<p class="muted">${subLine(p)}</p>`}</div>${starView(p.id, isFav(st, p.id), "Favorit")}</div>${statusView(at, p, today)}<div class="cal-head ps-month"><button type="button" class="nav" data-act="ps-prev" aria-label="Föregående månad">‹</button><h3 class="cal-title">${cap(MONTHS[sh.m])} ${sh.y}</h3><button type="button" class="nav" data-act="ps-next" aria-label="Nästa månad">›</button></div>${monthView(s, p, sh, color)}<ul class="key"><li><i class="sw pson" style="--fc:${color}" aria-hidden="true"></i>Ombord</li><li><i class="sw home" aria-hidden="true"></i>Hemma</li><li><i class="sw chdot-sample" aria-hidden="true"></i>Bytesdag</li>${
     sh.cmp && html`<li><i class="sw both" aria-hidden="true"></i>Ni är båda hemma</li>`

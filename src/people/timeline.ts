@@ -17,9 +17,36 @@ export interface Timeline {
   today: string | null;
 }
 
-/** Where day n begins on the bar of a..b, and how wide a run of days is, as percentages with two decimals. */
+/** Where day n begins on the bar of a..b (of `len` days), as a percentage with two decimals. */
 export const place = (n: DayNumber, a: DayNumber, len: number): string => (((n - a) / len) * 100).toFixed(2);
-export const width = (x: DayNumber, y: DayNumber, len: number): string => (((y - x + 1) / len) * 100).toFixed(2);
+
+/**
+ * A friend's bar as one gradient: the days before `past` shaded, the overlap runs in the friend's colour, the rest
+ * left clear. One layer instead of an element per run keeps a year of cards light to draw.
+ */
+export function barFill(
+  a: DayNumber,
+  len: number,
+  runs: readonly [DayNumber, DayNumber][],
+  past: DayNumber | null,
+  color: string,
+): string | null {
+  const stops: string[] = [];
+  let at = "0.00";
+  if (past !== null && past > a) {
+    at = place(past, a, len);
+    stops.push(`var(--past) 0% ${at}%`);
+  }
+  for (const [x, y] of runs) {
+    const from = place(x, a, len);
+    const to = place(y + 1, a, len);
+    stops.push(`transparent ${at}% ${from}%`, `${color} ${from}% ${to}%`);
+    at = to;
+  }
+  if (!stops.length) return null;
+  stops.push(`transparent ${at}%`);
+  return `linear-gradient(90deg,${stops.join(",")})`;
+}
 
 /** The axis over the bars of the period a..b; in a current period the labels near today give way to "idag". */
 export function timeline(a: DayNumber, b: DayNumber, today: DayNumber, current: boolean): Timeline {

@@ -8,7 +8,7 @@ import { type Html, html, Tree } from "../shell/html";
 import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";
 import { cmpList, comparable, compareParts } from "./compareView";
-import { calPeople, favColor, toggleFav } from "./favs";
+import { calPeople, palette, toggleFav } from "./favs";
 import { manualSheet } from "./form";
 import { friendSheet } from "./friendSheet";
 import { friendsListView } from "./list";
@@ -88,7 +88,8 @@ export function wirePeople(app: App, el: HTMLElement, cloud: () => readonly Pers
   return {
     tab: { el, tab: "vanner", days: peopleDays, draw },
     favs: () => {
-      const people = calPeople(app.st, f.all()).map((person) => ({ person, color: favColor(app.st, person.id) }));
+      const color = palette(app.st);
+      const people = calPeople(app.st, f.all()).map((person) => ({ person, color: color(person.id) }));
       return { people, key: keyView(people) };
     },
   };
