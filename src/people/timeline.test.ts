@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../core/dates";
-import { timeline } from "./timeline";
+import { barFill, timeline } from "./timeline";
 
 // Monday 2 March 2026 is the first day; the period runs 28 days, to Sunday 29 March.
 const A = dayNumber(2026, 2 /* Mar */, 2);
@@ -39,5 +39,28 @@ describe("timeline", () => {
     const tl = timeline(A, B, today, true);
     expect(tl.ticks.map((t) => t.text)).toEqual(want);
     expect(tl.today).toBe((((today - A) / 28) * 100).toFixed(2));
+  });
+});
+
+describe("barFill", () => {
+  it.each([
+    { label: "nothing to fill", runs: [], past: null, want: null },
+    {
+      label: "one run",
+      runs: [[A + 7, A + 13]],
+      past: null,
+      want: "linear-gradient(90deg,transparent 0.00% 25.00%,#f5c542 25.00% 50.00%,transparent 50.00%)",
+    },
+    {
+      label: "the past, then two runs",
+      runs: [
+        [A + 7, A + 7],
+        [A + 21, A + 27],
+      ],
+      past: A + 7,
+      want: "linear-gradient(90deg,var(--past) 0% 25.00%,transparent 25.00% 25.00%,#f5c542 25.00% 28.57%,transparent 28.57% 75.00%,#f5c542 75.00% 100.00%,transparent 100.00%)",
+    },
+  ])("$label", ({ runs, past, want }) => {
+    expect(barFill(A, 28, runs as [number, number][], past, "#f5c542")).toBe(want);
   });
 });

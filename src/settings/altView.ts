@@ -1,3 +1,4 @@
+import "./alt.css";
 import { iso, parseIso } from "../core/dates";
 import { sameId } from "../core/state";
 import type { Alt } from "../core/types";
