@@ -42,6 +42,17 @@ describe("timeline", () => {
   });
 });
 
+describe("timeline of a long period", () => {
+  it("keeps a week number only with room after the last, and the dates clear of today", () => {
+    // 140 days from Monday 2 March: a Monday every 5 % of the bar, today at 20 %
+    const tl = timeline(A, A + 139, A + 28, true);
+    const weeks = tl.ticks.filter((t) => t.week).map((t) => t.at);
+    expect(weeks).toEqual(["5.00", "25.00", "40.00", "55.00", "70.00", "85.00"]);
+    expect(tl.ticks.filter((t) => !t.week).map((t) => t.text)).toEqual(["idag", "20 jul"]);
+    expect(tl.mondays).toHaveLength(19);
+  });
+});
+
 describe("barFill", () => {
   it.each([
     { label: "nothing to fill", runs: [], past: null, want: null },

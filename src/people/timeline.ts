@@ -48,19 +48,34 @@ export function barFill(
   return `linear-gradient(90deg,${stops.join(",")})`;
 }
 
-/** The axis over the bars of the period a..b; in a current period the labels near today give way to "idag". */
+// Labels closer than this share of the bar run into each other on a phone; long periods keep fewer of them.
+const WEEK_GAP = 12;
+const DATE_GAP = 25;
+
+/**
+ * The axis over the bars of the period a..b; in a current period the labels near today give way to "idag". In a
+ * period too long for a label every week, a week number stands only where it leaves room after the last.
+ */
 export function timeline(a: DayNumber, b: DayNumber, today: DayNumber, current: boolean): Timeline {
   const len = b - a + 1;
+  // Shares of the bar compared in whole days, so that a label at exactly the gap is kept.
+  const room = (days: number, gap: number) => days * 100 >= gap * len;
   const ticks: Tick[] = [];
-  if (!current || today - a >= 7) ticks.push({ at: "0.00", text: short(a), edge: "left" });
+  if (!current || (today - a >= 7 && room(today - a, DATE_GAP)))
+    ticks.push({ at: "0.00", text: short(a), edge: "left" });
   const mondays: string[] = [];
+  let last: DayNumber | null = null;
   for (let n = a; n <= b; n++) {
     if (wday(n) !== 1) continue;
     if (n > a) mondays.push(place(n, a, len));
     if (n - a < 3 || b - n < 5 || (current && Math.abs(n - today) < 4)) continue;
+    if (last !== null && !room(n - last, WEEK_GAP)) continue;
+    last = n;
     ticks.push({ at: place(n, a, len), text: `v.${isoWeek(n)}`, week: true });
   }
   if (current) ticks.push({ at: place(today, a, len), text: "idag" });
-  if (!current || b - today >= 7) ticks.push({ at: "100.00", text: short(b + 1), edge: "right" });
+  if (!current || (b - today >= 7 && room(b + 1 - today, DATE_GAP))) {
+    ticks.push({ at: "100.00", text: short(b + 1), edge: "right" });
+  }
   return { ticks, mondays, today: current ? place(today, a, len) : null };
 }
