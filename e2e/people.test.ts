@@ -7,7 +7,11 @@ const USER = { name: "Erik", role: "Matros", onb: true, p: { type: "c", start: T
 
 const tab = (page: Page, name: string) => page.locator("#tabs").getByRole("link", { name }).click();
 
-async function addPerson(page: Page, name: string, o: { relief?: boolean; homeUntil?: string; role?: string }) {
+async function addPerson(
+  page: Page,
+  name: string,
+  o: { relief?: boolean; homeUntil?: string; role?: string; twice?: boolean },
+) {
   await page.locator("#v-vanner").getByRole("button", { name: "Person utan app" }).click();
   const form = page.locator("#sheet-holder");
   await expect(form.getByRole("heading", { name: "Lägg till person utan app" })).toBeVisible();
@@ -21,7 +25,9 @@ async function addPerson(page: Page, name: string, o: { relief?: boolean; homeUn
     await form.getByRole("button", { name: "Hemma", exact: true }).click();
     await form.getByLabel("När går hen på?").fill(o.homeUntil);
   }
-  await form.getByRole("button", { name: "Spara" }).click();
+  const save = form.getByRole("button", { name: "Spara" });
+  if (o.twice) await save.dblclick();
+  else await save.click();
   await expect(form).toBeEmpty();
 }
 
@@ -33,7 +39,8 @@ test("a relief and a colleague, starred, show in the month, the day sheet and th
   await expect(friends).toContainText("Inga vänner än.");
 
   await addPerson(page, "Per Ek", { relief: true });
-  await addPerson(page, "Anna Berg", { homeUntil: "2026-03-15", role: "Kock" });
+  // a double tap on "Spara" adds the person once
+  await addPerson(page, "Anna Berg", { homeUntil: "2026-03-15", role: "Kock", twice: true });
   await expect(friends.locator(".fr-row")).toHaveCount(2);
   await expect(friends.locator(".fr-row").nth(1)).toContainText("Hemma · på sön 15 mar");
   // the relief takes no part in the comparison
