@@ -1,3 +1,4 @@
+import "./compare.css";
 import { first, fmt, short } from "../core/dates";
 import { sameId } from "../core/state";
 import { plural } from "../core/texts";
@@ -31,7 +32,7 @@ function controlsView(f: Folk, list: readonly Person[], chosen: readonly Person[
     (p) => {
       const on = chosen.includes(p);
       const fav = isFav(st, p.id);
-      return html`<button type="button" class="cmp-chip" data-act="cmp-chip" data-id="${p.id}" aria-pressed="${press(on)}">${on && html`<span class="tick" aria-hidden="true">✓</span>`}${fav && html`<i class="dot" style="--fc:${color(p.id)}" aria-hidden="true"></i>`}<span class="name">${p.n}</span></button>`;
+      return html`<button type="button" class="cmp-chip" data-act="cmp-chip" data-id="${p.id}" aria-pressed="${press(on)}">${on && html`<span class="mark" aria-hidden="true">✓</span>`}${fav && html`<i class="dot" style="--fc:${color(p.id)}" aria-hidden="true"></i>`}<span class="name">${p.n}</span></button>`;
     },
   )}</div><div class="seg" role="group" aria-label="Period">${(
     [
@@ -82,7 +83,7 @@ function cardView(f: Folk, c: PeriodCard, firstAhead: boolean, count: number, co
   )}<div class="tl-rows">${c.rows.map((r) => {
     const hint = r.segs.map(([x, y]) => `${r.person.n}: ${short(x)}–${short(y)}`).join(", ");
     const fill = barFill(c.a, len, r.segs, past, colors(r.person.id));
-    return html`<button type="button" class="tl-row" data-act="fr-open" data-id="${r.person.id}" ${hint && html`title="${hint}"`}><span class="tl-name">${first(r.person)}</span><span class="tl-bar" style="--len:${len}${fill && `;--fill:${fill}`}"></span><span class="tl-d">${r.d > 0 ? `${r.d} d` : "–"}</span></button>`;
+    return html`<button type="button" class="tl-row" data-act="fr-open" data-id="${r.person.id}" ${hint && html`title="${hint}"`} style="--len:${len}${fill && `;--fill:${fill}`}"><span class="tl-name">${first(r.person)}</span><span class="tl-d">${r.d > 0 ? `${r.d} d` : "–"}</span></button>`;
   })}${lines}</div></div></section>`;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { load } from "../core/state";
 import type { Person } from "../core/types";
-import { calPeople, colorOrder, favColor, removeFriend, removeManual, shareIds, toggleFav } from "./favs";
+import { calPeople, colorOrder, palette, removeFriend, removeManual, shareIds, toggleFav } from "./favs";
 import { allPeople } from "./persons";
 import { checkPeople } from "./stored";
 
@@ -13,7 +13,7 @@ function doc(o: { manual?: string[]; friends?: string[]; fav?: string[]; cmp?: s
   return load(JSON.stringify({ p: P, ...o, manual: (o.manual ?? []).map(person) }), T, [checkPeople]);
 }
 
-describe("favColor", () => {
+describe("palette", () => {
   it.each([
     { label: "the first favourite", st: { fav: ["a", "b"] }, id: "a", want: "#7ee0c3" },
     { label: "the second favourite", st: { fav: ["a", "b"] }, id: "b", want: "#f5c542" },
@@ -33,13 +33,13 @@ describe("favColor", () => {
     },
     { label: "somebody outside the order", st: { fav: ["a", "b"] }, id: "z", want: "#7ee0c3" },
   ])("$label", ({ st, id, want }) => {
-    expect(favColor(doc(st), id)).toBe(want);
+    expect(palette(doc(st))(id)).toBe(want);
   });
 
   it("moves every other favourite one colour when the first is unstarred", () => {
     const st = doc({ fav: ["a", "b", "c"], friends: ["a", "b", "c"] });
     toggleFav(st, "a");
-    expect(["b", "c", "a"].map((id) => favColor(st, id))).toEqual(["#7ee0c3", "#f5c542", "#b49bff"]);
+    expect(["b", "c", "a"].map(palette(st))).toEqual(["#7ee0c3", "#f5c542", "#b49bff"]);
     expect(colorOrder(st)).toEqual(["b", "c", "a"]);
   });
 });

@@ -39,8 +39,6 @@ export function palette(st: State): (id: string) => string {
   return (id) => at.get(String(id)) ?? COLORS[0];
 }
 
-export const favColor = (st: State, id: string): string => palette(st)(id);
-
 export const isFav = (st: State, id: string): boolean => has(st.fav, id);
 
 export function favList(st: State, all: readonly Person[]): Person[] {

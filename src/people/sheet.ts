@@ -1,3 +1,4 @@
+import "./sheet.css";
 import { mondayIndex } from "../calendar/month";
 import { dayNumber, dim, first, fmt, MONTHS, ymd } from "../core/dates";
 import { mine, on } from "../core/day";
