@@ -9,6 +9,7 @@ import { KEY, load, makePersist } from "./core/state";
 import { checkLedger } from "./ledger/stored";
 import { wireLedger } from "./ledger/view";
 import { checkPeople } from "./people/stored";
+import { wirePeople } from "./people/view";
 import { actSheet, startReminder } from "./periods/sheets";
 import { localToday } from "./platform/clock";
 import { uuid } from "./platform/ids";
@@ -75,11 +76,13 @@ wireHelp(document, sh);
 // The features wire their containers; nothing is drawn yet.
 byId("tabs").innerHTML = tabsView().s;
 const settings = wireSettings(app, byId("v-profil"));
+// The people: the user, the persons without the app, and no cloud users without a cloud session.
+const people = wirePeople(app, byId("v-vanner"), () => []);
 const header = wireHeader(app, byId("hdr"), {
-  daySheet: (n) => daySheet(app, n),
+  daySheet: (n) => daySheet(app, n, people.favs().people),
   actSheet: (kind, n) => actSheet(app, kind, n),
 });
-const cal = wireCal(app, byId("cal"), byId("upcoming"));
+const cal = wireCal(app, byId("cal"), byId("upcoming"), people.favs);
 const ledger = wireLedger(app, byId("ledger"), byId("balcard"));
 const certs = wireCerts(app, byId("v-intyg"), byId("certwarn"));
 
@@ -87,8 +90,19 @@ const certs = wireCerts(app, byId("v-intyg"), byId("certwarn"));
 // that run after each drawing.
 const render = makeRender(
   app,
-  [header, cal.month, certs.warn, ledger.card, cal.upcoming, ledger.tab, certs.tab, ...settings.sums, settings.family],
-  [ledger.payslips],
+  [
+    header,
+    cal.month,
+    certs.warn,
+    ledger.card,
+    cal.upcoming,
+    people.tab,
+    ledger.tab,
+    certs.tab,
+    ...settings.sums,
+    settings.family,
+  ],
+  [ledger.payslips, settings.alts],
   (fn) => browserTimers.after(0, fn),
 );
 
