@@ -9,6 +9,7 @@ import { wireLedger } from "./ledger/view";
 import { actSheet, startReminder } from "./periods/sheets";
 import { localToday } from "./platform/clock";
 import { uuid } from "./platform/ids";
+import { bundledCopy, workerCopy } from "./platform/offline";
 import { lookupPhone } from "./platform/phone";
 import { localKV } from "./platform/storage";
 import { browserTimers, type TimerId } from "./platform/timers";
@@ -23,6 +24,7 @@ import { wireRollover } from "./shell/rollover";
 import { makeRoute, tabsView } from "./shell/router";
 import { routeOf } from "./shell/routes";
 import { makeSheet } from "./shell/sheet";
+import { wireUpdate } from "./shell/update";
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -105,8 +107,23 @@ route();
 // A planned sign-on or sign-off that has come may be asked about at once.
 startReminder(app);
 
+// The kept copy for starts without network (the development server keeps none); a new version takes over at a
+// start, before the user does anything.
+const copy = app.phone.native || !import.meta.env.PROD ? bundledCopy : workerCopy("./sw.js");
+wireUpdate(copy, document, () => location.reload());
+
 // The page reloads when the local date moves on.
-wireRollover(today, browserTimers);
+wireRollover(today, {
+  timers: browserTimers,
+  now: () => localToday(),
+  copy,
+  busy: sh.isOpen,
+  reload: () => location.reload(),
+  onVisible: (cb) =>
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") cb();
+    }),
+});
 
 // A handle for the console and the render benchmark: the page's own document and a redraw.
 Object.assign(window, { __marvind: { render: () => app.render(), st } });
