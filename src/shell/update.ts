@@ -2,11 +2,16 @@ import type { OfflineCopy } from "../platform/offline";
 
 const TOUCH = ["pointerdown", "keydown", "input"] as const;
 
+/** Where taps and typing are heard: the page's document. */
+export interface Touches {
+  addEventListener(type: string, fn: () => void, o: AddEventListenerOptions): void;
+}
+
 /**
  * A version installed during an earlier run takes over at this start, with one reload right after the first
  * drawing; once the user has tapped or typed anything, it waits for the next start instead.
  */
-export function wireUpdate(copy: OfflineCopy, page: Pick<Document, "addEventListener">, reload: () => void): void {
+export function wireUpdate(copy: OfflineCopy, page: Touches, reload: () => void): void {
   let touched = false;
   const touch = () => {
     touched = true;
