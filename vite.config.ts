@@ -2,7 +2,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 // Paths the cloud service answers itself: the family page, the calendar feed, the API and the configuration script.
-// The worker must never answer them with the app's page.
+// The worker never answers them with the app's page.
 const SERVICE_PATHS = [/^\/hem(\/|\?|$)/, /^\/ical\//, /^\/(auth|rest|rpc|realtime)\/v1(\/|$)/, /^\/config\.js$/];
 
 export default defineConfig({
@@ -40,6 +40,13 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         sourcemap: false,
         runtimeCaching: [
+          {
+            // Fresh from the service whenever it answers; a start without network keeps the cloud configuration,
+            // so that the account's part of the app starts as it does online.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith("/config.js"),
+            handler: "NetworkFirst",
+            options: { cacheName: "marvind-config", networkTimeoutSeconds: 4, cacheableResponse: { statuses: [200] } },
+          },
           {
             // Hashed names never change content, so a kept copy is always right.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.m?js$/.test(url.pathname),

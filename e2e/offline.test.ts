@@ -53,7 +53,7 @@ test("the page is installable: a manifest in Swedish, with its icons, and no ins
   await expect(page.locator('meta[name="theme-color"]')).toHaveCount(2);
 });
 
-for (const path of ["hem?t=abc", "ical/abc.ics", "rest/v1/periods", "auth/v1/session", "config.js"]) {
+for (const path of ["hem?t=abc", "ical/abc.ics", "rest/v1/periods", "auth/v1/session"]) {
   test(`/${path} is left to the network, never answered with the app`, async ({ page, context }) => {
     await openApp(page);
     await kept(page);
@@ -61,6 +61,16 @@ for (const path of ["hem?t=abc", "ical/abc.ics", "rest/v1/periods", "auth/v1/ses
     await expect(page.goto(`./${path}`)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   });
 }
+
+test("the cloud configuration is kept for a start without network, the API is not", async ({ page, context }) => {
+  await openApp(page);
+  await kept(page);
+  const get = () => page.evaluate(() => fetch("./config.js").then((r) => r.text()));
+  const online = await get();
+  await context.setOffline(true);
+  expect(await get()).toBe(online);
+  await expect(page.evaluate(() => fetch("./rest/v1/periods", { method: "POST" }))).rejects.toThrow(/Failed to fetch/);
+});
 
 test("at midnight without network the day moves on from the kept copy", async ({ page, context }) => {
   const errors = watchErrors(page);
