@@ -13,6 +13,7 @@ import { bundledCopy, workerCopy } from "./platform/offline";
 import { lookupPhone } from "./platform/phone";
 import { localKV } from "./platform/storage";
 import { browserTimers, type TimerId } from "./platform/timers";
+import { wireBackup } from "./settings/backupView";
 import { wireSettings } from "./settings/view";
 import type { App } from "./shell/app";
 import { wireBack } from "./shell/back";
@@ -33,7 +34,8 @@ const today = localToday();
 
 // The state document, with every feature's check of the keys it owns.
 const kv = localKV();
-const st = load(kv.get(KEY), today, [checkLedger, checkCalendar]);
+const checks = [checkLedger, checkCalendar];
+const st = load(kv.get(KEY), today, checks);
 const persist = makePersist(kv, st);
 
 const named = new Map<string, TimerId>();
@@ -83,6 +85,7 @@ const header = wireHeader(app, byId("hdr"), {
 });
 const cal = wireCal(app, byId("cal"), byId("upcoming"));
 const ledger = wireLedger(app, byId("v-vederlag"), byId("balcard"));
+wireBackup(app, byId("backup"), { checks, reopen: settings.open });
 
 // The views in the order they are drawn (each tab's first view is what a start on it shows first), and the tasks
 // that run after each drawing.
