@@ -13,6 +13,7 @@ export default defineConfig({
       // The page registers the worker itself, after its first drawing, and decides when a new version takes over.
       injectRegister: false,
       registerType: "prompt",
+      includeManifestIcons: false,
       manifest: {
         name: "Marvind",
         short_name: "Marvind",
@@ -30,7 +31,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{html,js,mjs,css,png,svg,webmanifest}"],
+        // The icons are the browser's to fetch when it installs the app; the page itself shows none of them.
+        globPatterns: ["**/*.{html,js,mjs,css}"],
         // The PDF reader and its worker are large and rarely needed: fetched on first use, then kept (below).
         globIgnores: ["**/assets/pdf*"],
         navigateFallback: "index.html",
