@@ -6,7 +6,7 @@ import { chromiumPath } from "../e2e/chromium";
 import { serveStatic } from "../e2e/static";
 
 // A first visit as Lighthouse's mobile preset loads it: CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down and
-// 750 kbit/s up, nothing cached. Median of 7 cold visits in fresh browser contexts.
+// 750 kbit/s up, nothing cached: each visit in a fresh browser context. Median of 7.
 const RUNS = 7;
 const CPU = 4;
 const RTT = 150;
@@ -56,7 +56,6 @@ async function visit(browser: Browser, srv: Awaited<ReturnType<typeof serve>>): 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Network.emulateNetworkConditions", {
     offline: false,
     latency: RTT,
@@ -85,8 +84,7 @@ async function visit(browser: Browser, srv: Awaited<ReturnType<typeof serve>>): 
     (window as unknown as { __drawn: number }).__drawn,
   ]);
   const total = srv.sent() - start;
-  // The next start, with the browser's own cache left as the server's headers allow.
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
+  // The next start, with the browser's own cache kept as the server's headers allow.
   const before = srv.sent();
   await page.reload({ waitUntil: "load" });
   await page.waitForTimeout(300);

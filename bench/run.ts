@@ -6,6 +6,7 @@ const steps: [string, string[]][] = [
   ["core", ["tsx", "bench/core.ts"]],
   ["build", ["vite", "build", "--logLevel", "error"]],
   ["render", ["tsx", "bench/render.ts"]],
+  ["cold load", ["tsx", "bench/coldload.ts"]],
   ["server", ["tsx", "bench/server.ts"]],
 ];
 
