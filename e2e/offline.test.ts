@@ -3,8 +3,13 @@ import { cell, dn, openApp, seed, shownView, watchErrors } from "./fixtures";
 
 const onboarded = { name: "Erik", onb: true, p: { type: "c", start: dn(2026, 1, 28), on: 28, off: 28 } };
 
-/** The worker has installed what it keeps and serves the page. */
-const kept = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+/** The worker has installed what it keeps, serves the page and has kept what the page loaded before it ran. */
+async function kept(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expect
+    .poll(() => page.evaluate(async () => !!(await caches.match(new URL("config.js", location.href)))))
+    .toBe(true);
+}
 
 const waiting = (page: Page) => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
 
@@ -65,10 +70,10 @@ for (const path of ["hem?t=abc", "ical/abc.ics", "rest/v1/periods", "auth/v1/ses
 test("the cloud configuration is kept for a start without network, the API is not", async ({ page, context }) => {
   await openApp(page);
   await kept(page);
-  const get = () => page.evaluate(() => fetch("./config.js").then((r) => r.text()));
-  const online = await get();
+  // As the service answers it, past the worker; the first visit loaded it before the worker ran.
+  const online = await (await page.request.get("./config.js")).text();
   await context.setOffline(true);
-  expect(await get()).toBe(online);
+  expect(await page.evaluate(() => fetch("./config.js").then((r) => r.text()))).toBe(online);
   await expect(page.evaluate(() => fetch("./rest/v1/periods", { method: "POST" }))).rejects.toThrow(/Failed to fetch/);
 });
 

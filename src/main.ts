@@ -112,7 +112,7 @@ startReminder(app);
 
 // The kept copy for starts without network (the development server keeps none); a new version takes over at a
 // start, before the user does anything.
-const copy = app.phone.native || !import.meta.env.PROD ? bundledCopy : workerCopy("./sw.js");
+const copy = app.phone.native || !import.meta.env.PROD ? bundledCopy : workerCopy("./sw.js", ["./config.js"]);
 wireUpdate(copy, document, () => location.reload());
 
 // The page reloads when the local date moves on.

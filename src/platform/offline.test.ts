@@ -14,9 +14,16 @@ class FakeWorker extends EventTarget {
 }
 
 /** A browser whose registration holds the given workers, or refuses to register when `refuse` is set. */
-function host(o: { active?: boolean; waiting?: FakeWorker; refuse?: boolean; online?: boolean } = {}) {
-  const sw = new EventTarget() as EventTarget & { register: (url: string, opts: object) => Promise<unknown> };
+function host(
+  o: { active?: boolean; waiting?: FakeWorker; refuse?: boolean; online?: boolean; controlled?: boolean } = {},
+) {
+  const sw = new EventTarget() as EventTarget & {
+    register: (url: string, opts: object) => Promise<unknown>;
+    controller: unknown;
+  };
+  sw.controller = o.controlled ? new FakeWorker() : null;
   const calls: [string, object][] = [];
+  const fetched: string[] = [];
   let load: (() => void) | null = null;
   sw.register = (url, opts) => {
     calls.push([url, opts]);
@@ -26,10 +33,14 @@ function host(o: { active?: boolean; waiting?: FakeWorker; refuse?: boolean; onl
   };
   return {
     calls,
+    fetched,
     sw,
     load: () => load?.(),
     host: {
       serviceWorker: sw as unknown as ServiceWorkerContainer,
+      fetch: async (url: string) => {
+        fetched.push(url);
+      },
       onLine: () => o.online ?? false,
       loaded: (fn: () => void) => {
         load = fn;
@@ -42,12 +53,25 @@ function host(o: { active?: boolean; waiting?: FakeWorker; refuse?: boolean; onl
 describe("the service worker copy", () => {
   it("registers only once the page has loaded, within the app's own folder", async () => {
     const h = host({ active: true });
-    const copy = workerCopy("./sw.js", h.host);
+    const copy = workerCopy("./sw.js", [], h.host);
     const started = copy.start();
     expect(h.calls).toEqual([]);
     h.load();
     expect(await started).toBe(false);
     expect(h.calls).toEqual([["./sw.js", { scope: "./" }]]);
+  });
+
+  it.each([
+    ["the first worker", false, ["./config.js"]],
+    ["a later one", true, []],
+  ])("asks again, once it has taken over, for what the page loaded before %s", async (_, controlled, want) => {
+    const h = host({ active: true, controlled });
+    const started = workerCopy("./sw.js", ["./config.js"], h.host).start();
+    h.load();
+    await started;
+    h.sw.dispatchEvent(new Event("controllerchange"));
+    h.sw.dispatchEvent(new Event("controllerchange"));
+    expect(h.fetched).toEqual(want);
   });
 
   it.each([
@@ -58,7 +82,7 @@ describe("the service worker copy", () => {
   ])("can reload with %s", async (_, o, want) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const h = host(o);
-    const copy = workerCopy("./sw.js", h.host);
+    const copy = workerCopy("./sw.js", [], h.host);
     const started = copy.start();
     h.load();
     await started;
@@ -66,7 +90,7 @@ describe("the service worker copy", () => {
   });
 
   it("without service workers starts at once, and only the network reloads", async () => {
-    const copy = workerCopy("./sw.js", { ...host().host, serviceWorker: undefined, onLine: () => false });
+    const copy = workerCopy("./sw.js", [], { ...host().host, serviceWorker: undefined, onLine: () => false });
     expect(await copy.start()).toBe(false);
     expect(copy.reloadable()).toBe(false);
     expect(await copy.takeOver()).toBe(false);
@@ -75,7 +99,7 @@ describe("the service worker copy", () => {
   it("hands the page to the waiting version: told to skip waiting, done when it controls the page", async () => {
     const next = new FakeWorker();
     const h = host({ active: true, waiting: next });
-    const copy = workerCopy("./sw.js", h.host);
+    const copy = workerCopy("./sw.js", [], h.host);
     const started = copy.start();
     h.load();
     expect(await started).toBe(true);
@@ -88,7 +112,7 @@ describe("the service worker copy", () => {
   it("gives up on a waiting version that fails", async () => {
     const next = new FakeWorker();
     const h = host({ active: true, waiting: next });
-    const copy = workerCopy("./sw.js", h.host);
+    const copy = workerCopy("./sw.js", [], h.host);
     const started = copy.start();
     h.load();
     await started;
@@ -99,7 +123,7 @@ describe("the service worker copy", () => {
 
   it("has nothing to hand over when no version waits", async () => {
     const h = host({ active: true });
-    const copy = workerCopy("./sw.js", h.host);
+    const copy = workerCopy("./sw.js", [], h.host);
     const started = copy.start();
     h.load();
     await started;

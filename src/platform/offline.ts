@@ -18,6 +18,7 @@ const TAKEOVER_WAIT = 5000;
 /** What the worker copy needs of the browser. */
 export interface WorkerHost {
   serviceWorker?: ServiceWorkerContainer;
+  fetch(url: string): Promise<unknown>;
   onLine(): boolean;
   /** Runs `fn` once the page has loaded, so that the worker's downloads do not hold up the first screen. */
   loaded(fn: () => void): void;
@@ -26,6 +27,7 @@ export interface WorkerHost {
 
 const browser = (): WorkerHost => ({
   serviceWorker: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
+  fetch: (url) => fetch(url),
   onLine: () => navigator.onLine,
   loaded: (fn) => {
     if (document.readyState === "complete") fn();
@@ -34,14 +36,26 @@ const browser = (): WorkerHost => ({
   addEventListener: (type, fn) => window.addEventListener(type, fn),
 });
 
-/** The service worker at `url`; where the browser has none (or refuses it), only the network reloads the page. */
-export function workerCopy(url: string, host: WorkerHost = browser()): OfflineCopy {
+/**
+ * The service worker at `url`; where the browser has none (or refuses it), only the network reloads the page.
+ * `warm` names what the page loaded before any worker ran and the worker keeps only once it passes through it.
+ */
+export function workerCopy(url: string, warm: readonly string[], host: WorkerHost = browser()): OfflineCopy {
   let reg: ServiceWorkerRegistration | null = null;
   const sw = host.serviceWorker;
   return {
     start: () =>
       new Promise((done) => {
         if (!sw) return done(false);
+        if (!sw.controller) {
+          sw.addEventListener(
+            "controllerchange",
+            () => {
+              for (const u of warm) host.fetch(u).catch(() => {});
+            },
+            { once: true },
+          );
+        }
         host.loaded(() => {
           sw.register(url, { scope: "./" }).then(
             (r) => {
