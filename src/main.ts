@@ -13,9 +13,11 @@ import { wirePeople } from "./people/view";
 import { actSheet, startReminder } from "./periods/sheets";
 import { localToday } from "./platform/clock";
 import { uuid } from "./platform/ids";
+import { bundledCopy, workerCopy } from "./platform/offline";
 import { lookupPhone } from "./platform/phone";
 import { localKV } from "./platform/storage";
 import { browserTimers } from "./platform/timers";
+import { wireBackup } from "./settings/backupView";
 import { wireSettings } from "./settings/view";
 import type { App } from "./shell/app";
 import { wireBack } from "./shell/back";
@@ -30,6 +32,7 @@ import { wireRollover } from "./shell/rollover";
 import { makeRoute, tabsView } from "./shell/router";
 import { routeOf } from "./shell/routes";
 import { makeSheet } from "./shell/sheet";
+import { wireUpdate } from "./shell/update";
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -38,7 +41,8 @@ const today = localToday();
 
 // The state document, with every feature's check of the keys it owns.
 const kv = localKV();
-const read = (text: string | null) => load(text, today, [checkLedger, checkCalendar, checkPeople, checkCerts]);
+const checks = [checkLedger, checkCalendar, checkPeople, checkCerts];
+const read = (text: string | null) => load(text, today, checks);
 const st = read(kv.get(KEY));
 const bar = makeNetbar(byId("netbar"));
 const persist = makePersist(kv, st, { saved: (ok) => bar("save", ok ? null : SAVE_FAILED) });
@@ -85,6 +89,7 @@ const header = wireHeader(app, byId("hdr"), {
 const cal = wireCal(app, byId("cal"), byId("upcoming"), people.favs);
 const ledger = wireLedger(app, byId("ledger"), byId("balcard"));
 const certs = wireCerts(app, byId("v-intyg"), byId("certwarn"));
+wireBackup(app, byId("backup"), { checks, reopen: settings.open });
 
 // The views in the order they are drawn (each tab's first view is what a start on it shows first), and the tasks
 // that run after each drawing.
@@ -126,8 +131,23 @@ route();
 // A planned sign-on or sign-off that has come may be asked about at once.
 startReminder(app);
 
+// The kept copy for starts without network (the development server keeps none); a new version takes over at a
+// start, before the user does anything.
+const copy = app.phone.native || !import.meta.env.PROD ? bundledCopy : workerCopy("./sw.js", ["./config.js"]);
+wireUpdate(copy, document, () => location.reload());
+
 // The page reloads when the local date moves on.
-wireRollover(today, browserTimers);
+wireRollover(today, {
+  timers: browserTimers,
+  now: () => localToday(),
+  copy,
+  busy: sh.isOpen,
+  reload: () => location.reload(),
+  onVisible: (cb) =>
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") cb();
+    }),
+});
 
 // A handle for the console and the render benchmark: the page's own document and a redraw.
 Object.assign(window, { __marvind: { render: () => app.render(), st } });

@@ -71,6 +71,7 @@ ${section(
   { sum: "Familjelänk, telefonens kalender och text" },
 )}
 ${section("notif", "bell", "Notiser", html`<div id="notifset"></div>`)}
+${section("kopia", "backup", "Säkerhetskopia", html`<div id="backup"></div>`, { sum: "Spara eller läs in allt i en fil" })}
 ${section("konto", "key", "Konto", html`<div id="account"></div>`, { sum: "Inloggning och radera konto" })}`;
 }
 

@@ -1,0 +1,34 @@
+/** Hands a text file to the user: in a browser as a download. */
+export type SaveFile = (name: string, text: string, type: string) => Promise<void>;
+
+/** A file the user picked: its size is known before its text is read. */
+export interface Picked {
+  size: number;
+  text(): Promise<string>;
+}
+
+/** Asks the user for one file of the given kinds; null when the choice was cancelled. */
+export type PickFile = (accept: string) => Promise<Picked | null>;
+
+export const downloadFile: SaveFile = async (name, text, type) => {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = name;
+  a.hidden = true;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  // Some browsers read the file only after the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+};
+
+export const pickFile: PickFile = (accept) =>
+  new Promise((done) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = accept;
+    input.addEventListener("change", () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener("cancel", () => done(null), { once: true });
+    input.click();
+  });
