@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
 import { serveStatic } from "../e2e/static";
+import { median } from "./median";
 
 // A first visit as Lighthouse's mobile preset loads it: CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down and
 // 750 kbit/s up, nothing cached: each visit in a fresh browser context. Median of 7.
@@ -14,11 +15,6 @@ const DOWN = (1638.4 * 1024) / 8;
 const UP = (750 * 1024) / 8;
 // Another build may be measured beside the shared one: BENCH_DIST names its folder.
 const DIST = process.env.BENCH_DIST ?? "dist";
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 /** The build on a port of its own, counting the bytes it writes to its sockets: what went over the wire. */
 async function serve(dir: string) {

@@ -5,6 +5,7 @@ import { type Browser, chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
 import { serveStatic } from "../e2e/static";
 import { heavyCerts } from "./certs";
+import { median } from "./median";
 
 // One full render after a real change of the document, on a phone-like CPU: Chromium throttled 4×, median of 20 runs.
 const RUNS = 20;
@@ -82,11 +83,6 @@ async function serve(dir: string) {
   const { port } = server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 // The task that runs the app's script and its first drawing, on a cold start at the same throttling: a long task
 // (50 ms or more) that holds the moment the header is first written, or none when that task was shorter.
