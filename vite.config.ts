@@ -1,6 +1,62 @@
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+// Paths the cloud service answers itself: the family page, the calendar feed, the API and the configuration script.
+// The worker never answers them with the app's page.
+const SERVICE_PATHS = [/^\/hem(\/|\?|$)/, /^\/ical\//, /^\/(auth|rest|rpc|realtime)\/v1(\/|$)/, /^\/config\.js$/];
 
 export default defineConfig({
   base: "./",
   build: { outDir: "dist", target: "es2022", sourcemap: true },
+  plugins: [
+    VitePWA({
+      // The page registers the worker itself, after its first drawing, and decides when a new version takes over.
+      injectRegister: false,
+      registerType: "prompt",
+      includeManifestIcons: false,
+      manifest: {
+        name: "Marvind",
+        short_name: "Marvind",
+        description: "Törnschema, vederlag och intyg för dig som jobbar till sjöss.",
+        lang: "sv",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        theme_color: "#0f3d5e",
+        background_color: "#eef2f6",
+        icons: [
+          { src: "icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // The icons are the browser's to fetch when it installs the app; the page itself shows none of them.
+        globPatterns: ["**/*.{html,js,mjs,css}"],
+        // The PDF reader and its worker are large and rarely needed: fetched on first use, then kept (below).
+        globIgnores: ["**/assets/pdf*"],
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: SERVICE_PATHS,
+        // A first visit is taken over at once, so that what it loads later is kept too.
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        sourcemap: false,
+        runtimeCaching: [
+          {
+            // Fresh from the service whenever it answers; a start without network keeps the cloud configuration,
+            // so that the account's part of the app starts as it does online.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith("/config.js"),
+            handler: "NetworkFirst",
+            options: { cacheName: "marvind-config", networkTimeoutSeconds: 4, cacheableResponse: { statuses: [200] } },
+          },
+          {
+            // Hashed names never change content, so a kept copy is always right.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.m?js$/.test(url.pathname),
+            handler: "CacheFirst",
+            options: { cacheName: "marvind-lazy", expiration: { maxEntries: 20 } },
+          },
+        ],
+      },
+    }),
+  ],
 });

@@ -5,6 +5,7 @@ import { type Browser, chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
 import { serveStatic } from "../e2e/static";
 import { heavyCerts } from "./certs";
+import { median } from "./median";
 
 // One full render after a real change of the document, on a phone-like CPU: Chromium throttled 4×, median of 20 runs.
 const RUNS = 20;
@@ -15,9 +16,28 @@ const DIST = process.env.BENCH_DIST ?? "dist";
 
 const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
 
+/** Ten persons without the app, all friends: a relief, and colleagues on rotations of their own. */
+function people(today: number): Record<string, unknown> {
+  const manual = Array.from({ length: 10 }, (_, i) => ({
+    id: `00000000-0000-4000-9000-${String(i).padStart(12, "0")}`,
+    n: `Kollega ${i} Svensson`,
+    r: "Matros",
+    ship: "",
+    shipName: "",
+    p:
+      i % 3 === 2
+        ? { type: "m", start: today - 40 * i, day: 1 + i, mon: 1, moff: 1 }
+        : { type: "c", start: today - 9 * i, on: 14 * (1 + (i % 3)), off: 14 * (1 + (i % 2)) },
+    relief: i === 0,
+  }));
+  const ids = manual.map((m) => m.id);
+  return { manual, friends: ids, fav: [ids[0], ids[3], ids[5]] };
+}
+
 /**
  * Five years of registered periods on a 28/28 rotation, eight deviating rotations, 300 notes and day types, 40
- * certificates; without checkpoints every balance counts from the first sign-on.
+ * certificates and ten persons of whom three are favourites; without checkpoints every balance counts from the
+ * first sign-on.
  */
 function heavyDoc(today: number, checkpoints = true, years = 5): Record<string, unknown> {
   const start = today - years * 365;
@@ -54,6 +74,7 @@ function heavyDoc(today: number, checkpoints = true, years = 5): Record<string, 
     })),
     vm: Array.from({ length: 10 }, (_, i) => ({ id: `vm-${i}`, date: today - 150 * i, days: 2, note: "Uttag" })),
     ...heavyCerts(today),
+    ...people(today),
   };
 }
 
@@ -62,11 +83,6 @@ async function serve(dir: string) {
   const { port } = server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 // The task that runs the app's script and its first drawing, on a cold start at the same throttling: a long task
 // (50 ms or more) that holds the moment the header is first written, or none when that task was shorter.

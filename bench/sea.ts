@@ -8,6 +8,7 @@ import { load } from "../src/core/state";
 import type { Sched } from "../src/core/types";
 import { checkLedger } from "../src/ledger/stored";
 import { heavyCerts } from "./certs";
+import { median } from "./median";
 
 // The counts of the box "Sjötid och förnyelse" for 40 certificates, on five years of a 28/28 rotation.
 const T = dayNumber(2026, 5, 15);
@@ -57,8 +58,6 @@ function counts(s: Sched): number {
   for (const c of st.certs) sink += seaBest(s, kOf(c), c)?.left ?? 0;
   return sink;
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function time(label: string, setup: () => Sched, run: (s: Sched) => unknown): void {
   const out: number[] = [];

@@ -23,8 +23,14 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
     );
     let file = join(dir, path);
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
+    // As the cloud service serves them: hashed assets kept for a year, the rest asked for anew.
+    const cache = path.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": cache });
+    // A browser context that holds the cookie "sw-version" sees a worker script of its own, as after a new release.
+    const version = path === "/sw.js" ? /(?:^|; )sw-version=(\w+)/.exec(req.headers.cookie ?? "")?.[1] : undefined;
+    const body = createReadStream(file);
+    if (version) body.on("end", () => res.end(`\n// version ${version}\n`));
+    body.pipe(res, { end: !version });
   });
   return new Promise((resolve, reject) => {
     server.once("error", reject);

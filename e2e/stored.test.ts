@@ -26,7 +26,7 @@ for (const [label, doc] of MANGLED) {
     }
     await page.locator('#hdr [data-act="settings"]').click();
     await expect(page.locator("#v-profil")).toBeVisible();
-    await expect(page.locator("#v-profil .sec")).toHaveCount(6);
+    await expect(page.locator("#v-profil .sec")).toHaveCount(7);
     await expect(page.locator(".view-err")).toHaveCount(0);
     await expect(page.locator("#cal .cal-title")).toHaveText("Mars 2026");
     expect(errors).toEqual([]);

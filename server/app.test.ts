@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -14,6 +14,9 @@ describe("serving the app", () => {
     const dist = mkdtempSync(join(tmpdir(), "marvind-dist-"));
     writeFileSync(join(dist, "index.html"), '<html><head><script type="module" src="./app.js"></script></head></html>');
     writeFileSync(join(dist, "app.js"), "console.log('app')");
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "assets", "index-Ab12.js"), "console.log('hashed')");
+    writeFileSync(join(dist, "sw.js"), "self.skipWaiting");
     service = await createService({
       db: await openDb({}),
       keys: deriveKeys("x".repeat(32)),
@@ -44,5 +47,18 @@ describe("serving the app", () => {
     ["/../package.json", 404],
   ])("serves %s with %i", async (path, status) => {
     expect((await service.app.request(path)).status).toBe(status);
+  });
+
+  it.each([
+    ["a hashed asset", "/assets/index-Ab12.js", 200, "public, max-age=31536000, immutable"],
+    ["a missing asset", "/assets/index-Zz99.js", 404, null],
+    ["the worker script", "/sw.js", 200, "no-cache"],
+    ["the page", "/", 200, "no-cache"],
+    // a name without a hash may change under the same address
+    ["another file", "/app.js", 200, null],
+  ])("caches %s as its name allows", async (_, path, status, cache) => {
+    const res = await service.app.request(path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get("cache-control")).toBe(cache);
   });
 });

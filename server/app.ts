@@ -162,6 +162,16 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   };
   app.get("/", index);
   app.get("/index.html", index);
+  // Built assets carry their content's hash in their names, so a copy never goes stale; the worker script must be
+  // asked for anew, or a new version would wait behind the browser's cache.
+  app.use("/assets/*", async (c, next) => {
+    await next();
+    if (c.res.ok) c.header("Cache-Control", "public, max-age=31536000, immutable");
+  });
+  app.use("/sw.js", async (c, next) => {
+    await next();
+    if (c.res.ok) c.header("Cache-Control", "no-cache");
+  });
   app.use("/*", serveStatic({ root: dist }));
 
   app.notFound((c) => c.json({ message: "not found" }, 404));

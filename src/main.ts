@@ -10,14 +10,17 @@ import { KEY, load, makePersist } from "./core/state";
 import { checkLedger } from "./ledger/stored";
 import { wireLedger } from "./ledger/view";
 import { checkPeople } from "./people/stored";
+import { wirePeople } from "./people/view";
 import { actSheet, startReminder } from "./periods/sheets";
 import { localToday } from "./platform/clock";
-import { pdfChooser } from "./platform/files";
+import { pickBytes } from "./platform/files";
 import { uuid } from "./platform/ids";
+import { bundledCopy, workerCopy } from "./platform/offline";
 import { browserPdf } from "./platform/pdf";
 import { lookupPhone } from "./platform/phone";
 import { localKV } from "./platform/storage";
 import { browserTimers } from "./platform/timers";
+import { wireBackup } from "./settings/backupView";
 import { wireSettings } from "./settings/view";
 import type { App } from "./shell/app";
 import { wireBack } from "./shell/back";
@@ -32,6 +35,7 @@ import { wireRollover } from "./shell/rollover";
 import { makeRoute, tabsView } from "./shell/router";
 import { routeOf } from "./shell/routes";
 import { makeSheet } from "./shell/sheet";
+import { wireUpdate } from "./shell/update";
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -40,7 +44,8 @@ const today = localToday();
 
 // The state document, with every feature's check of the keys it owns.
 const kv = localKV();
-const read = (text: string | null) => load(text, today, [checkLedger, checkCalendar, checkPeople, checkCerts]);
+const checks = [checkLedger, checkCalendar, checkPeople, checkCerts];
+const read = (text: string | null) => load(text, today, checks);
 const st = read(kv.get(KEY));
 const bar = makeNetbar(byId("netbar"));
 const persist = makePersist(kv, st, { saved: (ok) => bar("save", ok ? null : SAVE_FAILED) });
@@ -78,22 +83,37 @@ wireHelp(document, sh);
 // The features wire their containers; nothing is drawn yet.
 byId("tabs").innerHTML = tabsView().s;
 const settings = wireSettings(app, byId("v-profil"));
+// The people: the user, the persons without the app, and no cloud users without a cloud session.
+const people = wirePeople(app, byId("v-vanner"), () => []);
 const header = wireHeader(app, byId("hdr"), {
-  daySheet: (n) => daySheet(app, n),
+  daySheet: (n) => daySheet(app, n, people.favs().people),
   actSheet: (kind, n) => actSheet(app, kind, n),
 });
-const cal = wireCal(app, byId("cal"), byId("upcoming"));
+const cal = wireCal(app, byId("cal"), byId("upcoming"), people.favs);
 const ledger = wireLedger(app, byId("ledger"), byId("balcard"));
+const stuRead = stuImport(app, browserPdf());
 const certs = wireCerts(app, byId("v-intyg"), byId("certwarn"), {
-  stuPick: pdfChooser(document, stuImport(app, browserPdf())),
+  stuPick: async () => stuRead(await pickBytes("application/pdf")),
 });
+wireBackup(app, byId("backup"), { checks, reopen: settings.open });
 
 // The views in the order they are drawn (each tab's first view is what a start on it shows first), and the tasks
 // that run after each drawing.
 const render = makeRender(
   app,
-  [header, cal.month, certs.warn, ledger.card, cal.upcoming, ledger.tab, certs.tab, ...settings.sums, settings.family],
-  [ledger.payslips],
+  [
+    header,
+    cal.month,
+    certs.warn,
+    ledger.card,
+    cal.upcoming,
+    people.tab,
+    ledger.tab,
+    certs.tab,
+    ...settings.sums,
+    settings.family,
+  ],
+  [ledger.payslips, settings.alts],
   (fn) => browserTimers.after(0, fn),
 );
 
@@ -117,8 +137,23 @@ route();
 // A planned sign-on or sign-off that has come may be asked about at once.
 startReminder(app);
 
+// The kept copy for starts without network (the development server keeps none); a new version takes over at a
+// start, before the user does anything.
+const copy = app.phone.native || !import.meta.env.PROD ? bundledCopy : workerCopy("./sw.js", ["./config.js"]);
+wireUpdate(copy, document, () => location.reload());
+
 // The page reloads when the local date moves on.
-wireRollover(today, browserTimers);
+wireRollover(today, {
+  timers: browserTimers,
+  now: () => localToday(),
+  copy,
+  busy: sh.isOpen,
+  reload: () => location.reload(),
+  onVisible: (cb) =>
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") cb();
+    }),
+});
 
 // A handle for the console and the render benchmark: the page's own document and a redraw.
 Object.assign(window, { __marvind: { render: () => app.render(), st } });

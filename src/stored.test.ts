@@ -5,12 +5,15 @@ import { describe, expect, it } from "vitest";
 import { daySheet } from "./calendar/daysheet";
 import { checkCalendar } from "./calendar/stored";
 import { wireCal } from "./calendar/view";
+import { checkCerts } from "./certs/stored";
+import { wireCerts } from "./certs/view";
 import { dayNumber } from "./core/dates";
 import { load } from "./core/state";
 import { docArb } from "./ledger/fixture";
 import { checkLedger } from "./ledger/stored";
 import { wireLedger } from "./ledger/view";
 import { checkPeople } from "./people/stored";
+import { wirePeople } from "./people/view";
 import { actSheet } from "./periods/sheets";
 import { wireSettings } from "./settings/view";
 import { wireHeader } from "./shell/header";
@@ -18,7 +21,7 @@ import { makeRender } from "./shell/render";
 import { testApp } from "./shell/testApp";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
-const CHECKS = [checkLedger, checkCalendar, checkPeople];
+const CHECKS = [checkLedger, checkCalendar, checkPeople, checkCerts];
 
 // The loader as the app runs it: the document's own keys, then each feature's check of its own.
 const loadAll = (text: string | null, today: number) => load(text, today, CHECKS);
@@ -38,14 +41,27 @@ function drawAll(doc: string): string[] {
     daySheet: (n) => daySheet(app, n),
     actSheet: (kind, n) => actSheet(app, kind, n),
   });
-  const cal = wireCal(app, el("cal"), el("upcoming"));
-  const ledger = wireLedger(app, el("v-vederlag"), el("balcard"));
+  const people = wirePeople(app, el("v-vanner"), () => []);
+  const cal = wireCal(app, el("cal"), el("upcoming"), people.favs);
+  const ledger = wireLedger(app, el("ledger"), el("balcard"));
+  const certs = wireCerts(app, el("v-intyg"), el("certwarn"));
   const failed: string[] = [];
-  const views = [header, cal.month, ledger.card, cal.upcoming, ledger.tab, ...settings.sums, settings.family];
+  const views = [
+    header,
+    cal.month,
+    certs.warn,
+    ledger.card,
+    cal.upcoming,
+    people.tab,
+    ledger.tab,
+    certs.tab,
+    ...settings.sums,
+    settings.family,
+  ];
   makeRender(
     app,
     views,
-    [ledger.payslips],
+    [ledger.payslips, settings.alts],
     () => {},
     (_m, err) => failed.push(String(err)),
   ).all();
@@ -62,22 +78,37 @@ const junk = fc.oneof(
   fc.integer({ min: -1e9, max: 1e9 }),
 );
 
-const KEYS = ["p", "act", "vm", "chk", "vset", "notes", "dtype", "manual", "friends", "fav", "cmp", "name", "role"];
+const KEYS = [
+  ...["p", "act", "vm", "chk", "vset", "notes", "dtype", "name", "role"],
+  ...["manual", "friends", "fav", "cmp", "shareWith", "certs", "cprof", "hideC", "stu"],
+];
+
+// Records of the later features, for the fields to be mangled in.
+const EXTRA = {
+  manual: [{ id: "m1", n: "Ola", r: "Matros", p: { type: "c", start: T, on: 14, off: 14 }, relief: true }],
+  friends: ["m1"],
+  fav: ["m1"],
+  certs: [{ id: "c1", k: "med", name: "Läkarintyg", iss: T - 300, until: T + 60 }],
+  cprof: { lic: "", x: [] },
+};
 
 /** A valid document with some keys, some records and some of their fields replaced by junk. */
 const mangled = fc
   .tuple(
     docArb(T),
     fc.array(fc.tuple(fc.constantFrom(...KEYS), junk), { maxLength: 3 }),
-    fc.array(fc.tuple(fc.constantFrom("act", "vm", "chk"), fc.nat(8), fc.string({ maxLength: 6 }), junk), {
-      maxLength: 6,
-    }),
+    fc.array(
+      fc.tuple(fc.constantFrom("act", "vm", "chk", "manual", "certs"), fc.nat(8), fc.string({ maxLength: 6 }), junk),
+      {
+        maxLength: 6,
+      },
+    ),
     fc.array(fc.tuple(fc.constantFrom("on", "off", "day", "start", "weeks", "mon", "type", "alt"), junk), {
       maxLength: 3,
     }),
   )
   .map(([doc, keys, fields, pfields]) => {
-    const d: Record<string, unknown> = JSON.parse(JSON.stringify(doc));
+    const d: Record<string, unknown> = JSON.parse(JSON.stringify({ ...doc, ...EXTRA }));
     const p = d.p as Record<string, unknown>;
     for (const [k, v] of pfields) p[k] = v;
     for (const [k, i, f, v] of fields) {
@@ -252,8 +283,8 @@ describe("load migrations", () => {
   });
 
   it("keeps keys it does not own", () => {
-    const st = loadAll(doc({ stu: { rows: [1] }, prompted: "off20480", vview: [1, 2] }), T);
-    expect([st.stu, st.prompted, st.vview]).toEqual([{ rows: [1] }, "off20480", [1, 2]]);
+    const st = loadAll(doc({ calLast: "x", prompted: "off20480", vview: [1, 2] }), T);
+    expect([st.calLast, st.prompted, st.vview]).toEqual(["x", "off20480", [1, 2]]);
   });
 });
 

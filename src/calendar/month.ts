@@ -1,13 +1,19 @@
 import { dayNumber, dim, fmt, wday } from "../core/dates";
 import { mine, on } from "../core/day";
 import type { DayNumber, DayType, Person, Sched } from "../core/types";
-import { html, Tree } from "../shell/html";
+import { type Html, html, Tree } from "../shell/html";
 import { type Holiday, holAt } from "./holidays";
 
 /** A person whose days are marked in the calendar, in their favourite colour. */
 export interface CalPerson {
   person: Person;
   color: string;
+}
+
+/** The calendar people and the key that names them, as the feature that owns them hands them over. */
+export interface Favs {
+  people: readonly CalPerson[];
+  key: Html;
 }
 
 export const TYPES: Record<DayType, { letter: string; label: string; word: string }> = {

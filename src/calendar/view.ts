@@ -8,7 +8,7 @@ import type { View } from "../shell/plug";
 import { openSection } from "../shell/sections";
 import { daySheet } from "./daysheet";
 import { keyView } from "./key";
-import { type CalPerson, monthModel, monthView } from "./month";
+import { type Favs, monthModel, monthView } from "./month";
 import { upcomingParts } from "./upcoming";
 import { cap, yearModel, yearView } from "./year";
 
@@ -33,10 +33,10 @@ export function shownMonth(app: App): Shown {
 const isYear = (app: App) => app.st.calView === "y";
 
 /** The calendar card as its parts, each one element, so that a render rewrites only the parts that changed. */
-export function calParts(app: App, people: readonly CalPerson[]): Html[] {
+export function calParts(app: App, favs: Favs): Html[] {
   const { y, m } = shownMonth(app);
   const year = isYear(app);
-  const mm = monthModel(app.sched, y, m, people);
+  const mm = monthModel(app.sched, y, m, favs.people);
   const ym = year ? yearModel(app.sched, y) : null;
   const parts = [
     html`<div class="cal-head">
@@ -53,6 +53,7 @@ export function calParts(app: App, people: readonly CalPerson[]): Html[] {
   if (ym) parts.push(yearView(ym, y, app.today));
   parts.push(
     keyView(year, mm, ym),
+    favs.key,
     html`<div class="btns cal-btns">
       <button type="button" class="btn" data-act="cal-fam">Dela med familj</button>
     </div>`,
@@ -83,12 +84,15 @@ function step(app: App, by: number): void {
 // The arrow keys inside the month grid: a day either way, a week up or down.
 const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
-/** The month card and the upcoming periods; navigation redraws only the card and puts the focus back. */
-export function wireCal(app: App, el: HTMLElement, up: HTMLElement): { month: View; upcoming: View } {
-  const draw = () => calParts(app, []);
+/**
+ * The month card and the upcoming periods; navigation redraws only the card and puts the focus back. `favs` gives
+ * the people whose days the calendar marks.
+ */
+export function wireCal(app: App, el: HTMLElement, up: HTMLElement, favs: () => Favs): { month: View; upcoming: View } {
+  const draw = () => calParts(app, favs());
   delegate(el, (act, t) => {
     if (act === "day") {
-      daySheet(app, Number(t.dataset.day));
+      daySheet(app, Number(t.dataset.day), favs().people);
       return;
     }
     if (act === "cal-fam") {

@@ -86,7 +86,7 @@ describe("the stored profile", () => {
 describe("the hidden courses", () => {
   it("keeps each text once", () => {
     expect(read({ hideC: ["fire", 3, "fire", null, "oil"] }).hideC).toEqual(["fire", "oil"]);
-    expect(read({}).hideC).toEqual([]);
+    expect(read({})).not.toHaveProperty("hideC");
   });
 });
 

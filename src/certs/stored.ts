@@ -105,7 +105,8 @@ export function checkCerts(d: Rec, today: number): void {
     .filter((c) => c !== null);
   if (isObj(d.cprof)) d.cprof = profile(d.cprof);
   else delete d.cprof;
-  d.hideC = [...new Set(list(d.hideC).filter((k) => typeof k === "string"))];
+  // Absent until a course is first hidden.
+  if (d.hideC !== undefined) d.hideC = [...new Set(list(d.hideC).filter((k) => typeof k === "string"))];
   const stu = isObj(d.stu) ? extract(d.stu, today) : null;
   if (stu) d.stu = stu;
   else delete d.stu;

@@ -1,4 +1,4 @@
-import type { Chosen } from "../platform/files";
+import type { PickedBytes } from "../platform/files";
 import type { PdfOpen } from "../platform/pdf";
 import type { App } from "../shell/app";
 import { type Html, html } from "../shell/html";
@@ -19,7 +19,7 @@ function waitView(run: number, line: string): Html {
  * whose waiting sheet was closed, or replaced by another sheet or a later file, is dropped. The reading and the
  * preview are loaded with the first file, so the app's start carries none of them.
  */
-export function stuImport(app: App, open: PdfOpen): (f: Chosen | null) => Promise<void> {
+export function stuImport(app: App, open: PdfOpen): (f: PickedBytes | null) => Promise<void> {
   let runs = 0;
   return async (f) => {
     if (!f) return;

@@ -1,7 +1,7 @@
 import { fmt } from "../core/dates";
 import { plural } from "../core/texts";
 import type { DayNumber, Muster } from "../core/types";
-import type { Chosen } from "../platform/files";
+import type { PickedBytes } from "../platform/files";
 import type { PdfOpen } from "../platform/pdf";
 import type { App } from "../shell/app";
 import { type Html, html } from "../shell/html";
@@ -83,9 +83,9 @@ export function stuPreview(app: App, r: StuResult): void {
 }
 
 /** Reads a chosen file into what the extract holds; throws on anything that is no whole, readable PDF. */
-export async function readStu(open: PdfOpen, f: Chosen): Promise<StuResult> {
+export async function readStu(open: PdfOpen, f: PickedBytes): Promise<StuResult> {
   if (f.size > MAX_BYTES) throw new Error("too large for an extract");
-  const bytes = await f.bytes();
+  const bytes = new Uint8Array(await f.arrayBuffer());
   if (!wholePdf(bytes)) throw new Error("not a whole PDF");
   return parseStu(await pdfLines(open, bytes));
 }

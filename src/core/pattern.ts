@@ -133,7 +133,38 @@ function baseRun(out: Uint8Array, q: Pattern | undefined, from: DayNumber, a: nu
       return;
     }
   }
+  if (q?.type === "m" && Number.isInteger(from + a)) {
+    monthRun(out, q, from, a, b);
+    return;
+  }
   for (let k = a; k <= b; k++) out[k] = baseBits(q, from + k);
+}
+
+// baseBits of a month pattern day by day, stepping the date instead of converting every day number.
+function monthRun(out: Uint8Array, q: Pattern & { type: "m" }, from: DayNumber, a: number, b: number): void {
+  const sc = civilOf(q.start);
+  const sy = sc.y;
+  const sm = sc.m;
+  const c = civilOf(from + a);
+  let y = c.y;
+  let m = c.m;
+  let d = c.d;
+  let len = dim(y, m);
+  const on = q.mon || 1;
+  const cyc = on + (q.moff || 1);
+  for (let k = a; k <= b; k++) {
+    const cd = Math.min(q.day, len);
+    const i = mod(12 * (y - sy) + (m - sm) - (d >= cd ? 0 : 1), cyc);
+    out[k] = (i < on ? ON : 0) | (d === cd && (i === 0 || i === on) ? CH : 0);
+    if (++d > len) {
+      d = 1;
+      if (++m === 12) {
+        m = 0;
+        y++;
+      }
+      len = dim(y, m);
+    }
+  }
 }
 
 // The governing pattern of every day from + i, as `governing` picks it: the deviating rotations are laid down

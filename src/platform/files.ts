@@ -1,29 +1,45 @@
-/** A file the user chose: its size, and its bytes when asked for. */
-export interface Chosen {
+/** Hands a text file to the user: in a browser as a download. */
+export type SaveFile = (name: string, text: string, type: string) => Promise<void>;
+
+/** A file the user picked: its size is known before its text is read. */
+export interface Picked {
   size: number;
-  bytes(): Promise<Uint8Array>;
+  text(): Promise<string>;
 }
 
-/**
- * A hidden chooser of PDF files, made on first use. Each call empties it before opening it, so that choosing the
- * same file again is a change too.
- */
-export function pdfChooser(doc: Document, onFile: (f: Chosen) => void): () => void {
-  let input: HTMLInputElement | null = null;
-  return () => {
-    if (!input) {
-      const el = doc.createElement("input");
-      el.type = "file";
-      el.accept = "application/pdf";
-      el.hidden = true;
-      el.addEventListener("change", () => {
-        const f = el.files?.[0];
-        if (f) onFile({ size: f.size, bytes: async () => new Uint8Array(await f.arrayBuffer()) });
-      });
-      doc.body.append(el);
-      input = el;
-    }
-    input.value = "";
-    input.click();
-  };
+/** Asks the user for one file of the given kinds; null when the choice was cancelled. */
+export type PickFile = (accept: string) => Promise<Picked | null>;
+
+export const downloadFile: SaveFile = async (name, text, type) => {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = name;
+  a.hidden = true;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  // Some browsers read the file only after the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+};
+
+/** A picked file whose bytes are read, as a PDF's are. */
+export interface PickedBytes {
+  size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
 }
+
+export type PickBytes = (accept: string) => Promise<PickedBytes | null>;
+
+const choose = (accept: string): Promise<File | null> =>
+  new Promise((done) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = accept;
+    input.addEventListener("change", () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener("cancel", () => done(null), { once: true });
+    input.click();
+  });
+
+export const pickFile: PickFile = choose;
+export const pickBytes: PickBytes = choose;

@@ -211,6 +211,7 @@ describe("the rest of the tab", () => {
       ["ved", false],
       ["fam", false],
       ["notif", false],
+      ["kopia", false],
       ["konto", false],
     ]);
   });

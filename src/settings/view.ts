@@ -11,8 +11,10 @@ import { must } from "../shell/dom";
 import { helpButton } from "../shell/help";
 import { type Html, html } from "../shell/html";
 import { type IconName, icon } from "../shell/icons";
-import type { View } from "../shell/plug";
+import { fill } from "../shell/patch";
+import type { Task, View } from "../shell/plug";
 import { show } from "../shell/render";
+import { altListView, onAlt } from "./altView";
 import { fam } from "./family";
 import { type Picker, schedPicker } from "./picker";
 import { OTHER, roleOpts, roleVal, roleWire } from "./profile";
@@ -48,6 +50,8 @@ ${section(
 <div class="btns"><button type="button" class="btn primary" data-act="sched-save">Spara schema</button></div>
 <p class="status" data-msg="sched" role="status"></p>
 <h3>Avvikande törn ${helpButton("alt")}</h3>
+<div class="btns"><button type="button" class="btn" data-act="alt-add">Lägg till avvikande törn</button></div>
+<div data-slot="altlist"></div>
 <h3>Mina törner ${helpButton("per")}</h3>
 <div class="btns"><button type="button" class="btn" data-act="sched-addper">Lägg in tidigare törn</button></div>
 <div data-slot="perlist"></div>`,
@@ -67,6 +71,7 @@ ${section(
   { sum: "Familjelänk, telefonens kalender och text" },
 )}
 ${section("notif", "bell", "Notiser", html`<div id="notifset"></div>`)}
+${section("kopia", "backup", "Säkerhetskopia", html`<div id="backup"></div>`, { sum: "Spara eller läs in allt i en fil" })}
 ${section("konto", "key", "Konto", html`<div id="account"></div>`, { sum: "Inloggning och radera konto" })}`;
 }
 
@@ -153,6 +158,8 @@ export interface SettingsPlug {
   sums: View[];
   /** The text for the family. */
   family: View;
+  /** The list of deviating rotations, drawn after every render. */
+  alts: Task;
   /** Rebuilds the controls; run each time the tab is shown. */
   open(): void;
 }
@@ -189,11 +196,16 @@ export function wireSettings(app: App, el: HTMLElement, copy: Copy = writeClipbo
     else if (act === "sched-addper") perSheet(app);
     else if (act.startsWith("vset-")) onVset(app, act, t, ev);
     else if (act.startsWith("per-")) onPer(app, act, t, ev);
+    else if (act.startsWith("alt-")) onAlt(app, act, t, ev);
     else if (act === "fam-copy") {
       void copy(fam(app.sched)).then((ok) => {
         t.textContent = ok ? "Kopierat" : "Markera texten ovan och kopiera";
       });
     }
   });
-  return { sums, family, open: () => settingsView(app, [...sums, family]) };
+  const alts: Task = (a) => {
+    const list = slot("altlist");
+    if (list) fill(list, altListView(a));
+  };
+  return { sums, family, alts, open: () => settingsView(app, [...sums, family]) };
 }

@@ -1,16 +1,34 @@
 import type { DayNumber } from "../core/types";
-import { localToday } from "../platform/clock";
+import type { OfflineCopy } from "../platform/offline";
 import type { Timers } from "../platform/timers";
 
 const EVERY = 60_000;
 
-/** Today is fixed at start; once the local date moves on, a reload starts over on the same fragment. */
-export function wireRollover(today: DayNumber, timers: Timers): void {
+export interface RolloverDeps {
+  timers: Timers;
+  /** The local date now, as a day number. */
+  now(): DayNumber;
+  copy: OfflineCopy;
+  /** A sheet is open, and what is typed into it would be lost. */
+  busy(): boolean;
+  reload(): void;
+  /** Calls back whenever the app comes back to the foreground. */
+  onVisible(cb: () => void): void;
+}
+
+/**
+ * Today is fixed at start; once the local date moves on, a reload starts over on the same fragment. Without network
+ * the reload comes from the kept copy; with neither, the page keeps yesterday until the network is back rather
+ * than open the browser's error page. A new version waiting since an earlier start comes in with the reload.
+ */
+export function wireRollover(today: DayNumber, d: RolloverDeps): void {
+  let going = false;
   const check = () => {
-    if (localToday() !== today) location.reload();
+    if (going || d.now() === today || d.busy() || !d.copy.reloadable()) return;
+    going = true;
+    void d.copy.takeOver().then(d.reload, d.reload);
   };
-  timers.every(EVERY, check);
-  document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "visible") check();
-  });
+  d.timers.every(EVERY, check);
+  d.onVisible(check);
+  d.copy.onOnline(check);
 }

@@ -1,0 +1,79 @@
+import { sameId } from "../core/state";
+import type { ManualEntry, Pattern } from "../core/types";
+import { type Picker, schedPicker } from "../settings/picker";
+import { roleOpts, roleVal, roleWire } from "../settings/profile";
+import { type Html, html } from "../shell/html";
+import { saveButtons } from "../shell/sheet";
+import { addFriend } from "./favs";
+import type { Folk } from "./persons";
+
+export const NO_NAME = "Skriv ett namn.";
+export const NO_PATTERN = "Fyll i schemat.";
+
+const copy = (p: Pattern): Pattern => JSON.parse(JSON.stringify(p));
+
+function formView(entry: ManualEntry | undefined): Html {
+  return html`<div data-form="person-form"><h2 class="sheet-title">${entry ? "Ändra person" : "Lägg till person utan app"}</h2><p class="muted">Lägg in schemat för någon som inte har appen, så kan du jämföra ändå.</p><label class="fld">Namn <input type="text" name="n" autocomplete="off" value="${entry?.n ?? ""}" required></label><label class="fld">Befattning <select name="r">${roleOpts(entry?.r ?? "")}</select></label><input type="text" class="fld-other" name="rx"><label class="chk"><input type="checkbox" name="relief" data-act="pf-relief"${entry?.relief && html` checked`}> Min avlösare (går alltid motsatt törn mot mig)</label><div data-pf="pick"${entry?.relief && html` hidden`}><p class="lbl">Törnmönster</p><div data-pf="picker"></div></div>${
+    !entry && html`<label class="chk"><input type="checkbox" name="cmp" checked> Jämför med mig under Vänner</label>`
+  }<p class="err" data-msg role="alert"></p>${saveButtons("pf-save")}</div>`;
+}
+
+/** The person form: adds a person without the app, or edits one when given its id. */
+export function manualSheet(f: Folk, id?: string): void {
+  const { app } = f;
+  const entry = id === undefined ? undefined : app.st.manual.find((m) => sameId(m.id, id));
+  if (id !== undefined && !entry) {
+    app.close();
+    return;
+  }
+  // Taken when the form opens, so that ticking the relief box and saving keeps the pattern the entry had.
+  const before = entry ? copy(entry.p) : null;
+  app.sheet(formView(entry), (act, el, ev) => {
+    const root = el.closest<HTMLElement>('[data-form="person-form"]');
+    if (!root) return;
+    const q = <E extends HTMLElement>(sel: string) => root.querySelector<E>(sel);
+    if (act === "pf-relief") {
+      const pick = q<HTMLElement>('[data-pf="pick"]');
+      if (pick) pick.hidden = (el as HTMLInputElement).checked;
+      return;
+    }
+    if (act !== "pf-save" || ev.type !== "click") return;
+    const refuse = (text: string, focus?: HTMLElement | null) => {
+      const line = q<HTMLElement>("[data-msg]");
+      if (line) line.textContent = text;
+      focus?.focus();
+    };
+    const nameField = q<HTMLInputElement>('[name="n"]');
+    const n = nameField?.value.trim() ?? "";
+    if (!n) return refuse(NO_NAME, nameField);
+    const relief = q<HTMLInputElement>('[name="relief"]')?.checked === true;
+    const p = relief ? (before ?? copy(app.st.p)) : picker?.get();
+    if (!p) return refuse(NO_PATTERN);
+    const list = q<HTMLSelectElement>('[name="r"]');
+    const text = q<HTMLInputElement>('[name="rx"]');
+    const fields = {
+      n,
+      r: list && text ? roleVal(list, text) : "",
+      ship: entry?.ship ?? "",
+      shipName: "",
+      p,
+      relief,
+    };
+    if (entry) Object.assign(entry, fields);
+    else {
+      const added: ManualEntry = { id: app.id(), ...fields };
+      app.st.manual.push(added);
+      if (q<HTMLInputElement>('[name="cmp"]')?.checked) addFriend(app.st, added.id);
+    }
+    app.persist();
+    app.close();
+    app.render();
+  });
+  const root = document.querySelector<HTMLElement>('[data-form="person-form"]');
+  const slot = root?.querySelector<HTMLElement>('[data-pf="picker"]');
+  const list = root?.querySelector<HTMLSelectElement>('[name="r"]');
+  const text = root?.querySelector<HTMLInputElement>('[name="rx"]');
+  if (list && text) roleWire(list, text);
+  const init = entry && entry.p.type !== "none" ? entry.p : null;
+  const picker: Picker | null = slot ? schedPicker(slot, app.today, init, { third: true }) : null;
+}

@@ -1,0 +1,96 @@
+import "./people.css";
+import type { CalPerson, Favs } from "../calendar/month";
+import { first } from "../core/dates";
+import type { Person } from "../core/types";
+import type { App } from "../shell/app";
+import { delegate } from "../shell/delegate";
+import { type Html, html, Tree } from "../shell/html";
+import { patch } from "../shell/patch";
+import type { View } from "../shell/plug";
+import { cmpList, comparable, compareParts } from "./compareView";
+import { calPeople, palette, toggleFav } from "./favs";
+import { manualSheet } from "./form";
+import { friendSheet } from "./friendSheet";
+import { friendsListView } from "./list";
+import { allPeople, type Folk } from "./persons";
+import { personSheet } from "./sheet";
+import { aboard, peopleDays } from "./table";
+
+function tabParts(f: Folk): Html[] {
+  return [
+    new Tree(
+      html`<section class="card fr-card">`,
+      [
+        html`<div class="fr-head"><h1 class="card-title">Vänner</h1><div class="fr-btns"><button type="button" class="btn" data-act="fr-add">Lägg till</button><button type="button" class="btn" data-act="fr-manual">Person utan app</button></div></div>`,
+        html`<p class="muted">Stjärnmärk de du vill se i din kalender.</p>`,
+        friendsListView(f, aboard(f.app.sched)),
+      ],
+      html`</section>`,
+    ),
+    new Tree(html`<div class="cmp-area">`, compareParts(f), html`</div>`),
+  ];
+}
+
+/** The favourites key under the month calendar's own key. */
+function keyView(list: readonly CalPerson[]): Html {
+  if (!list.length) {
+    return html`<p class="fav-key muted">Stjärnmärk vänner under <a href="#vanner">Vänner</a> så syns de här.</p>`;
+  }
+  return html`<ul class="key fav-key">${list.map(
+    (c) => html`<li><i class="fav-sw" style="--fc:${c.color}" aria-hidden="true"></i>${first(c.person)}</li>`,
+  )}<li>· prick = hemma, ring = ombord</li></ul>`;
+}
+
+export interface PeoplePlug {
+  /** The friends tab. */
+  tab: View;
+  /** The favourites as the month calendar and the day sheet mark them, with the key under the calendar. */
+  favs(): Favs;
+}
+
+/** Wires the friends tab; `cloud` gives the cloud users known right now. */
+export function wirePeople(app: App, el: HTMLElement, cloud: () => readonly Person[]): PeoplePlug {
+  const f: Folk = { app, all: () => allPeople(app.st, cloud()) };
+  const draw = () => tabParts(f);
+  const redraw = (act: string, id: string) => {
+    patch(el, draw());
+    el.querySelector<HTMLElement>(`[data-act="${act}"][data-id="${CSS.escape(id)}"]`)?.focus();
+  };
+  delegate(el, (act, t, ev) => {
+    if (ev.type !== "click") return;
+    const { st } = app;
+    const id = t.dataset.id ?? "";
+    if (act === "fr-add") friendSheet(f);
+    else if (act === "fr-manual") manualSheet(f);
+    else if (act === "fr-open") personSheet(f, id);
+    else if (act === "fav") {
+      toggleFav(st, id);
+      app.persist();
+      app.render();
+      el.querySelector<HTMLElement>(`[data-act="fav"][data-id="${CSS.escape(id)}"]`)?.focus();
+    } else if (act === "cmp-chip") {
+      const ids = cmpList(st, comparable(f)).map((p) => String(p.id));
+      st.cmp = ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
+      app.persist();
+      redraw(act, id);
+    } else if (act === "cmp-mode") {
+      st.fmode = id === "out" ? "out" : "home";
+      app.persist();
+      redraw(act, id);
+    } else if (act === "cmp-range") {
+      const r = Number(id);
+      if (r !== 91 && r !== 182 && r !== 365) return;
+      st.frange = r;
+      app.persist();
+      redraw(act, id);
+    }
+  });
+  return {
+    tab: { el, tab: "vanner", days: peopleDays, draw },
+    favs: () => {
+      const color = palette(app.st);
+      const people = calPeople(app.st, f.all()).map((person) => ({ person, color: color(person.id) }));
+      return { people, key: keyView(people) };
+    },
+  };
+}

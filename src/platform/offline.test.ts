@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from "vitest";
+import { workerCopy } from "./offline";
+
+class FakeWorker extends EventTarget {
+  state = "installed";
+  sent: unknown[] = [];
+  postMessage(m: unknown) {
+    this.sent.push(m);
+  }
+  become(state: string) {
+    this.state = state;
+    this.dispatchEvent(new Event("statechange"));
+  }
+}
+
+/** A browser whose registration holds the given workers, or refuses to register when `refuse` is set. */
+function host(
+  o: { active?: boolean; waiting?: FakeWorker; refuse?: boolean; online?: boolean; controlled?: boolean } = {},
+) {
+  const sw = new EventTarget() as EventTarget & {
+    register: (url: string, opts: object) => Promise<unknown>;
+    controller: unknown;
+  };
+  sw.controller = o.controlled ? new FakeWorker() : null;
+  const calls: [string, object][] = [];
+  const fetched: string[] = [];
+  let load: (() => void) | null = null;
+  sw.register = (url, opts) => {
+    calls.push([url, opts]);
+    return o.refuse
+      ? Promise.reject(new Error("refused"))
+      : Promise.resolve({ active: o.active ? new FakeWorker() : null, waiting: o.waiting ?? null });
+  };
+  return {
+    calls,
+    fetched,
+    sw,
+    load: () => load?.(),
+    host: {
+      serviceWorker: sw as unknown as ServiceWorkerContainer,
+      fetch: async (url: string) => {
+        fetched.push(url);
+      },
+      onLine: () => o.online ?? false,
+      loaded: (fn: () => void) => {
+        load = fn;
+      },
+      addEventListener: () => {},
+    },
+  };
+}
+
+describe("the service worker copy", () => {
+  it("registers only once the page has loaded, within the app's own folder", async () => {
+    const h = host({ active: true });
+    const copy = workerCopy("./sw.js", [], h.host);
+    const started = copy.start();
+    expect(h.calls).toEqual([]);
+    h.load();
+    expect(await started).toBe(false);
+    expect(h.calls).toEqual([["./sw.js", { scope: "./" }]]);
+  });
+
+  it.each([
+    ["the first worker", false, ["./config.js"]],
+    ["a later one", true, []],
+  ])("asks again, once it has taken over, for what the page loaded before %s", async (_, controlled, want) => {
+    const h = host({ active: true, controlled });
+    const started = workerCopy("./sw.js", ["./config.js"], h.host).start();
+    h.load();
+    await started;
+    h.sw.dispatchEvent(new Event("controllerchange"));
+    h.sw.dispatchEvent(new Event("controllerchange"));
+    expect(h.fetched).toEqual(want);
+  });
+
+  it.each([
+    ["an active worker, offline", { active: true, online: false }, true],
+    ["no worker yet, online", { online: true }, true],
+    ["no worker yet, offline", { online: false }, false],
+    ["a refused worker, offline", { refuse: true, online: false }, false],
+  ])("can reload with %s", async (_, o, want) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const h = host(o);
+    const copy = workerCopy("./sw.js", [], h.host);
+    const started = copy.start();
+    h.load();
+    await started;
+    expect(copy.reloadable()).toBe(want);
+  });
+
+  it("without service workers starts at once, and only the network reloads", async () => {
+    const copy = workerCopy("./sw.js", [], { ...host().host, serviceWorker: undefined, onLine: () => false });
+    expect(await copy.start()).toBe(false);
+    expect(copy.reloadable()).toBe(false);
+    expect(await copy.takeOver()).toBe(false);
+  });
+
+  it("hands the page to the waiting version: told to skip waiting, done when it controls the page", async () => {
+    const next = new FakeWorker();
+    const h = host({ active: true, waiting: next });
+    const copy = workerCopy("./sw.js", [], h.host);
+    const started = copy.start();
+    h.load();
+    expect(await started).toBe(true);
+    const taken = copy.takeOver();
+    expect(next.sent).toEqual([{ type: "SKIP_WAITING" }]);
+    h.sw.dispatchEvent(new Event("controllerchange"));
+    expect(await taken).toBe(true);
+  });
+
+  it("gives up on a waiting version that fails", async () => {
+    const next = new FakeWorker();
+    const h = host({ active: true, waiting: next });
+    const copy = workerCopy("./sw.js", [], h.host);
+    const started = copy.start();
+    h.load();
+    await started;
+    const taken = copy.takeOver();
+    next.become("redundant");
+    expect(await taken).toBe(false);
+  });
+
+  it("has nothing to hand over when no version waits", async () => {
+    const h = host({ active: true });
+    const copy = workerCopy("./sw.js", [], h.host);
+    const started = copy.start();
+    h.load();
+    await started;
+    expect(await copy.takeOver()).toBe(false);
+  });
+});

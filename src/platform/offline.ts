@@ -1,0 +1,95 @@
+/**
+ * The copy of the app kept on the phone for starts without network: in a browser the service worker, inside the
+ * native shell the app's own files.
+ */
+export interface OfflineCopy {
+  /** Sets the copy up; resolves true when a newer version, installed during an earlier run, waits to take over. */
+  start(): Promise<boolean>;
+  /** Whether the page can be loaded again now: from the kept copy, or over a network the phone reports. */
+  reloadable(): boolean;
+  /** Lets the waiting version take over the page; resolves true once it serves it, false when none waits. */
+  takeOver(): Promise<boolean>;
+  /** Calls back each time the phone reports that the network is back. */
+  onOnline(cb: () => void): void;
+}
+
+const TAKEOVER_WAIT = 5000;
+
+/** What the worker copy needs of the browser. */
+export interface WorkerHost {
+  serviceWorker?: ServiceWorkerContainer;
+  fetch(url: string): Promise<unknown>;
+  onLine(): boolean;
+  /** Runs `fn` once the page has loaded, so that the worker's downloads do not hold up the first screen. */
+  loaded(fn: () => void): void;
+  addEventListener(type: "online", fn: () => void): void;
+}
+
+const browser = (): WorkerHost => ({
+  serviceWorker: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
+  fetch: (url) => fetch(url),
+  onLine: () => navigator.onLine,
+  loaded: (fn) => {
+    if (document.readyState === "complete") fn();
+    else window.addEventListener("load", fn, { once: true });
+  },
+  addEventListener: (type, fn) => window.addEventListener(type, fn),
+});
+
+/**
+ * The service worker at `url`; where the browser has none (or refuses it), only the network reloads the page.
+ * `warm` names what the page loaded before any worker ran and the worker keeps only once it passes through it.
+ */
+export function workerCopy(url: string, warm: readonly string[], host: WorkerHost = browser()): OfflineCopy {
+  let reg: ServiceWorkerRegistration | null = null;
+  const sw = host.serviceWorker;
+  return {
+    start: () =>
+      new Promise((done) => {
+        if (!sw) return done(false);
+        if (!sw.controller) {
+          sw.addEventListener(
+            "controllerchange",
+            () => {
+              for (const u of warm) host.fetch(u).catch(() => {});
+            },
+            { once: true },
+          );
+        }
+        host.loaded(() => {
+          sw.register(url, { scope: "./" }).then(
+            (r) => {
+              reg = r;
+              done(!!r.waiting);
+            },
+            (err) => {
+              console.warn("service worker not registered", err);
+              done(false);
+            },
+          );
+        });
+      }),
+    reloadable: () => !!reg?.active || host.onLine(),
+    takeOver: () =>
+      new Promise((done) => {
+        const next = reg?.waiting;
+        if (!sw || !next) return done(false);
+        sw.addEventListener("controllerchange", () => done(true), { once: true });
+        // A worker that never finishes its activation must not hold up a reload for ever.
+        setTimeout(() => done(false), TAKEOVER_WAIT);
+        next.addEventListener("statechange", () => {
+          if (next.state === "redundant") done(false);
+        });
+        next.postMessage({ type: "SKIP_WAITING" });
+      }),
+    onOnline: (cb) => host.addEventListener("online", cb),
+  };
+}
+
+/** Inside the native shell the page is loaded from the phone itself and never waits for a new version. */
+export const bundledCopy: OfflineCopy = {
+  start: async () => false,
+  reloadable: () => true,
+  takeOver: async () => false,
+  onOnline: () => {},
+};

@@ -1,0 +1,107 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { checkCalendar } from "../calendar/stored";
+import { dayNumber } from "../core/dates";
+import { load } from "../core/state";
+import type { State } from "../core/types";
+import { docArb } from "../ledger/fixture";
+import { checkLedger } from "../ledger/stored";
+import { backupName, backupText, DAMAGED, NEWER, NOT_BACKUP, readBackup, restore } from "./backup";
+
+const T = dayNumber(2026, 2 /* Mar */, 10);
+const CHECKS = [checkLedger, checkCalendar];
+const P = { type: "c", start: T - 10, on: 28, off: 28 };
+
+const loaded = (o: object) => load(JSON.stringify(o), T, CHECKS);
+const file = (o: object) => JSON.stringify({ app: "marvind", format: 1, saved: "2026-03-01", ...o });
+
+/** A copy of `doc` restored into a document that held `into`. */
+function roundTrip(doc: State, into: object): State {
+  const r = readBackup(backupText(doc, T), T, CHECKS);
+  if (!r.ok) throw new Error(r.why);
+  const st = loaded(into);
+  restore(st, r.doc);
+  return st;
+}
+
+describe("a backup file", () => {
+  it("is named after the day it is saved", () => {
+    expect(backupName(dayNumber(2026, 0 /* Jan */, 5))).toBe("marvind-kopia-2026-01-05.json");
+  });
+
+  it("gives back an equal document", () => {
+    fc.assert(
+      fc.property(docArb(T), (raw) => {
+        const doc = loaded({ ...raw, name: "Eva <b>", notes: { [T]: "Flyg 06:40" }, onb: true });
+        // as the file holds it: numbers written as JSON writes them
+        expect(roundTrip(doc, { name: "Anna", p: P })).toEqual(JSON.parse(JSON.stringify(doc)));
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  it("keeps the day it was saved", () => {
+    const r = readBackup(file({ doc: { p: P } }), T, CHECKS);
+    expect(r.ok && r.saved).toBe(dayNumber(2026, 2, 1));
+  });
+
+  it("is checked as a stored document is: what no view can read is dropped", () => {
+    const r = readBackup(
+      file({
+        doc: {
+          p: P,
+          vm: [
+            { id: "w", date: "2026-03-01", days: "2" },
+            { id: "x", date: "igår" },
+          ],
+        },
+      }),
+      T,
+      CHECKS,
+    );
+    expect(r.ok && r.doc.vm).toEqual([{ id: "w", date: dayNumber(2026, 2, 1), days: 2, note: "" }]);
+  });
+
+  it.each<[string, string, string]>([
+    ["a text", "Hej", NOT_BACKUP],
+    ["an empty file", "", NOT_BACKUP],
+    ["another app's JSON", JSON.stringify({ app: "annan", format: 1, doc: { p: P } }), NOT_BACKUP],
+    ["a stored document without its wrapping", JSON.stringify({ name: "Eva", p: P }), NOT_BACKUP],
+    ["a list", "[1,2]", NOT_BACKUP],
+    ["a copy cut short", file({ doc: { p: P, name: "Eva" } }).slice(0, 60), DAMAGED],
+    ["a copy without a document", file({ doc: null }), DAMAGED],
+    ["a copy whose document has no schedule field", file({ doc: { name: "Eva" } }), DAMAGED],
+    ["a copy without a format", JSON.stringify({ app: "marvind", doc: { p: P } }), DAMAGED],
+    ["a copy from a later format", file({ format: 2, doc: { p: P } }), NEWER],
+  ])("refuses %s", (_, text, why) => {
+    expect(readBackup(text, T, CHECKS)).toEqual({ ok: false, why });
+  });
+
+  it("reads a copy that an editor saved with a byte-order mark", () => {
+    expect(readBackup(`\uFEFF${file({ doc: { p: P } })}`, T, CHECKS).ok).toBe(true);
+  });
+});
+
+describe("a restore", () => {
+  it.each([
+    ["signed in here", { owner: "acc-here", localOnly: false }, { owner: "acc-here", localOnly: false }],
+    ["without an account here", { localOnly: true }, { localOnly: true }],
+    ["never asked here", {}, {}],
+  ])("keeps the phone's own account when %s", (_, here, want) => {
+    const copy = loaded({ p: P, name: "Eva", owner: "acc-other", localOnly: true });
+    const st = roundTrip(copy, { p: P, ...here });
+    expect({ owner: st.owner, localOnly: st.localOnly }).toEqual({ owner: undefined, localOnly: undefined, ...want });
+    expect(st.name).toBe("Eva");
+  });
+
+  it("replaces the document in place, dropping keys the copy lacks", () => {
+    const st = loaded({ p: P, name: "Anna", calView: "y", prompted: "off20480" });
+    const same = st;
+    const r = readBackup(backupText(loaded({ p: P, name: "Eva" }), T), T, CHECKS);
+    if (!r.ok) throw new Error(r.why);
+    restore(st, r.doc);
+    expect(st).toBe(same);
+    expect(st.name).toBe("Eva");
+    expect("calView" in st || "prompted" in st).toBe(false);
+  });
+});

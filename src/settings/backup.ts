@@ -1,0 +1,59 @@
+import { type Check, day, isObj } from "../core/check";
+import { iso } from "../core/dates";
+import { load } from "../core/state";
+import type { DayNumber, State } from "../core/types";
+
+/** The file's own format; a file from a later format is refused rather than half understood. */
+export const FORMAT = 1;
+const APP = "marvind";
+// The phone's storage holds a few megabytes at most, so a larger file cannot be one of ours.
+export const MAX_BYTES = 8 * 1024 * 1024;
+
+export const NOT_BACKUP = "Filen är ingen säkerhetskopia från Marvind.";
+export const DAMAGED = "Säkerhetskopian är skadad och kan inte läsas in.";
+export const NEWER = "Säkerhetskopian kommer från en nyare version av Marvind. Uppdatera appen först.";
+
+export const backupName = (today: DayNumber): string => `marvind-kopia-${iso(today)}.json`;
+
+/** The whole document, with the format and the day it was saved. */
+export function backupText(st: State, today: DayNumber): string {
+  return JSON.stringify({ app: APP, format: FORMAT, saved: iso(today), doc: st });
+}
+
+export type Read = { ok: true; doc: State; saved: DayNumber | null } | { ok: false; why: string };
+
+/**
+ * Reads a backup file: the document inside it is checked as a stored one is at start. A file that is not ours,
+ * or is damaged, gives the one line to show.
+ */
+export function readBackup(text: string, today: DayNumber, checks: readonly Check[]): Read {
+  const body = text.replace(/^\uFEFF/, "");
+  let v: unknown;
+  try {
+    v = JSON.parse(body);
+  } catch {
+    // A file that starts as ours but does not parse was cut short or changed.
+    return { ok: false, why: body.startsWith(`{"app":"${APP}"`) ? DAMAGED : NOT_BACKUP };
+  }
+  if (!isObj(v) || v.app !== APP) return { ok: false, why: NOT_BACKUP };
+  if (typeof v.format !== "number" || !Number.isInteger(v.format) || v.format < 1) return { ok: false, why: DAMAGED };
+  if (v.format > FORMAT) return { ok: false, why: NEWER };
+  // A document without a schedule field would load as a fresh one: that is no copy of anybody's data.
+  if (!isObj(v.doc) || !v.doc.p) return { ok: false, why: DAMAGED };
+  return { ok: true, doc: load(JSON.stringify(v.doc), today, checks), saved: day(v.saved) };
+}
+
+/**
+ * Replaces the document in place, since every part of the app holds this one object; the phone keeps its own
+ * account owner and its choice to go on without an account.
+ */
+export function restore(st: State, doc: State): void {
+  const { owner, localOnly } = st;
+  const target = st as unknown as Record<string, unknown>;
+  for (const k of Object.keys(target)) delete target[k];
+  Object.assign(target, doc);
+  delete st.owner;
+  delete st.localOnly;
+  if (owner !== undefined) st.owner = owner;
+  if (localOnly !== undefined) st.localOnly = localOnly;
+}

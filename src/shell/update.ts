@@ -1,0 +1,24 @@
+import type { OfflineCopy } from "../platform/offline";
+
+const TOUCH = ["pointerdown", "keydown", "input"] as const;
+
+/** Where taps and typing are heard: the page's document. */
+export interface Touches {
+  addEventListener(type: string, fn: () => void, o: AddEventListenerOptions): void;
+}
+
+/**
+ * A version installed during an earlier run takes over at this start, with one reload right after the first
+ * drawing; once the user has tapped or typed anything, it waits for the next start instead.
+ */
+export function wireUpdate(copy: OfflineCopy, page: Touches, reload: () => void): void {
+  let touched = false;
+  const touch = () => {
+    touched = true;
+  };
+  for (const t of TOUCH) page.addEventListener(t, touch, { capture: true, once: true });
+  void copy.start().then(async (waits) => {
+    if (!waits || touched) return;
+    if ((await copy.takeOver()) && !touched) reload();
+  });
+}
