@@ -1,7 +1,6 @@
 import { day, id, isObj, list, number, type Rec, text, whole } from "../core/check";
 import type { Cert, CertProfile, Course, Muster, Ship, Stu } from "../core/types";
 import { DUTIES, entry, exam, licence } from "./catalogue";
-import { step } from "./ladder";
 
 const AREAS = ["Inre fart", "Närfart", "Europafart", "Oceanfart"];
 const DUTY_KEYS = new Set(DUTIES.map((d) => d.k));
@@ -87,13 +86,16 @@ function extract(v: Rec, today: number): Stu | null {
   };
 }
 
+// The keys of the ladder's steps, without loading the ladder.
+const STEP_KEY = /^(fb[2-7]|mb[2-7]|sk|si)$/;
+
 /** The days the apply notices were sent, by ladder step; a notice once recorded is never sent again. */
 function notices(v: unknown): Record<string, number> | null {
   if (!isObj(v)) return null;
   const out: Record<string, number> = {};
   for (const [k, d] of Object.entries(v)) {
     const n = day(d);
-    if (step(k) && n !== null) out[k] = n;
+    if (STEP_KEY.test(k) && n !== null) out[k] = n;
   }
   return out;
 }

@@ -1,5 +1,6 @@
 import { PDFDocument, StandardFonts } from "pdf-lib";
-import { type PdfOpen, pdfReader } from "../platform/pdf";
+import type { PdfOpen } from "../platform/pdf";
+import { pdfReader } from "../platform/pdfread";
 
 /** A line of a page: plain text at the left margin, or cells at their horizontal positions. */
 export type Row = string | [x: number, text: string][];

@@ -10,7 +10,6 @@ import type { View } from "../shell/plug";
 import { cName, DUTIES, entry, licence } from "./catalogue";
 import { courseSheet } from "./course";
 import { certDays } from "./days";
-import { ladSheet, ladUI } from "./ladview";
 import { type CertList, certList, type Row, summaryLine } from "./list";
 import { monUI } from "./musters";
 import { certProfSheet } from "./profile";
@@ -115,8 +114,14 @@ function extractLine(s: Sched): Html {
   return html`<p class="note">Sjötjänstutdrag från ${fmt(stu.date, s.today)} är inläst. <button type="button" class="linkbtn" data-act="stu-del">Ta bort det</button></p>`;
 }
 
+/** The ladder's card and sheet, loaded after the first drawing of the tab. */
+type Ladder = typeof import("./ladview");
+
+// Stands for the ladder's card until it is loaded.
+const LADDER_WAIT = html`<section class="card lad-card"><h2 class="card-title">Nästa behörighet</h2></section>`;
+
 /** The tab as its cards, each written part by part; `allMon` shows every muster. */
-export function certParts(s: Sched, open: boolean, allMon = false): Html[] {
+export function certParts(s: Sched, open: boolean, allMon = false, lad: Ladder | null = null): Html[] {
   const l = certList(s.st, s.today);
   return [
     html`<section class="card cert-head"><h1 class="view-title">Intyg och sjötid</h1><p class="muted">${summaryLine(s.st, s.today, l)}</p></section>`,
@@ -132,7 +137,7 @@ export function certParts(s: Sched, open: boolean, allMon = false): Html[] {
       html`</section>`,
     ),
     seaUI(s),
-    ladUI(s),
+    lad ? lad.ladUI(s) : LADDER_WAIT,
     monUI(s, allMon),
   ];
 }
@@ -166,6 +171,24 @@ export function wireCerts(
 ): { tab: View; warn: View } {
   // Whether the muster card shows every muster; lives while the page lives.
   let allMon = false;
+  let lad: Ladder | null = null;
+  let loading = false;
+  const redraw = () => patch(el, certParts(app.sched, open(), allMon, lad));
+  // The ladder is a tab's part that the app's start does without: loaded once, then the tab is drawn again.
+  const loadLadder = () => {
+    if (loading) return;
+    loading = true;
+    import("./ladview").then(
+      (m) => {
+        lad = m;
+        redraw();
+      },
+      (err) => {
+        loading = false;
+        console.warn("ladder failed to load", err);
+      },
+    );
+  };
   delegate(el, (act, t, ev) => {
     if (ev.type !== "click") return;
     const k = t.dataset.k ?? null;
@@ -182,10 +205,10 @@ export function wireCerts(
       app.render();
     } else if (act === "stu-pick") hooks.stuPick?.();
     else if (act === "stu-del") removeStu(app);
-    else if (act === "lad" && k) ladSheet(app, k);
+    else if (act === "lad" && k) lad?.ladSheet(app, k);
     else if (act === "mon-all") {
       allMon = !allMon;
-      patch(el, certParts(app.sched, open(), allMon));
+      redraw();
     }
   });
   delegate(warn, (act, _t, ev) => {
@@ -193,7 +216,15 @@ export function wireCerts(
   });
   const open = () => el.querySelector<HTMLDetailsElement>('details[data-sec="fine"]')?.open === true;
   return {
-    tab: { el, tab: "intyg", days: certDays, draw: () => certParts(app.sched, open(), allMon) },
+    tab: {
+      el,
+      tab: "intyg",
+      days: certDays,
+      draw: () => {
+        loadLadder();
+        return certParts(app.sched, open(), allMon, lad);
+      },
+    },
     warn: { el: warn, tab: "kalender", days: certDays, draw: () => warnParts(app.sched) },
   };
 }

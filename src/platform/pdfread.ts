@@ -1,0 +1,82 @@
+import type * as Pdfjs from "pdfjs-dist";
+import type { PdfOpen } from "./pdf";
+
+/** The library and the address of its worker, loaded on first use. */
+export interface PdfLib {
+  lib: Pick<typeof Pdfjs, "getDocument" | "PDFWorker" | "GlobalWorkerOptions">;
+  worker: string;
+}
+
+// A crafted file may keep the worker busy for ever; past this it is stopped and the file counts as unreadable.
+const DEADLINE_MS = 30_000;
+
+type TextPart = Awaited<ReturnType<Pdfjs.PDFPageProxy["getTextContent"]>>["items"][number];
+const isText = (t: TextPart): t is Extract<TextPart, { str: string }> => "str" in t;
+
+/**
+ * The PDF text extractor over pdf.js, loaded the first time a file is read and kept loaded, its worker kept for
+ * the next file. Scripts, forms and fonts of the file are never run or loaded: only its text is read.
+ */
+export function pdfReader(load: () => Promise<PdfLib>, deadline = DEADLINE_MS): PdfOpen {
+  let ready: Promise<PdfLib> | null = null;
+  let worker: Pdfjs.PDFWorker | null = null;
+  const lib = () => {
+    ready ??= load().catch((err) => {
+      // A failed load (an update that removed the old files, say) is tried again with the next file.
+      ready = null;
+      throw err;
+    });
+    return ready;
+  };
+  const drop = () => {
+    worker?.destroy();
+    worker = null;
+  };
+  return async (bytes) => {
+    const { lib: pdfjs, worker: src } = await lib();
+    pdfjs.GlobalWorkerOptions.workerSrc = src;
+    worker ??= new pdfjs.PDFWorker({ verbosity: 0 });
+    const task = pdfjs.getDocument({
+      data: bytes,
+      worker,
+      // Read by earlier versions, which could compile a font's data into code; the current one never does.
+      isEvalSupported: false,
+      enableXfa: false,
+      stopAtErrors: true,
+      disableFontFace: true,
+      useSystemFonts: false,
+      disableWorkerRendering: true,
+      verbosity: 0,
+    } as Parameters<typeof pdfjs.getDocument>[0]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        drop();
+        reject(new Error("the PDF took too long"));
+      }, deadline);
+    });
+    const within = <T>(p: Promise<T>) => Promise.race([p, late]);
+    const close = () => {
+      clearTimeout(timer);
+      void task.destroy().catch(() => {});
+    };
+    try {
+      const doc = await within(task.promise);
+      return {
+        pages: doc.numPages,
+        async items(n) {
+          const page = await within(doc.getPage(n));
+          const tc = await within(page.getTextContent());
+          page.cleanup();
+          return tc.items
+            .filter(isText)
+            .map((t) => ({ s: t.str, x: Number(t.transform[4]), y: Number(t.transform[5]) }));
+        },
+        close,
+      };
+    } catch (err) {
+      close();
+      throw err;
+    }
+  };
+}
