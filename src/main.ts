@@ -90,7 +90,7 @@ const header = wireHeader(app, byId("hdr"), {
   actSheet: (kind, n) => actSheet(app, kind, n),
 });
 const cal = wireCal(app, byId("cal"), byId("upcoming"), people.favs);
-const ledger = wireLedger(app, byId("ledger"), byId("balcard"));
+const ledger = wireLedger(app, byId("ledger"), byId("balcard"), () => people.favs().people);
 const stuRead = stuImport(app, browserPdf());
 const certs = wireCerts(app, byId("v-intyg"), byId("certwarn"), {
   stuPick: async () => stuRead(await pickBytes("application/pdf")),

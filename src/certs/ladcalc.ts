@@ -2,6 +2,7 @@ import { addY } from "../core/dates";
 import { memo } from "../core/day";
 import type { Cert, DayNumber, Sched, State } from "../core/types";
 import { type Dept, exam, kOf, licence } from "./catalogue";
+import { type Current, curService, type Service } from "./current";
 import { examOf } from "./exams";
 import { IMPLIED, type Part, rank, STEPS, type Step, step } from "./ladder";
 import { isBef, REACH, rsIn, seaPrep, stuCut } from "./sea";
@@ -65,15 +66,6 @@ export function examFor(need: string, exams: Exams): string | null {
   return best;
 }
 
-/** What a service is judged by: a muster of the extract, or the service the user does now. */
-export interface Service {
-  role: string;
-  gt: number | null;
-  kw: number | null;
-  area: string;
-  m?: true;
-}
-
 /** Whether a service counts for a requirement: its position, and its ship's size and trading area where known. */
 export function monOK(m: Service, p: Part, dept: Dept): boolean {
   const role = m.role ?? "";
@@ -97,24 +89,6 @@ export function monOK(m: Service, p: Part, dept: Dept): boolean {
     if (!(p.area === "eu" ? far : far || a.includes("närfart"))) return false;
   }
   return true;
-}
-
-export interface Current extends Service {
-  ship: string;
-}
-
-/** The service now: the profile's ship and the user's position where given, else the latest muster's. */
-export function curService(st: State): Current {
-  let m = null;
-  for (const x of st.stu?.mon ?? []) if (!m || x.on > m.on) m = x;
-  const ship = st.cprof?.ship ?? null;
-  return {
-    role: st.role || m?.role || "",
-    gt: ship?.gt || m?.gt || null,
-    kw: ship?.kw || m?.kw || null,
-    area: ship?.fa || m?.area || "",
-    ship: ship ? "" : (m?.ship ?? ""),
-  };
 }
 
 const DECK = new Set(["sk", "fb2", "fb3", "fb4", "fb5", "fb6", "fb7", "fb8"]);

@@ -19,6 +19,8 @@ import { rate } from "./rate";
 import { chkSheet, vmSheet } from "./sheets";
 import { months, type Statement } from "./statements";
 import { forecast, type Turn, turningPoints } from "./turns";
+import { type Fav, yearDays } from "./year";
+import { shownYear, yearUI } from "./yearview";
 
 // Lives while the page lives: whether the statement list shows more months.
 let more = false;
@@ -165,15 +167,38 @@ export function ledgerDays(s: Sched): [DayNumber, DayNumber] {
   return [lo - 1, hi + 241];
 }
 
-/** The ledger tab and the balance card of the calendar tab; the payslip history fills its places after a render. */
-export function wireLedger(app: App, el: HTMLElement, card: HTMLElement): { card: View; tab: View; payslips: Task } {
+/**
+ * The ledger tab and the balance card of the calendar tab; the payslip history fills its places after a render.
+ * The tab ends with the year overview, its favourites given by `favs`.
+ */
+export function wireLedger(
+  app: App,
+  el: HTMLElement,
+  card: HTMLElement,
+  favs: () => readonly Fav[] = () => [],
+): { card: View; tab: View; payslips: Task } {
+  // The year the overview shows; none is this year. Lives while the page lives.
+  let chosen: number | null = null;
+  const parts = (): Tree[] => {
+    const out = ledgerParts(app);
+    // With nothing of its own to count, the overview still has the extract's sea days to show.
+    if (!nothingToCount(app.st) || app.st.stu) out.push(yearUI(app.sched, chosen, favs()));
+    return out;
+  };
+  const redraw = () => {
+    patch(el, parts());
+    // The payslip history lives inside the tab and is otherwise drawn only after a full render.
+    payslipHistory(app);
+  };
   delegate(el, (act, t, ev) => {
     if (ev.type !== "click") return;
     if (act === "led-more") {
       more = !more;
-      patch(el, ledgerParts(app));
-      // The payslip history lives inside the tab and is otherwise drawn only after a full render.
-      payslipHistory(app);
+      redraw();
+    } else if (act === "yr") {
+      chosen = Number(t.dataset.id);
+      redraw();
+      el.querySelector<HTMLElement>(`[data-act="yr"][data-id="${chosen}"]`)?.focus();
     } else if (act === "led-sched") openSchedule(app);
     else if (act === "chk-add") chkSheet(app);
     else if (act === "vm-add") vmSheet(app);
@@ -190,7 +215,16 @@ export function wireLedger(app: App, el: HTMLElement, card: HTMLElement): { card
   });
   return {
     card: { el: card, tab: "kalender", days: cardDays, draw: () => balanceCardView(app) },
-    tab: { el, tab: "vederlag", days: ledgerDays, draw: () => ledgerParts(app) },
+    tab: {
+      el,
+      tab: "vederlag",
+      days: (s) => {
+        const [lo, hi] = ledgerDays(s);
+        const [ylo, yhi] = yearDays(s, shownYear(s, chosen));
+        return [Math.min(lo, ylo), Math.max(hi, yhi)];
+      },
+      draw: parts,
+    },
     payslips: payslipHistory,
   };
 }
