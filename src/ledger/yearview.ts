@@ -14,7 +14,7 @@ function bigView(x: YearStats): Html {
 function rowsView(x: YearStats): Html {
   const own = x.comp <= x.last;
   const row = (label: Html | string, val: Html | string) =>
-    html`<li class="led-row"><span class="row-main">${label}</span><b>${val}</b></li>`;
+    html`<li class="led-row"><span class="yr-row">${label}</span><b>${val}</b></li>`;
   const rows: Html[] = [];
   if (own) {
     rows.push(row("Vederlag intjänat", html`<span class="tone-acc">+${num(x.earned)} d</span>`));
