@@ -108,7 +108,7 @@ export function nodePdf(deadline?: number): PdfOpen {
     const worker = "pdfjs-dist/legacy/build/pdf.worker.mjs";
     const g = globalThis as { pdfjsWorker?: unknown };
     g.pdfjsWorker ??= await import(/* @vite-ignore */ worker);
-    return { lib: await import("pdfjs-dist/legacy/build/pdf.mjs"), worker };
+    return { lib: await import("pdfjs-dist/legacy/build/pdf.mjs") };
   }, deadline);
 }
 
@@ -165,3 +165,33 @@ export function paginate(rows: readonly Row[], perPage: number): Row[][] {
 
 export const sampleExtract = (count = 6, perPage = 32): Promise<Uint8Array> =>
   extractPdf(paginate(sampleRows(count), perPage));
+
+/**
+ * A PDF written by hand from its objects (numbered from 1, the first the catalogue), with a correct cross-reference
+ * table; `trailer` adds entries to the trailer, as an encryption dictionary does.
+ */
+export function rawPdf(objects: readonly string[], trailer = ""): Uint8Array {
+  let out = "%PDF-1.4\n";
+  const at: number[] = [];
+  objects.forEach((o, i) => {
+    at.push(out.length);
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const a of at) out += `${String(a).padStart(10, "0")} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${trailer}>>\nstartxref\n${xref}\n%%EOF\n`;
+  return Uint8Array.from(out, (c) => c.charCodeAt(0) & 0xff);
+}
+
+/** A one-page PDF whose page draws the given content stream, with Helvetica as /F1. */
+export function contentPdf(content: string, extra: string[] = [], catalogue = ""): Uint8Array {
+  return rawPdf([
+    `<< /Type /Catalog /Pages 2 0 R ${catalogue}>>`,
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 842 595] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>",
+    ...extra,
+  ]);
+}

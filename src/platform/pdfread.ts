@@ -1,10 +1,10 @@
 import type * as Pdfjs from "pdfjs-dist";
 import type { PdfOpen } from "./pdf";
 
-/** The library and the address of its worker, loaded on first use. */
+/** The library, loaded on first use, and what starts its worker; without it the worker runs on this thread. */
 export interface PdfLib {
-  lib: Pick<typeof Pdfjs, "getDocument" | "PDFWorker" | "GlobalWorkerOptions">;
-  worker: string;
+  lib: Pick<typeof Pdfjs, "getDocument" | "PDFWorker">;
+  start?: () => Worker;
 }
 
 // A crafted file may keep the worker busy for ever; past this it is stopped and the file counts as unreadable.
@@ -20,6 +20,7 @@ const isText = (t: TextPart): t is Extract<TextPart, { str: string }> => "str" i
 export function pdfReader(load: () => Promise<PdfLib>, deadline = DEADLINE_MS): PdfOpen {
   let ready: Promise<PdfLib> | null = null;
   let worker: Pdfjs.PDFWorker | null = null;
+  let thread: Worker | null = null;
   const lib = () => {
     ready ??= load().catch((err) => {
       // A failed load (an update that removed the old files, say) is tried again with the next file.
@@ -30,12 +31,18 @@ export function pdfReader(load: () => Promise<PdfLib>, deadline = DEADLINE_MS): 
   };
   const drop = () => {
     worker?.destroy();
+    // pdf.js leaves a worker it was handed to whoever started it.
+    thread?.terminate();
     worker = null;
+    thread = null;
   };
   return async (bytes) => {
-    const { lib: pdfjs, worker: src } = await lib();
-    pdfjs.GlobalWorkerOptions.workerSrc = src;
-    worker ??= new pdfjs.PDFWorker({ verbosity: 0 });
+    const { lib: pdfjs, start } = await lib();
+    if (!worker) {
+      thread = start?.() ?? null;
+      // pdf.js declares its port as always empty, though it takes a worker there.
+      worker = new pdfjs.PDFWorker({ port: thread as unknown as null, verbosity: 0 });
+    }
     const task = pdfjs.getDocument({
       data: bytes,
       worker,
