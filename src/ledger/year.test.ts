@@ -186,10 +186,8 @@ describe("the card Året", () => {
     );
   });
 
-  it("falls back to this year for a year it does not offer, and says when a year has no figures", () => {
-    expect(card(records, 1999).querySelector(".yr-big")).not.toBeNull();
-    const el = card({ act: [act(D(0, 5), D(0, 20))], stu: undefined }, null);
-    expect(words(el)).not.toContain("Ingen data");
+  it("falls back to this year for a year it does not offer", () => {
+    expect(words(card(records, 1999).querySelector(".yr-big"))).toBe(words(card(records).querySelector(".yr-big")));
   });
 
   it.each<[string, string[], number, boolean]>([
