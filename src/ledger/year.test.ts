@@ -12,7 +12,7 @@ import { yearUI } from "./yearview";
 // Tuesday 15 September 2026.
 const T = dayNumber(2026, 8 /* Sep */, 15);
 const D = (m0: number, d: number, y = 2026) => dayNumber(y, m0, d);
-const NONE = { type: "none", start: 0 };
+const NONE = { type: "none" as const, start: 0 };
 const sched = (o: object) =>
   context(load(JSON.stringify({ p: NONE, vset: { rate: 1, start: 0 }, ...o }), T, [checkLedger, checkCerts]), T);
 const act = (on: number, off: number | null, id = `a${on}`) => ({ id, on, off });
