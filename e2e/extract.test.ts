@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { sampleExtract } from "../src/certs/testExtract";
+import { NO_EXTRACT, UNREADABLE } from "../src/certs/stuimport";
+import { extractPdf, sampleExtract } from "../src/certs/testExtract";
 import { dn, openApp, seed, stored, watchErrors } from "./fixtures";
 
 // 10 March 2026 (the fixtures' clock), at home; a chief mate on a 28/28 rotation whose records start in January.
@@ -45,9 +46,54 @@ test("an extract chosen through the file chooser is previewed, taken in and show
   await expect(tab.locator(".mon-card .mon-row")).toHaveCount(5);
   await tab.getByRole("button", { name: "Visa alla 6" }).click();
   await expect(tab.locator(".mon-card .mon-row")).toHaveCount(6);
-  await expect(tab.locator(".lad-card")).toContainText("Fartygsbefäl klass IV");
+  // 168 days of the extract and 29 of the app's own since the new year count as an officer's after class V
+  const step = tab.locator('.lad-row[data-k="fb4"]');
+  await expect(step).toContainText("Fartygsbefäl klass IV197 av 360");
+  await expect(step).toContainText("163 dagar ombord kvar · klart runt");
+  await step.click();
+  await expect(sheet.locator("h2")).toHaveText("Fartygsbefäl klass IV");
+  await expect(sheet).toContainText("✓Fartygsbefälsexamen klass V eller högre");
+  await sheet.getByRole("button", { name: "Stäng" }).click();
+
+  await page.locator('#tabs [data-route="vederlag"]').click();
+  const year = page.locator("#v-vederlag .led-year");
+  await expect(year.locator(".yr-big")).toHaveText("29sjödagar40dagar hemma1törn");
+  await expect(year.locator(".yr-rows li")).toHaveText([
+    "Vederlag intjänat+28 d",
+    "Vederlag uttaget−41 d",
+    "Röda dagar hemma2 st",
+    "Längsta törn29 dagar",
+  ]);
+  await year.getByRole("button", { name: "2025" }).click();
+  await expect(year.getByRole("button", { name: "2025" })).toHaveAttribute("aria-pressed", "true");
+  await expect(year.locator(".yr-big")).toHaveText("168sjödagar197dagar hemma6törner");
+  await expect(year.locator(".note")).toHaveText(
+    "Räknat med sjötjänstutdraget och därefter Marvind. Sjödagar räknas som hos Transportstyrelsen.",
+  );
   const st = await stored(page);
   expect(st.stu.mon).toHaveLength(6);
   expect(st.cprof).toEqual({ lic: "fb5", x: ["oil"] });
+  expect(errors).toEqual([]);
+});
+
+test("a file that is no extract ends in one line of text, and nothing is stored or thrown", async ({ page }) => {
+  const errors = watchErrors(page);
+  await seed(page, doc);
+  await openApp(page, "intyg");
+  const sheet = page.locator("#sheet-holder");
+  const cut = await sampleExtract(6);
+  const files: [string, Uint8Array, string][] = [
+    ["anteckning.txt", new TextEncoder().encode("Inget utdrag här"), UNREADABLE],
+    ["avbruten.pdf", cut.slice(0, cut.length >> 1), UNREADABLE],
+    ["faktura.pdf", await extractPdf([["Faktura", "Att betala 1 200 kr"]]), NO_EXTRACT],
+  ];
+  for (const [name, bytes, text] of files) {
+    await choose(page, name, bytes);
+    await expect(sheet.locator("[role=status]")).toHaveText(text);
+    await sheet.getByRole("button", { name: "Stäng" }).click();
+    await expect(sheet).toBeEmpty();
+  }
+  const st = await stored(page);
+  expect(st?.stu).toBeUndefined();
   expect(errors).toEqual([]);
 });
