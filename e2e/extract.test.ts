@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { NO_EXTRACT, UNREADABLE } from "../src/certs/stuimport";
 import { extractPdf, sampleExtract } from "../src/certs/testExtract";
@@ -97,3 +98,39 @@ test("a file that is no extract ends in one line of text, and nothing is stored 
   expect(st?.stu).toBeUndefined();
   expect(errors).toEqual([]);
 });
+
+async function serious(page: Page, where: string): Promise<string[]> {
+  const r = await new AxeBuilder({ page }).analyze();
+  return r.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${where}: ${v.id} ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`the import's sheets, the ladder and the year overview have no serious accessibility fault, ${scheme}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await seed(page, doc);
+    await openApp(page, "intyg");
+    const sheet = page.locator("#sheet-holder");
+    const found: string[] = [];
+    await choose(page, "utdrag.pdf", await sampleExtract(8));
+    await expect(sheet.locator("h2")).toHaveText("Sjötjänstutdrag tor 15 jan");
+    found.push(...(await serious(page, "preview")));
+    await sheet.getByRole("button", { name: "Lägg in allt" }).click();
+    await expect(sheet.locator("h2")).toHaveText("Klart");
+    found.push(...(await serious(page, "done")));
+    await page.keyboard.press("Escape");
+    await page.locator("#v-intyg .lad-row").first().waitFor();
+    found.push(...(await serious(page, "tab")));
+    await page.locator("#v-intyg .lad-row").first().click();
+    await expect(sheet.locator("h2")).toHaveText("Fartygsbefäl klass IV");
+    found.push(...(await serious(page, "ladder sheet")));
+    await page.keyboard.press("Escape");
+    await page.locator('#tabs [data-route="vederlag"]').click();
+    await expect(page.locator("#v-vederlag .led-year")).toBeVisible();
+    found.push(...(await serious(page, "year")));
+    expect(found).toEqual([]);
+  });
+}
