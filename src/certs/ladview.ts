@@ -77,7 +77,7 @@ export function ladUI(s: Sched): Tree {
 }
 
 function itemView(ok: boolean, head: string, sub: string | null): Html {
-  return html`<li class="rl${ok ? " ok" : ""}"><span class="rl-mark" aria-hidden="true">${ok ? "✓" : "○"}</span><span class="row-main"><span>${head}</span>${sub && html`<span class="muted">${sub}</span>`}</span></li>`;
+  return html`<li class="rl${ok ? " ok" : ""}"><span class="rl-mark" aria-hidden="true">${ok ? "✓" : "○"}</span><div><div>${head}</div>${sub && html`<div class="muted">${sub}</div>`}</div></li>`;
 }
 
 function examLine(s: Sched, r: LadResult, need: string): Html {
