@@ -91,9 +91,14 @@ const header = wireHeader(app, byId("hdr"), {
 });
 const cal = wireCal(app, byId("cal"), byId("upcoming"), people.favs);
 const ledger = wireLedger(app, byId("ledger"), byId("balcard"), () => people.favs().people);
-const stuRead = stuImport(app, browserPdf());
+const pdf = browserPdf();
+const stuRead = stuImport(app, pdf);
 const certs = wireCerts(app, byId("v-intyg"), byId("certwarn"), {
-  stuPick: async () => stuRead(await pickBytes("application/pdf")),
+  // The reader loads while the user chooses the file.
+  stuPick: async () => {
+    pdf.warm();
+    await stuRead(await pickBytes("application/pdf"));
+  },
 });
 wireBackup(app, byId("backup"), { checks, reopen: settings.open });
 

@@ -16,19 +16,32 @@ export interface PdfDoc {
 /** Opens a PDF from its bytes without running anything the file contains; fails on anything it cannot read. */
 export type PdfOpen = (bytes: Uint8Array) => Promise<PdfDoc>;
 
+/** The extractor with a way to load it ahead of the first file, while the user is still choosing one. */
+export type PdfReader = PdfOpen & { warm(): void };
+
 /**
- * The app's extractor: the modern build of pdf.js and its worker, loaded with this reader on the first file, as
- * files of their own that the first load skips.
+ * The app's extractor: the modern build of pdf.js and its worker, loaded with this reader when a file is about to be
+ * chosen or is read, as files of their own that the first load skips.
  */
-export function browserPdf(): PdfOpen {
-  let open: Promise<PdfOpen> | null = null;
-  return async (bytes) => {
-    open ??= import("./pdfjs")
-      .then((m) => m.reader)
-      .catch((err) => {
-        open = null;
+export function browserPdf(): PdfReader {
+  let mod: Promise<PdfReader> | null = null;
+  const load = () => {
+    mod ??= import("./pdfjs").then(
+      (m) => m.reader,
+      (err) => {
+        mod = null;
         throw err;
-      });
-    return (await open)(bytes);
+      },
+    );
+    return mod;
   };
+  return Object.assign(async (bytes: Uint8Array) => (await load())(bytes), {
+    warm: () => {
+      // A reader that fails to load now fails again, and is reported, when the file is read.
+      load().then(
+        (r) => r.warm(),
+        () => {},
+      );
+    },
+  });
 }

@@ -1,5 +1,5 @@
 import type * as Pdfjs from "pdfjs-dist";
-import type { PdfOpen } from "./pdf";
+import type { PdfReader } from "./pdf";
 
 /** The library, loaded on first use, and what starts its worker; without it the worker runs on this thread. */
 export interface PdfLib {
@@ -17,7 +17,7 @@ const isText = (t: TextPart): t is Extract<TextPart, { str: string }> => "str" i
  * The PDF text extractor over pdf.js, loaded the first time a file is read and kept loaded, its worker kept for
  * the next file. Scripts, forms and fonts of the file are never run or loaded: only its text is read.
  */
-export function pdfReader(load: () => Promise<PdfLib>, deadline = DEADLINE_MS): PdfOpen {
+export function pdfReader(load: () => Promise<PdfLib>, deadline = DEADLINE_MS): PdfReader {
   let ready: Promise<PdfLib> | null = null;
   let worker: Pdfjs.PDFWorker | null = null;
   let thread: Worker | null = null;
@@ -36,13 +36,17 @@ export function pdfReader(load: () => Promise<PdfLib>, deadline = DEADLINE_MS): 
     worker = null;
     thread = null;
   };
-  return async (bytes) => {
+  const begin = async () => {
     const { lib: pdfjs, start } = await lib();
     if (!worker) {
       thread = start?.() ?? null;
       // pdf.js declares its port as always empty, though it takes a worker there.
       worker = new pdfjs.PDFWorker({ port: thread as unknown as null, verbosity: 0 });
     }
+    return { pdfjs, worker };
+  };
+  const open = async (bytes: Uint8Array) => {
+    const { pdfjs, worker } = await begin();
     const task = pdfjs.getDocument({
       data: bytes,
       worker,
@@ -62,6 +66,8 @@ export function pdfReader(load: () => Promise<PdfLib>, deadline = DEADLINE_MS): 
         reject(new Error("the PDF took too long"));
       }, deadline);
     });
+    // Between two reads nothing waits on the deadline; its end then still stops the worker, and is not unhandled.
+    late.catch(() => {});
     const within = <T>(p: Promise<T>) => Promise.race([p, late]);
     const close = () => {
       clearTimeout(timer);
@@ -71,7 +77,7 @@ export function pdfReader(load: () => Promise<PdfLib>, deadline = DEADLINE_MS): 
       const doc = await within(task.promise);
       return {
         pages: doc.numPages,
-        async items(n) {
+        async items(n: number) {
           const page = await within(doc.getPage(n));
           const tc = await within(page.getTextContent());
           page.cleanup();
@@ -86,4 +92,6 @@ export function pdfReader(load: () => Promise<PdfLib>, deadline = DEADLINE_MS): 
       throw err;
     }
   };
+  // Loading ahead is only a head start: a failure shows when the file is read.
+  return Object.assign(open, { warm: () => void begin().catch(() => {}) });
 }
