@@ -30,7 +30,7 @@ function rowsView(x: YearStats): Html {
           `${t.days} d`,
         ),
       );
-  return html`<ul class="led-list yr-rows">${rows}</ul>`;
+  return html`<ul class="yr-rows">${rows}</ul>`;
 }
 
 function oceanView(d: number): Html {
