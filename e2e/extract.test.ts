@@ -134,3 +134,40 @@ for (const scheme of ["light", "dark"] as const) {
     expect(found).toEqual([]);
   });
 }
+
+test("a mangled stored extract never breaks the tab, the ladder or the year overview", async ({ page }) => {
+  const errors = watchErrors(page);
+  await seed(page, {
+    ...doc,
+    stu: {
+      date: "igår",
+      imp: dn(2026, 0, 15),
+      mon: [
+        {
+          on: dn(2025, 5, 1),
+          off: dn(2025, 4, 1),
+          days: 1e9,
+          role: 7,
+          area: null,
+          ship: "<script>x</script>",
+          gt: "stor",
+        },
+        { on: "2025-02-01", off: "2025-02-28", days: 28, role: "Överstyrman", area: "Oceanfart", m: "ja" },
+        "trasig",
+        { off: dn(2025, 0, 1) },
+      ],
+      courses: [{ d: dn(2024, 0, 1), name: 5 }, null],
+    },
+    ladN: { fb4: "imorgon", sk: dn(2026, 0, 1), __proto__: 1 },
+    cprof: { lic: "fb5", x: ["foreign", 3], ex: "zzz", ship: { gt: -5, kw: "x", fa: "Månen" } },
+  });
+  await openApp(page, "intyg");
+  const tab = page.locator("#v-intyg");
+  await expect(tab.locator(".lad-row").first()).toBeVisible();
+  await expect(tab.locator(".mon-row")).toHaveCount(2);
+  await expect(tab.locator(".mon-row").first()).toContainText("<script>x</script>");
+  await page.locator('#tabs [data-route="vederlag"]').click();
+  await expect(page.locator("#v-vederlag .led-year .yr-183")).toBeVisible();
+  await expect(page.locator(".view-err")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
