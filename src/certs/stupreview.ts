@@ -1,3 +1,5 @@
+// The reading of a chosen file, its preview and the taking in: loaded with the PDF reader, when the first file is
+// chosen.
 import { fmt } from "../core/dates";
 import { plural } from "../core/texts";
 import type { DayNumber, Muster } from "../core/types";
@@ -10,8 +12,6 @@ import { isBef } from "./sea";
 import { pdfLines } from "./stulines";
 import { parseStu, type StuResult } from "./stuparse";
 import { openEnded, stuCerts, stuDays, type Tag, type Taken, tagOf, takeIn } from "./stutake";
-
-// Loaded with the PDF reading when a file is chosen.
 
 // An extract is a few hundred kilobytes; a file far larger is none, and is not read into memory.
 const MAX_BYTES = 20 * 1024 * 1024;
