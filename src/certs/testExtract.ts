@@ -42,7 +42,7 @@ export async function extractPdf(pages: Row[][], frame = true): Promise<Uint8Arr
 // The columns of the tables, as the extract sets them.
 const CERT_X = [30, 100, 560, 640];
 const COURSE_X = [30, 110, 480];
-export const MON_X = [20, 75, 190, 235, 280, 335, 450, 530, 590, 650, 700, 770];
+const MON_X = [20, 75, 190, 235, 280, 335, 450, 530, 590, 650, 700, 770];
 
 export const certHead: Row = [
   [30, "Behörighetskod"],
@@ -114,17 +114,17 @@ export function nodePdf(deadline?: number): PdfOpen {
 
 const two = (n: number) => String(n).padStart(2, "0");
 /** A day number as the extract writes it. */
-export function ddmmyyyy(n: number): string {
+function ddmmyyyy(n: number): string {
   const d = new Date(n * 86_400_000);
   return `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
 }
 
 /**
- * An extract of a chief mate dated 15 January 2026: a class V licence, two safety certificates, an oil cargo
- * certificate valid until further notice, the medical certificate, two courses, and `count` musters of 28 days
- * every 56 days back from 31 December 2025, laid out `perPage` rows to a page.
+ * The rows of an extract of a chief mate dated 15 January 2026: a class V licence, two safety certificates, an oil
+ * cargo certificate valid until further notice, the medical certificate, two courses, and `count` musters of 28
+ * days every 56 days back from 31 December 2025.
  */
-export function sampleRows(count: number): Row[] {
+function sampleRows(count: number): Row[] {
   const rows: Row[] = [
     "Sjötjänstutdrag",
     "Datum",
@@ -157,12 +157,13 @@ export function sampleRows(count: number): Row[] {
   return rows;
 }
 
-export function paginate(rows: readonly Row[], perPage: number): Row[][] {
+function paginate(rows: readonly Row[], perPage: number): Row[][] {
   const pages: Row[][] = [];
   for (let i = 0; i < rows.length; i += perPage) pages.push(rows.slice(i, i + perPage));
   return pages;
 }
 
+/** That extract laid out `perPage` rows to a page. */
 export const sampleExtract = (count = 6, perPage = 32): Promise<Uint8Array> =>
   extractPdf(paginate(sampleRows(count), perPage));
 
