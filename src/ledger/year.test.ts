@@ -59,6 +59,11 @@ describe("a year's figures", () => {
     expect(yearStats(s, 2026)).toMatchObject({ turns: 2, longest: 14, sea: 10 + 14 });
   });
 
+  it("counts a sign-off day that counts aboard once in the longest rotation", () => {
+    const s = sched({ vset: { rate: 1, start: 0, offFull: true }, act: [act(D(3, 1), D(3, 28))] });
+    expect(yearStats(s, 2026)).toMatchObject({ turns: 1, longest: 28, sea: 28 });
+  });
+
   it("counts a travel day aboard as a day at home", () => {
     const base = { chk: [{ id: "k", date: D(11, 31, 2025), val: 0 }], act: [act(D(3, 1), D(3, 28))] };
     const plain = yearStats(sched(base), 2026);
