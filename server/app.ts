@@ -9,7 +9,7 @@ import type { Ctx } from "./context";
 import type { Keys } from "./crypto";
 import type { Db } from "./db";
 import { bad, Fail, fromDb } from "./errors";
-import { familyPage, notFoundPage } from "./family";
+import { failurePage, familyPage, notFoundPage } from "./family";
 import { feed } from "./ical";
 import type { Mailer } from "./mail";
 import { migrate } from "./migrate";
@@ -167,10 +167,11 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   app.notFound((c) => c.json({ message: "not found" }, 404));
   app.onError((e, c) => {
     const f = e instanceof Fail ? e : fromDb(e);
-    if (f) return c.json({ message: f.message }, f.status);
     // The stack only: a database error carries the statement's parameters, which may be personal data.
-    console.error(e instanceof Error ? e.stack : e);
-    return c.json({ message: "internal error" }, 500);
+    if (!f) console.error(e instanceof Error ? e.stack : e);
+    const status = f?.status ?? 500;
+    if (c.req.path === "/hem") return c.html(failurePage(), status);
+    return c.json({ message: f?.message ?? "internal error" }, status);
   });
 
   return {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import ICAL from "ical.js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../src/core/dates";
 import type { Backend } from "../src/platform/backend";
 import { fold, icsEsc } from "./ical";
@@ -69,6 +69,28 @@ describe.each(DATABASES)("family link on %s", (db) => {
     it.each(["", "short", "../../etc/passwd", "A".repeat(200)])("answers the token %j with 404", async (t) => {
       expect((await get(`/hem?t=${encodeURIComponent(t)}`)).status).toBe(404);
       expect((await get(`/ical/${encodeURIComponent(t)}.ics`)).status).toBe(404);
+    });
+
+    it.each([
+      ["no token", () => "/hem", 404],
+      ["an unknown token", () => `/hem?t=${"A".repeat(43)}`, 404],
+      ["a fault of the database", (t: string) => `/hem?t=${t}`, 500],
+    ])("answers %s on the family page with a page of its own", async (_, path, status) => {
+      const { token } = await linked();
+      const db = kit.service.ctx.db;
+      const query = db.query;
+      if (status === 500) db.query = () => Promise.reject(new Error("disk on fire"));
+      const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+      try {
+        const r = await get(path(token));
+        expect(r.status).toBe(status);
+        expect(r.headers.get("content-type")).toMatch(/^text\/html/);
+        expect(r.headers.get("cache-control")).toBe("no-store");
+        expect(await r.text()).toMatch(/^<!doctype html>.*<h1>[^<]+<\/h1>/s);
+      } finally {
+        db.query = query;
+        logged.mockRestore();
+      }
     });
   });
 
