@@ -1,16 +1,19 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import type { HttpBindings } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
-import { authenticate, housekeep, requestCode, sessionInfo, signOut, verifyCode } from "./auth";
+import { clientAddress } from "./address";
+import { authenticate, housekeep, requestCode, SessionCache, sessionInfo, signOut, verifyCode } from "./auth";
 import type { Ctx } from "./context";
 import type { Keys } from "./crypto";
 import type { Db } from "./db";
 import { bad, Fail, fromDb } from "./errors";
 import { failurePage, familyPage, notFoundPage } from "./family";
 import { feed } from "./ical";
+import { DEFAULT_LIMITS, type Limits, RateLimit } from "./limits";
 import type { Mailer } from "./mail";
 import { migrate } from "./migrate";
 import { Realtime } from "./realtime";
@@ -28,6 +31,7 @@ export interface ServiceOptions {
   now?: () => number;
   schema?: string;
   distDir?: string;
+  limits?: Partial<Limits>;
 }
 
 export interface Service {
@@ -74,8 +78,16 @@ function privateHeaders(c: Context): void {
 
 export async function createService(o: ServiceOptions): Promise<Service> {
   await migrate(o.db);
-  const ctx: Ctx = { db: o.db, keys: o.keys, mailer: o.mailer, now: o.now ?? Date.now, schema: o.schema ?? "public" };
-  const realtime = new Realtime(ctx, o.publishableKey);
+  const ctx: Ctx = {
+    db: o.db,
+    keys: o.keys,
+    mailer: o.mailer,
+    now: o.now ?? Date.now,
+    schema: o.schema ?? "public",
+    sessions: new SessionCache(),
+  };
+  const limits = { ...DEFAULT_LIMITS, ...o.limits };
+  const realtime = new Realtime(ctx, o.publishableKey, limits);
   await realtime.start();
   const tidy = () => housekeep(ctx).catch((e) => console.warn("housekeeping failed:", (e as Error).message));
   await tidy();
@@ -93,12 +105,28 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     app.use(path, limitBody);
   }
 
-  app.post("/auth/v1/code", async (c) => {
+  const address = (c: Context<{ Bindings: Partial<HttpBindings> }>) =>
+    clientAddress(
+      c.env?.incoming?.socket.remoteAddress,
+      limits.addressHeader ? c.req.header(limits.addressHeader) : undefined,
+      limits.addressHeader !== null,
+    );
+  const flood = (what: string, one: RateLimit, all: RateLimit) => {
+    const guard: MiddlewareHandler = async (c, next) => {
+      // An address that is refused spends nothing of everyone's allowance.
+      const wait = one.take(address(c)) || all.take("");
+      if (wait) throw new Fail(429, `rate limit: too many ${what}, try again in ${wait} seconds`, wait);
+      await next();
+    };
+    return guard;
+  };
+  const rate = (r: Limits["codes"]) => new RateLimit(r, ctx.now);
+  app.post("/auth/v1/code", flood("code requests", rate(limits.codesPerAddress), rate(limits.codes)), async (c) => {
     const b = await jsonBody(c);
     await requestCode(ctx, b.email);
     return c.json({ ok: true });
   });
-  app.post("/auth/v1/verify", async (c) => {
+  app.post("/auth/v1/verify", flood("tries", rate(limits.verifiesPerAddress), rate(limits.verifies)), async (c) => {
     const b = await jsonBody(c);
     return c.json(await verifyCode(ctx, b.email, b.code));
   });
@@ -170,6 +198,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     // The stack only: a database error carries the statement's parameters, which may be personal data.
     if (!f) console.error(e instanceof Error ? e.stack : e);
     const status = f?.status ?? 500;
+    if (f?.retryAfter) c.header("Retry-After", String(f.retryAfter));
     if (c.req.path === "/hem") return c.html(failurePage(), status);
     return c.json({ message: f?.message ?? "internal error" }, status);
   });

@@ -12,7 +12,8 @@ export interface Sql {
 /** The one interface the service talks to, over embedded PGlite or a PostgreSQL server alike. */
 export interface Db extends Sql {
   tx<T>(fn: (q: Sql) => Promise<T>): Promise<T>;
-  listen(channel: string, fn: (payload: string) => void): Promise<void>;
+  /** `resumed` runs after a lost listening connection is back: the notifications sent in between are gone. */
+  listen(channel: string, fn: (payload: string) => void, resumed?: () => void): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -5,6 +5,8 @@ export class Fail extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
     message: string,
+    /** Seconds after which asking again may succeed. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }

@@ -8,6 +8,7 @@ import { memoryKV } from "../src/platform/storage";
 import { createService, type Service, type ServiceOptions } from "./app";
 import { deriveKeys } from "./crypto";
 import { type Db, openDb } from "./db";
+import type { Limits } from "./limits";
 import { listen, type Running } from "./server";
 
 /** The databases every service suite runs on: always the embedded one, and a real server when one is given. */
@@ -29,8 +30,17 @@ export interface Kit {
   close(): Promise<void>;
 }
 
-/** A fresh database (in memory, or a new schema on the server), a service on a loopback port, and phones for it. */
-export async function startKit(kind: string, start = Date.UTC(2026, 1 /* Feb */, 10, 9)): Promise<Kit> {
+const UNLIMITED = { count: 1e9, seconds: 1 };
+
+/**
+ * A fresh database (in memory, or a new schema on the server), a service on a loopback port, and phones for it.
+ * Every phone comes from one address, so the limits on floods are lifted unless a suite sets its own.
+ */
+export async function startKit(
+  kind: string,
+  start = Date.UTC(2026, 1 /* Feb */, 10, 9),
+  limits: Partial<Limits> = {},
+): Promise<Kit> {
   const schema = kind === "postgres" ? `t_${randomBytes(6).toString("hex")}` : undefined;
   const db = await openDb(kind === "postgres" ? { url: process.env.TEST_DATABASE_URL, schema, max: 10 } : {});
   const clock = {
@@ -55,6 +65,14 @@ export async function startKit(kind: string, start = Date.UTC(2026, 1 /* Feb */,
     now: () => clock.t,
     schema,
     distDir: dist,
+    limits: {
+      codesPerAddress: UNLIMITED,
+      codes: UNLIMITED,
+      verifiesPerAddress: UNLIMITED,
+      verifies: UNLIMITED,
+      joinsPerAddress: UNLIMITED,
+      ...limits,
+    },
   });
   const service = await createService(options(db));
   const run = await listen(service, 0, "127.0.0.1");
