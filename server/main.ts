@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     mailer: s.smtpUrl ? smtpMailer(s.smtpUrl, s.mailFrom) : consoleMailer(),
     publishableKey: s.publishableKey,
     publicUrl: s.publicUrl,
+    limits: s.limits,
   });
   const run = await listen(service, s.port);
   console.log(

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { DEFAULT_LIMITS } from "./limits";
 import { loadSettings } from "./settings";
 
 const dir = () => mkdtempSync(join(tmpdir(), "marvind-settings-"));
@@ -30,6 +31,9 @@ describe("settings", () => {
       SHARE_SECRET: SECRET,
       NODE_ENV: "production",
       DATA_DIR: dir(),
+      LIMIT_CODES_PER_ADDRESS: "200/1h",
+      LIMIT_SOCKETS: "500",
+      CLIENT_ADDRESS_HEADER: "X-Forwarded-For",
     });
     expect(s).toMatchObject({
       port: 9000,
@@ -39,6 +43,12 @@ describe("settings", () => {
       mailFrom: "Marvind <kod@marvind.example>",
       publishableKey: "pk",
       shareSecret: SECRET,
+      limits: {
+        ...DEFAULT_LIMITS,
+        codesPerAddress: { count: 200, seconds: 3600 },
+        sockets: 500,
+        addressHeader: "x-forwarded-for",
+      },
     });
   });
 
@@ -48,6 +58,9 @@ describe("settings", () => {
     ["a short SHARE_SECRET", { SHARE_SECRET: "kort" }, /at least 32/],
     ["a PORT that is not a number", { PORT: "http" }, /PORT/],
     ["a PUBLIC_URL that is not an address", { PUBLIC_URL: "marvind" }, /PUBLIC_URL/],
+    ["a limit that is not a rate", { LIMIT_TRIES: "many" }, /LIMIT_TRIES/],
+    ["a limit of nothing per minute", { LIMIT_CODES: "0/1m" }, /LIMIT_CODES/],
+    ["a socket limit that is not a count", { LIMIT_SOCKETS_PER_ADDRESS: "-1" }, /LIMIT_SOCKETS_PER_ADDRESS/],
   ])("refuses to start with %s", (_, env, message) => {
     expect(() => loadSettings({ DATA_DIR: dir(), ...env })).toThrow(message);
   });

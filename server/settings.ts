@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { DEFAULT_LIMITS, type Limits, parseRate, type Rate } from "./limits";
 
 export interface Settings {
   port: number;
@@ -11,6 +12,7 @@ export interface Settings {
   publishableKey: string;
   shareSecret: string;
   dataDir: string;
+  limits: Limits;
 }
 
 /** A start-up refusal, printed as it stands. */
@@ -48,6 +50,7 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
   const publicUrl = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, "") : null;
   if (publicUrl && !URL.canParse(publicUrl)) throw new SettingsError(`PUBLIC_URL is not an address: "${publicUrl}".`);
   return {
+    limits: limitsFrom(env),
     port,
     databaseUrl: env.DATABASE_URL || null,
     publicUrl,
@@ -57,5 +60,33 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
       env.PUBLISHABLE_KEY || kept(dataDir, "publishable-key", () => `mv_pk_${randomBytes(30).toString("base64url")}`),
     shareSecret,
     dataDir,
+  };
+}
+
+function limitsFrom(env: Record<string, string | undefined>): Limits {
+  const d = DEFAULT_LIMITS;
+  const rate = (name: string, fallback: Rate): Rate => {
+    const v = env[name];
+    if (!v) return fallback;
+    const r = parseRate(v);
+    if (!r) throw new SettingsError(`${name} must be a count per time such as "60/10m", not "${v}".`);
+    return r;
+  };
+  const count = (name: string, fallback: number): number => {
+    const v = env[name];
+    if (!v) return fallback;
+    if (!/^\d+$/.test(v) || Number(v) < 1) throw new SettingsError(`${name} must be a whole number, not "${v}".`);
+    return Number(v);
+  };
+  return {
+    codesPerAddress: rate("LIMIT_CODES_PER_ADDRESS", d.codesPerAddress),
+    codes: rate("LIMIT_CODES", d.codes),
+    verifiesPerAddress: rate("LIMIT_TRIES_PER_ADDRESS", d.verifiesPerAddress),
+    verifies: rate("LIMIT_TRIES", d.verifies),
+    joinsPerAddress: rate("LIMIT_JOINS_PER_ADDRESS", d.joinsPerAddress),
+    socketsPerAddress: count("LIMIT_SOCKETS_PER_ADDRESS", d.socketsPerAddress),
+    sockets: count("LIMIT_SOCKETS", d.sockets),
+    joinWaitMs: d.joinWaitMs,
+    addressHeader: env.CLIENT_ADDRESS_HEADER?.trim().toLowerCase() || null,
   };
 }

@@ -1,7 +1,9 @@
+import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createInterface } from "node:readline";
 import WebSocket from "ws";
 import { type Backend, type BackendDeps, createBackend } from "../src/platform/backend";
 import { memoryKV } from "../src/platform/storage";
@@ -123,4 +125,48 @@ export async function startKit(
       rmSync(dist, { recursive: true, force: true });
     },
   };
+}
+
+export interface Child {
+  url: string;
+  /** Everything the process printed so far, line by line. */
+  lines: string[];
+  /** The last code printed for an address (no SMTP_URL: codes go to the console). */
+  code(email: string): string | undefined;
+  exited: Promise<number | null>;
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+/** `npm start`'s service as a process of its own, on a free port; refused starts reject with what it printed. */
+export function startProcess(env: Record<string, string>): Promise<Child> {
+  const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "main.ts")], {
+    env: { ...process.env, PORT: "0", PUBLISHABLE_KEY: KEY, NODE_ENV: "", SMTP_URL: "", DATABASE_URL: "", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const lines: string[] = [];
+  const exited = new Promise<number | null>((r) => child.once("exit", (code) => r(code)));
+  return new Promise((done, fail) => {
+    const read = (line: string) => {
+      lines.push(line);
+      const m = /running at (http:\/\/\S+?)\/? /.exec(line);
+      if (!m) return;
+      done({
+        url: m[1].replace("localhost", "127.0.0.1"),
+        lines,
+        code: (email) =>
+          lines
+            .map((l) => l.match(/^Inloggningskod för (\S+): (\d{6})$/))
+            .filter((x) => x?.[1] === email)
+            .pop()?.[2],
+        exited,
+        async stop(signal = "SIGTERM") {
+          if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+          return exited;
+        },
+      });
+    };
+    createInterface({ input: child.stdout! }).on("line", read);
+    createInterface({ input: child.stderr! }).on("line", read);
+    exited.then((code) => fail(Object.assign(new Error(lines.join("\n")), { code, lines })));
+  });
 }
