@@ -1,9 +1,9 @@
-import { mkdtempSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_LIMITS } from "./limits";
-import { loadSettings } from "./settings";
+import { keepSecret, loadSettings } from "./settings";
 
 const dir = () => mkdtempSync(join(tmpdir(), "marvind-settings-"));
 const SECRET = "s".repeat(40);
@@ -13,9 +13,14 @@ describe("settings", () => {
     const DATA_DIR = dir();
     const first = loadSettings({ DATA_DIR });
     expect(first).toMatchObject({ port: 8080, smtpUrl: null, databaseUrl: null, publicUrl: null, dataDir: DATA_DIR });
+    expect(first).toMatchObject({ secretFrom: "new", forgetLinks: false });
     expect(first.shareSecret.length).toBeGreaterThanOrEqual(32);
+    // Kept only once the start has gone through, so a refused start leaves no new secret behind.
+    expect(existsSync(join(DATA_DIR, "share-secret"))).toBe(false);
+    keepSecret(first);
     expect(statSync(join(DATA_DIR, "share-secret")).mode & 0o077).toBe(0);
     const again = loadSettings({ DATA_DIR });
+    expect(again.secretFrom).toBe("file");
     expect([again.shareSecret, again.publishableKey]).toEqual([first.shareSecret, first.publishableKey]);
     expect(readFileSync(join(DATA_DIR, "share-secret"), "utf8").trim()).toBe(first.shareSecret);
   });

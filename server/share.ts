@@ -1,7 +1,8 @@
 import { dayNumber, parseIso } from "../src/core/dates";
 import type { DayNumber } from "../src/core/types";
 import type { Ctx } from "./context";
-import { sha256 } from "./crypto";
+import { open, sha256 } from "./crypto";
+import type { Db } from "./db";
 import { bad } from "./errors";
 
 export type Range = [DayNumber, DayNumber];
@@ -109,4 +110,10 @@ export function homeTogether(a: Range[], b: Range[], from: DayNumber, to: DayNum
   }
   if (n <= to) out.push([n, to]);
   return out;
+}
+
+/** Whether the stored links were sealed with another secret: their owners would read no token, and get none. */
+export async function linksSealedElsewhere(db: Db, key: Buffer): Promise<boolean> {
+  const r = await db.query<{ token_enc: string }>("select token_enc from share_links limit 1");
+  return r.rows.length > 0 && open(key, r.rows[0].token_enc) === null;
 }
