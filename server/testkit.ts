@@ -34,6 +34,16 @@ export interface Kit {
 
 const UNLIMITED = { count: 1e9, seconds: 1 };
 
+/** The app's own client for a service at `url`, keeping its session in `kv`. */
+export function client(url: string, kv: ReturnType<typeof memoryKV>): Backend {
+  const deps: BackendDeps = {
+    fetch: (u, init) => fetch(u, init),
+    WebSocket: WebSocket as unknown as BackendDeps["WebSocket"],
+    kv,
+  };
+  return createBackend({ url, key: KEY }, deps);
+}
+
 /**
  * A fresh database (in memory, or a new schema on the server), a service on a loopback port, and phones for it.
  * Every phone comes from one address, so the limits on floods are lifted unless a suite sets its own.
@@ -78,14 +88,6 @@ export async function startKit(
   });
   const service = await createService(options(db));
   const run = await listen(service, 0, "127.0.0.1");
-  const client = (url: string, kv: ReturnType<typeof memoryKV>) => {
-    const deps: BackendDeps = {
-      fetch: (u, init) => fetch(u, init),
-      WebSocket: WebSocket as unknown as BackendDeps["WebSocket"],
-      kv,
-    };
-    return createBackend({ url, key: KEY }, deps);
-  };
   const phone = () => {
     const kv = memoryKV();
     return { api: client(run.url, kv), kv };
@@ -133,6 +135,7 @@ export interface Child {
   lines: string[];
   /** The last code printed for an address (no SMTP_URL: codes go to the console). */
   code(email: string): string | undefined;
+  signIn(email: string): Promise<{ api: Backend; uid: string; token: string }>;
   exited: Promise<number | null>;
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
@@ -150,15 +153,25 @@ export function startProcess(env: Record<string, string>): Promise<Child> {
       lines.push(line);
       const m = /running at (http:\/\/\S+?)\/? /.exec(line);
       if (!m) return;
+      const url = m[1].replace("localhost", "127.0.0.1");
+      const code = (email: string) =>
+        lines
+          .map((l) => l.match(/^Inloggningskod för (\S+): (\d{6})$/))
+          .filter((x) => x?.[1] === email)
+          .pop()?.[2];
       done({
-        url: m[1].replace("localhost", "127.0.0.1"),
+        url,
         lines,
-        code: (email) =>
-          lines
-            .map((l) => l.match(/^Inloggningskod för (\S+): (\d{6})$/))
-            .filter((x) => x?.[1] === email)
-            .pop()?.[2],
+        code,
         exited,
+        async signIn(email) {
+          const api = client(url, memoryKV());
+          await api.requestCode(email);
+          const end = Date.now() + 5000;
+          while (!code(email) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+          const s = await api.verifyCode(email, code(email) ?? "");
+          return { api, uid: s.user.id, token: s.token };
+        },
         async stop(signal = "SIGTERM") {
           if (child.exitCode === null && child.signalCode === null) child.kill(signal);
           return exited;
