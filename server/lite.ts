@@ -25,8 +25,8 @@ function checkFolder(dir: string): void {
 
 const damaged = (dir: string, why: string) =>
   new StartError(
-    `${dir} holds files but not a database this service can open (${why}); nothing in it was changed. ` +
-      "Move it away, or point DATA_DIR at the folder that holds the service's data.",
+    `${dir} holds files but not a database this service can open (${why}). Nothing was put in its place: ` +
+      "restore it from a backup, or move it away to start afresh, or point DATA_DIR at the service's data.",
   );
 
 export async function openLite(dir?: string): Promise<Db> {
