@@ -4,16 +4,19 @@ import type { HttpBindings } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { clientAddress } from "./address";
 import { authenticate, housekeep, requestCode, SessionCache, sessionInfo, signOut, verifyCode } from "./auth";
+import { json } from "./compress";
 import type { Ctx } from "./context";
 import type { Keys } from "./crypto";
 import type { Db } from "./db";
-import { bad, Fail, fromDb } from "./errors";
+import { bad, Fail, fromDb, unavailable } from "./errors";
 import { failurePage, familyPage, notFoundPage } from "./family";
 import { feed } from "./ical";
 import { DEFAULT_LIMITS, type Limits, RateLimit } from "./limits";
+import { LoadWatch } from "./load";
 import type { Mailer } from "./mail";
 import { migrate } from "./migrate";
 import { Realtime } from "./realtime";
@@ -94,6 +97,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   const tidying = setInterval(tidy, 3600_000);
   tidying.unref();
   const dist = o.distDir ?? join(process.cwd(), "dist");
+  const load = new LoadWatch(limits.busyShare, limits.lateMs);
   const app = new Hono();
 
   for (const path of ["/auth/*", "/rest/*", "/rpc/*"]) {
@@ -103,6 +107,10 @@ export async function createService(o: ServiceOptions): Promise<Service> {
       await next();
     });
     app.use(path, limitBody);
+    app.use(path, async (_, next) => {
+      if (o.db.busy() || load.over()) throw unavailable("the service is busy, try again shortly");
+      await next();
+    });
   }
 
   const address = (c: Context<{ Bindings: Partial<HttpBindings> }>) =>
@@ -140,14 +148,16 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   });
   app.post("/rest/v1/:table", async (c) => {
     const who = await authenticate(ctx, bearer(c));
-    return c.json(await tableOp(ctx, who, c.req.param("table"), await jsonBody(c)));
+    return json(c, await tableOp(ctx, who, c.req.param("table"), await jsonBody(c)));
   });
   app.post("/rpc/v1/:name", async (c) => {
     const who = await authenticate(ctx, bearer(c));
     return c.json({ data: await callProc(ctx, who, c.req.param("name"), await jsonBody(c)) });
   });
 
-  app.get("/hem", async (c) => {
+  // Pages and files may be large; the API's JSON is compressed where it is made.
+  const pages = compress();
+  app.get("/hem", pages, async (c) => {
     privateHeaders(c);
     c.header(
       "Content-Security-Policy",
@@ -157,7 +167,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     if (!link) return c.html(notFoundPage(), 404);
     return c.html(familyPage(link, swedishToday(ctx.now())));
   });
-  app.get("/ical/:file", async (c) => {
+  app.get("/ical/:file", pages, async (c) => {
     privateHeaders(c);
     const m = /^(.+)\.ics$/.exec(c.req.param("file"));
     const link = m ? await findLink(ctx, m[1]) : null;
@@ -188,9 +198,9 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     c.header("Cache-Control", "no-cache");
     return c.html(page);
   };
-  app.get("/", index);
-  app.get("/index.html", index);
-  app.use("/*", serveStatic({ root: dist }));
+  app.get("/", pages, index);
+  app.get("/index.html", pages, index);
+  app.use("/*", pages, serveStatic({ root: dist }));
 
   app.notFound((c) => c.json({ message: "not found" }, 404));
   app.onError((e, c) => {
@@ -209,6 +219,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     realtime,
     async close() {
       clearInterval(tidying);
+      load.close();
       realtime.close();
       await o.db.close();
     },

@@ -14,6 +14,8 @@ export interface Db extends Sql {
   tx<T>(fn: (q: Sql) => Promise<T>): Promise<T>;
   /** `resumed` runs after a lost listening connection is back: the notifications sent in between are gone. */
   listen(channel: string, fn: (payload: string) => void, resumed?: () => void): Promise<void>;
+  /** Past capacity: the line of waiting calls is full. */
+  busy(): boolean;
   close(): Promise<void>;
 }
 
@@ -28,5 +30,5 @@ export interface DbOptions {
 }
 
 export function openDb(o: DbOptions): Promise<Db> {
-  return o.url ? openPg(o.url, o.schema, o.max ?? 20) : openLite(o.dir);
+  return o.url ? openPg(o.url, o.schema, o.max ?? 40) : openLite(o.dir);
 }

@@ -25,12 +25,13 @@ describe("gate", () => {
   });
 
   it.each([
-    ["its line is full", new Gate(1, 1, 1000), 1],
-    ["a call has waited too long", new Gate(1, 10, 20), 0],
-  ])("refuses with 503 when %s", async (_, gate, waiting) => {
+    ["its line is full", new Gate(1, 1, 1000), 1, true],
+    ["a call has waited too long", new Gate(1, 10, 20), 0, false],
+  ])("refuses with 503 when %s", async (_, gate, waiting, busy) => {
     const hold = later();
     const first = gate.run(() => hold.p);
     const queued = Array.from({ length: waiting }, () => gate.run(async () => "ran"));
+    expect(gate.busy()).toBe(busy);
     const refused = gate.run(async () => "ran").catch((e) => e.status);
     await new Promise((r) => setTimeout(r, 40));
     hold.done();

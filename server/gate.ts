@@ -19,6 +19,11 @@ export class Gate {
     private readonly maxWaitMs: number,
   ) {}
 
+  /** Whether a call now would be refused: a request that finds it so is better answered before it starts. */
+  busy(): boolean {
+    return this.line.length >= this.length;
+  }
+
   async run<T>(fn: () => Promise<T>): Promise<T> {
     if (this.active >= this.width) await this.wait();
     else this.active++;

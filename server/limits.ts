@@ -19,6 +19,9 @@ export interface Limits {
   joinWaitMs: number;
   /** Request header that names the client's address, set by a proxy in front; none is trusted when null. */
   addressHeader: string | null;
+  /** Past these (the share of time the thread is busy, how late its timer runs) new requests are refused. */
+  busyShare: number;
+  lateMs: number;
 }
 
 // A ship's crew shares one satellite link and so one address: fifty phones signing in together, a few of them
@@ -33,6 +36,8 @@ export const DEFAULT_LIMITS: Limits = {
   sockets: 10_000,
   joinWaitMs: 10_000,
   addressHeader: null,
+  busyShare: 0.95,
+  lateMs: 100,
 };
 
 /** Reads "100/10m" (count per seconds, minutes or hours); null when it is not of that form. */

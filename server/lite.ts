@@ -41,7 +41,7 @@ export async function openLite(dir?: string): Promise<Db> {
     throw damaged(dir ?? "memory", (e as Error).message.split("\n")[0]);
   }
   // The database runs on this process's own thread, one statement at a time: a long line only adds waiting.
-  const gate = new Gate(1, 500, 1000);
+  const gate = new Gate(1, 100, 500);
   const wrap = (q: Pick<PGlite, "query" | "exec">): Sql => ({
     async query<T extends Row>(text: string, params?: unknown[]) {
       const r = await q.query<T>(text, params);
@@ -61,6 +61,7 @@ export async function openLite(dir?: string): Promise<Db> {
     async listen(channel, fn) {
       await lite.listen(channel, fn);
     },
+    busy: () => gate.busy(),
     async close() {
       await lite.close();
       lock?.release();

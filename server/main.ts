@@ -22,7 +22,7 @@ function lostSecret(s: Settings): StartError {
 
 async function main(): Promise<void> {
   const s = loadSettings(process.env);
-  const db = await openDb(s.databaseUrl ? { url: s.databaseUrl } : { dir: join(s.dataDir, "pg") });
+  const db = await openDb(s.databaseUrl ? { url: s.databaseUrl, max: s.databasePool } : { dir: join(s.dataDir, "pg") });
   const keys = deriveKeys(s.shareSecret);
   await migrate(db);
   if (await linksSealedElsewhere(db, keys.share)) {

@@ -168,6 +168,7 @@ export async function openPg(url: string, schema: string | undefined, max: numbe
         throw mapped(e);
       });
     },
+    busy: () => gate.busy(),
     async close() {
       await listening.close();
       await pool.end();

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DATABASES, KEY, type Kit, startKit } from "./testkit";
 
@@ -44,5 +45,22 @@ describe.each(DATABASES)("the size of an account on %s", (db) => {
     const all = await friend.api.select("periods", { user_id: [a.uid, b.uid] }, ["id"]);
     expect(all).toHaveLength(10_000);
     expect(new Set(all.map((r) => r.id)).size).toBe(10_000);
+  });
+
+  it.each<[string, string, number, string | null, (b: Buffer) => Buffer]>([
+    ["brotli first", "gzip, deflate, br", 1000, "br", brotliDecompressSync],
+    ["gzip", "gzip", 1000, "gzip", gunzipSync],
+    ["nothing the client refuses", "br;q=0, gzip;q=0", 1000, null, (b) => b],
+    ["nothing small", "gzip, br", 1, null, (b) => b],
+  ])("compresses a read with %s", async (_, accept, n, enc, unpack) => {
+    const x = await kit.signIn(`packa${randomUUID()}@example.se`);
+    await x.api.upsert("periods", periods(n));
+    const r = await kit.service.app.request("/rest/v1/periods", {
+      method: "POST",
+      headers: { apikey: KEY, Authorization: `Bearer ${x.token}`, "Accept-Encoding": accept },
+      body: JSON.stringify({ op: "select" }),
+    });
+    expect(r.headers.get("content-encoding")).toBe(enc);
+    expect(JSON.parse(unpack(Buffer.from(await r.arrayBuffer())).toString("utf8")).rows).toHaveLength(n);
   });
 });

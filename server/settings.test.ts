@@ -36,6 +36,7 @@ describe("settings", () => {
       SHARE_SECRET: SECRET,
       NODE_ENV: "production",
       DATA_DIR: dir(),
+      DATABASE_POOL: "15",
       LIMIT_CODES_PER_ADDRESS: "200/1h",
       LIMIT_SOCKETS: "500",
       CLIENT_ADDRESS_HEADER: "X-Forwarded-For",
@@ -43,6 +44,7 @@ describe("settings", () => {
     expect(s).toMatchObject({
       port: 9000,
       databaseUrl: "postgres://db/marvind",
+      databasePool: 15,
       publicUrl: "https://marvind.example",
       smtpUrl: "smtp://mail:25",
       mailFrom: "Marvind <kod@marvind.example>",

@@ -7,6 +7,8 @@ import { DEFAULT_LIMITS, type Limits, parseRate, type Rate } from "./limits";
 export interface Settings {
   port: number;
   databaseUrl: string | null;
+  /** Connections this process keeps to PostgreSQL. */
+  databasePool: number;
   publicUrl: string | null;
   smtpUrl: string | null;
   mailFrom: string;
@@ -64,6 +66,7 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     limits: limitsFrom(env),
     port,
     databaseUrl: env.DATABASE_URL || null,
+    databasePool: count(env, "DATABASE_POOL", 40),
     publicUrl,
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || "Marvind <no-reply@localhost>",
@@ -77,6 +80,13 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
   };
 }
 
+function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const v = env[name];
+  if (!v) return fallback;
+  if (!/^\d+$/.test(v) || Number(v) < 1) throw new StartError(`${name} must be a whole number, not "${v}".`);
+  return Number(v);
+}
+
 function limitsFrom(env: Record<string, string | undefined>): Limits {
   const d = DEFAULT_LIMITS;
   const rate = (name: string, fallback: Rate): Rate => {
@@ -86,21 +96,17 @@ function limitsFrom(env: Record<string, string | undefined>): Limits {
     if (!r) throw new StartError(`${name} must be a count per time such as "60/10m", not "${v}".`);
     return r;
   };
-  const count = (name: string, fallback: number): number => {
-    const v = env[name];
-    if (!v) return fallback;
-    if (!/^\d+$/.test(v) || Number(v) < 1) throw new StartError(`${name} must be a whole number, not "${v}".`);
-    return Number(v);
-  };
   return {
     codesPerAddress: rate("LIMIT_CODES_PER_ADDRESS", d.codesPerAddress),
     codes: rate("LIMIT_CODES", d.codes),
     verifiesPerAddress: rate("LIMIT_TRIES_PER_ADDRESS", d.verifiesPerAddress),
     verifies: rate("LIMIT_TRIES", d.verifies),
     joinsPerAddress: rate("LIMIT_JOINS_PER_ADDRESS", d.joinsPerAddress),
-    socketsPerAddress: count("LIMIT_SOCKETS_PER_ADDRESS", d.socketsPerAddress),
-    sockets: count("LIMIT_SOCKETS", d.sockets),
+    socketsPerAddress: count(env, "LIMIT_SOCKETS_PER_ADDRESS", d.socketsPerAddress),
+    sockets: count(env, "LIMIT_SOCKETS", d.sockets),
     joinWaitMs: d.joinWaitMs,
+    busyShare: d.busyShare,
+    lateMs: d.lateMs,
     addressHeader: env.CLIENT_ADDRESS_HEADER?.trim().toLowerCase() || null,
   };
 }
