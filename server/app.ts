@@ -97,7 +97,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   const tidying = setInterval(tidy, 3600_000);
   tidying.unref();
   const dist = o.distDir ?? join(process.cwd(), "dist");
-  const load = new LoadWatch(limits.busyShare, limits.lateMs);
+  const load = new LoadWatch(limits.lateMs);
   const app = new Hono();
 
   for (const path of ["/auth/*", "/rest/*", "/rpc/*"]) {

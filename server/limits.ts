@@ -19,8 +19,7 @@ export interface Limits {
   joinWaitMs: number;
   /** Request header that names the client's address, set by a proxy in front; none is trusted when null. */
   addressHeader: string | null;
-  /** Past these (the share of time the thread is busy, how late its timer runs) new requests are refused. */
-  busyShare: number;
+  /** How late this process's timers may run, on average, before new requests are refused. */
   lateMs: number;
 }
 
@@ -36,8 +35,7 @@ export const DEFAULT_LIMITS: Limits = {
   sockets: 10_000,
   joinWaitMs: 10_000,
   addressHeader: null,
-  busyShare: 0.95,
-  lateMs: 100,
+  lateMs: 50,
 };
 
 /** Reads "100/10m" (count per seconds, minutes or hours); null when it is not of that form. */

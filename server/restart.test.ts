@@ -125,7 +125,9 @@ describe.skipIf(!pgbin)("a PostgreSQL restart", () => {
     writing = false;
     await Promise.all(writers);
 
-    expect(new Set(refusals)).toEqual(new Set(refusals.length ? [503] : []));
+    // The server was away for half a second at least: writes in that time were refused, each as retryable.
+    expect(refusals.length).toBeGreaterThan(0);
+    expect(new Set(refusals)).toEqual(new Set([503]));
     const stored = new Set((await me.api.select("periods", {}, ["id"])).map((r) => r.id));
     expect(acked.filter((id) => !stored.has(id))).toEqual([]);
     expect(svc.lines.filter((l) => /Unhandled|uncaught/i.test(l))).toEqual([]);

@@ -84,7 +84,6 @@ export async function startKit(
       verifies: UNLIMITED,
       joinsPerAddress: UNLIMITED,
       // The embedded database works on the test's own thread, which is busy by design.
-      busyShare: 2,
       lateMs: Number.POSITIVE_INFINITY,
       ...limits,
     },
