@@ -1,6 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes, randomUUID } from "node:crypto";
+import { mkdtempSync } from "node:fs";
 import { Agent, request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { createService } from "../server/app";
@@ -32,6 +35,8 @@ async function serve(kind: string, phones: number): Promise<void> {
     publishableKey: KEY,
     publicUrl: null,
     schema,
+    // No app to serve: an empty folder keeps the static files' missing folder from being reported.
+    distDir: mkdtempSync(join(tmpdir(), "marvind-bench-")),
   });
   const sessions = [];
   for (let i = 0; i < phones; i++) {

@@ -31,7 +31,7 @@ async function main(): Promise<void> {
       throw lostSecret(s);
     }
     const gone = await db.query("delete from share_links");
-    console.log(`Deleted ${gone.count} family links that the share secret cannot open.`);
+    console.log(`Deleted ${gone.count} family link${gone.count === 1 ? "" : "s"} that the share secret cannot open.`);
   }
   if (s.secretFrom === "new") keepSecret(s);
   const service = await createService({
