@@ -13,7 +13,7 @@ const GONE = new Set(["ECONNREFUSED", "ECONNRESET", "EPIPE", "ETIMEDOUT", "EHOST
 const SERVER_GONE = new Set(["57P01", "57P02", "57P03", "53300"]);
 
 /** Whether an error means the server is out of reach, as opposed to refusing the statement. */
-export function lost(e: unknown): boolean {
+function lost(e: unknown): boolean {
   const code = (e as { code?: unknown })?.code;
   if (typeof code === "string") return GONE.has(code) || SERVER_GONE.has(code) || code.startsWith("08");
   // The driver's own errors of a dropped or unopenable connection carry no code.

@@ -25,7 +25,7 @@ export interface TableRequest {
   after?: string;
 }
 
-export interface TableResult {
+interface TableResult {
   rows: Row[];
   count: number;
   /** Present when more rows follow: ask again with it as `after`. */
