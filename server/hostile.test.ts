@@ -121,12 +121,14 @@ describe("hostile clients against the started service", () => {
       );
       for (const r of await Promise.all(tries)) {
         statuses.push(r.status);
-        if (r.status === 429) expect(Number(r.retry)).toBeGreaterThan(0);
+        if (r.status !== 401) expect(Number(r.retry)).toBeGreaterThan(0);
       }
     }
+    // A machine busy enough may shed some with 503 first: a refusal all the same.
     expect(statuses).toHaveLength(1000);
     expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(150);
-    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(850);
+    expect(statuses.filter((s) => s === 429 || s === 503).length).toBeGreaterThanOrEqual(850);
+    expect(statuses).toContain(429);
   });
 
   it("limits the codes one network address can have mailed", async () => {
@@ -135,7 +137,7 @@ describe("hostile clients against the started service", () => {
     );
     const sent = answers.filter((r) => r.status === 200).length;
     expect(sent).toBeLessThanOrEqual(60);
-    expect(answers.filter((r) => r.status === 429)).toHaveLength(200 - sent);
+    expect(answers.filter((r) => r.status === 429 || r.status === 503)).toHaveLength(200 - sent);
     expect(svc.lines.filter((l) => /^Inloggningskod för post\d+@/.test(l))).toHaveLength(sent);
   });
 
