@@ -13,6 +13,8 @@ describe("client address", () => {
     // Entries before the last were written by the client and prove nothing.
     ["the proxy's own entry of a forwarded chain", "10.0.0.1", "1.2.3.4, 198.51.100.7", true, "198.51.100.7"],
     ["a trusted header that is missing", "10.0.0.1", undefined, true, "10.0.0.1"],
+    ["a trusted header with an IPv4 port", "10.0.0.1", "198.51.100.7:443", true, "198.51.100.7"],
+    ["a trusted header with a bracketed IPv6 and port", "10.0.0.1", "[2001:db8::7]:443", true, "2001:db8:0:0::/64"],
     ["a header of garbage", "10.0.0.1", "<script>", true, "unknown"],
     ["no peer at all", undefined, undefined, false, "unknown"],
   ])("counts %s", (_, remote, header, trusted, out) => {

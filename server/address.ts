@@ -18,7 +18,11 @@ function network6(a: string): string {
  */
 export function clientAddress(remote: string | undefined, header: string | undefined, trusted: boolean): string {
   const named = trusted && header ? header.split(",").pop()?.trim() : undefined;
-  const a = (named || remote || "").replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, "");
+  // Some proxies write the port too: "[2001:db8::1]:443", "203.0.113.9:443".
+  const a = (named || remote || "")
+    .replace(/^\[(.+)\](:\d+)?$/, "$1")
+    .replace(/^(\d+\.\d+\.\d+\.\d+):\d+$/, "$1")
+    .replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, "");
   if (isIPv4(a)) return a;
   if (isIPv6(a)) return network6(a);
   return "unknown";
