@@ -1,22 +1,20 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { HttpBindings } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { compress } from "hono/compress";
 import { cors } from "hono/cors";
-import { clientAddress } from "./address";
 import { authenticate, housekeep, requestCode, SessionCache, sessionInfo, signOut, verifyCode } from "./auth";
 import { json } from "./compress";
 import type { Ctx } from "./context";
 import type { Keys } from "./crypto";
 import type { Db } from "./db";
-import { bad, Fail, fromDb, unavailable } from "./errors";
+import { bad, Fail, fromDb } from "./errors";
 import { failurePage, familyPage, notFoundPage } from "./family";
+import { guards } from "./guards";
 import { feed } from "./ical";
-import { DEFAULT_LIMITS, type Limits, RateLimit } from "./limits";
-import { LoadWatch } from "./load";
+import { DEFAULT_LIMITS, type Limits } from "./limits";
 import type { Mailer } from "./mail";
 import { migrate } from "./migrate";
 import { Realtime } from "./realtime";
@@ -97,7 +95,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   const tidying = setInterval(tidy, 3600_000);
   tidying.unref();
   const dist = o.distDir ?? join(process.cwd(), "dist");
-  const load = new LoadWatch(limits.lateMs);
+  const guard = guards(limits, ctx.now, o.db);
   const app = new Hono();
 
   for (const path of ["/auth/*", "/rest/*", "/rpc/*"]) {
@@ -107,34 +105,15 @@ export async function createService(o: ServiceOptions): Promise<Service> {
       await next();
     });
     app.use(path, limitBody);
-    app.use(path, async (_, next) => {
-      if (o.db.busy() || load.over()) throw unavailable("the service is busy, try again shortly");
-      await next();
-    });
+    app.use(path, guard.capacity);
   }
 
-  const address = (c: Context<{ Bindings: Partial<HttpBindings> }>) =>
-    clientAddress(
-      c.env?.incoming?.socket.remoteAddress,
-      limits.addressHeader ? c.req.header(limits.addressHeader) : undefined,
-      limits.addressHeader !== null,
-    );
-  const flood = (what: string, one: RateLimit, all: RateLimit) => {
-    const guard: MiddlewareHandler = async (c, next) => {
-      // An address that is refused spends nothing of everyone's allowance.
-      const wait = one.take(address(c)) || all.take("");
-      if (wait) throw new Fail(429, `rate limit: too many ${what}, try again in ${wait} seconds`, wait);
-      await next();
-    };
-    return guard;
-  };
-  const rate = (r: Limits["codes"]) => new RateLimit(r, ctx.now);
-  app.post("/auth/v1/code", flood("code requests", rate(limits.codesPerAddress), rate(limits.codes)), async (c) => {
+  app.post("/auth/v1/code", guard.codes, async (c) => {
     const b = await jsonBody(c);
     await requestCode(ctx, b.email);
     return c.json({ ok: true });
   });
-  app.post("/auth/v1/verify", flood("tries", rate(limits.verifiesPerAddress), rate(limits.verifies)), async (c) => {
+  app.post("/auth/v1/verify", guard.tries, async (c) => {
     const b = await jsonBody(c);
     return c.json(await verifyCode(ctx, b.email, b.code));
   });
@@ -219,7 +198,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     realtime,
     async close() {
       clearInterval(tidying);
-      load.close();
+      guard.close();
       realtime.close();
       await o.db.close();
     },
