@@ -129,27 +129,54 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
+/** One process of the load side: its share of the phones, until the time is up; the tally goes to stdout. */
+async function drive(): Promise<void> {
+  const chunks: Buffer[] = [];
+  for await (const c of process.stdin) chunks.push(c as Buffer);
+  const { url, sessions } = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+  const tally: Tally = { lat: [], shedLat: [], errors: 0 };
+  const end = performance.now() + SECONDS * 1000;
+  await Promise.all(
+    (sessions as { user: { id: string } }[]).map(async (s) => {
+      const kv = memoryKV({ "kn-session": JSON.stringify(s) });
+      const api = createBackend({ url, key: KEY }, { fetch: lightFetch, WebSocket: null as never, kv });
+      const ids = [randomUUID(), randomUUID(), randomUUID()];
+      // Phones start spread over one pause, as they would not all wake in the same millisecond.
+      await sleep(Math.random() * PAUSE);
+      while (performance.now() < end) {
+        await cycle(api, s.user.id, ids, tally);
+        await sleep(PAUSE * (0.5 + Math.random()));
+      }
+    }),
+  );
+  process.stdout.write(JSON.stringify(tally));
+}
+
+// A thousand phones in one process would measure that process's own waiting as much as the service's.
+const DRIVERS = 4;
+
+function driver(url: string, sessions: unknown[]): Promise<Tally> {
+  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), "drive"], {
+    stdio: ["pipe", "pipe", "inherit"],
+  });
+  child.stdin!.end(JSON.stringify({ url, sessions }));
+  const out: Buffer[] = [];
+  child.stdout!.on("data", (c) => out.push(c));
+  return new Promise((done, fail) =>
+    child.once("exit", (code) =>
+      code === 0 ? done(JSON.parse(Buffer.concat(out).toString("utf8"))) : fail(new Error(`load exited ${code}`)),
+    ),
+  );
+}
+
 async function bench(kind: string, phones: number): Promise<void> {
   const { child, url, sessions } = await start(kind, phones);
   try {
-    const tally: Tally = { lat: [], shedLat: [], errors: 0 };
-    const end = performance.now() + SECONDS * 1000;
-    await Promise.all(
-      (sessions as { user: { id: string } }[]).map(async (s) => {
-        const kv = memoryKV({ "kn-session": JSON.stringify(s) });
-        const api = createBackend({ url, key: KEY }, { fetch: lightFetch, WebSocket: null as never, kv });
-        const ids = [randomUUID(), randomUUID(), randomUUID()];
-        // Phones start spread over one pause, as they would not all wake in the same millisecond.
-        await sleep(Math.random() * PAUSE);
-        while (performance.now() < end) {
-          await cycle(api, s.user.id, ids, tally);
-          await sleep(PAUSE * (0.5 + Math.random()));
-        }
-      }),
-    );
-    const { lat, shedLat, errors } = tally;
-    lat.sort((a, b) => a - b);
-    shedLat.sort((a, b) => a - b);
+    const shares = Array.from({ length: DRIVERS }, (_, i) => sessions.filter((_, j) => j % DRIVERS === i));
+    const tallies = await Promise.all(shares.map((share) => driver(url, share)));
+    const lat = tallies.flatMap((t) => t.lat).sort((a, b) => a - b);
+    const shedLat = tallies.flatMap((t) => t.shedLat).sort((a, b) => a - b);
+    const errors = tallies.reduce((n, t) => n + t.errors, 0);
     const f = (v: number) => (v ?? 0).toFixed(1).padStart(7);
     const shed = shedLat.length ? `  shed ${shedLat.length} (503 in p99 ${f(pct(shedLat, 99))} ms)` : "";
     console.log(
@@ -163,6 +190,8 @@ async function bench(kind: string, phones: number): Promise<void> {
 
 if (process.argv[2] === "serve") {
   await serve(process.argv[3], Number(process.argv[4]));
+} else if (process.argv[2] === "drive") {
+  await drive();
 } else {
   console.log(`sync cycle (7 reads, 1 upsert of 3 periods), about ${PAUSE} ms apart per phone, ${SECONDS} s per row`);
   const kinds = ["pglite", ...(pgUrl ? ["postgres"] : [])].filter(
