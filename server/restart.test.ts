@@ -142,7 +142,8 @@ describe.skipIf(!pgbin)("a PostgreSQL restart", () => {
     await new Promise((r) => ws.on("open", r));
     ws.send(JSON.stringify({ type: "join", channel: `kn-${a.uid}`, token: a.token }));
     await expect.poll(() => got.map((m) => m.type)).toEqual(["joined"]);
-    expect(await listeners()).toBe(1);
+    // The restart of the test before may still be being got over.
+    await expect.poll(listeners, { timeout: 15_000, interval: 200 }).toBe(1);
 
     for (const outage of [4000, 500]) {
       db.stop("immediate");
