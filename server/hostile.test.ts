@@ -109,7 +109,13 @@ describe("hostile clients against the started service", () => {
     } finally {
       for (const s of opened) s.destroy();
     }
-    await expect.poll(async () => (await upgrade(IDLE[0])).status).toMatch(/ 101 /);
+    // Closed sockets give their places back.
+    const again = async () => {
+      const u = await upgrade(IDLE[0]);
+      u.sock.destroy();
+      return u.status;
+    };
+    await expect.poll(again).toMatch(/ 101 /);
   });
 
   it("limits guesses across many addresses from one network address", async () => {
