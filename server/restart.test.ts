@@ -57,7 +57,8 @@ function throwaway(dir: string, port: number) {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-describe.skipIf(!pgbin)("a PostgreSQL restart", () => {
+// Each case waits out a server going down and coming back, and the listener's growing pauses.
+describe.skipIf(!pgbin)("a PostgreSQL restart", { timeout: 60_000 }, () => {
   let dir: string;
   let db: ReturnType<typeof throwaway>;
   let svc: Child;
