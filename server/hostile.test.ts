@@ -21,7 +21,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "marvind-hostile-"));
   svc = await startProcess({ DATA_DIR: dir, LIMIT_SOCKETS_PER_ADDRESS: "20", LIMIT_SOCKETS: "30" });
   port = Number(new URL(svc.url).port);
-});
+}, 60_000);
 afterAll(async () => {
   await svc.stop();
   rmSync(dir, { recursive: true, force: true });

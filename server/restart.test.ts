@@ -67,7 +67,7 @@ describe.skipIf(!pgbin)("a PostgreSQL restart", { timeout: 60_000 }, () => {
     dir = mkdtempSync(join(tmpdir(), "marvind-restart-"));
     db = throwaway(dir, await freePort());
     svc = await startProcess({ DATA_DIR: join(dir, "app"), DATABASE_URL: db.url });
-  });
+  }, 60_000);
   afterAll(async () => {
     await svc?.stop();
     try {

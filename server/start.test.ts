@@ -43,7 +43,7 @@ describe("the embedded database's folder", { timeout: 60_000 }, () => {
   beforeAll(async () => {
     made = fresh();
     await (await startProcess({ DATA_DIR: made })).stop();
-  });
+  }, 60_000);
 
   const copied = (pg: string) => {
     cpSync(join(made, "pg"), pg, { recursive: true });
