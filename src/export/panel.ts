@@ -1,3 +1,4 @@
+import "./export.css";
 import { type Html, html } from "../shell/html";
 import { calCals } from "./cals";
 import type { Exp } from "./sync";
@@ -35,18 +36,18 @@ ${box("cx-both", st.calBoth !== false, "När vi är hemma samtidigt (”🏠 Hem
 ${keyUI(x)}`
       : html`<p>Lägg in dina törner i telefonens kalender, till exempel Google Kalender. De hamnar i en egen kalender som heter Marvind och uppdateras automatiskt.</p>
 <div class="btns"><button type="button" class="btn primary" data-act="cx-sync">Lägg in i telefonens kalender</button></div>`;
-    return html`${top}
+    return html`<div class="cx">${top}
 ${MSG(x)}
 <p class="note">Syns det inte i Google Kalender? Öppna menyn (☰) och bocka i kalendrarna under <b>Marvind</b>. Där kan du också slå av en person i taget.</p>
-${feed && FEED_PART}`;
+${feed && FEED_PART}</div>`;
   }
   const lead = feed
     ? html`<p>Prenumerera på dina törner, så uppdateras kalendern av sig själv. I Google Kalender på datorn: Andra kalendrar → Från webbadress, och klistra in länken.</p>
 <div class="btns"><button type="button" class="btn" data-act="cx-feed">Kopiera kalenderlänk</button><a class="btn" href="${feed.replace(/^https:\/\//, "webcal://")}">Öppna i kalenderappen</a></div>`
     : html`<p>${signedIn ? "Skapa en familjelänk ovan för att kunna prenumerera på törnerna." : "I appen på telefonen lägger du in törnerna i kalendern med ett tryck."}</p>`;
-  return html`${lead}
+  return html`<div class="cx">${lead}
 <p class="status" data-calmsg role="status"></p>
-<div class="btns"><button type="button" class="btn" data-act="cx-ics">Ladda ner kalenderfil (.ics)</button></div>`;
+<div class="btns"><button type="button" class="btn" data-act="cx-ics">Ladda ner kalenderfil (.ics)</button></div></div>`;
 }
 
 /** The calendar tab's quick button and, under it, the status line. */

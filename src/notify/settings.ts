@@ -1,3 +1,4 @@
+import "./notify.css";
 import type { Notif } from "../core/types";
 import type { App } from "../shell/app";
 import { type Html, html } from "../shell/html";
