@@ -4,13 +4,15 @@ import { ahead } from "./entry";
 import { rotationEntries } from "./rotation";
 import { remindHour } from "./stored";
 
-const WHEN = new Intl.DateTimeFormat("sv-SE", {
-  weekday: "short",
-  day: "numeric",
-  month: "short",
-  hour: "2-digit",
-  minute: "2-digit",
-});
+/** "tis 10 mars 19:00", on the phone's clock. */
+const when = (ms: number) =>
+  new Date(ms).toLocaleString("sv-SE", {
+    weekday: "short",
+    day: "numeric",
+    month: "short",
+    hour: "2-digit",
+    minute: "2-digit",
+  });
 
 const warn = (what: string, err: unknown) => console.warn(what, err);
 
@@ -60,7 +62,7 @@ export async function scheduleNotifs(app: App, now: number): Promise<void> {
     if (!list.length) return;
     await svc.schedule(list);
     const first = Math.min(...list.map((n) => (n.at as Date).getTime()));
-    app.KNX.nextN = WHEN.format(first);
+    app.KNX.nextN = when(first);
   } catch (err) {
     warn("rotation reminders failed", err);
   }
