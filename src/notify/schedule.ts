@@ -1,7 +1,7 @@
 import type { App } from "../shell/app";
 import { CERT_FIRST, CERT_MAX, certEntries } from "./certs";
 import { ahead } from "./entry";
-import { rotationEntries } from "./rotation";
+import { rotationEntries, YEAR_ID } from "./rotation";
 import { remindHour } from "./stored";
 
 /** "tis 10 mars 19:00", on the phone's clock. */
@@ -61,8 +61,9 @@ export async function scheduleNotifs(app: App, now: number): Promise<void> {
     const list = ahead(rotationEntries(app.sched), remindHour(app.st), now);
     if (!list.length) return;
     await svc.schedule(list);
-    const first = Math.min(...list.map((n) => (n.at as Date).getTime()));
-    app.KNX.nextN = when(first);
+    // The year summary always lies ahead; the settings tell of the next sign-on or sign-off.
+    const times = list.filter((n) => n.id !== YEAR_ID).map((n) => (n.at as Date).getTime());
+    if (times.length) app.KNX.nextN = when(Math.min(...times));
   } catch (err) {
     warn("rotation reminders failed", err);
   }
