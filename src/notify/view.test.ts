@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { App } from "../shell/app";
-import { testApp } from "../shell/testApp";
+import { click, testApp } from "../shell/testApp";
 import { at10, phoneApp, rot, T } from "./fixture";
 import { NONE_AHEAD, REFUSED, WEB_ONLY } from "./settings";
 import { wireNotify } from "./view";
@@ -101,7 +101,7 @@ describe("the question about reminders", () => {
     const w = started(t);
     expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Vill du ha påminnelser?");
     expect(t.app.st.notifAsked).toBe(true);
-    (t.sheet()?.querySelector('[data-act="notif-yes"]') as HTMLElement).click();
+    click(t.sheet(), '[data-act="notif-yes"]');
     await settle();
     // the hour stays, and certificate reminders read as on again
     expect(t.app.st.notif).toEqual({ on: true, soc: true, h: 8 });
@@ -117,7 +117,7 @@ describe("the question about reminders", () => {
   it("shows where to allow notifications when the phone refuses", async () => {
     const t = phoneApp({ p: rot(T + 10) }, { perm: false, grant: false });
     started(t);
-    (t.sheet()?.querySelector('[data-act="notif-yes"]') as HTMLElement).click();
+    click(t.sheet(), '[data-act="notif-yes"]');
     await settle();
     expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Notiser är avstängda");
     expect(t.app.st.notif).toEqual({ on: false, soc: false, h: 19 });
@@ -133,7 +133,7 @@ describe("the question about reminders", () => {
     expect(t.sheet()).toBeNull();
   });
 
-  it("is never asked in a browser, and friend requests go nowhere before it", async () => {
+  it("lets no friend request through before the settings exist", async () => {
     const t = phoneApp({ p: rot(T + 10) });
     wired(t);
     t.app.KNX.notify?.("Ny vänförfrågan", "Någon vill bli vän med dig i Marvind.", "vanner");
