@@ -1,6 +1,6 @@
 import type { App, Route } from "../shell/app";
 import { delegate } from "../shell/delegate";
-import { fill } from "../shell/patch";
+import { fill, forget } from "../shell/patch";
 import type { Task, View } from "../shell/plug";
 import { ACTION_TYPES, onAction } from "./actions";
 import { askNotifOnce } from "./ask";
@@ -46,9 +46,11 @@ async function friendNotify(app: App, title: string, body: string, go: Route, ra
 export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | null, d: NotifyDeps): NotifyPlug {
   const svc = app.phone.notify;
   let msg = "";
-  const redraw = () => {
+  /** `typed` when the controls may show what the user ticked rather than what is stored, as after a refusal. */
+  const redraw = (typed = false) => {
     if (!el) return;
     const had = document.activeElement instanceof HTMLElement ? document.activeElement.dataset.act : undefined;
+    if (typed) forget(el);
     fill(el, notBodyUI(app, msg));
     if (sum) sum.textContent = notSum(app);
     if (had?.startsWith("nt-")) el.querySelector<HTMLElement>(`[data-act="${had}"]`)?.focus();
@@ -82,7 +84,7 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
     }
     st.notif = c;
     app.persist();
-    redraw();
+    redraw(true);
     await rotate();
     await scheduleCertNotifs(app, d.now());
     if (!refused) msg = c.on ? (app.KNX.nextN ? `Nästa påminnelse: ${app.KNX.nextN}.` : NONE_AHEAD) : "";
