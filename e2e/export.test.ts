@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import ICAL from "ical.js";
 import { dn, openApp, seed, stored, watchErrors } from "./fixtures";
@@ -157,3 +158,26 @@ test("on the web 'Ladda ner kalenderfil (.ics)' downloads a file a calendar read
   await sheet.getByRole("button", { name: "Stäng" }).click();
   await expect(sheet).toBeEmpty();
 });
+
+for (const scheme of ["light", "dark"] as const)
+  test(`the phone's export panel, notification settings and question hold no serious accessibility fault, ${scheme}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await fakeNative(page);
+    await seed(page, { ...doc, notifAsked: undefined, calSync: true, notif: { on: true } });
+    await openApp(page);
+    const serious = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations
+        .filter((v) => v.impact === "serious" || v.impact === "critical")
+        .map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    await expect(page.locator("#sheet-holder").getByRole("heading")).toHaveText("Vill du ha påminnelser?", {
+      timeout: 6000,
+    });
+    expect(await serious()).toEqual([]);
+    await page.locator("#sheet-holder").getByRole("button", { name: "Inte nu" }).click();
+    await page.locator('#hdr [data-act="settings"]').click();
+    for (const sec of ["fam", "notif"]) await page.locator(`details[data-sec="${sec}"] summary`).click();
+    await expect(page.locator("#calexport")).toContainText("Dina törner ligger i kalendern");
+    expect(await serious()).toEqual([]);
+  });
