@@ -7,6 +7,7 @@ const steps: [string, string[]][] = [
   ["sea", ["tsx", "bench/sea.ts"]],
   ["build", ["vite", "build", "--logLevel", "error"]],
   ["render", ["tsx", "bench/render.ts"]],
+  ["notify", ["tsx", "bench/notify.ts"]],
   ["server", ["tsx", "bench/server.ts"]],
 ];
 

@@ -6,6 +6,8 @@ import { checkCerts } from "./certs/stored";
 import { wireCerts } from "./certs/view";
 import { context } from "./core/day";
 import { KEY, load, makePersist } from "./core/state";
+import { calCals } from "./export/cals";
+import { icsText } from "./export/ics";
 import { checkExport } from "./export/stored";
 import { wireExport } from "./export/view";
 import { checkLedger } from "./ledger/stored";
@@ -155,5 +157,13 @@ wireRollover(today, browserTimers, app.phone.app);
 // The native side opens a tab for a widget through this entry.
 Object.assign(window, { knGo: exp.knGo });
 
-// A handle for the console and the render benchmark: the page's own document and a redraw.
-Object.assign(window, { __marvind: { render: () => app.render(), st } });
+// A handle for the console and the benchmarks: the page's own document, a redraw, the reminders' rescheduling, and
+// the calendar set with the calendar file.
+Object.assign(window, {
+  __marvind: {
+    render: () => app.render(),
+    st,
+    reminders: notify.reschedule,
+    calendars: () => [calCals(app.sched, people.favs().people), icsText(app.sched, new Date())],
+  },
+});

@@ -25,6 +25,8 @@ export interface NotifyPlug {
   certs: Task;
   /** The rotation reminders, rescheduled 1.5 s after the last render while they are on. */
   rotation: Task;
+  /** Reschedules every reminder now, the rotation ones first. */
+  reschedule(): Promise<void>;
 }
 
 /** A friend request shown at once, when the user allowed it and the phone still does. */
@@ -56,6 +58,10 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
     if (had?.startsWith("nt-")) el.querySelector<HTMLElement>(`[data-act="${had}"]`)?.focus();
   };
   const rotate = () => scheduleNotifs(app, d.now());
+  const reschedule = async () => {
+    await rotate();
+    await scheduleCertNotifs(app, d.now());
+  };
 
   if (svc) {
     svc.actionTypes(ACTION_TYPES).catch(() => {});
@@ -85,8 +91,7 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
     st.notif = c;
     app.persist();
     redraw(true);
-    await rotate();
-    await scheduleCertNotifs(app, d.now());
+    await reschedule();
     if (!refused) msg = c.on ? (app.KNX.nextN ? `Nästa påminnelse: ${app.KNX.nextN}.` : NONE_AHEAD) : "";
     redraw();
   };
@@ -117,5 +122,6 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
     rotation: (a) => {
       if (svc && a.st.notif?.on === true) a.debounce("rotN", 1500, () => void rotate());
     },
+    reschedule,
   };
 }
