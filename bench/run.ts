@@ -8,6 +8,7 @@ const steps: [string, string[]][] = [
   ["build", ["vite", "build", "--logLevel", "error"]],
   ["render", ["tsx", "bench/render.ts"]],
   ["cold load", ["tsx", "bench/coldload.ts"]],
+  ["notify", ["tsx", "bench/notify.ts"]],
   ["server", ["tsx", "bench/server.ts"]],
 ];
 
