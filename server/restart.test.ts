@@ -160,13 +160,17 @@ describe.skipIf(!pgbin)("a PostgreSQL restart", { timeout: 60_000 }, () => {
       db.start();
       await expect.poll(listeners, { timeout: 15_000, interval: 200 }).toBe(1);
     }
-    await expect.poll(() => got.filter((m) => m.type === "refresh").length, { timeout: 5000 }).toBe(2);
+    // One refresh for each time the listener came back: at least one an outage, more when a start was cut short.
+    await expect
+      .poll(() => got.filter((m) => m.type === "refresh").length, { timeout: 5000 })
+      .toBeGreaterThanOrEqual(2);
+    const refreshed = got.filter((m) => m.type === "refresh").length;
 
     await b.api.insert("friendships", [{ requester: b.uid, addressee: a.uid }]);
     await expect.poll(() => got.filter((m) => m.type === "change").length).toBe(1);
     await sleep(300);
     expect(got.filter((m) => m.type === "change")).toHaveLength(1);
-    expect(got.filter((m) => m.type === "refresh")).toHaveLength(2);
+    expect(got.filter((m) => m.type === "refresh")).toHaveLength(refreshed);
     expect(await listeners()).toBe(1);
     ws.close();
   });
