@@ -9,6 +9,7 @@ const steps: [string, string[]][] = [
   ["render", ["tsx", "bench/render.ts"]],
   ["cold load", ["tsx", "bench/coldload.ts"]],
   ["extract", ["tsx", "bench/extract.ts"]],
+  ["notify", ["tsx", "bench/notify.ts"]],
   ["server", ["tsx", "bench/server.ts"]],
 ];
 

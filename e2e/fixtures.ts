@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { fire, nativeLog } from "./native";
 
 /** The fixed clock of most journeys: Tuesday 10 March 2026, mid-morning. */
 export const T0 = new Date("2026-03-10T10:00:00");
@@ -16,58 +17,14 @@ export async function seed(page: Page, doc: Record<string, unknown>): Promise<vo
   }, JSON.stringify(doc));
 }
 
-export interface NativeLog {
-  minimized: number;
-}
-
-/**
- * Pretends to be the native shell: an app plugin whose back button the test presses and which counts
- * minimising, and a keyboard plugin whose events the test fires.
- */
-export async function fakeNative(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const listeners: Record<string, (() => void)[]> = {};
-    const addListener = (name: string, cb: () => void) => {
-      listeners[name] = [...(listeners[name] ?? []), cb];
-      return Promise.resolve({ remove() {} });
-    };
-    const log = { minimized: 0 };
-    Object.assign(window, {
-      __native: {
-        log,
-        fire: (name: string) => {
-          for (const cb of listeners[name] ?? []) cb();
-        },
-      },
-      Capacitor: {
-        isNativePlatform: () => true,
-        Plugins: {
-          App: {
-            addListener,
-            minimizeApp: () => {
-              log.minimized++;
-              return Promise.resolve();
-            },
-          },
-          Keyboard: { addListener },
-        },
-      },
-    });
-  });
-}
-
-type NativeWindow = { __native: { log: NativeLog; fire(name: string): void } };
-
-export async function fire(page: Page, event: string): Promise<void> {
-  await page.evaluate((e) => (window as unknown as NativeWindow).__native.fire(e), event);
-}
+export { fakeNative, fire } from "./native";
 
 export async function pressBack(page: Page): Promise<void> {
-  await fire(page, "backButton");
+  await fire(page, "backButton", { canGoBack: false });
 }
 
 export async function minimized(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as NativeWindow).__native.log.minimized);
+  return (await nativeLog(page)).minimized;
 }
 
 /** Console errors and uncaught exceptions of the page, collected from now on. */

@@ -1,43 +1,8 @@
-import { fmt, iso } from "../src/core/dates";
+import { fmt } from "../src/core/dates";
 import { plural } from "../src/core/texts";
 import type { DayNumber } from "../src/core/types";
+import { compact, icsEsc, icsLines } from "../src/export/ical";
 import type { Link } from "./share";
-
-const enc = new TextEncoder();
-
-/**
- * Backslash first, so the escapes added after it are not doubled. A carriage return counts as a line break
- * and other control characters are dropped: left raw they would end the line and start a property of their own.
- */
-export const icsEsc = (s: string) =>
-  s
-    .replace(/\\/g, "\\\\")
-    .replace(/[,;]/g, (c) => `\\${c}`)
-    .replace(/\r\n?|\n/g, "\\n")
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: matching them is the point
-    .replace(/[\x00-\x08\x0b-\x1f\x7f]/g, "");
-
-/** Folds a content line at 75 octets, never inside a character, continuation lines led by one space. */
-export function fold(line: string): string {
-  const out: string[] = [];
-  let cur = "";
-  let len = 0;
-  for (const ch of line) {
-    const n = enc.encode(ch).length;
-    const max = out.length === 0 ? 75 : 74;
-    if (len + n > max) {
-      out.push(cur);
-      cur = "";
-      len = 0;
-    }
-    cur += ch;
-    len += n;
-  }
-  out.push(cur);
-  return out.join("\r\n ");
-}
-
-const compact = (n: DayNumber) => iso(n).replace(/-/g, "");
 
 export function feed(link: Link, today: DayNumber, domain: string): string {
   const name = link.name.trim();
@@ -66,5 +31,5 @@ export function feed(link: Link, today: DayNumber, domain: string): string {
     );
   }
   lines.push("END:VCALENDAR");
-  return `${lines.map(fold).join("\r\n")}\r\n`;
+  return icsLines(lines);
 }

@@ -7,17 +7,26 @@ import { stuImport } from "./certs/stuimport";
 import { wireCerts } from "./certs/view";
 import { context } from "./core/day";
 import { KEY, load, makePersist } from "./core/state";
+import { calCals } from "./export/cals";
+import { icsText } from "./export/ics";
+import { checkExport } from "./export/stored";
+import { wireExport } from "./export/view";
 import { checkLedger } from "./ledger/stored";
 import { wireLedger } from "./ledger/view";
+import { checkNotify } from "./notify/stored";
+import { wireNotify } from "./notify/view";
 import { checkPeople } from "./people/stored";
 import { wirePeople } from "./people/view";
 import { actSheet, startReminder } from "./periods/sheets";
+import { writeClipboard } from "./platform/clipboard";
 import { localToday } from "./platform/clock";
+import { downloadText } from "./platform/download";
 import { pickBytes } from "./platform/files";
 import { uuid } from "./platform/ids";
 import { bundledCopy, workerCopy } from "./platform/offline";
 import { browserPdf } from "./platform/pdf";
 import { lookupPhone } from "./platform/phone";
+import { bridge, plugins } from "./platform/plugins";
 import { localKV } from "./platform/storage";
 import { browserTimers } from "./platform/timers";
 import { wireBackup } from "./settings/backupView";
@@ -44,7 +53,7 @@ const today = localToday();
 
 // The state document, with every feature's check of the keys it owns.
 const kv = localKV();
-const checks = [checkLedger, checkCalendar, checkPeople, checkCerts];
+const checks = [checkLedger, checkCalendar, checkPeople, checkCerts, checkNotify, checkExport];
 const read = (text: string | null) => load(text, today, checks);
 const st = read(kv.get(KEY));
 const bar = makeNetbar(byId("netbar"));
@@ -69,7 +78,7 @@ const app: App = {
     route();
   },
   id: uuid,
-  phone: lookupPhone(),
+  phone: lookupPhone(bridge, plugins),
   KNX: {},
   debounce: timed.debounce,
   bar,
@@ -89,7 +98,20 @@ const header = wireHeader(app, byId("hdr"), {
   daySheet: (n) => daySheet(app, n, people.favs().people),
   actSheet: (kind, n) => actSheet(app, kind, n),
 });
-const cal = wireCal(app, byId("cal"), byId("upcoming"), people.favs);
+// Reminders and the export: the phone services they use are looked up above, and each falls back without them.
+const notify = wireNotify(app, byId("notifset"), document.querySelector('[data-sum="notif"]'), {
+  now: () => Date.now(),
+  busy: sh.isOpen,
+});
+const exp = wireExport(app, byId("calexport"), byId("cal"), {
+  favs: () => people.favs().people,
+  now: () => new Date(),
+  alert: (text) => window.alert(text),
+  download: (name, type, text) => downloadText(name, type, text, app.later),
+  copy: writeClipboard,
+  byHand: (label, text) => void window.prompt(label, text),
+});
+const cal = wireCal(app, byId("cal"), byId("upcoming"), people.favs, exp.quick);
 const ledger = wireLedger(app, byId("ledger"), byId("balcard"), () => people.favs().people);
 const pdf = browserPdf();
 const stuRead = stuImport(app, pdf);
@@ -117,8 +139,10 @@ const render = makeRender(
     certs.tab,
     ...settings.sums,
     settings.family,
+    exp.panel,
+    notify.section,
   ],
-  [ledger.payslips, settings.alts],
+  [ledger.payslips, settings.alts, exp.reCal, notify.certs, exp.widget, notify.rotation],
   (fn) => browserTimers.after(0, fn),
 );
 
@@ -154,11 +178,24 @@ wireRollover(today, {
   copy,
   busy: sh.isOpen,
   reload: () => location.reload(),
-  onVisible: (cb) =>
+  onVisible: (cb) => {
     document.addEventListener("visibilitychange", () => {
       if (document.visibilityState === "visible") cb();
-    }),
+    });
+    app.phone.app?.onResume(cb);
+  },
 });
 
-// A handle for the console and the render benchmark: the page's own document and a redraw.
-Object.assign(window, { __marvind: { render: () => app.render(), st } });
+// The native side opens a tab for a widget through this entry.
+Object.assign(window, { knGo: exp.knGo });
+
+// A handle for the console and the benchmarks: the page's own document, a redraw, the reminders' rescheduling, and
+// the calendar set with the calendar file.
+Object.assign(window, {
+  __marvind: {
+    render: () => app.render(),
+    st,
+    reminders: notify.reschedule,
+    calendars: () => [calCals(app.sched, people.favs().people), icsText(app.sched, new Date())],
+  },
+});

@@ -9,9 +9,11 @@ import { checkCerts } from "./certs/stored";
 import { wireCerts } from "./certs/view";
 import { dayNumber } from "./core/dates";
 import { load } from "./core/state";
+import { checkExport } from "./export/stored";
 import { docArb } from "./ledger/fixture";
 import { checkLedger } from "./ledger/stored";
 import { wireLedger } from "./ledger/view";
+import { checkNotify } from "./notify/stored";
 import { checkPeople } from "./people/stored";
 import { wirePeople } from "./people/view";
 import { actSheet } from "./periods/sheets";
@@ -21,7 +23,7 @@ import { makeRender } from "./shell/render";
 import { testApp } from "./shell/testApp";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
-const CHECKS = [checkLedger, checkCalendar, checkPeople, checkCerts];
+const CHECKS = [checkLedger, checkCalendar, checkPeople, checkCerts, checkNotify, checkExport];
 
 // The loader as the app runs it: the document's own keys, then each feature's check of its own.
 const loadAll = (text: string | null, today: number) => load(text, today, CHECKS);
@@ -81,6 +83,7 @@ const junk = fc.oneof(
 const KEYS = [
   ...["p", "act", "vm", "chk", "vset", "notes", "dtype", "name", "role"],
   ...["manual", "friends", "fav", "cmp", "shareWith", "certs", "cprof", "hideC", "stu"],
+  ...["notif", "notifAsked", "ladN", "calSync", "calLast", "calFavOut", "calBoth"],
 ];
 
 // Records of the later features, for the fields to be mangled in.

@@ -32,8 +32,12 @@ export function shownMonth(app: App): Shown {
 
 const isYear = (app: App) => app.st.calView === "y";
 
+/** A button of another feature beside "Dela med familj", and a status line under the row. */
+export type Quick = () => { btn: Html; line?: Html };
+const NO_QUICK: Quick = () => ({ btn: html`` });
+
 /** The calendar card as its parts, each one element, so that a render rewrites only the parts that changed. */
-export function calParts(app: App, favs: Favs): Html[] {
+export function calParts(app: App, favs: Favs, quick: Quick = NO_QUICK): Html[] {
   const { y, m } = shownMonth(app);
   const year = isYear(app);
   const mm = monthModel(app.sched, y, m, favs.people);
@@ -51,13 +55,15 @@ export function calParts(app: App, favs: Favs): Html[] {
     new Tree(html`<div ${year && html`hidden`}>`, [monthView(mm, app.today)], html`</div>`),
   ];
   if (ym) parts.push(yearView(ym, y, app.today));
+  const q = quick();
   parts.push(
     keyView(year, mm, ym),
     favs.key,
     html`<div class="btns cal-btns">
-      <button type="button" class="btn" data-act="cal-fam">Dela med familj</button>
+      ${q.btn}<button type="button" class="btn" data-act="cal-fam">Dela med familj</button>
     </div>`,
   );
+  if (q.line) parts.push(q.line);
   return parts;
 }
 
@@ -88,8 +94,14 @@ const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -
  * The month card and the upcoming periods; navigation redraws only the card and puts the focus back. `favs` gives
  * the people whose days the calendar marks.
  */
-export function wireCal(app: App, el: HTMLElement, up: HTMLElement, favs: () => Favs): { month: View; upcoming: View } {
-  const draw = () => calParts(app, favs());
+export function wireCal(
+  app: App,
+  el: HTMLElement,
+  up: HTMLElement,
+  favs: () => Favs,
+  quick?: Quick,
+): { month: View; upcoming: View } {
+  const draw = () => calParts(app, favs(), quick);
   delegate(el, (act, t) => {
     if (act === "day") {
       daySheet(app, Number(t.dataset.day), favs().people);

@@ -5,7 +5,7 @@ import { load } from "../core/state";
 import type { Muster } from "../core/types";
 import { checkLedger } from "../ledger/stored";
 import { curService } from "./current";
-import { examFor, isEngRole, isFi1, isOst, ladCalc, ladDept, ladDue, ladTargets, monOK, myExams } from "./ladcalc";
+import { examFor, isEngRole, isFi1, isOst, ladCalc, ladDept, ladTargets, monOK, myExams } from "./ladcalc";
 import { type Part, step } from "./ladder";
 import { checkCerts } from "./stored";
 
@@ -233,9 +233,6 @@ describe("a step worked out", () => {
     });
     const r = ladCalc(s, "fb4");
     expect(r).toMatchObject({ left: 0, when: T, exam: "fbx5", minHeld: true, ready: true });
-    expect(ladDue(s).map((x) => x.k)).toEqual(["fb4"]);
-    const told = context(doc({ ...s.st, ladN: { fb4: T - 1 } }), T);
-    expect(ladDue(told)).toEqual([]);
   });
 
   it("calls an exam from a course older than five years old, but still takes it", () => {

@@ -219,9 +219,3 @@ export function ladCalc(s: Sched, k: string): LadResult | null {
   }
   return r;
 }
-
-/** The steps that have become ready and whose apply notice has not been sent. */
-export function ladDue(s: Sched): Step[] {
-  const sent = s.st.ladN ?? {};
-  return ladTargets(s.st).filter((x) => !Object.hasOwn(sent, x.k) && ladCalc(s, x.k)?.ready === true);
-}

@@ -6,7 +6,7 @@ import { load } from "../core/state";
 import type { Muster } from "../core/types";
 import { checkLedger } from "../ledger/stored";
 import { testApp } from "../shell/testApp";
-import { ladSheet, ladUI } from "./ladview";
+import { ladSheet, ladUI, noticeTargets } from "./ladview";
 import { checkCerts } from "./stored";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
@@ -188,5 +188,22 @@ describe("the detail sheet", () => {
       "fb4",
     );
     expect(got).toContain("Du uppfyller kraven enligt Marvind. Ansök på Mina sidor för sjömän.");
+  });
+});
+
+describe("what the apply notice is handed", () => {
+  it("is every step within reach, with its rank, its name and whether it is ready", () => {
+    const s = sched({
+      role: "Överstyrman",
+      certs: [lic("fb5", T - 1000)],
+      stu: stu([mus("Överstyrman", T - 900, 400, { gt: 800 })]),
+    });
+    const targets = noticeTargets(s);
+    expect(targets.map((t) => [t.k, t.rank, t.name, t.ready()])).toEqual([
+      ["fb4", 5, "Fartygsbefäl klass IV", true],
+      ["fb3", 6, "Fartygsbefäl klass III", false],
+      ["fb2", 7, "Fartygsbefäl klass II", false],
+      ["sk", 8, "Sjökapten", false],
+    ]);
   });
 });

@@ -128,6 +128,16 @@ ${verdict}
 <p><a class="link" href="${GUIDE_URL}" target="_blank" rel="noopener">Behörighetsguiden hos Transportstyrelsen ›</a></p></div>`;
 }
 
+/** The steps within reach as the apply notice asks for them: each with its rank, its name and whether it is ready. */
+export function noticeTargets(s: Sched): { k: string; rank: number; name: string; ready(): boolean }[] {
+  return ladTargets(s.st).map((t) => ({
+    k: t.k,
+    rank: t.rank,
+    name: ladName(t.k),
+    ready: () => ladCalc(s, t.k)?.ready === true,
+  }));
+}
+
 /** The detail sheet of a step. */
 export function ladSheet(app: App, k: string): void {
   const r = ladCalc(app.sched, k);

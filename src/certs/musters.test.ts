@@ -40,7 +40,7 @@ function tab(mon: Muster[] | null) {
   const views = wireCerts(t.app, el, document.getElementById("certwarn")!);
   show(t.app, views.tab, () => {});
   const rows = () => [...el.querySelectorAll(".mon-row")].map(words);
-  return { el, rows };
+  return { el, rows, app: t.app, again: () => show(t.app, views.tab, () => {}) };
 }
 
 describe("the card Mönstringar", () => {
@@ -77,10 +77,15 @@ describe("the card Mönstringar", () => {
     expect(words(el.querySelector('[data-act="mon-all"]'))).toBe("Visa alla 7");
   });
 
-  it("has the ladder's card drawn once the ladder is loaded", async () => {
-    const { el } = tab([mus(1)]);
+  it("has the ladder's card drawn once the ladder is loaded, and hands its steps to the apply notice", async () => {
+    const { el, app, again } = tab([mus(1)]);
     await vi.waitFor(() => expect(el.querySelectorAll(".lad-row").length).toBeGreaterThan(0));
     expect(words(el.querySelector(".lad-card h2"))).toBe("Nästa behörighet");
+    const handed = vi.fn();
+    app.KNX.ladNotice = handed;
+    again();
+    expect(handed).toHaveBeenCalledTimes(1);
+    expect(handed.mock.calls[0][0](app.sched).map((x: { k: string }) => x.k)).toEqual(["fb7", "fb5"]);
   });
 
   it("writes a ship's name with markup as text", () => {

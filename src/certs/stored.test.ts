@@ -136,14 +136,3 @@ describe("the stored extract", () => {
     expect(read({ stu: [] }).stu).toBeUndefined();
   });
 });
-
-describe("the stored apply notices", () => {
-  it.each<[string, unknown, object | undefined]>([
-    ["sound ones", { fb5: T - 3, mb4: "2026-01-31" }, { fb5: T - 3, mb4: dayNumber(2026, 0, 31) }],
-    ["a key that is no ladder step, or a day that is none", { fb8: T, zzz: T, __proto__: T, sk: "igår" }, {}],
-    ["a list", [T], undefined],
-    ["a text", "fb5", undefined],
-  ])("reads %s", (_, ladN, want) => {
-    expect(read({ ladN }).ladN).toEqual(want);
-  });
-});

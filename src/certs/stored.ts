@@ -86,21 +86,7 @@ function extract(v: Rec, today: number): Stu | null {
   };
 }
 
-// The keys of the ladder's steps, without loading the ladder.
-const STEP_KEY = /^(fb[2-7]|mb[2-7]|sk|si)$/;
-
-/** The days the apply notices were sent, by ladder step; a notice once recorded is never sent again. */
-function notices(v: unknown): Record<string, number> | null {
-  if (!isObj(v)) return null;
-  const out: Record<string, number> = {};
-  for (const [k, d] of Object.entries(v)) {
-    const n = day(d);
-    if (STEP_KEY.test(k) && n !== null) out[k] = n;
-  }
-  return out;
-}
-
-/** The certificates, the certificate profile, the hidden courses, the sea-service extract and the ladder notices. */
+/** The certificates, the certificate profile, the hidden courses and the sea-service extract. */
 export function checkCerts(d: Rec, today: number): void {
   d.certs = list(d.certs)
     .map(cert)
@@ -112,7 +98,4 @@ export function checkCerts(d: Rec, today: number): void {
   const stu = isObj(d.stu) ? extract(d.stu, today) : null;
   if (stu) d.stu = stu;
   else delete d.stu;
-  const ladN = notices(d.ladN);
-  if (ladN) d.ladN = ladN;
-  else delete d.ladN;
 }

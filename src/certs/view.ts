@@ -173,7 +173,14 @@ export function wireCerts(
   let allMon = false;
   let lad: Ladder | null = null;
   let loading = false;
-  const redraw = () => patch(el, certParts(app.sched, open(), allMon, lad));
+  // Each drawing hands the ladder's steps to the apply notice, which tells of those that are ready 3 s later.
+  const told = () => {
+    if (lad) app.KNX.ladNotice?.(lad.noticeTargets);
+  };
+  const redraw = () => {
+    patch(el, certParts(app.sched, open(), allMon, lad));
+    told();
+  };
   // The ladder is a tab's part that the app's start does without: loaded once, then the tab is drawn again.
   const loadLadder = () => {
     if (loading) return;
@@ -222,7 +229,9 @@ export function wireCerts(
       days: certDays,
       draw: () => {
         loadLadder();
-        return certParts(app.sched, open(), allMon, lad);
+        const parts = certParts(app.sched, open(), allMon, lad);
+        told();
+        return parts;
       },
     },
     warn: { el: warn, tab: "kalender", days: certDays, draw: () => warnParts(app.sched) },

@@ -171,6 +171,18 @@ export interface Stu {
   courses: Course[];
 }
 
+/** The notification settings; absent until the user first answers the question or changes a setting. */
+export interface Notif {
+  /** Rotation reminders and the year summary; absent is off. */
+  on?: boolean;
+  /** Friend-request notifications. */
+  soc?: boolean;
+  /** Certificate and qualification notifications; only false switches them off. */
+  cert?: boolean;
+  /** The local hour of every timed notification; absent is 19. */
+  h?: number;
+}
+
 /** The one state document, stored whole under "keelnote-v1". Keys owned by later features stay loose. */
 export interface State {
   name: string;
@@ -198,7 +210,7 @@ export interface State {
   prompted?: string;
   onb?: true;
   notifAsked?: true;
-  notif?: unknown;
+  notif?: Notif;
   shareWith?: string[] | string;
   calSync?: boolean;
   calLast?: string;

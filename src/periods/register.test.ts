@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dayNumber, fmt } from "../core/dates";
+import { memoryNotify } from "../platform/memoryPhone";
 import type { NotifyService } from "../platform/phone";
 import { click, testApp, type } from "../shell/testApp";
 import { applyAct, perError, preview, startQuestion } from "./rules";
@@ -272,7 +273,7 @@ describe("quickAct", () => {
 
 describe("laterAct", () => {
   function withNotify(doc: object = { p: none }, schedule: NotifyService["schedule"] = vi.fn(async () => {})) {
-    const notify = { schedule, cancel: vi.fn(), pending: vi.fn(), requestPermission: vi.fn() };
+    const notify = { ...memoryNotify().svc, schedule };
     return { ...testApp(doc, T, { phone: { native: true, notify } }), schedule };
   }
 

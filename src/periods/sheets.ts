@@ -1,5 +1,7 @@
-import { fmt, iso, parseIso, ymd } from "../core/dates";
+import { fmt, iso, parseIso } from "../core/dates";
 import type { Act, ActKind, DayNumber, State } from "../core/types";
+import { remindHour } from "../notify/stored";
+import { localAt } from "../platform/clock";
 import type { LocalNotification } from "../platform/phone";
 import type { App } from "../shell/app";
 import { must } from "../shell/dom";
@@ -126,20 +128,14 @@ export function quickAct(app: App, kind: ActKind, day: DayNumber): void {
   );
 }
 
-function remindHour(st: State): number {
-  const h = (st.notif as { h?: unknown } | undefined)?.h;
-  return typeof h === "number" && Number.isInteger(h) && h >= 0 && h < 24 ? h : 19;
-}
-
 /** The follow-up question after "later", fired on the asked day at the reminder hour, local time. */
 export function reAsk(st: State, today: DayNumber, kind: ActKind, d: DayNumber, k: number): LocalNotification {
-  const { y, m, d: dom } = ymd(d);
   const on = kind === "on";
   return {
     id: 4100 + k,
     title: on ? "Har du gått på nu?" : "Har du gått av nu?",
     body: `Tryck Ja så registreras ${on ? "påmönstringen" : "avmönstringen"} ${fmt(d, today)}.`,
-    at: new Date(y, m, dom, remindHour(st), 0, 0),
+    at: localAt(d, remindHour(st)),
     allowWhileIdle: true,
     actionTypeId: on ? "MV_ON" : "MV_OFF",
     extra: { go: "kalender", act: kind, n: d, k: k + 1 },

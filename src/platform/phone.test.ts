@@ -1,131 +1,158 @@
 import { describe, expect, it } from "vitest";
-import { lookupPhone } from "./phone";
+import { type Bridge, lookupPhone, type Plugins } from "./phone";
 
-function fakeCap(native: boolean, plugins: Record<string, unknown>) {
-  return { Capacitor: { isNativePlatform: () => native, Plugins: plugins } };
-}
+const bridge = (native: boolean, has: string[] = []): Bridge => ({
+  isNativePlatform: () => native,
+  isPluginAvailable: (name) => has.includes(name),
+});
 
-function fakeApp() {
-  const calls: string[] = [];
-  const listeners = new Map<string, () => void>();
-  return {
-    calls,
-    fire: (name: string) => listeners.get(name)?.(),
-    plugin: {
-      addListener: (name: string, cb: () => void) => {
-        listeners.set(name, cb);
-        return Promise.resolve({ remove() {} });
-      },
-      minimizeApp: () => {
-        calls.push("minimize");
-        return Promise.resolve();
-      },
+/** Plugins that record each call and its options, and keep the listeners they are given. */
+function fakePlugins() {
+  const calls: [string, unknown][] = [];
+  const listeners = new Map<string, (data: unknown) => void>();
+  const rec =
+    (name: string, answer: unknown = {}) =>
+    async (o?: unknown) => {
+      calls.push([name, o]);
+      return answer;
+    };
+  const addListener = (name: string, cb: (data: unknown) => void) => {
+    listeners.set(name, cb);
+    return Promise.resolve({ remove: async () => {} });
+  };
+  const plugins = {
+    App: { addListener, minimizeApp: rec("minimize") },
+    Keyboard: { addListener },
+    LocalNotifications: {
+      addListener,
+      schedule: rec("schedule"),
+      cancel: rec("cancel"),
+      getPending: rec("pending", { notifications: [{ id: 1001 }, { id: 3000 }] }),
+      checkPermissions: rec("check", { display: "prompt" }),
+      requestPermissions: rec("request", { display: "granted" }),
+      registerActionTypes: rec("types"),
+    },
+    Filesystem: { writeFile: rec("write", { uri: "file:///cache/a.ics" }) },
+    Share: { share: rec("share") },
+    MarvindCal: {
+      sync: rec("sync"),
+      remove: rec("remove"),
+      setWidget: rec("widget"),
+      takeGo: rec("go", { go: "intyg" }),
     },
   };
+  const fire = (name: string, data: unknown) => listeners.get(name)?.(data);
+  return { calls, fire, plugins: plugins as unknown as Plugins, raw: plugins };
 }
 
+const ALL = ["App", "Keyboard", "LocalNotifications", "Filesystem", "Share", "MarvindCal"];
+
 describe("lookupPhone", () => {
-  it.each([
-    ["no Capacitor at all", {}],
-    ["a Capacitor that is not native", fakeCap(false, { App: fakeApp().plugin })],
+  it.each<[string, Bridge]>([
+    ["a plain browser", bridge(false, ALL)],
     [
-      "an isNativePlatform that throws",
+      "a bridge that throws",
       {
-        Capacitor: {
-          isNativePlatform: () => {
-            throw new Error("x");
-          },
+        isNativePlatform: () => {
+          throw new Error("x");
         },
+        isPluginAvailable: () => true,
       },
     ],
-  ])("finds no services with %s", (_l, w) => {
-    expect(lookupPhone(w as never)).toEqual({ native: false });
+  ])("lends nothing in %s", (_, b) => {
+    expect(lookupPhone(b, fakePlugins().plugins)).toEqual({ native: false });
   });
 
-  it("leads the back button and minimising to the app plugin", () => {
-    const a = fakeApp();
-    const phone = lookupPhone(fakeCap(true, { App: a.plugin }) as never);
-    let backs = 0;
-    phone.app?.onBack(() => backs++);
-    a.fire("backButton");
-    phone.app?.minimize();
-    expect([backs, a.calls]).toEqual([1, ["minimize"]]);
-    expect(phone.keyboard).toBeUndefined();
-    expect(phone.notify).toBeUndefined();
+  it("lends only the services whose plugins the shell has", () => {
+    const phone = lookupPhone(bridge(true, ["App", "Share"]), fakePlugins().plugins);
+    expect(Object.entries(phone).flatMap(([k, v]) => (v ? [k] : []))).toEqual(["native", "app", "share"]);
   });
 
-  it("leads keyboard events through", () => {
-    const k = fakeApp();
-    const phone = lookupPhone(fakeCap(true, { Keyboard: k.plugin }) as never);
+  it("leads the back button, the return to the foreground and minimising to the app plugin", () => {
+    const f = fakePlugins();
+    const phone = lookupPhone(bridge(true, ALL), f.plugins);
     const seen: string[] = [];
+    phone.app?.onBack(() => seen.push("back"));
+    phone.app?.onResume(() => seen.push("resume"));
     phone.keyboard?.onShow(() => seen.push("show"));
-    phone.keyboard?.onHide(() => seen.push("hide"));
-    k.fire("keyboardDidShow");
-    k.fire("keyboardDidHide");
-    expect(seen).toEqual(["show", "hide"]);
+    f.fire("backButton", { canGoBack: false });
+    f.fire("appStateChange", { isActive: false });
+    f.fire("appStateChange", { isActive: true });
+    f.fire("keyboardDidShow", {});
+    phone.app?.minimize();
+    expect(seen).toEqual(["back", "resume", "show"]);
+    expect(f.calls).toEqual([["minimize", undefined]]);
   });
 
-  it("treats a plugin missing a needed call as absent", () => {
-    const phone = lookupPhone(fakeCap(true, { App: { addListener: () => {} }, Keyboard: {} }) as never);
-    expect(phone).toEqual({ native: true, app: undefined, keyboard: undefined, notify: undefined });
-  });
-
-  it("swallows failing platform calls", async () => {
-    const phone = lookupPhone(
-      fakeCap(true, {
-        App: {
-          addListener: () => {
-            throw new Error("not registered");
-          },
-          minimizeApp: () => Promise.reject(new Error("no")),
-        },
-        LocalNotifications: {
-          schedule: () => Promise.reject(new Error("denied")),
-          cancel: () => Promise.reject(new Error("denied")),
-          getPending: () => Promise.reject(new Error("denied")),
-          requestPermissions: () => Promise.resolve({ display: "denied" }),
-        },
-      }) as never,
-    );
-    expect(() => phone.app?.onBack(() => {})).not.toThrow();
-    expect(() => phone.app?.minimize()).not.toThrow();
-    await expect(phone.notify?.schedule([{ id: 1, title: "t", body: "b", at: new Date(0) }])).resolves.toBeUndefined();
-    await expect(phone.notify?.pending()).resolves.toEqual([]);
-    await expect(phone.notify?.requestPermission()).resolves.toBe(false);
-  });
-
-  it("hands notifications over in the plugin's shape", async () => {
-    const got: unknown[] = [];
-    const phone = lookupPhone(
-      fakeCap(true, {
-        LocalNotifications: {
-          schedule: (o: unknown) => Promise.resolve(got.push(o)),
-          cancel: (o: unknown) => Promise.resolve(got.push(o)),
-          getPending: () => Promise.resolve({ notifications: [{ id: 7 }] }),
-          requestPermissions: () => Promise.resolve({ display: "granted" }),
-        },
-      }) as never,
-    );
-    const at = new Date(2026, 2, 10, 18);
-    await phone.notify?.schedule([{ id: 3, title: "T", body: "B", at, actionTypeId: "MV_OFF", extra: { d: 1 } }]);
-    await phone.notify?.cancel([3]);
-    await phone.notify?.cancel([]);
-    expect(got).toEqual([
-      {
-        notifications: [
-          {
-            id: 3,
-            title: "T",
-            body: "B",
-            schedule: { at, allowWhileIdle: true },
-            actionTypeId: "MV_OFF",
-            extra: { d: 1 },
-          },
-        ],
-      },
-      { notifications: [{ id: 3 }] },
+  it("hands notifications over in the plugin's shape, timed ones allowed while idle and never as exact alarms", async () => {
+    const f = fakePlugins();
+    const svc = lookupPhone(bridge(true, ALL), f.plugins).notify!;
+    const at = new Date(2026, 2, 10, 19);
+    await svc.schedule([
+      { id: 1000, title: "T", body: "B", at, actionTypeId: "MV_OFF", extra: { n: 1 } },
+      { id: 2001, title: "Nu", body: "B" },
     ]);
-    await expect(phone.notify?.pending()).resolves.toEqual([7]);
-    await expect(phone.notify?.requestPermission()).resolves.toBe(true);
+    await svc.schedule([]);
+    await svc.cancel([1000]);
+    await svc.cancel([]);
+    expect(await svc.pending()).toEqual([1001, 3000]);
+    expect([await svc.granted(), await svc.requestPermission()]).toEqual([false, true]);
+    expect(f.calls.slice(0, 2)).toEqual([
+      [
+        "schedule",
+        {
+          notifications: [
+            {
+              id: 1000,
+              title: "T",
+              body: "B",
+              schedule: { at, allowWhileIdle: true },
+              isExactNotification: false,
+              actionTypeId: "MV_OFF",
+              extra: { n: 1 },
+            },
+            { id: 2001, title: "Nu", body: "B", schedule: undefined, isExactNotification: false },
+          ],
+        },
+      ],
+      ["cancel", { notifications: [{ id: 1000 }] }],
+    ]);
+  });
+
+  it("passes a performed action on with its id and extra data, whatever shape it arrives in", () => {
+    const f = fakePlugins();
+    const got: unknown[] = [];
+    lookupPhone(bridge(true, ALL), f.plugins).notify?.onAction((a, extra) => got.push([a, extra]));
+    f.fire("localNotificationActionPerformed", { actionId: "yes", notification: { extra: { act: "on" } } });
+    f.fire("localNotificationActionPerformed", null);
+    expect(got).toEqual([
+      ["yes", { act: "on" }],
+      ["", undefined],
+    ]);
+  });
+
+  it("lets a failing call reject and ignores a listener that cannot be registered", async () => {
+    const f = fakePlugins();
+    f.raw.LocalNotifications.schedule = () => {
+      throw new Error("bridge gone");
+    };
+    f.raw.MarvindCal.sync = () => Promise.reject(Object.assign(new Error("nekades"), { code: "DENIED" }));
+    f.raw.App.addListener = () => {
+      throw new Error("not registered");
+    };
+    const phone = lookupPhone(bridge(true, ALL), f.plugins);
+    await expect(phone.notify?.schedule([{ id: 1, title: "t", body: "b" }])).rejects.toThrow("bridge gone");
+    await expect(phone.cal?.sync([])).rejects.toMatchObject({ code: "DENIED" });
+    expect(() => phone.app?.onBack(() => {})).not.toThrow();
+  });
+
+  it("writes the calendar file to the cache and reads the widget's tab", async () => {
+    const f = fakePlugins();
+    const phone = lookupPhone(bridge(true, ALL), f.plugins);
+    expect(await phone.files?.writeCache("m.ics", "BEGIN")).toBe("file:///cache/a.ics");
+    expect(f.calls.at(-1)).toEqual(["write", { path: "m.ics", data: "BEGIN", directory: "CACHE", encoding: "utf8" }]);
+    expect(await phone.cal?.takeGo()).toBe("intyg");
+    f.raw.MarvindCal.takeGo = async () => ({ go: 3 }) as never;
+    expect(await phone.cal?.takeGo()).toBeNull();
   });
 });

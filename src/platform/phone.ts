@@ -1,9 +1,18 @@
+import type { AppPlugin } from "@capacitor/app";
+import { Directory, Encoding, type FilesystemPlugin } from "@capacitor/filesystem";
+import type { KeyboardPlugin } from "@capacitor/keyboard";
+import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
+import type { SharePlugin } from "@capacitor/share";
+
 /**
- * Phone services lent by the native shell. Each is absent in a plain browser or when it failed to
- * register; features that need one check for it and are skipped otherwise.
+ * Phone services lent by the native shell. Each is absent in a plain browser or when the shell lacks its plugin;
+ * features that need one check for it and are skipped otherwise. Calls whose outcome a feature reports reject
+ * with the plugin's error; listeners that cannot be registered are ignored.
  */
 export interface AppService {
   onBack(cb: () => void): void;
+  /** The app came back to the foreground. */
+  onResume(cb: () => void): void;
   minimize(): void;
 }
 
@@ -16,18 +25,64 @@ export interface LocalNotification {
   id: number;
   title: string;
   body: string;
-  at: Date;
-  /** Fire even while the phone is idle (doze), as every timed reminder asks. */
+  /** Without a moment the notification is shown at once. */
+  at?: Date;
+  /** Fire even while the phone is idle (doze); every timed reminder asks for it. */
   allowWhileIdle?: boolean;
   actionTypeId?: string;
   extra?: Record<string, unknown>;
+}
+
+export interface ActionType {
+  id: string;
+  actions: { id: string; title: string }[];
 }
 
 export interface NotifyService {
   schedule(list: LocalNotification[]): Promise<void>;
   cancel(ids: number[]): Promise<void>;
   pending(): Promise<number[]>;
+  /** Whether notifications may be shown, without asking. */
+  granted(): Promise<boolean>;
+  /** Asks for the permission when it has not been given; whether it is given. */
   requestPermission(): Promise<boolean>;
+  actionTypes(types: ActionType[]): Promise<void>;
+  /** A tapped button (its action id) or the notification itself (any other id), with the notification's extra data. */
+  onAction(cb: (action: string, extra: unknown) => void): void;
+}
+
+/** One all-day event of an exported calendar; `end` is the day after the last day. */
+export interface CalEvent {
+  start: string;
+  end: string;
+  title: string;
+  desc: string;
+}
+
+export interface ExportCal {
+  key: string;
+  name: string;
+  color: string;
+  events: CalEvent[];
+}
+
+/** The app's own plugin: the phone calendar and the home-screen widgets. */
+export interface CalService {
+  /** Replaces every calendar written before with these. */
+  sync(cals: ExportCal[]): Promise<void>;
+  remove(): Promise<void>;
+  setWidget(data: string): Promise<void>;
+  /** The tab a widget asked to open, or null. */
+  takeGo(): Promise<string | null>;
+}
+
+export interface FileService {
+  /** Writes a UTF-8 text file to the app's cache; its address. */
+  writeCache(name: string, text: string): Promise<string>;
+}
+
+export interface ShareService {
+  share(o: { title: string; url: string; dialogTitle: string }): Promise<void>;
 }
 
 export interface Phone {
@@ -35,27 +90,35 @@ export interface Phone {
   app?: AppService;
   keyboard?: KeyboardService;
   notify?: NotifyService;
+  cal?: CalService;
+  files?: FileService;
+  share?: ShareService;
 }
 
-type Listen = (name: string, cb: (...args: unknown[]) => void) => unknown;
-
-interface CapPlugins {
-  App?: { addListener?: Listen; minimizeApp?: () => unknown };
-  Keyboard?: { addListener?: Listen };
-  LocalNotifications?: {
-    schedule?: (o: { notifications: unknown[] }) => Promise<unknown>;
-    cancel?: (o: { notifications: { id: number }[] }) => Promise<unknown>;
-    getPending?: () => Promise<{ notifications?: { id: number }[] }>;
-    requestPermissions?: () => Promise<{ display?: string }>;
-  };
+export interface MarvindCalPlugin {
+  sync(o: { cals: ExportCal[] }): Promise<unknown>;
+  remove(): Promise<unknown>;
+  setWidget(o: { data: string }): Promise<unknown>;
+  takeGo(): Promise<{ go?: unknown } | null | undefined>;
 }
 
-interface Capacitor {
-  isNativePlatform?: () => boolean;
-  Plugins?: CapPlugins;
+/** The plugins the shell may lend, by the names they register under. */
+export interface Plugins {
+  App: AppPlugin;
+  Keyboard: KeyboardPlugin;
+  LocalNotifications: LocalNotificationsPlugin;
+  Filesystem: FilesystemPlugin;
+  Share: SharePlugin;
+  MarvindCal: MarvindCalPlugin;
 }
 
-/** Platform calls that fail are ignored: a promise's rejection is swallowed, as is a throw. */
+/** What the lookup asks of the bridge. */
+export interface Bridge {
+  isNativePlatform(): boolean;
+  isPluginAvailable(name: string): boolean;
+}
+
+/** A listener that fails to register, at once or later, is ignored. */
 function quiet(fn: () => unknown): void {
   try {
     const r = fn();
@@ -63,71 +126,121 @@ function quiet(fn: () => unknown): void {
   } catch {}
 }
 
-/** A listener that cannot be registered leaves its service absent. */
-function listens(p: { addListener?: Listen } | undefined): p is { addListener: Listen } {
-  return typeof p?.addListener === "function";
-}
-
-function appService(p: CapPlugins["App"]): AppService | undefined {
-  const min = p?.minimizeApp;
-  if (!listens(p) || typeof min !== "function") return undefined;
-  const minimizeApp = min.bind(p);
+function appService(p: AppPlugin): AppService {
   return {
     onBack: (cb) => quiet(() => p.addListener("backButton", () => cb())),
-    minimize: () => quiet(minimizeApp),
+    onResume: (cb) =>
+      quiet(() =>
+        p.addListener("appStateChange", (s) => {
+          if (s?.isActive) cb();
+        }),
+      ),
+    minimize: () => quiet(() => p.minimizeApp()),
   };
 }
 
-function keyboardService(p: CapPlugins["Keyboard"]): KeyboardService | undefined {
-  if (!listens(p)) return undefined;
+function keyboardService(p: KeyboardPlugin): KeyboardService {
   return {
     onShow: (cb) => quiet(() => p.addListener("keyboardDidShow", () => cb())),
     onHide: (cb) => quiet(() => p.addListener("keyboardDidHide", () => cb())),
   };
 }
 
-function notifyService(p: CapPlugins["LocalNotifications"]): NotifyService | undefined {
-  if (!p?.schedule || !p.cancel || !p.getPending || !p.requestPermissions) return undefined;
-  const { schedule, cancel, getPending, requestPermissions } = p;
+function notifyService(p: LocalNotificationsPlugin): NotifyService {
   return {
     schedule: async (list) => {
+      if (!list.length) return;
       const notifications = list.map((n) => ({
         id: n.id,
         title: n.title,
         body: n.body,
-        schedule: { at: n.at, allowWhileIdle: true },
+        schedule: n.at ? { at: n.at, allowWhileIdle: n.allowWhileIdle !== false } : undefined,
+        // An exact alarm would open the phone's alarm settings at every rescheduling; a reminder at 19:00 need
+        // not fire to the second.
+        isExactNotification: false,
         actionTypeId: n.actionTypeId,
         extra: n.extra,
       }));
-      await schedule.call(p, { notifications }).catch(() => {});
+      await p.schedule({ notifications });
     },
     cancel: async (ids) => {
-      if (ids.length) await cancel.call(p, { notifications: ids.map((id) => ({ id })) }).catch(() => {});
+      if (ids.length) await p.cancel({ notifications: ids.map((id) => ({ id })) });
     },
     pending: async () => {
-      const r = await getPending.call(p).catch(() => null);
-      return (r?.notifications ?? []).map((n) => Number(n.id));
+      const r = await p.getPending();
+      return (r?.notifications ?? []).map((n) => Number(n.id)).filter(Number.isInteger);
     },
-    requestPermission: async () => {
-      const r = await requestPermissions.call(p).catch(() => null);
-      return r?.display === "granted";
+    granted: async () => (await p.checkPermissions())?.display === "granted",
+    requestPermission: async () => (await p.requestPermissions())?.display === "granted",
+    actionTypes: async (types) => {
+      await p.registerActionTypes({ types });
+    },
+    onAction: (cb) =>
+      quiet(() =>
+        p.addListener("localNotificationActionPerformed", (a) => cb(String(a?.actionId ?? ""), a?.notification?.extra)),
+      ),
+  };
+}
+
+function calService(p: MarvindCalPlugin): CalService {
+  return {
+    sync: async (cals) => {
+      await p.sync({ cals });
+    },
+    remove: async () => {
+      await p.remove();
+    },
+    setWidget: async (data) => {
+      await p.setWidget({ data });
+    },
+    takeGo: async () => {
+      const r = await p.takeGo();
+      return typeof r?.go === "string" ? r.go : null;
     },
   };
 }
 
-/** The phone services, looked up by name and only inside the native shell; in a plain browser there are none. */
-export function lookupPhone(w: { Capacitor?: Capacitor } = window as { Capacitor?: Capacitor }): Phone {
-  const cap = w.Capacitor;
+function fileService(p: FilesystemPlugin): FileService {
+  return {
+    writeCache: async (name, text) => {
+      const r = await p.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
+      return r.uri;
+    },
+  };
+}
+
+function shareService(p: SharePlugin): ShareService {
+  return {
+    share: async (o) => {
+      await p.share(o);
+    },
+  };
+}
+
+/**
+ * The phone services, looked up by name and only inside the native shell; in a plain browser there are none. A
+ * bridge that fails to answer counts as no shell.
+ */
+export function lookupPhone(bridge: Bridge, plugins: Plugins): Phone {
   let native = false;
   try {
-    native = cap?.isNativePlatform?.() === true;
+    native = bridge.isNativePlatform() === true;
   } catch {}
-  if (!native || !cap) return { native: false };
-  const plugins = cap.Plugins ?? {};
+  if (!native) return { native: false };
+  const has = (name: keyof Plugins) => {
+    try {
+      return bridge.isPluginAvailable(name) === true;
+    } catch {
+      return false;
+    }
+  };
   return {
     native,
-    app: appService(plugins.App),
-    keyboard: keyboardService(plugins.Keyboard),
-    notify: notifyService(plugins.LocalNotifications),
+    app: has("App") ? appService(plugins.App) : undefined,
+    keyboard: has("Keyboard") ? keyboardService(plugins.Keyboard) : undefined,
+    notify: has("LocalNotifications") ? notifyService(plugins.LocalNotifications) : undefined,
+    cal: has("MarvindCal") ? calService(plugins.MarvindCal) : undefined,
+    files: has("Filesystem") ? fileService(plugins.Filesystem) : undefined,
+    share: has("Share") ? shareService(plugins.Share) : undefined,
   };
 }

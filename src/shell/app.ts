@@ -14,7 +14,13 @@ export interface Hooks {
   shareToken?: () => Promise<string | null>;
   myCode?: () => string | null;
   addFriend?: (code: string) => Promise<void>;
-  nextN?: number;
+  /** When the next sign-on or sign-off reminder fires, as the settings show it; absent when none is pending. */
+  nextN?: string;
+  /**
+   * The certificates tab hands over, at each drawing, the qualifications it aims at; 3 s after the last drawing
+   * those that are ready are told once.
+   */
+  ladNotice?: (targets: (s: Sched) => { k: string; rank: number; name: string; ready(): boolean }[]) => void;
 }
 
 /**

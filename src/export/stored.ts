@@ -1,0 +1,7 @@
+import type { Rec } from "../core/check";
+
+/** The phone calendar's keys: three flags and the text of the set last synced. */
+export function checkExport(d: Rec): void {
+  for (const k of ["calSync", "calFavOut", "calBoth"]) if (typeof d[k] !== "boolean") delete d[k];
+  if (typeof d.calLast !== "string") delete d.calLast;
+}

@@ -1,0 +1,69 @@
+import { andList } from "../core/dates";
+import type { App } from "../shell/app";
+import { calCals, type FavCal } from "./cals";
+
+/** The export's run-time state: the last message shown (none at start) and what it reads. */
+export interface Exp {
+  app: App;
+  favs(): readonly FavCal[];
+  msg: string;
+  /** Whether any message has been shown since start. */
+  said: boolean;
+}
+
+export const DENIED =
+  "Marvind fick inte tillgång till kalendern. Tillåt det i telefonens inställningar under Appar → Marvind → Behörigheter → Kalender.";
+
+/** A message goes to every export message line there is: the panel's, wherever it stands, and the calendar tab's. */
+export function say(x: Exp, text: string): void {
+  x.msg = text;
+  x.said = true;
+  for (const el of document.querySelectorAll("[data-calmsg]")) el.textContent = text;
+}
+
+/** The plugin's error as one line: a refused permission says so, anything else says what it was. */
+export function failText(err: unknown): string {
+  const e = (typeof err === "object" && err !== null ? err : {}) as { code?: unknown; message?: unknown };
+  const message = typeof e.message === "string" ? e.message : String(err);
+  const code = typeof e.code === "string" && e.code ? e.code : message;
+  return /denied|nekades/i.test(code) ? DENIED : `Det gick inte: ${message}`;
+}
+
+/** Hands the calendar set to the phone; true when it took it. A quiet sync says nothing either way. */
+export async function calSync(x: Exp, quiet = false): Promise<boolean> {
+  const { app } = x;
+  const cal = app.phone.cal;
+  if (!cal) return false;
+  const set = calCals(app.sched, x.favs());
+  try {
+    await cal.sync(set);
+  } catch (err) {
+    if (!quiet) say(x, failText(err));
+    return false;
+  }
+  app.st.calSync = true;
+  app.st.calLast = JSON.stringify(set);
+  app.persist();
+  if (!quiet)
+    say(
+      x,
+      set.length > 1
+        ? `Klart! Under Marvind i kalendern finns nu ${andList(set.map((c) => `”${c.name}”`))}, var och en med egen färg.`
+        : "Klart! Dina törner ligger nu i kalendern Marvind → ”Mina törner”.",
+    );
+  return true;
+}
+
+/** Takes the calendars off the phone; the keys are cleared even when the plugin fails. */
+export async function calOff(x: Exp): Promise<void> {
+  const { app } = x;
+  try {
+    await app.phone.cal?.remove();
+  } catch {
+    // the calendars may be gone already
+  }
+  app.st.calSync = false;
+  app.st.calLast = "";
+  app.persist();
+  say(x, "Törnerna är borttagna ur telefonens kalender.");
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { load } from "../core/state";
+import { checkExport } from "../export/stored";
+import { T } from "./fixture";
+import { checkNotify } from "./stored";
+
+const loaded = (o: Record<string, unknown>) =>
+  load(JSON.stringify({ p: { type: "none", start: 0 }, ...o }), T, [checkNotify, checkExport]);
+
+describe("stored reminder and export keys", () => {
+  it.each<[string, unknown, unknown]>([
+    ["a whole record", { on: true, soc: false, cert: false, h: 7 }, { on: true, soc: false, cert: false, h: 7 }],
+    ["fields of the wrong type, read as absent", { on: "ja", soc: 1, h: "19" }, {}],
+    ["an hour that is no hour", { on: true, h: 24.5 }, { on: true }],
+    ["a record that is none", [true], undefined],
+  ])("read %s", (_, notif, want) => {
+    expect(loaded({ notif }).notif).toEqual(want);
+  });
+
+  it("keep the notified qualifications that carry a day, a key like __proto__ as a key", () => {
+    const st = loaded({ ladN: JSON.parse(`{"fb7": ${T}, "mb5": "igår", "__proto__": ${T - 1}}`) });
+    expect(Object.entries(st.ladN ?? {})).toEqual([
+      ["fb7", T],
+      ["__proto__", T - 1],
+    ]);
+    expect(loaded({ ladN: [1] }).ladN).toBeUndefined();
+  });
+
+  it("read the phone calendar's flags and its last set, dropping what has the wrong type", () => {
+    const st = loaded({ calSync: "true", calFavOut: false, calBoth: true, calLast: 5 });
+    expect([st.calSync, st.calFavOut, st.calBoth, st.calLast]).toEqual([undefined, false, true, undefined]);
+  });
+});

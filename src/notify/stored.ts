@@ -1,0 +1,25 @@
+import { day, isObj, type Rec, whole } from "../core/check";
+import type { Notif, State } from "../core/types";
+
+/** The notification settings: each field of the wrong type reads as absent, a record that is not one as none. */
+function notif(v: unknown): Notif | undefined {
+  if (!isObj(v)) return undefined;
+  const n: Notif = {};
+  for (const k of ["on", "soc", "cert"] as const) if (typeof v[k] === "boolean") n[k] = v[k];
+  const h = whole(v.h, 0, 23);
+  if (h !== null) n.h = h;
+  return n;
+}
+
+/** The notification settings and the qualifications whose apply notice has been sent. */
+export function checkNotify(d: Rec): void {
+  const n = notif(d.notif);
+  if (n) d.notif = n;
+  else delete d.notif;
+  // Built as own entries, so that a stored key such as "__proto__" stays a key.
+  if (isObj(d.ladN)) d.ladN = Object.fromEntries(Object.entries(d.ladN).filter(([, v]) => day(v) !== null));
+  else delete d.ladN;
+}
+
+/** The hour every timed notification fires at. */
+export const remindHour = (st: State): number => st.notif?.h ?? 19;

@@ -1,0 +1,127 @@
+import type { App, Route } from "../shell/app";
+import { delegate } from "../shell/delegate";
+import { fill, forget } from "../shell/patch";
+import type { Task, View } from "../shell/plug";
+import { ACTION_TYPES, onAction } from "./actions";
+import { askNotifOnce } from "./ask";
+import { oneLine } from "./entry";
+import { ladNotify } from "./ladder";
+import { rotationDays } from "./rotation";
+import { mayShow, notifPerm, scheduleCertNotifs, scheduleNotifs } from "./schedule";
+import { NONE_AHEAD, notBodyUI, notSum, REFUSED, readControls } from "./settings";
+
+export interface NotifyDeps {
+  /** The current moment in milliseconds: reminders less than a minute ahead are not handed over. */
+  now(): number;
+  /** Whether something holds the screen (a sheet); the question about reminders then waits for the next start. */
+  busy(): boolean;
+  rand?: () => number;
+}
+
+export interface NotifyPlug {
+  /** The settings section "Notiser": its body and its summary line. */
+  section: View;
+  /** The certificate and trip warnings, rescheduled 2 s after a render that changed what they are made of. */
+  certs: Task;
+  /** The rotation reminders, rescheduled 1.5 s after the last render while they are on. */
+  rotation: Task;
+  /** Reschedules every reminder now, the rotation ones first. */
+  reschedule(): Promise<void>;
+}
+
+/** A friend request shown at once, when the user allowed it and the phone still does. */
+async function friendNotify(app: App, title: string, body: string, go: Route, rand: () => number): Promise<void> {
+  const n = app.st.notif;
+  if (!app.phone.notify || !n || n.soc === false || !(await mayShow(app))) return;
+  try {
+    const id = 2000 + Math.floor(rand() * 7000);
+    await app.phone.notify.schedule([{ id, title: oneLine(title), body: oneLine(body), extra: { go } }]);
+  } catch {
+    // a notification that cannot be shown is left out
+  }
+}
+
+/**
+ * The reminders: the action types and their answers, the hooks other features call, the settings section and the
+ * two rescheduling triggers. `el` is the settings section's body, `sum` its summary line.
+ */
+export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | null, d: NotifyDeps): NotifyPlug {
+  const svc = app.phone.notify;
+  let msg = "";
+  /** `typed` when the controls may show what the user ticked rather than what is stored, as after a refusal. */
+  const redraw = (typed = false) => {
+    if (!el) return;
+    const had = document.activeElement instanceof HTMLElement ? document.activeElement.dataset.act : undefined;
+    if (typed) forget(el);
+    fill(el, notBodyUI(app, msg));
+    if (sum) sum.textContent = notSum(app);
+    if (had?.startsWith("nt-")) el.querySelector<HTMLElement>(`[data-act="${had}"]`)?.focus();
+  };
+  const rotate = () => scheduleNotifs(app, d.now());
+  const reschedule = async () => {
+    await rotate();
+    await scheduleCertNotifs(app, d.now());
+  };
+
+  if (svc) {
+    svc.actionTypes(ACTION_TYPES).catch(() => {});
+    svc.onAction((action, extra) => onAction(app, action, extra));
+  }
+  app.KNX.notify = (title, body, route) => void friendNotify(app, title, body, route, d.rand ?? Math.random);
+  app.KNX.askNotif = () =>
+    app.later(500, () => {
+      if (!d.busy()) askNotifOnce(app, { redraw, schedule: rotate });
+    });
+  app.KNX.ladNotice = (targets) => app.debounce("ladN", 3000, () => void ladNotify(app, targets(app.sched)));
+  app.later(3000, () => {
+    if (app.st.onb === true || app.st.p.type !== "none") app.KNX.askNotif?.();
+  });
+
+  const save = async () => {
+    if (!el) return;
+    const c = readControls(el);
+    const { st } = app;
+    const want = c.on || c.soc || (c.cert && st.certs.length > 0);
+    const refused = want && !(await notifPerm(app));
+    if (refused) {
+      msg = REFUSED;
+      c.on = false;
+      c.soc = false;
+    }
+    st.notif = c;
+    app.persist();
+    redraw(true);
+    await reschedule();
+    if (!refused) msg = c.on ? (app.KNX.nextN ? `Nästa påminnelse: ${app.KNX.nextN}.` : NONE_AHEAD) : "";
+    redraw();
+  };
+  if (el)
+    delegate(el, (act, _t, ev) => {
+      if (ev.type === "change" && act.startsWith("nt-")) void save();
+    });
+
+  let last: string | null = null;
+  return {
+    section: {
+      el,
+      tab: "profil",
+      days: rotationDays,
+      draw: () => {
+        redraw();
+        return undefined;
+      },
+    },
+    certs: (a) => {
+      if (!svc) return;
+      const { certs, notif } = a.st;
+      const fp = JSON.stringify([certs, notif?.cert, notif?.h]);
+      if (fp === last) return;
+      last = fp;
+      a.debounce("certN", 2000, () => void scheduleCertNotifs(a, d.now()));
+    },
+    rotation: (a) => {
+      if (svc && a.st.notif?.on === true) a.debounce("rotN", 1500, () => void rotate());
+    },
+    reschedule,
+  };
+}
