@@ -22,8 +22,7 @@ import { localToday } from "./platform/clock";
 import { downloadText } from "./platform/download";
 import { uuid } from "./platform/ids";
 import { bundledCopy, workerCopy } from "./platform/offline";
-import { lookupPhone } from "./platform/phone";
-import { bridge, plugins } from "./platform/plugins";
+import { phoneOf } from "./platform/phone";
 import { localKV } from "./platform/storage";
 import { browserTimers } from "./platform/timers";
 import { wireBackup } from "./settings/backupView";
@@ -75,7 +74,7 @@ const app: App = {
     route();
   },
   id: uuid,
-  phone: lookupPhone(bridge, plugins),
+  phone: await phoneOf(window),
   KNX: {},
   debounce: timed.debounce,
   bar,
