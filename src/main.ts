@@ -25,8 +25,7 @@ import { pickBytes } from "./platform/files";
 import { uuid } from "./platform/ids";
 import { bundledCopy, workerCopy } from "./platform/offline";
 import { browserPdf } from "./platform/pdf";
-import { lookupPhone } from "./platform/phone";
-import { bridge, plugins } from "./platform/plugins";
+import { phoneOf } from "./platform/phone";
 import { localKV } from "./platform/storage";
 import { browserTimers } from "./platform/timers";
 import { wireBackup } from "./settings/backupView";
@@ -78,7 +77,7 @@ const app: App = {
     route();
   },
   id: uuid,
-  phone: lookupPhone(bridge, plugins),
+  phone: await phoneOf(window),
   KNX: {},
   debounce: timed.debounce,
   bar,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Bridge, lookupPhone, type Plugins } from "./phone";
+import { type Bridge, lookupPhone, type Plugins, phoneOf } from "./phone";
 
 const bridge = (native: boolean, has: string[] = []): Bridge => ({
   isNativePlatform: () => native,
@@ -34,6 +34,7 @@ function fakePlugins() {
     },
     Filesystem: { writeFile: rec("write", { uri: "file:///cache/a.ics" }) },
     Share: { share: rec("share") },
+    cache: { directory: "CACHE", encoding: "utf8" },
     MarvindCal: {
       sync: rec("sync"),
       remove: rec("remove"),
@@ -154,5 +155,11 @@ describe("lookupPhone", () => {
     expect(await phone.cal?.takeGo()).toBe("intyg");
     f.raw.MarvindCal.takeGo = async () => ({ go: 3 }) as never;
     expect(await phone.cal?.takeGo()).toBeNull();
+  });
+});
+
+describe("phoneOf", () => {
+  it("lends nothing, and loads no shell code, in a page without the native bridge", async () => {
+    expect(await phoneOf({})).toEqual({ native: false });
   });
 });

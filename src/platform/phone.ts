@@ -1,5 +1,5 @@
 import type { AppPlugin } from "@capacitor/app";
-import { Directory, Encoding, type FilesystemPlugin } from "@capacitor/filesystem";
+import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
 import type { KeyboardPlugin } from "@capacitor/keyboard";
 import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import type { SharePlugin } from "@capacitor/share";
@@ -110,6 +110,8 @@ export interface Plugins {
   Filesystem: FilesystemPlugin;
   Share: SharePlugin;
   MarvindCal: MarvindCalPlugin;
+  /** Where the calendar file is written: the cache directory, as text. */
+  cache: { directory: Directory; encoding: Encoding };
 }
 
 /** What the lookup asks of the bridge. */
@@ -200,10 +202,10 @@ function calService(p: MarvindCalPlugin): CalService {
   };
 }
 
-function fileService(p: FilesystemPlugin): FileService {
+function fileService(p: FilesystemPlugin, at: Plugins["cache"]): FileService {
   return {
     writeCache: async (name, text) => {
-      const r = await p.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
+      const r = await p.writeFile({ path: name, data: text, ...at });
       return r.uri;
     },
   };
@@ -240,7 +242,21 @@ export function lookupPhone(bridge: Bridge, plugins: Plugins): Phone {
     keyboard: has("Keyboard") ? keyboardService(plugins.Keyboard) : undefined,
     notify: has("LocalNotifications") ? notifyService(plugins.LocalNotifications) : undefined,
     cal: has("MarvindCal") ? calService(plugins.MarvindCal) : undefined,
-    files: has("Filesystem") ? fileService(plugins.Filesystem) : undefined,
+    files: has("Filesystem") ? fileService(plugins.Filesystem, plugins.cache) : undefined,
     share: has("Share") ? shareService(plugins.Share) : undefined,
   };
+}
+
+/**
+ * The phone services of this page. Only the native shell puts its bridge on the page before the app starts, so a
+ * plain browser never downloads the shell's code at all.
+ */
+export async function phoneOf(w: object): Promise<Phone> {
+  if (!("Capacitor" in w)) return { native: false };
+  try {
+    const { bridge, plugins } = await import("./plugins");
+    return lookupPhone(bridge, plugins);
+  } catch {
+    return { native: false };
+  }
 }

@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { Filesystem } from "@capacitor/filesystem";
+import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { Keyboard } from "@capacitor/keyboard";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Share } from "@capacitor/share";
@@ -17,4 +17,5 @@ export const plugins: Plugins = {
   Filesystem,
   Share,
   MarvindCal: registerPlugin<MarvindCalPlugin>("MarvindCal"),
+  cache: { directory: Directory.Cache, encoding: Encoding.UTF8 },
 };
