@@ -2,10 +2,12 @@ import { fmt } from "../core/dates";
 import type { Course, State } from "../core/types";
 import type { App } from "../shell/app";
 import { html } from "../shell/html";
+import { onDemand } from "../shell/lazy";
 import { entry } from "./catalogue";
 import { GUIDE_URL } from "./links";
-import { certSheet } from "./sheet";
 import { applyBy } from "./state";
+
+const certSheet = onDemand(() => import("./sheet").then((m) => m.certSheet));
 
 /** The extract's latest course of a key. */
 function latestCourse(st: State, k: string): Course | null {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { dayNumber, fmt, monthsBefore } from "../core/dates";
 import { show } from "../shell/render";
 import { click, testApp } from "../shell/testApp";
@@ -127,10 +127,11 @@ describe("the certificates tab", () => {
     expect(el.querySelector("details")?.hasAttribute("open")).toBe(true);
   });
 
-  it("opens the certificate sheet from a row, and a new one with the row's key", () => {
+  it("opens the certificate sheet from a row, and a new one with the row's key", async () => {
     const t = tab({ cprof: { lic: "", x: [] }, certs: [cert("m", "med", T + 20, { lead: 2 })] });
     click(t.el, '.todo [data-id="m"]');
-    expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Läkarintyg för sjöfolk");
+    // The sheet's code is fetched on its first use.
+    await vi.waitFor(() => expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Läkarintyg för sjöfolk"));
     click(t.el, '[data-act="cert-new"][data-k="bst"]');
     expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Lägg till intyg");
     expect(t.sheet()?.querySelector('[name="k"] option[selected]')?.getAttribute("value")).toBe("bst");

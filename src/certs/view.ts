@@ -5,6 +5,7 @@ import type { Cert, Sched, State } from "../core/types";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { type Html, html, Tree } from "../shell/html";
+import { onDemand } from "../shell/lazy";
 import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";
 import { cName, DUTIES, entry, licence } from "./catalogue";
@@ -12,12 +13,13 @@ import { courseSheet } from "./course";
 import { certDays } from "./days";
 import { type CertList, certList, type Row, summaryLine } from "./list";
 import { monUI } from "./musters";
-import { certProfSheet } from "./profile";
 import { renewShort } from "./renew";
 import { seaUI } from "./seabox";
-import { certSheet } from "./sheet";
 import { applyBy, certState, statOf } from "./state";
 import { warnParts } from "./warn";
+
+const certSheet = onDemand(() => import("./sheet").then((m) => m.certSheet));
+const certProfSheet = onDemand(() => import("./profile").then((m) => m.certProfSheet));
 
 function secondLine(s: Sched, c: Cert | null, k: string | null): string {
   if (!c) return "Tryck för att lägga till";

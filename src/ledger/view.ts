@@ -7,6 +7,7 @@ import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { helpButton } from "../shell/help";
 import { type Html, html, Tree } from "../shell/html";
+import { onDemand } from "../shell/lazy";
 import { patch } from "../shell/patch";
 import type { Task, View } from "../shell/plug";
 import { openSchedule } from "../shell/sections";
@@ -16,10 +17,12 @@ import { lineChartView } from "./chart";
 import { cycles } from "./cycles";
 import { payslipHistory } from "./payslip";
 import { rate } from "./rate";
-import { chkSheet, vmSheet } from "./sheets";
 import { months, type Statement } from "./statements";
 import { forecast, type Turn, turningPoints } from "./turns";
 import type { Fav } from "./year";
+
+const chkSheet = onDemand(() => import("./sheets").then((m) => m.chkSheet));
+const vmSheet = onDemand(() => import("./sheets").then((m) => m.vmSheet));
 
 // Lives while the page lives: whether the statement list shows more months.
 let more = false;

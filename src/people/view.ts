@@ -5,16 +5,18 @@ import type { Person } from "../core/types";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { type Html, html, Tree } from "../shell/html";
+import { onDemand } from "../shell/lazy";
 import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";
 import { cmpList, comparable, compareParts } from "./compareView";
 import { calPeople, palette, toggleFav } from "./favs";
-import { manualSheet } from "./form";
 import { friendSheet } from "./friendSheet";
 import { friendsListView } from "./list";
 import { allPeople, type Folk } from "./persons";
-import { personSheet } from "./sheet";
 import { aboard, peopleDays } from "./table";
+
+const manualSheet = onDemand(() => import("./form").then((m) => m.manualSheet));
+const personSheet = onDemand(() => import("./sheet").then((m) => m.personSheet));
 
 function tabParts(f: Folk): Html[] {
   return [
