@@ -125,7 +125,10 @@ test("a new version waits through the visit that found it and takes over at the 
 
   await page.reload();
   // The start reloads once more, by itself, into the new version.
-  await expect.poll(() => page.evaluate(() => sessionStorage.getItem("starts")).catch(() => null)).toBe("3");
+  // The takeover may wait up to 5 s for the new worker before that reload, so the poll waits longer.
+  await expect
+    .poll(() => page.evaluate(() => sessionStorage.getItem("starts")).catch(() => null), { timeout: 15_000 })
+    .toBe("3");
   await expect.poll(() => waiting(page)).toBe(false);
   await expect(page.locator("#hdr")).toContainText("Marvind");
 });
