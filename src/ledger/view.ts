@@ -19,7 +19,8 @@ import { payslipHistory } from "./payslip";
 import { rate } from "./rate";
 import { months, type Statement } from "./statements";
 import { forecast, type Turn, turningPoints } from "./turns";
-import type { Fav } from "./year";
+import { type Fav, yearDays } from "./year";
+import { shownYear, yearUI } from "./yearview";
 
 const chkSheet = onDemand(() => import("./sheets").then((m) => m.chkSheet));
 const vmSheet = onDemand(() => import("./sheets").then((m) => m.vmSheet));
@@ -169,16 +170,6 @@ export function ledgerDays(s: Sched): [DayNumber, DayNumber] {
   return [lo - 1, hi + 241];
 }
 
-/** The year overview, loaded after the first drawing of the tab. */
-type Year = typeof import("./yearview");
-
-// Stands for the year overview until it is loaded.
-const YEAR_WAIT = new Tree(
-  html`<section class="card led-year">`,
-  [html`<h2 class="card-title">Året</h2>`],
-  html`</section>`,
-);
-
 /**
  * The ledger tab and the balance card of the calendar tab; the payslip history fills its places after a render.
  * The tab ends with the year overview, its favourites given by `favs`.
@@ -191,33 +182,16 @@ export function wireLedger(
 ): { card: View; tab: View; payslips: Task } {
   // The year the overview shows; none is this year. Lives while the page lives.
   let chosen: number | null = null;
-  let year: Year | null = null;
-  let loading = false;
   const parts = (): Tree[] => {
     const out = ledgerParts(app);
     // With nothing of its own to count, the overview still has the extract's sea days to show.
-    if (!nothingToCount(app.st) || app.st.stu) out.push(year ? year.yearUI(app.sched, chosen, favs()) : YEAR_WAIT);
+    if (!nothingToCount(app.st) || app.st.stu) out.push(yearUI(app.sched, chosen, favs()));
     return out;
   };
   const redraw = () => {
     patch(el, parts());
     // The payslip history lives inside the tab and is otherwise drawn only after a full render.
     payslipHistory(app);
-  };
-  // The year overview is a part the app's start does without: loaded once, then the tab is drawn again.
-  const loadYear = () => {
-    if (loading) return;
-    loading = true;
-    import("./yearview").then(
-      (m) => {
-        year = m;
-        redraw();
-      },
-      (err) => {
-        loading = false;
-        console.warn("year overview failed to load", err);
-      },
-    );
   };
   delegate(el, (act, t, ev) => {
     if (ev.type !== "click") return;
@@ -249,14 +223,10 @@ export function wireLedger(
       tab: "vederlag",
       days: (s) => {
         const [lo, hi] = ledgerDays(s);
-        if (!year) return [lo, hi];
-        const [ylo, yhi] = year.yearReach(s, chosen);
+        const [ylo, yhi] = yearDays(s, shownYear(s, chosen));
         return [Math.min(lo, ylo), Math.max(hi, yhi)];
       },
-      draw: () => {
-        loadYear();
-        return parts();
-      },
+      draw: parts,
     },
     payslips: payslipHistory,
   };

@@ -1,8 +1,8 @@
 import { civilOf, dayNumber, fmt, num } from "../core/dates";
 import { plural } from "../core/texts";
-import type { DayNumber, Sched } from "../core/types";
+import type { Sched } from "../core/types";
 import { type Html, html, Tree } from "../shell/html";
-import { type Fav, oceanDays, type YearStats, yearDays, yearList, yearStats } from "./year";
+import { type Fav, oceanDays, type YearStats, yearList, yearStats } from "./year";
 
 const word = (n: number, one: string, many: string) => (n === 1 ? one : many);
 
@@ -54,9 +54,6 @@ export function shownYear(s: Sched, chosen: number | null): number {
   const years = yearList(s);
   return chosen !== null && years.includes(chosen) ? chosen : years[0];
 }
-
-/** The days the overview of the year shown asks about. */
-export const yearReach = (s: Sched, chosen: number | null): [DayNumber, DayNumber] => yearDays(s, shownYear(s, chosen));
 
 /** The card "Året": one calendar year summed up, the four latest years to choose from. */
 export function yearUI(s: Sched, chosen: number | null, favs: readonly Fav[]): Tree {
