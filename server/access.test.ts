@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Backend } from "../src/platform/backend";
+import { type Backend, BackendError } from "../src/platform/backend";
 import { DATABASES, type Kit, startKit } from "./testkit";
 
 interface Acct {
@@ -13,31 +13,39 @@ interface World {
   self: Acct;
   friend: Acct;
   pending: Acct;
+  asker: Acct;
   stranger: Acct;
   period: string;
   code: string;
-  /** Accepted friendship between A and the friend, and A's pending request to the pending account. */
+  /**
+   * Accepted friendship between A and the friend, A's pending request to the pending account, and the asker's
+   * pending request to A.
+   */
   withFriend: string;
   toPending: string;
 }
 
-type Actor = "self" | "friend" | "pending" | "stranger";
+type Actor = "self" | "friend" | "pending" | "asker" | "stranger";
 
 /** True when the operation got at A's data: a read that returned it, or a write that took effect. */
 type Attempt = (actor: Acct, w: World) => Promise<boolean>;
 
+/** A refusal must be a 4xx: a fault inside the service must never pass for a rule that held. */
 const tried = async (f: () => Promise<boolean>) => {
   try {
     return await f();
-  } catch {
+  } catch (e) {
+    expect(e).toBeInstanceOf(BackendError);
+    expect((e as BackendError).status).toBeGreaterThanOrEqual(400);
+    expect((e as BackendError).status).toBeLessThan(500);
     return false;
   }
 };
 
 const periodsOfA = (w: World) => w.a.api.select("periods", { user_id: w.a.uid });
 
-// [operation, attempt, self, friend, pending, stranger]
-const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
+// [operation, attempt, self, friend, pending, asker, stranger]
+const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean, boolean][] = [
   [
     "read A's profile",
     async (x, w) =>
@@ -45,12 +53,23 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
     true,
     true,
     true, // a pending request shows who is asking
+    true, // the one who asked sees A's name, to be told who they asked
+    false,
+  ],
+  [
+    "read A's rotation",
+    async (x, w) => (await x.api.select("profiles", { id: w.a.uid })).some((r) => "pattern" in r),
+    true,
+    true,
+    true, // asking is consent to be seen
+    false, // knowing A's friend code tells nothing of when A is away
     false,
   ],
   [
     "read A's profile dates",
     async (x, w) => (await x.api.select("profiles", { id: w.a.uid })).some((r) => "created_at" in r),
     true,
+    false,
     false,
     false,
     false,
@@ -65,12 +84,14 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
     false,
     false,
     false,
+    false,
   ],
   [
     "read A's periods",
     async (x, w) => (await x.api.select("periods", { user_id: [w.a.uid] })).length > 0,
     true,
     true,
+    false,
     false,
     false,
   ],
@@ -85,6 +106,7 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
     false,
     false,
     false,
+    false,
   ],
   [
     "overwrite A's period by its id",
@@ -93,6 +115,7 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
       return (await periodsOfA(w)).some((r) => r.on_date === "2020-01-01");
     },
     true,
+    false,
     false,
     false,
     false,
@@ -107,11 +130,13 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
     false,
     false,
     false,
+    false,
   ],
   [
     "read A's preferences",
     async (x, w) => (await x.api.select("user_prefs", { user_id: w.a.uid })).length > 0,
     true,
+    false,
     false,
     false,
     false,
@@ -123,11 +148,13 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
     false,
     false,
     false,
+    false,
   ],
   [
     "read A's withdrawals",
     async (x, w) => (await x.api.select("vederlag_adjustments", { user_id: w.a.uid })).length > 0,
     true,
+    false,
     false,
     false,
     false,
@@ -139,11 +166,13 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
     false,
     false,
     false,
+    false,
   ],
   [
     "read A's share token",
     async (x, w) => (await x.api.select("share_links", { user_id: w.a.uid })).length > 0,
     true,
+    false,
     false,
     false,
     false,
@@ -158,6 +187,7 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
     false,
     false,
     false,
+    false,
   ],
   [
     "delete A's share link",
@@ -166,6 +196,7 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
       return (await w.a.api.select("share_links")).length === 0;
     },
     true,
+    false,
     false,
     false,
     false,
@@ -180,6 +211,7 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
     false,
     true,
     false,
+    false,
   ],
   [
     "end A's friendship with the friend",
@@ -191,10 +223,12 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
     true, // either party
     false,
     false,
+    false,
   ],
   [
     "read a friendship of A's that is not theirs",
     async (x) => (await x.api.select("friendships")).some((r) => r.requester !== x.uid && r.addressee !== x.uid),
+    false,
     false,
     false,
     false,
@@ -210,6 +244,7 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
     false,
     false,
     false,
+    false,
   ],
   [
     "find A by friend code",
@@ -217,11 +252,12 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean][] = [
     true,
     true,
     true,
+    true,
     true, // the code is what one hands out to be found
   ],
 ];
 
-const ACTORS: Actor[] = ["self", "friend", "pending", "stranger"];
+const ACTORS: Actor[] = ["self", "friend", "pending", "asker", "stranger"];
 const CASES = MATRIX.flatMap(([op, attempt, ...allowed]) =>
   ACTORS.map((actor, i) => ({ op, actor, attempt, allowed: allowed[i] })),
 );
@@ -240,6 +276,7 @@ describe.each(DATABASES)("access rules on %s", (db) => {
     const a = await kit.signIn(`anna${n}@example.se`);
     const friend = await kit.signIn(`frida${n}@example.se`);
     const pending = await kit.signIn(`per${n}@example.se`);
+    const asker = await kit.signIn(`ake${n}@example.se`);
     const stranger = await kit.signIn(`sven${n}@example.se`);
     await a.api.update(
       "profiles",
@@ -258,8 +295,20 @@ describe.each(DATABASES)("access rules on %s", (db) => {
     const [withFriend] = await friend.api.insert("friendships", [{ requester: friend.uid, addressee: a.uid }]);
     await a.api.update("friendships", { status: "accepted" }, { id: withFriend.id });
     const [toPending] = await a.api.insert("friendships", [{ requester: a.uid, addressee: pending.uid }]);
+    await asker.api.insert("friendships", [{ requester: asker.uid, addressee: a.uid }]);
     const code = (await a.api.select("profiles", { id: a.uid }))[0].friend_code;
-    return { a, self: a, friend, pending, stranger, period, code, withFriend: withFriend.id, toPending: toPending.id };
+    return {
+      a,
+      self: a,
+      friend,
+      pending,
+      asker,
+      stranger,
+      period,
+      code,
+      withFriend: withFriend.id,
+      toPending: toPending.id,
+    };
   }
 
   it.each(CASES)("$op by $actor: allowed $allowed", async ({ actor, attempt, allowed }) => {

@@ -13,7 +13,7 @@ describe("serving the app", () => {
   beforeAll(async () => {
     const dist = mkdtempSync(join(tmpdir(), "marvind-dist-"));
     writeFileSync(join(dist, "index.html"), '<html><head><script type="module" src="./app.js"></script></head></html>');
-    writeFileSync(join(dist, "app.js"), "console.log('app')");
+    writeFileSync(join(dist, "app.js"), "console.log('app');\n".repeat(200));
     mkdirSync(join(dist, "assets"));
     writeFileSync(join(dist, "assets", "index-Ab12.js"), "console.log('hashed')");
     writeFileSync(join(dist, "sw.js"), "self.skipWaiting");
@@ -39,6 +39,11 @@ describe("serving the app", () => {
     const win: { KN_CLOUD?: unknown } = {};
     new Function("window", js)(win);
     expect(win.KN_CLOUD).toEqual({ url: "https://marvind.example", key: "mv_pk_local" });
+  });
+
+  it("compresses what it serves for a client that takes it", async () => {
+    const r = await service.app.request("/app.js", { headers: { "Accept-Encoding": "gzip" } });
+    expect(r.headers.get("content-encoding")).toBe("gzip");
   });
 
   it.each([

@@ -3,14 +3,18 @@ import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { compress } from "hono/compress";
 import { cors } from "hono/cors";
-import { authenticate, housekeep, requestCode, sessionInfo, signOut, verifyCode } from "./auth";
+import { authenticate, housekeep, requestCode, SessionCache, sessionInfo, signOut, verifyCode } from "./auth";
+import { json } from "./compress";
 import type { Ctx } from "./context";
 import type { Keys } from "./crypto";
 import type { Db } from "./db";
 import { bad, Fail, fromDb } from "./errors";
-import { familyPage, notFoundPage } from "./family";
+import { failurePage, familyPage, notFoundPage } from "./family";
+import { guards } from "./guards";
 import { feed } from "./ical";
+import { DEFAULT_LIMITS, type Limits } from "./limits";
 import type { Mailer } from "./mail";
 import { migrate } from "./migrate";
 import { Realtime } from "./realtime";
@@ -28,6 +32,7 @@ export interface ServiceOptions {
   now?: () => number;
   schema?: string;
   distDir?: string;
+  limits?: Partial<Limits>;
 }
 
 export interface Service {
@@ -74,14 +79,23 @@ function privateHeaders(c: Context): void {
 
 export async function createService(o: ServiceOptions): Promise<Service> {
   await migrate(o.db);
-  const ctx: Ctx = { db: o.db, keys: o.keys, mailer: o.mailer, now: o.now ?? Date.now, schema: o.schema ?? "public" };
-  const realtime = new Realtime(ctx, o.publishableKey);
+  const ctx: Ctx = {
+    db: o.db,
+    keys: o.keys,
+    mailer: o.mailer,
+    now: o.now ?? Date.now,
+    schema: o.schema ?? "public",
+    sessions: new SessionCache(),
+  };
+  const limits = { ...DEFAULT_LIMITS, ...o.limits };
+  const realtime = new Realtime(ctx, o.publishableKey, limits);
   await realtime.start();
   const tidy = () => housekeep(ctx).catch((e) => console.warn("housekeeping failed:", (e as Error).message));
   await tidy();
   const tidying = setInterval(tidy, 3600_000);
   tidying.unref();
   const dist = o.distDir ?? join(process.cwd(), "dist");
+  const guard = guards(limits, ctx.now, o.db);
   const app = new Hono();
 
   for (const path of ["/auth/*", "/rest/*", "/rpc/*"]) {
@@ -91,14 +105,15 @@ export async function createService(o: ServiceOptions): Promise<Service> {
       await next();
     });
     app.use(path, limitBody);
+    app.use(path, guard.capacity);
   }
 
-  app.post("/auth/v1/code", async (c) => {
+  app.post("/auth/v1/code", guard.codes, async (c) => {
     const b = await jsonBody(c);
     await requestCode(ctx, b.email);
     return c.json({ ok: true });
   });
-  app.post("/auth/v1/verify", async (c) => {
+  app.post("/auth/v1/verify", guard.tries, async (c) => {
     const b = await jsonBody(c);
     return c.json(await verifyCode(ctx, b.email, b.code));
   });
@@ -112,14 +127,16 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   });
   app.post("/rest/v1/:table", async (c) => {
     const who = await authenticate(ctx, bearer(c));
-    return c.json(await tableOp(ctx, who, c.req.param("table"), await jsonBody(c)));
+    return json(c, await tableOp(ctx, who, c.req.param("table"), await jsonBody(c)));
   });
   app.post("/rpc/v1/:name", async (c) => {
     const who = await authenticate(ctx, bearer(c));
     return c.json({ data: await callProc(ctx, who, c.req.param("name"), await jsonBody(c)) });
   });
 
-  app.get("/hem", async (c) => {
+  // Pages and files may be large; the API's JSON is compressed where it is made.
+  const pages = compress();
+  app.get("/hem", pages, async (c) => {
     privateHeaders(c);
     c.header(
       "Content-Security-Policy",
@@ -129,7 +146,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     if (!link) return c.html(notFoundPage(), 404);
     return c.html(familyPage(link, swedishToday(ctx.now())));
   });
-  app.get("/ical/:file", async (c) => {
+  app.get("/ical/:file", pages, async (c) => {
     privateHeaders(c);
     const m = /^(.+)\.ics$/.exec(c.req.param("file"));
     const link = m ? await findLink(ctx, m[1]) : null;
@@ -160,8 +177,8 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     c.header("Cache-Control", "no-cache");
     return c.html(page);
   };
-  app.get("/", index);
-  app.get("/index.html", index);
+  app.get("/", pages, index);
+  app.get("/index.html", pages, index);
   // Built assets carry their content's hash in their names, so a copy never goes stale; the worker script must be
   // asked for anew, or a new version would wait behind the browser's cache.
   app.use("/assets/*", async (c, next) => {
@@ -172,15 +189,17 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     await next();
     if (c.res.ok) c.header("Cache-Control", "no-cache");
   });
-  app.use("/*", serveStatic({ root: dist }));
+  app.use("/*", pages, serveStatic({ root: dist }));
 
   app.notFound((c) => c.json({ message: "not found" }, 404));
   app.onError((e, c) => {
     const f = e instanceof Fail ? e : fromDb(e);
-    if (f) return c.json({ message: f.message }, f.status);
     // The stack only: a database error carries the statement's parameters, which may be personal data.
-    console.error(e instanceof Error ? e.stack : e);
-    return c.json({ message: "internal error" }, 500);
+    if (!f) console.error(e instanceof Error ? e.stack : e);
+    const status = f?.status ?? 500;
+    if (f?.retryAfter) c.header("Retry-After", String(f.retryAfter));
+    if (c.req.path === "/hem") return c.html(failurePage(), status);
+    return c.json({ message: f?.message ?? "internal error" }, status);
   });
 
   return {
@@ -189,6 +208,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     realtime,
     async close() {
       clearInterval(tidying);
+      guard.close();
       realtime.close();
       await o.db.close();
     },

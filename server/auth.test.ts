@@ -57,18 +57,23 @@ describe.each(DATABASES)("sign-in on %s", (db) => {
       else await expect(r).rejects.toMatchObject({ status: 401 });
     });
 
-    it("counts wrong tries per address over the hour, and a new code does not reset them", async () => {
+    it("counts no guesses at an address that has no code, so nobody can lock it", async () => {
       const email = fresh();
-      for (let round = 0; round < 4; round++) {
+      const { api } = kit.phone();
+      for (let i = 0; i < 30; i++) await expect(api.verifyCode(email, "000000")).rejects.toMatchObject({ status: 401 });
+      const { code } = await ask(email);
+      await expect(api.verifyCode(email, code)).resolves.toMatchObject({ user: { email } });
+    });
+
+    it("gives the owner a working code however many codes before it were burnt by wrong tries", async () => {
+      const email = fresh();
+      for (let round = 0; round < 5; round++) {
         const { api, code } = await ask(email);
         for (let i = 0; i < 5; i++) await expect(api.verifyCode(email, wrong(code))).rejects.toBeTruthy();
-        kit.clock.advance(MIN + 1000);
+        kit.clock.advance(MIN);
       }
       const { api, code } = await ask(email);
-      await expect(api.verifyCode(email, code)).rejects.toMatchObject({ status: 429 });
-      kit.clock.advance(HOUR);
-      const again = await ask(email);
-      await expect(again.api.verifyCode(email, again.code)).resolves.toBeTruthy();
+      await expect(api.verifyCode(email, code)).resolves.toBeTruthy();
     });
 
     it("refuses a new code within 60 seconds with a message in seconds, then gives one", async () => {
@@ -90,16 +95,13 @@ describe.each(DATABASES)("sign-in on %s", (db) => {
       await expect(api.verifyCode(email, second)).resolves.toBeTruthy();
     });
 
-    it("refuses a sixth code in an hour, and gives one an hour later", async () => {
+    it("gives a new code every minute however many came before", async () => {
       const email = fresh();
       const { api } = kit.phone();
-      for (let i = 0; i < 5; i++) {
-        await api.requestCode(email);
+      for (let i = 0; i < 10; i++) {
+        await expect(api.requestCode(email)).resolves.toBeUndefined();
         kit.clock.advance(MIN);
       }
-      await expect(api.requestCode(email)).rejects.toThrow(/rate/);
-      kit.clock.advance(HOUR);
-      await expect(api.requestCode(email)).resolves.toBeUndefined();
     });
 
     it("answers a code request alike for a known and an unknown address", async () => {
@@ -128,6 +130,37 @@ describe.each(DATABASES)("sign-in on %s", (db) => {
       const s = await api.verifyCode(email, code);
       const all = await kit.service.ctx.db.query<{ token_hash: string }>("select token_hash from sessions");
       expect(all.rows.some((r) => r.token_hash.includes(s.token))).toBe(false);
+    });
+
+    it.each([
+      "anna.berg+marvind@rederi.se",
+      "ÅSA@exempel.se", // kept lower-cased
+      "o'neil@xn--rderi-jua.se",
+    ])("mails a code to the plain address %s", async (email) => {
+      await kit.phone().api.requestCode(email);
+      expect(kit.codes.has(email.toLowerCase())).toBe(true);
+    });
+
+    // Each of these a mailer reads as naming someone else, or several.
+    it.each([
+      "0<victim@corp.test>",
+      "Anna <victim@corp.test>",
+      '"victim@corp.test" <x@y.se>',
+      "victim@corp.test (kommentar)",
+      "a@b.se, victim@corp.test",
+      "a@b.se;victim@corp.test",
+      "a@b.se\nBcc: victim@corp.test",
+      '"a b"@corp.test',
+      "a..b@corp.test",
+      ".a@corp.test",
+      "a@corp..test",
+      "a@-corp.test",
+      "a@[127.0.0.1]",
+      "a@corp",
+    ])("refuses %j as an address and mails nothing", async (email) => {
+      const before = kit.codes.size;
+      await expect(kit.phone().api.requestCode(email)).rejects.toMatchObject({ status: 400 });
+      expect(kit.codes.size).toBe(before);
     });
 
     it.each([
@@ -167,16 +200,24 @@ describe.each(DATABASES)("sign-in on %s", (db) => {
       expect((await restarted.session())?.user.id).toBe(uid);
     });
 
+    // Rotations of six months keep a phone offline that long, and the sailor must come home signed in.
+    it.each([
+      [179, true],
+      [181, false],
+    ])("keeps a session idle for %i days: %s", async (days, kept) => {
+      const idle = await kit.signIn(fresh());
+      kit.clock.advance(days * DAY);
+      expect((await idle.api.session()) !== null).toBe(kept);
+      expect(idle.kv.get("kn-session") !== null).toBe(kept);
+    });
+
     it("slides the end of a session forward while it is used", async () => {
       const used = await kit.signIn(fresh());
-      const idle = await kit.signIn(fresh());
       for (let i = 0; i < 4; i++) {
-        kit.clock.advance(10 * DAY);
+        kit.clock.advance(100 * DAY);
         await used.api.select("profiles");
       }
       expect(await used.api.session()).not.toBeNull();
-      expect(await idle.api.session()).toBeNull();
-      expect(idle.kv.get("kn-session")).toBeNull();
     });
 
     it("signs out this phone only", async () => {
@@ -199,5 +240,58 @@ describe.each(DATABASES)("sign-in on %s", (db) => {
       await expect(two.api.select("profiles")).rejects.toMatchObject({ status: 401 });
       expect(await two.api.session()).toBeNull();
     });
+  });
+});
+
+describe("sign-in floods", () => {
+  let kit: Kit;
+  const rate = (count: number) => ({ count, seconds: 600 });
+
+  beforeAll(async () => {
+    kit = await startKit("pglite", undefined, {
+      codesPerAddress: rate(3),
+      codes: rate(5),
+      verifiesPerAddress: rate(3),
+      verifies: rate(5),
+      addressHeader: "X-Forwarded-For",
+    });
+  });
+  afterAll(() => kit.close());
+
+  let n = 0;
+  const post = (path: string, from: string, body: object) =>
+    kit.service.app.request(path, {
+      method: "POST",
+      headers: { apikey: KEY, "Content-Type": "application/json", "X-Forwarded-For": `192.0.2.99, ${from}` },
+      body: JSON.stringify(body),
+    });
+  const code = (from: string) => post("/auth/v1/code", from, { email: `flod${++n}@example.se` });
+  const guess = (from: string) => post("/auth/v1/verify", from, { email: `flod${++n}@example.se`, code: "123456" });
+
+  it.each([
+    ["code requests", code, 200],
+    ["guesses", guess, 401],
+  ])("limits %s per address and overall, telling when to come back", async (_, send, allowed) => {
+    kit.clock.advance(HOUR);
+    for (let i = 0; i < 3; i++) expect((await send("198.51.100.1")).status).toBe(allowed);
+    const refused = await send("198.51.100.1");
+    expect(refused.status).toBe(429);
+    expect((await refused.json()).message).toMatch(/rate/);
+    const wait = Number(refused.headers.get("retry-after"));
+    expect(wait).toBeGreaterThan(0);
+
+    for (let i = 0; i < 2; i++) expect((await send("198.51.100.2")).status).toBe(allowed);
+    expect((await send("198.51.100.3")).status).toBe(429); // everyone's allowance is spent
+
+    kit.clock.advance(wait * 1000);
+    expect((await send("198.51.100.1")).status).toBe(allowed);
+  });
+
+  it("pushes the wait further out for an address that keeps asking while refused", async () => {
+    kit.clock.advance(HOUR);
+    for (let i = 0; i < 3; i++) await code("198.51.100.4");
+    const first = Number((await code("198.51.100.4")).headers.get("retry-after"));
+    for (let i = 0; i < 5; i++) await code("198.51.100.4");
+    expect(Number((await code("198.51.100.4")).headers.get("retry-after"))).toBeGreaterThan(first);
   });
 });

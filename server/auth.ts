@@ -1,18 +1,21 @@
 import { randomUUID } from "node:crypto";
-import { at, type Ctx, hit, overLimit } from "./context";
+import { at, type Ctx } from "./context";
 import { friendCode, hmac, randomToken, sameHex, sha256, sixDigits } from "./crypto";
 import type { Sql } from "./db";
 import { bad, Fail } from "./errors";
 
 const CODE_LIFE = 10 * 60_000;
+// The only wait one address can be held to: anything longer would let a stranger keep its owner from a code.
 const RESEND_AFTER = 60_000;
-const SENDS_PER_HOUR = 5;
 const TRIES_PER_CODE = 5;
-const FAILS_PER_HOUR = 20;
-/** Idle time after which a session ends; each use pushes the end forward. */
-export const SESSION_LIFE = 30 * 24 * 3600_000;
+/** Idle time after which a session ends; each use pushes the end forward. Half a year outlasts any trip. */
+export const SESSION_LIFE = 180 * 24 * 3600_000;
 // Renewing at most hourly keeps a busy phone from writing its session row on every request.
 const RENEW_AFTER = 3600_000;
+// Long enough that a flood of requests or joins with one token costs one query, short enough that a sign-out
+// made through another process takes hold within seconds.
+const REMEMBER = 10_000;
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 export interface Session {
   token: string;
@@ -26,10 +29,60 @@ export interface Who {
   hash: string;
 }
 
+// A plain address only: a display name, a comment, quotes or a list would let the mailer send the code elsewhere.
+const ATOM = "[\\p{L}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
+const LOCAL = new RegExp(`^${ATOM}(\\.${ATOM})*$`, "u");
+const DOMAIN = /^([\p{L}\p{N}]([\p{L}\p{N}-]*[\p{L}\p{N}])?\.)+(\p{L}{2,}|xn--[a-z0-9-]+)$/u;
+
 export function normEmail(v: unknown): string {
   const e = typeof v === "string" ? v.trim().toLowerCase() : "";
-  if (e.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e)) throw bad("invalid e-mail address");
+  const at = e.lastIndexOf("@");
+  const local = e.slice(0, at);
+  const domain = e.slice(at + 1);
+  if (e.length > 254 || at < 1 || local.length > 64 || !LOCAL.test(local) || !DOMAIN.test(domain))
+    throw bad("invalid e-mail address");
   return e;
+}
+
+interface Remembered {
+  who: Who | null;
+  until: number;
+}
+
+/** Recent answers of the sessions table, the unknown tokens among them; one question at a time per session. */
+export class SessionCache {
+  private readonly m = new Map<string, Remembered>();
+  private readonly asking = new Map<string, Promise<Who | null>>();
+
+  ask(hash: string, load: () => Promise<Who | null>): Promise<Who | null> {
+    const known = this.asking.get(hash);
+    if (known) return known;
+    const p = load().finally(() => this.asking.delete(hash));
+    this.asking.set(hash, p);
+    return p;
+  }
+
+  constructor(private readonly max = 100_000) {}
+
+  get(hash: string, now: number): Who | null | undefined {
+    const r = this.m.get(hash);
+    if (r && r.until > now) return r.who;
+    this.m.delete(hash);
+    return undefined;
+  }
+
+  set(hash: string, who: Who | null, until: number): void {
+    this.m.set(hash, { who, until });
+    if (this.m.size > this.max) this.m.delete(this.m.keys().next().value as string);
+  }
+
+  forget(hash: string): void {
+    this.m.delete(hash);
+  }
+
+  forgetAccount(uid: string): void {
+    for (const [h, r] of this.m) if (r.who?.uid === uid) this.m.delete(h);
+  }
 }
 
 const lockEmail = (q: Sql, email: string) => q.query("select pg_advisory_xact_lock(hashtext($1))", [`login:${email}`]);
@@ -51,8 +104,6 @@ export async function requestCode(ctx: Ctx, emailIn: unknown): Promise<void> {
     if (since < RESEND_AFTER) {
       return `wait ${Math.ceil((RESEND_AFTER - since) / 1000)} seconds before asking for a new code`;
     }
-    if (await overLimit(q, now, `send:${email}`, SENDS_PER_HOUR)) return "rate limit: too many codes this hour";
-    await hit(q, now, `send:${email}`);
     await q.query(
       `insert into login_codes (email, code_hash, expires_at, tries, sent_at) values ($1, $2, $3, 0, $4)
        on conflict (email) do update set code_hash = excluded.code_hash, expires_at = excluded.expires_at,
@@ -71,7 +122,7 @@ export async function requestCode(ctx: Ctx, emailIn: unknown): Promise<void> {
   }
 }
 
-type Verdict = { ok: true; uid: string } | { ok: false; status: 401 | 429; message: string };
+type Verdict = { ok: true; uid: string } | { ok: false };
 
 export async function verifyCode(ctx: Ctx, emailIn: unknown, codeIn: unknown): Promise<Session> {
   const email = normEmail(emailIn);
@@ -80,24 +131,22 @@ export async function verifyCode(ctx: Ctx, emailIn: unknown, codeIn: unknown): P
   // The wrong tries must be kept, so refusals are returned from the transaction rather than thrown out of it.
   const v = await ctx.db.tx(async (q): Promise<Verdict> => {
     await lockEmail(q, email);
-    if (await overLimit(q, now, `fail:${email}`, FAILS_PER_HOUR)) {
-      return { ok: false, status: 429, message: "rate limit: too many wrong codes, try again later" };
-    }
     const r = await q.query<{ code_hash: string; tries: number }>(
       "select code_hash, tries from login_codes where email = $1 and expires_at > $2",
       [email, at(now)],
     );
     const row = r.rows[0];
-    if (!row || !sameHex(codeHash(ctx, email, codeIn), row.code_hash)) {
-      await hit(q, now, `fail:${email}`);
-      if (row && row.tries + 1 >= TRIES_PER_CODE) await q.query("delete from login_codes where email = $1", [email]);
-      else if (row) await q.query("update login_codes set tries = tries + 1 where email = $1", [email]);
-      return { ok: false, status: 401, message: "wrong or expired code" };
+    // Tries count against a code that exists, and end with it: guesses at an address without one lock nothing.
+    if (!row) return { ok: false };
+    if (!sameHex(codeHash(ctx, email, codeIn), row.code_hash)) {
+      if (row.tries + 1 >= TRIES_PER_CODE) await q.query("delete from login_codes where email = $1", [email]);
+      else await q.query("update login_codes set tries = tries + 1 where email = $1", [email]);
+      return { ok: false };
     }
     await q.query("delete from login_codes where email = $1", [email]);
     return { ok: true, uid: await accountFor(q, email, now) };
   });
-  if (!v.ok) throw new Fail(v.status, v.message);
+  if (!v.ok) throw new Fail(401, "wrong or expired code");
   const token = randomToken();
   const expires = at(now + SESSION_LIFE);
   await ctx.db.query("insert into sessions (token_hash, user_id, created_at, expires_at) values ($1, $2, $3, $4)", [
@@ -127,35 +176,49 @@ async function accountFor(q: Sql, email: string, now: number): Promise<string> {
   throw new Error("no free friend code");
 }
 
-/** The signed-in account behind a bearer token, renewing the session's end while it is in use. */
-export async function authenticate(ctx: Ctx, token: string | undefined): Promise<Who> {
-  if (!token) throw new Fail(401, "not signed in");
+/** The account behind a session digest, renewing the session's end while it is in use; null when it has ended. */
+async function lookup(ctx: Ctx, hash: string): Promise<Who | null> {
+  const known = ctx.sessions.get(hash, ctx.now());
+  return known !== undefined ? known : ctx.sessions.ask(hash, () => load(ctx, hash));
+}
+
+async function load(ctx: Ctx, hash: string): Promise<Who | null> {
   const now = ctx.now();
-  const hash = sha256(token);
   const r = await ctx.db.query<{ uid: string; email: string; left: number }>(
     `select s.user_id as uid, a.email, (extract(epoch from s.expires_at) * 1000)::float8 - $2 as left
      from sessions s join accounts a on a.id = s.user_id where s.token_hash = $1 and s.expires_at > $3`,
     [hash, now, at(now)],
   );
   const row = r.rows[0];
-  if (!row) throw new Fail(401, "session expired or signed out");
-  if (row.left < SESSION_LIFE - RENEW_AFTER) {
-    await ctx.db.query("update sessions set expires_at = $2 where token_hash = $1", [hash, at(now + SESSION_LIFE)]);
+  if (!row) {
+    ctx.sessions.set(hash, null, now + REMEMBER);
+    return null;
   }
-  return { uid: row.uid, email: row.email, hash };
+  let left = row.left;
+  if (left < SESSION_LIFE - RENEW_AFTER) {
+    await ctx.db.query("update sessions set expires_at = $2 where token_hash = $1", [hash, at(now + SESSION_LIFE)]);
+    left = SESSION_LIFE;
+  }
+  const who = { uid: row.uid, email: row.email, hash };
+  ctx.sessions.set(hash, who, now + Math.min(REMEMBER, left));
+  return who;
 }
 
-export async function sessionAlive(ctx: Ctx, hash: string): Promise<boolean> {
-  const r = await ctx.db.query("select 1 from sessions where token_hash = $1 and expires_at > $2", [
-    hash,
-    at(ctx.now()),
-  ]);
-  return r.rows.length > 0;
+/** The signed-in account behind a bearer token. */
+export async function authenticate(ctx: Ctx, token: string | undefined): Promise<Who> {
+  if (!token) throw new Fail(401, "not signed in");
+  const who = TOKEN.test(token) ? await lookup(ctx, sha256(token)) : null;
+  if (!who) throw new Fail(401, "session expired or signed out");
+  return who;
 }
+
+export const sessionAlive = async (ctx: Ctx, hash: string) => (await lookup(ctx, hash)) !== null;
 
 export async function signOut(ctx: Ctx, who: Who, everywhere: boolean): Promise<void> {
   if (everywhere) await ctx.db.query("delete from sessions where user_id = $1", [who.uid]);
   else await ctx.db.query("delete from sessions where token_hash = $1", [who.hash]);
+  if (everywhere) ctx.sessions.forgetAccount(who.uid);
+  else ctx.sessions.forget(who.hash);
 }
 
 export async function sessionInfo(

@@ -1,3 +1,4 @@
+import type { SessionCache } from "./auth";
 import type { Keys } from "./crypto";
 import type { Db, Sql } from "./db";
 import type { Mailer } from "./mail";
@@ -11,6 +12,7 @@ export interface Ctx {
   now: () => number;
   /** Schema the tables live in, to pick this database's events out of the shared notification channel. */
   schema: string;
+  sessions: SessionCache;
 }
 
 export const at = (ms: number) => new Date(ms).toISOString();

@@ -5,12 +5,20 @@ export class Fail extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
     message: string,
+    /** Seconds after which asking again may succeed. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
 }
 
 export const bad = (message: string) => new Fail(400, message);
+
+/** The database is out of reach or the service is past its capacity: worth asking again in a few seconds. */
+export const unavailable = (message: string) => new Fail(503, message, 5);
+
+/** A refusal to start, printed as it stands: one line that says what is wrong and the way out. */
+export class StartError extends Error {}
 
 /** Database refusals caused by the request's values become 4xx; anything else stays unknown. */
 export function fromDb(e: unknown): Fail | null {

@@ -91,11 +91,18 @@ ${togetherList(link, today)}
 `.s;
 }
 
-export function notFoundPage(): string {
+function notice(title: string, text: string): string {
   return html`<!doctype html>
 <html lang="sv"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex"><title>Länken finns inte</title></head>
-<body style="font:17px/1.45 system-ui,sans-serif;margin:2rem 1rem"><h1>Länken finns inte</h1>
-<p>Den här familjelänken är borttagen eller har bytts mot en ny. Be om den nya länken.</p></body></html>
+<meta name="robots" content="noindex"><title>${title}</title></head>
+<body style="font:17px/1.45 system-ui,sans-serif;margin:2rem 1rem"><h1>${title}</h1>
+<p>${text}</p></body></html>
 `.s;
 }
+
+export const notFoundPage = () =>
+  notice("Länken finns inte", "Den här familjelänken är borttagen eller har bytts mot en ny. Be om den nya länken.");
+
+/** A family member has a browser, not an app: a failure reads as a page, never as a line of JSON. */
+export const failurePage = () =>
+  notice("Sidan kan inte visas just nu", "Något gick fel hos Marvind. Försök igen om en stund.");

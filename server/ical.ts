@@ -3,8 +3,6 @@ import { plural } from "../src/core/texts";
 import type { DayNumber } from "../src/core/types";
 import type { Link } from "./share";
 
-const enc = new TextEncoder();
-
 /**
  * Backslash first, so the escapes added after it are not doubled. A carriage return counts as a line break
  * and other control characters are dropped: left raw they would end the line and start a property of their own.
@@ -17,23 +15,35 @@ export const icsEsc = (s: string) =>
     // biome-ignore lint/suspicious/noControlCharactersInRegex: matching them is the point
     .replace(/[\x00-\x08\x0b-\x1f\x7f]/g, "");
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the whole ASCII range, control characters included
+const ASCII = /^[\x00-\x7f]*$/;
+
+/** UTF-8 length of a code point; a lone surrogate is written as the three octets of a replacement character. */
+const octets = (cp: number) => (cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4);
+
 /** Folds a content line at 75 octets, never inside a character, continuation lines led by one space. */
 export function fold(line: string): string {
+  // One octet per character: cut by position (the first line 75, each continuation 74 after its space).
+  if (ASCII.test(line)) {
+    const out = [line.slice(0, 75)];
+    for (let i = 75; i < line.length; i += 74) out.push(line.slice(i, i + 74));
+    return out.join("\r\n ");
+  }
   const out: string[] = [];
-  let cur = "";
+  let start = 0;
   let len = 0;
-  for (const ch of line) {
-    const n = enc.encode(ch).length;
-    const max = out.length === 0 ? 75 : 74;
-    if (len + n > max) {
-      out.push(cur);
-      cur = "";
+  for (let i = 0; i < line.length; ) {
+    const cp = line.codePointAt(i) ?? 0;
+    const n = octets(cp);
+    if (len + n > (out.length === 0 ? 75 : 74)) {
+      out.push(line.slice(start, i));
+      start = i;
       len = 0;
     }
-    cur += ch;
     len += n;
+    i += cp > 0xffff ? 2 : 1;
   }
-  out.push(cur);
+  out.push(line.slice(start));
   return out.join("\r\n ");
 }
 

@@ -2,19 +2,45 @@ import { join } from "node:path";
 import { createService } from "./app";
 import { deriveKeys } from "./crypto";
 import { openDb } from "./db";
+import { StartError } from "./errors";
 import { consoleMailer, smtpMailer } from "./mail";
+import { migrate } from "./migrate";
 import { listen } from "./server";
-import { loadSettings, SettingsError } from "./settings";
+import { keepSecret, loadSettings, type Settings } from "./settings";
+import { linksSealedElsewhere } from "./share";
+
+function lostSecret(s: Settings): StartError {
+  const which =
+    s.secretFrom === "new"
+      ? `${s.secretFile} is missing, but the database holds family links sealed with the secret it held`
+      : `The share secret (${s.secretFrom === "file" ? s.secretFile : "SHARE_SECRET"}) is not the one the database's family links were sealed with`;
+  return new StartError(
+    `${which}. Put the old secret back (${s.secretFile} or SHARE_SECRET); if it is lost for good, start once with ` +
+      "FORGET_SHARE_LINKS=1 to delete the links, and their owners make new ones in the app.",
+  );
+}
 
 async function main(): Promise<void> {
   const s = loadSettings(process.env);
-  const db = await openDb(s.databaseUrl ? { url: s.databaseUrl } : { dir: join(s.dataDir, "pg") });
+  const db = await openDb(s.databaseUrl ? { url: s.databaseUrl, max: s.databasePool } : { dir: join(s.dataDir, "pg") });
+  const keys = deriveKeys(s.shareSecret);
+  await migrate(db);
+  if (await linksSealedElsewhere(db, keys.share)) {
+    if (!s.forgetLinks) {
+      await db.close();
+      throw lostSecret(s);
+    }
+    const gone = await db.query("delete from share_links");
+    console.log(`Deleted ${gone.count} family link${gone.count === 1 ? "" : "s"} that the share secret cannot open.`);
+  }
+  if (s.secretFrom === "new") keepSecret(s);
   const service = await createService({
     db,
-    keys: deriveKeys(s.shareSecret),
+    keys,
     mailer: s.smtpUrl ? smtpMailer(s.smtpUrl, s.mailFrom) : consoleMailer(),
     publishableKey: s.publishableKey,
     publicUrl: s.publicUrl,
+    limits: s.limits,
   });
   const run = await listen(service, s.port);
   console.log(
@@ -31,6 +57,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((e) => {
-  console.error(e instanceof SettingsError ? e.message : e);
+  console.error(e instanceof StartError ? e.message : e);
   process.exit(1);
 });

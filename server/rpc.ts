@@ -43,6 +43,7 @@ const PROCS: Record<string, Proc> = {
       await q.query("delete from login_codes where email = $1", [email]);
       await q.query("delete from rate_hits where bucket = $1", [`find:${who.uid}`]);
     });
+    ctx.sessions.forgetAccount(who.uid);
     return { ok: true };
   },
 };

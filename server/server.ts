@@ -13,7 +13,9 @@ export function listen(service: Service, port: number, host?: string): Promise<R
   server.on("upgrade", (req, socket, head) => service.realtime.upgrade(req, socket, head));
   return new Promise((done, fail) => {
     server.once("error", fail);
-    server.listen(port, host, () => {
+    // Phones come back in crowds (a ship in port, the service restarted): a short backlog drops their connections,
+    // and each dropped one waits a second for its retry.
+    server.listen({ port, host, backlog: 4096 }, () => {
       const a = server.address() as AddressInfo;
       const any = a.address === "::" || a.address === "0.0.0.0";
       const shown = any ? "localhost" : a.family === "IPv6" ? `[${a.address}]` : a.address;

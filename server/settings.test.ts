@@ -1,8 +1,9 @@
-import { mkdtempSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { loadSettings } from "./settings";
+import { DEFAULT_LIMITS } from "./limits";
+import { keepSecret, loadSettings } from "./settings";
 
 const dir = () => mkdtempSync(join(tmpdir(), "marvind-settings-"));
 const SECRET = "s".repeat(40);
@@ -12,9 +13,14 @@ describe("settings", () => {
     const DATA_DIR = dir();
     const first = loadSettings({ DATA_DIR });
     expect(first).toMatchObject({ port: 8080, smtpUrl: null, databaseUrl: null, publicUrl: null, dataDir: DATA_DIR });
+    expect(first).toMatchObject({ secretFrom: "new", forgetLinks: false });
     expect(first.shareSecret.length).toBeGreaterThanOrEqual(32);
+    // Kept only once the start has gone through, so a refused start leaves no new secret behind.
+    expect(existsSync(join(DATA_DIR, "share-secret"))).toBe(false);
+    keepSecret(first);
     expect(statSync(join(DATA_DIR, "share-secret")).mode & 0o077).toBe(0);
     const again = loadSettings({ DATA_DIR });
+    expect(again.secretFrom).toBe("file");
     expect([again.shareSecret, again.publishableKey]).toEqual([first.shareSecret, first.publishableKey]);
     expect(readFileSync(join(DATA_DIR, "share-secret"), "utf8").trim()).toBe(first.shareSecret);
   });
@@ -30,15 +36,26 @@ describe("settings", () => {
       SHARE_SECRET: SECRET,
       NODE_ENV: "production",
       DATA_DIR: dir(),
+      DATABASE_POOL: "15",
+      LIMIT_CODES_PER_ADDRESS: "200/1h",
+      LIMIT_SOCKETS: "500",
+      CLIENT_ADDRESS_HEADER: "X-Forwarded-For",
     });
     expect(s).toMatchObject({
       port: 9000,
       databaseUrl: "postgres://db/marvind",
+      databasePool: 15,
       publicUrl: "https://marvind.example",
       smtpUrl: "smtp://mail:25",
       mailFrom: "Marvind <kod@marvind.example>",
       publishableKey: "pk",
       shareSecret: SECRET,
+      limits: {
+        ...DEFAULT_LIMITS,
+        codesPerAddress: { count: 200, seconds: 3600 },
+        sockets: 500,
+        addressHeader: "x-forwarded-for",
+      },
     });
   });
 
@@ -48,6 +65,9 @@ describe("settings", () => {
     ["a short SHARE_SECRET", { SHARE_SECRET: "kort" }, /at least 32/],
     ["a PORT that is not a number", { PORT: "http" }, /PORT/],
     ["a PUBLIC_URL that is not an address", { PUBLIC_URL: "marvind" }, /PUBLIC_URL/],
+    ["a limit that is not a rate", { LIMIT_TRIES: "many" }, /LIMIT_TRIES/],
+    ["a limit of nothing per minute", { LIMIT_CODES: "0/1m" }, /LIMIT_CODES/],
+    ["a socket limit that is not a count", { LIMIT_SOCKETS_PER_ADDRESS: "-1" }, /LIMIT_SOCKETS_PER_ADDRESS/],
   ])("refuses to start with %s", (_, env, message) => {
     expect(() => loadSettings({ DATA_DIR: dir(), ...env })).toThrow(message);
   });

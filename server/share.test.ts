@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import ICAL from "ical.js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../src/core/dates";
 import type { Backend } from "../src/platform/backend";
 import { fold, icsEsc } from "./ical";
@@ -69,6 +69,60 @@ describe.each(DATABASES)("family link on %s", (db) => {
     it.each(["", "short", "../../etc/passwd", "A".repeat(200)])("answers the token %j with 404", async (t) => {
       expect((await get(`/hem?t=${encodeURIComponent(t)}`)).status).toBe(404);
       expect((await get(`/ical/${encodeURIComponent(t)}.ics`)).status).toBe(404);
+    });
+
+    it.each([
+      ["no token", () => "/hem", 404],
+      ["an unknown token", () => `/hem?t=${"A".repeat(43)}`, 404],
+      ["a fault of the database", (t: string) => `/hem?t=${t}`, 500],
+    ])("answers %s on the family page with a page of its own", async (_, path, status) => {
+      const { token } = await linked();
+      const db = kit.service.ctx.db;
+      const query = db.query;
+      if (status === 500) db.query = () => Promise.reject(new Error("disk on fire"));
+      const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+      try {
+        const r = await get(path(token));
+        expect(r.status).toBe(status);
+        expect(r.headers.get("content-type")).toMatch(/^text\/html/);
+        expect(r.headers.get("cache-control")).toBe("no-store");
+        expect(await r.text()).toMatch(/^<!doctype html>.*<h1>[^<]+<\/h1>/s);
+      } finally {
+        db.query = query;
+        logged.mockRestore();
+      }
+    });
+  });
+
+  describe("content", () => {
+    const spans = (n: number) =>
+      Array.from({ length: n }, (_, i) => {
+        const d = new Date(Date.UTC(2020, 0, 1 + 2 * i)).toISOString().slice(0, 10);
+        return [d, d] as [string, string];
+      });
+    const partner = (n: number, each = 10) =>
+      Array.from({ length: n }, () => ({ name: "P", c: "#123456", spans: spans(each) }));
+
+    // The phone sends about 275 spans a person at most: one-day trips over its 550-day window.
+    it.each<[string, Record<string, unknown>, boolean]>([
+      ["2,500 spans", { spans: spans(2500) }, true],
+      ["2,501 spans", { spans: spans(2501) }, false],
+      ["three partners of 2,500 spans each", { spans: [], partner: partner(3, 2500) }, true],
+      ["a partner of 2,501 spans", { spans: [], partner: partner(1, 2501) }, false],
+      ["four partners", { spans: [], partner: partner(4) }, false],
+      ["a span that is not a pair of dates", { spans: [["2026-02-03"]] }, false],
+      ["spans that are not a list", { spans: "2026-02-03" }, false],
+    ])("takes a link of %s: %s", async (_, content, ok) => {
+      const { api } = await kit.signIn(`innehall${++n}@example.se`);
+      const made = api.insert("share_links", [{ name: "A", ...content }]);
+      if (ok) await expect(made).resolves.toHaveLength(1);
+      else await expect(made).rejects.toMatchObject({ status: 400 });
+      const { api: other, token } = await linked();
+      const uid = (await other.session())!.user.id;
+      const changed = other.update("share_links", content, { user_id: uid });
+      if (ok) await expect(changed).resolves.toHaveLength(1);
+      else await expect(changed).rejects.toMatchObject({ status: 400 });
+      expect((await get(`/ical/${token}.ics`)).status).toBe(200);
     });
   });
 
@@ -162,11 +216,14 @@ describe("text escaping", () => {
 });
 
 describe("folding", () => {
-  it("keeps every line within 75 octets and unfolds to the original", () => {
+  it.each([
+    ["plain ASCII", "grapheme-ascii"],
+    ["any characters", "binary"],
+  ] as const)("keeps every line of %s within 75 octets and unfolds to the original", (_, unit) => {
     const enc = new TextEncoder();
     fc.assert(
       fc.property(
-        fc.string({ unit: "binary", maxLength: 400 }).filter((s) => !/[\r\n]/.test(s)),
+        fc.string({ unit, maxLength: 400 }).filter((s) => !/[\r\n]/.test(s)),
         (s) => {
           const lines = fold(s).split("\r\n");
           expect(lines.every((l) => enc.encode(l).length <= 75)).toBe(true);

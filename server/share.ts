@@ -1,7 +1,9 @@
 import { dayNumber, parseIso } from "../src/core/dates";
 import type { DayNumber } from "../src/core/types";
 import type { Ctx } from "./context";
-import { sha256 } from "./crypto";
+import { open, sha256 } from "./crypto";
+import type { Db } from "./db";
+import { bad } from "./errors";
 
 export type Range = [DayNumber, DayNumber];
 
@@ -19,11 +21,34 @@ export interface Link {
   updated: string;
 }
 
+// Far above what the phone sends (a one-day rotation over its 550-day window makes 275), so the feed and the
+// page stay quick to draw.
+const MAX_SPANS = 2500;
+const MAX_PARTNERS = 3;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+const spanList = (v: unknown) =>
+  Array.isArray(v) &&
+  v.length <= MAX_SPANS &&
+  v.every((p) => Array.isArray(p) && p.length === 2 && p.every((d) => typeof d === "string" && DAY.test(d)));
+
+/** Refuses link content that the page and the feed could not draw quickly; an update may give either part. */
+export function checkLink(spans: unknown, partner: unknown): void {
+  if (spans !== undefined && !spanList(spans)) throw bad(`spans must be a list of at most ${MAX_SPANS} pairs of dates`);
+  if (partner === undefined || partner === null) return;
+  const ok =
+    Array.isArray(partner) &&
+    partner.length <= MAX_PARTNERS &&
+    partner.every((p) => typeof p === "object" && p !== null && spanList((p as { spans?: unknown }).spans));
+  if (!ok) throw bad(`partner must be a list of at most ${MAX_PARTNERS} records, each with its spans`);
+}
+
 /** The link's content is written by the phone, so anything malformed in it is dropped rather than trusted. */
 export function ranges(v: unknown): Range[] {
   if (!Array.isArray(v)) return [];
   const out: Range[] = [];
-  for (const p of v) {
+  // Links stored before their size was checked may be longer.
+  for (const p of v.slice(0, MAX_SPANS)) {
     if (!Array.isArray(p) || p.length !== 2) continue;
     const a = parseIso(p[0]);
     const b = parseIso(p[1]);
@@ -36,7 +61,7 @@ function partners(v: unknown): Partner[] {
   if (!Array.isArray(v)) return [];
   return v
     .filter((p) => typeof p === "object" && p !== null)
-    .slice(0, 3)
+    .slice(0, MAX_PARTNERS)
     .map((p) => ({
       name: typeof p.name === "string" ? p.name : "",
       c: typeof p.c === "string" && /^#[0-9a-f]{6}$/i.test(p.c) ? p.c : "#2f80ed",
@@ -85,4 +110,10 @@ export function homeTogether(a: Range[], b: Range[], from: DayNumber, to: DayNum
   }
   if (n <= to) out.push([n, to]);
   return out;
+}
+
+/** Whether the stored links were sealed with another secret: their owners would read no token, and get none. */
+export async function linksSealedElsewhere(db: Db, key: Buffer): Promise<boolean> {
+  const r = await db.query<{ token_enc: string }>("select token_enc from share_links limit 1");
+  return r.rows.length > 0 && open(key, r.rows[0].token_enc) === null;
 }

@@ -1,13 +1,16 @@
+import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createInterface } from "node:readline";
 import WebSocket from "ws";
 import { type Backend, type BackendDeps, createBackend } from "../src/platform/backend";
 import { memoryKV } from "../src/platform/storage";
 import { createService, type Service, type ServiceOptions } from "./app";
 import { deriveKeys } from "./crypto";
 import { type Db, openDb } from "./db";
+import type { Limits } from "./limits";
 import { listen, type Running } from "./server";
 
 /** The databases every service suite runs on: always the embedded one, and a real server when one is given. */
@@ -29,8 +32,27 @@ export interface Kit {
   close(): Promise<void>;
 }
 
-/** A fresh database (in memory, or a new schema on the server), a service on a loopback port, and phones for it. */
-export async function startKit(kind: string, start = Date.UTC(2026, 1 /* Feb */, 10, 9)): Promise<Kit> {
+const UNLIMITED = { count: 1e9, seconds: 1 };
+
+/** The app's own client for a service at `url`, keeping its session in `kv`. */
+export function client(url: string, kv: ReturnType<typeof memoryKV>): Backend {
+  const deps: BackendDeps = {
+    fetch: (u, init) => fetch(u, init),
+    WebSocket: WebSocket as unknown as BackendDeps["WebSocket"],
+    kv,
+  };
+  return createBackend({ url, key: KEY }, deps);
+}
+
+/**
+ * A fresh database (in memory, or a new schema on the server), a service on a loopback port, and phones for it.
+ * Every phone comes from one address, so the limits on floods are lifted unless a suite sets its own.
+ */
+export async function startKit(
+  kind: string,
+  start = Date.UTC(2026, 1 /* Feb */, 10, 9),
+  limits: Partial<Limits> = {},
+): Promise<Kit> {
   const schema = kind === "postgres" ? `t_${randomBytes(6).toString("hex")}` : undefined;
   const db = await openDb(kind === "postgres" ? { url: process.env.TEST_DATABASE_URL, schema, max: 10 } : {});
   const clock = {
@@ -55,17 +77,19 @@ export async function startKit(kind: string, start = Date.UTC(2026, 1 /* Feb */,
     now: () => clock.t,
     schema,
     distDir: dist,
+    limits: {
+      codesPerAddress: UNLIMITED,
+      codes: UNLIMITED,
+      verifiesPerAddress: UNLIMITED,
+      verifies: UNLIMITED,
+      joinsPerAddress: UNLIMITED,
+      // The embedded database works on the test's own thread, which is busy by design.
+      lateMs: Number.POSITIVE_INFINITY,
+      ...limits,
+    },
   });
   const service = await createService(options(db));
   const run = await listen(service, 0, "127.0.0.1");
-  const client = (url: string, kv: ReturnType<typeof memoryKV>) => {
-    const deps: BackendDeps = {
-      fetch: (u, init) => fetch(u, init),
-      WebSocket: WebSocket as unknown as BackendDeps["WebSocket"],
-      kv,
-    };
-    return createBackend({ url, key: KEY }, deps);
-  };
   const phone = () => {
     const kv = memoryKV();
     return { api: client(run.url, kv), kv };
@@ -105,4 +129,59 @@ export async function startKit(kind: string, start = Date.UTC(2026, 1 /* Feb */,
       rmSync(dist, { recursive: true, force: true });
     },
   };
+}
+
+export interface Child {
+  url: string;
+  /** Everything the process printed so far, line by line. */
+  lines: string[];
+  /** The last code printed for an address (no SMTP_URL: codes go to the console). */
+  code(email: string): string | undefined;
+  signIn(email: string): Promise<{ api: Backend; uid: string; token: string }>;
+  exited: Promise<number | null>;
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+/** `npm start`'s service as a process of its own, on a free port; refused starts reject with what it printed. */
+export function startProcess(env: Record<string, string>): Promise<Child> {
+  const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "main.ts")], {
+    env: { ...process.env, PORT: "0", PUBLISHABLE_KEY: KEY, NODE_ENV: "", SMTP_URL: "", DATABASE_URL: "", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const lines: string[] = [];
+  const exited = new Promise<number | null>((r) => child.once("exit", (code) => r(code)));
+  return new Promise((done, fail) => {
+    const read = (line: string) => {
+      lines.push(line);
+      const m = /running at (http:\/\/\S+?)\/? /.exec(line);
+      if (!m) return;
+      const url = m[1].replace("localhost", "127.0.0.1");
+      const code = (email: string) =>
+        lines
+          .map((l) => l.match(/^Inloggningskod för (\S+): (\d{6})$/))
+          .filter((x) => x?.[1] === email)
+          .pop()?.[2];
+      done({
+        url,
+        lines,
+        code,
+        exited,
+        async signIn(email) {
+          const api = client(url, memoryKV());
+          await api.requestCode(email);
+          const end = Date.now() + 5000;
+          while (!code(email) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+          const s = await api.verifyCode(email, code(email) ?? "");
+          return { api, uid: s.user.id, token: s.token };
+        },
+        async stop(signal = "SIGTERM") {
+          if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+          return exited;
+        },
+      });
+    };
+    createInterface({ input: child.stdout! }).on("line", read);
+    createInterface({ input: child.stderr! }).on("line", read);
+    exited.then((code) => fail(Object.assign(new Error(lines.join("\n")), { code, lines })));
+  });
 }

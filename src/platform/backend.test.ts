@@ -31,6 +31,17 @@ describe("requests", () => {
     expect(JSON.parse(String(init.body))).toEqual({ op: "select", where: { user_id: ["u1", "u2"] }, columns: ["id"] });
   });
 
+  it("follows the pages of a select until the last", async () => {
+    const pages = [
+      { rows: [{ id: "a" }, { id: "b" }], count: 2, next: "p2" },
+      { rows: [{ id: "c" }], count: 1, next: "p3" },
+      { rows: [], count: 0 },
+    ];
+    const { api, calls } = setup(async () => new Response(JSON.stringify(pages.shift())));
+    expect(await api.select("periods", { user_id: ["u1", "u2"] })).toEqual([{ id: "a" }, { id: "b" }, { id: "c" }]);
+    expect(calls.map((c) => JSON.parse(String(c.init.body)).after)).toEqual([undefined, "p2", "p3"]);
+  });
+
   it("keeps the session that a verified code gives", async () => {
     const { api, kv } = setup(json(200, SESSION), false);
     await api.verifyCode("a@b.se", "123456");
@@ -143,6 +154,16 @@ describe("the change channel", () => {
     ws.onmessage?.({ data: JSON.stringify({ type: "change", event: "INSERT", table: "friendships" }) });
     ws.onmessage?.({ data: "not json" });
     expect(got).toEqual([{ type: "change", event: "INSERT", table: "friendships" }]);
+  });
+
+  it("tells the app to reload on joining and whenever the service may have missed changes", () => {
+    const { api } = channel();
+    let reloads = 0;
+    api.subscribe({ change: () => {}, joined: () => reloads++ });
+    const ws = FakeSocket.all[0];
+    ws.onmessage?.({ data: JSON.stringify({ type: "joined", channel: "kn-u1" }) });
+    ws.onmessage?.({ data: JSON.stringify({ type: "refresh", channel: "kn-u1" }) });
+    expect(reloads).toBe(2);
   });
 
   it("reconnects with growing pauses, and stops for good once the session has ended", () => {

@@ -119,7 +119,10 @@ export interface Change {
 
 export interface Listener {
   change(c: Change): void;
-  /** The channel is joined, at first and after each reconnection. */
+  /**
+   * The channel is joined, at first and after each reconnection, and again whenever the service may have missed
+   * changes (it lost its database for a while): each time, whatever the app shows may be out of date.
+   */
   joined?(): void;
   error?(message: string): void;
 }
@@ -224,8 +227,8 @@ export function createBackend(cfg: CloudConfig, deps: BackendDeps): Backend {
     return data as R;
   }
 
-  const table = <R>(name: string, body: unknown) =>
-    call<{ rows: R[]; count: number }>("POST", `/rest/v1/${name}`, body);
+  const table = <R>(name: string, body: Record<string, unknown>) =>
+    call<{ rows: R[]; count: number; next?: string }>("POST", `/rest/v1/${name}`, body);
 
   return {
     async requestCode(email) {
@@ -263,7 +266,16 @@ export function createBackend(cfg: CloudConfig, deps: BackendDeps): Backend {
       }
     },
     async select(name, where, columns) {
-      return (await table(name, { op: "select", where, columns })).rows as never;
+      // The service answers in pages, each far larger than one account's rows; a read of friends' rows may span
+      // several, and a load must never miss a row.
+      const rows: unknown[] = [];
+      let after: string | undefined;
+      do {
+        const page = await table(name, { op: "select", where, columns, after });
+        rows.push(...page.rows);
+        after = page.next;
+      } while (after);
+      return rows as never;
     },
     async insert(name, rows) {
       return (await table(name, { op: "insert", rows })).rows as never;
@@ -302,7 +314,8 @@ export function createBackend(cfg: CloudConfig, deps: BackendDeps): Backend {
           if (m.type === "joined") {
             wait = 1000;
             on.joined?.();
-          } else if (m.type === "change") on.change(m as Change);
+          } else if (m.type === "refresh") on.joined?.();
+          else if (m.type === "change") on.change(m as Change);
           else if (m.type === "error") on.error?.(m.message ?? "the change channel refused");
         };
         sock.onerror = () => {};

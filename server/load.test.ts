@@ -1,0 +1,23 @@
+import { describe, expect, it } from "vitest";
+import { LoadWatch } from "./load";
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe("load watch", () => {
+  it("tells of a loop held up, and forgets it once the loop runs free again", async () => {
+    const watch = new LoadWatch(50);
+    try {
+      await sleep(100);
+      expect(watch.over()).toBe(false);
+      const end = Date.now() + 1000;
+      while (Date.now() < end) {
+        // Held up, as by a long statement of the embedded database.
+      }
+      await sleep(30);
+      expect(watch.over()).toBe(true);
+      await expect.poll(() => watch.over(), { timeout: 3000 }).toBe(false);
+    } finally {
+      watch.close();
+    }
+  });
+});
