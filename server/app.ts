@@ -208,7 +208,6 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     realtime,
     async close() {
       clearInterval(tidying);
-      guard.close();
       realtime.close();
       await o.db.close();
     },

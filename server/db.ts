@@ -1,4 +1,5 @@
 import { openLite } from "./lite";
+import type { ThreadLimits } from "./load";
 import { openPg } from "./pg";
 
 export type Row = Record<string, unknown>;
@@ -27,8 +28,10 @@ export interface DbOptions {
   /** Schema to work in on a PostgreSQL server, made when missing (tests use a fresh one per run). */
   schema?: string;
   max?: number;
+  /** When the embedded database's thread counts as full; null for never. */
+  threadLimits?: ThreadLimits | null;
 }
 
 export function openDb(o: DbOptions): Promise<Db> {
-  return o.url ? openPg(o.url, o.schema, o.max ?? 40) : openLite(o.dir);
+  return o.url ? openPg(o.url, o.schema, o.max ?? 40) : openLite(o.dir, o.threadLimits);
 }

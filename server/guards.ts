@@ -4,11 +4,9 @@ import { clientAddress } from "./address";
 import type { Db } from "./db";
 import { Fail, unavailable } from "./errors";
 import { type Limits, type Rate, RateLimit } from "./limits";
-import { LoadWatch } from "./load";
 
 /** Middleware that refuses a request before any work is spent on it. */
 export function guards(limits: Limits, now: () => number, db: Db) {
-  const load = new LoadWatch(limits.lateMs);
   const address = (c: Context<{ Bindings: Partial<HttpBindings> }>) =>
     clientAddress(
       c.env?.incoming?.socket.remoteAddress,
@@ -26,13 +24,12 @@ export function guards(limits: Limits, now: () => number, db: Db) {
     };
   };
   const capacity: MiddlewareHandler = async (_, next) => {
-    if (db.busy() || load.over()) throw unavailable("the service is busy, try again shortly");
+    if (db.busy()) throw unavailable("the service is busy, try again shortly");
     await next();
   };
   return {
     codes: flood("code requests", limits.codesPerAddress, limits.codes),
     tries: flood("tries", limits.verifiesPerAddress, limits.verifies),
     capacity,
-    close: () => load.close(),
   };
 }

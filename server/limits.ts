@@ -19,8 +19,6 @@ export interface Limits {
   joinWaitMs: number;
   /** Request header that names the client's address, set by a proxy in front; none is trusted when null. */
   addressHeader: string | null;
-  /** How late this process's timers may run, on average, before new requests are refused. */
-  lateMs: number;
 }
 
 // A ship's crew shares one satellite link and so one address: fifty phones signing in together, a few of them
@@ -35,7 +33,6 @@ export const DEFAULT_LIMITS: Limits = {
   sockets: 10_000,
   joinWaitMs: 10_000,
   addressHeader: null,
-  lateMs: 50,
 };
 
 /** Reads "100/10m" (count per seconds, minutes or hours); null when it is not of that form. */

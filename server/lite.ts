@@ -4,6 +4,7 @@ import { PGlite } from "@electric-sql/pglite";
 import type { Db, Row, Sql } from "./db";
 import { StartError } from "./errors";
 import { Gate } from "./gate";
+import { LoadWatch, type ThreadLimits } from "./load";
 import { lockFolder } from "./lock";
 
 /**
@@ -29,7 +30,11 @@ const damaged = (dir: string, why: string) =>
       "restore it from a backup, or move it away to start afresh, or point DATA_DIR at the service's data.",
   );
 
-export async function openLite(dir?: string): Promise<Db> {
+// The embedded database works on this thread: once the thread is never idle, or its timers run late, requests
+// wait in the kernel where the line cannot count them.
+const THREAD: ThreadLimits = { busy: 0.95, lateMs: 50 };
+
+export async function openLite(dir?: string, threadLimits: ThreadLimits | null = THREAD): Promise<Db> {
   const lock = dir ? lockFolder(dir) : null;
   let lite: PGlite;
   try {
@@ -42,6 +47,7 @@ export async function openLite(dir?: string): Promise<Db> {
   }
   // The database runs on this process's own thread, one statement at a time: a long line only adds waiting.
   const gate = new Gate(1, 100, 500);
+  const watch = threadLimits && new LoadWatch(threadLimits);
   const wrap = (q: Pick<PGlite, "query" | "exec">): Sql => ({
     async query<T extends Row>(text: string, params?: unknown[]) {
       const r = await q.query<T>(text, params);
@@ -61,8 +67,9 @@ export async function openLite(dir?: string): Promise<Db> {
     async listen(channel, fn) {
       await lite.listen(channel, fn);
     },
-    busy: () => gate.busy(),
+    busy: () => gate.busy() || !!watch?.over(),
     async close() {
+      watch?.close();
       await lite.close();
       lock?.release();
     },

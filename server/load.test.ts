@@ -5,7 +5,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe("load watch", () => {
   it("tells of a loop held up, and forgets it once the loop runs free again", async () => {
-    const watch = new LoadWatch(50);
+    const watch = new LoadWatch({ busy: 2, lateMs: 50 });
     try {
       await sleep(100);
       expect(watch.over()).toBe(false);

@@ -57,7 +57,8 @@ function throwaway(dir: string, port: number) {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-describe.skipIf(!pgbin)("a PostgreSQL restart", () => {
+// Each case waits out a server going down and coming back, and the listener's growing pauses.
+describe.skipIf(!pgbin)("a PostgreSQL restart", { timeout: 60_000 }, () => {
   let dir: string;
   let db: ReturnType<typeof throwaway>;
   let svc: Child;
@@ -66,7 +67,7 @@ describe.skipIf(!pgbin)("a PostgreSQL restart", () => {
     dir = mkdtempSync(join(tmpdir(), "marvind-restart-"));
     db = throwaway(dir, await freePort());
     svc = await startProcess({ DATA_DIR: join(dir, "app"), DATABASE_URL: db.url });
-  });
+  }, 60_000);
   afterAll(async () => {
     await svc?.stop();
     try {
@@ -142,7 +143,8 @@ describe.skipIf(!pgbin)("a PostgreSQL restart", () => {
     await new Promise((r) => ws.on("open", r));
     ws.send(JSON.stringify({ type: "join", channel: `kn-${a.uid}`, token: a.token }));
     await expect.poll(() => got.map((m) => m.type)).toEqual(["joined"]);
-    expect(await listeners()).toBe(1);
+    // The restart of the test before may still be being got over.
+    await expect.poll(listeners, { timeout: 15_000, interval: 200 }).toBe(1);
 
     for (const outage of [4000, 500]) {
       db.stop("immediate");

@@ -1,3 +1,4 @@
+import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createAdaptorServer } from "@hono/node-server";
 import type { Service } from "./app";
@@ -11,6 +12,11 @@ export interface Running {
 export function listen(service: Service, port: number, host?: string): Promise<Running> {
   const server = createAdaptorServer({ fetch: service.app.fetch });
   server.on("upgrade", (req, socket, head) => service.realtime.upgrade(req, socket, head));
+  // A phone syncs every few seconds: closing its idle connection after Node's five seconds makes it dial again
+  // each time, and a crowd of new connections is what a busy process accepts slowest.
+  const http = server as Server;
+  http.keepAliveTimeout = 65_000;
+  http.headersTimeout = 66_000;
   return new Promise((done, fail) => {
     server.once("error", fail);
     // Phones come back in crowds (a ship in port, the service restarted): a short backlog drops their connections,

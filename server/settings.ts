@@ -105,7 +105,6 @@ function limitsFrom(env: Record<string, string | undefined>): Limits {
     socketsPerAddress: count(env, "LIMIT_SOCKETS_PER_ADDRESS", d.socketsPerAddress),
     sockets: count(env, "LIMIT_SOCKETS", d.sockets),
     joinWaitMs: d.joinWaitMs,
-    lateMs: d.lateMs,
     addressHeader: env.CLIENT_ADDRESS_HEADER?.trim().toLowerCase() || null,
   };
 }

@@ -36,13 +36,14 @@ function snapshot(dir: string): Record<string, string> {
   return out;
 }
 
-describe("the embedded database's folder", () => {
+// Several starts of the service in one case, each a second or two.
+describe("the embedded database's folder", { timeout: 60_000 }, () => {
   let made: string;
 
   beforeAll(async () => {
     made = fresh();
     await (await startProcess({ DATA_DIR: made })).stop();
-  });
+  }, 60_000);
 
   const copied = (pg: string) => {
     cpSync(join(made, "pg"), pg, { recursive: true });
@@ -104,7 +105,7 @@ describe("the embedded database's folder", () => {
   });
 });
 
-describe("the share secret", () => {
+describe("the share secret", { timeout: 60_000 }, () => {
   it("must open the stored links: a lost one stops the start with the way out, which then works", async () => {
     const DATA_DIR = fresh();
     const first = await startProcess({ DATA_DIR });

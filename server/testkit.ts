@@ -54,7 +54,10 @@ export async function startKit(
   limits: Partial<Limits> = {},
 ): Promise<Kit> {
   const schema = kind === "postgres" ? `t_${randomBytes(6).toString("hex")}` : undefined;
-  const db = await openDb(kind === "postgres" ? { url: process.env.TEST_DATABASE_URL, schema, max: 10 } : {});
+  // The embedded database works on the test's own thread, which is busy by design.
+  const db = await openDb(
+    kind === "postgres" ? { url: process.env.TEST_DATABASE_URL, schema, max: 10 } : { threadLimits: null },
+  );
   const clock = {
     t: start,
     advance(ms: number) {
@@ -83,8 +86,6 @@ export async function startKit(
       verifiesPerAddress: UNLIMITED,
       verifies: UNLIMITED,
       joinsPerAddress: UNLIMITED,
-      // The embedded database works on the test's own thread, which is busy by design.
-      lateMs: Number.POSITIVE_INFINITY,
       ...limits,
     },
   });
