@@ -27,6 +27,8 @@ export interface Got {
 
 export interface Loaded {
   doc: State;
+  /** The account's own profile, with its friend code. */
+  me: ProfileRow;
   snap: SyncSnap;
   users: Person[];
   reqIn: FriendshipRow[];
@@ -81,7 +83,8 @@ export function applyLoad(st: State, got: Got, uid: string, today: DayNumber, ch
   const pat = isObj(prof.pattern) ? prof.pattern : null;
   if (pat && pat.type !== undefined && (number(pat.start) || pat.type === "none")) next.p = pat;
   const vset = isObj(next.vset) ? next.vset : {};
-  const rate = prefs.rate === undefined || prefs.rate === null || (prefs.rate === 1 && prefs.rv2 !== true) ? "auto" : prefs.rate;
+  const rate =
+    prefs.rate === undefined || prefs.rate === null || (prefs.rate === 1 && prefs.rv2 !== true) ? "auto" : prefs.rate;
   next.vset = { ...vset, offFull: prof.off_full === true, rate, rv2: true, start: prefs.start ?? 0 };
   for (const k of ["fav", "cmp", "fmode", "frange", "vview", "prompted", "shareWith", "notes", "dtype"]) {
     if (k in prefs) next[k] = prefs[k];
@@ -123,7 +126,10 @@ export function applyLoad(st: State, got: Got, uid: string, today: DayNumber, ch
   const manualIds = got.manual.map((r) => r.id);
   const friendsManual = Array.isArray(prefs.friendsManual) ? prefs.friendsManual : [];
   const friends: string[] = [];
-  for (const id of [...accepted.map((f) => other(f, uid)), ...friendsManual.filter((id) => manualIds.some((m) => sameId(m, id)))]) {
+  for (const id of [
+    ...accepted.map((f) => other(f, uid)),
+    ...friendsManual.filter((id) => manualIds.some((m) => sameId(m, id))),
+  ]) {
     if (!friends.some((f) => sameId(f, id))) friends.push(String(id));
   }
   next.friends = friends;
@@ -145,6 +151,7 @@ export function applyLoad(st: State, got: Got, uid: string, today: DayNumber, ch
   const pend = got.friendships.filter((f) => f.status === "pending");
   return {
     doc,
+    me: prof,
     snap: doc.sync,
     users,
     reqIn: pend.filter((f) => f.addressee === uid),

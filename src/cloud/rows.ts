@@ -10,7 +10,12 @@ export const isUuid = (v: unknown): boolean => typeof v === "string" && UUID.tes
 /** The four tables of the user's own rows, in the order an upload sends them, with the document key of each. */
 export const TABLES = ["periods", "vederlag_checkpoints", "vederlag_adjustments", "manual_people"] as const;
 export type SyncTable = (typeof TABLES)[number];
-export const ID_KEY = { periods: "act", vederlag_checkpoints: "chk", vederlag_adjustments: "vm", manual_people: "manual" } as const;
+export const ID_KEY = {
+  periods: "act",
+  vederlag_checkpoints: "chk",
+  vederlag_adjustments: "vm",
+  manual_people: "manual",
+} as const;
 
 export interface SyncRows {
   periods: PeriodRow[];
@@ -47,7 +52,12 @@ export function ser(rec: object): string {
 }
 
 export function profileOf(st: State): ProfileData {
-  return { name: st.name, role: st.role, pattern: st.p as unknown as Record<string, unknown>, off_full: st.vset.offFull === true };
+  return {
+    name: st.name,
+    role: st.role,
+    pattern: st.p as unknown as Record<string, unknown>,
+    off_full: st.vset.offFull === true,
+  };
 }
 
 const isManual = (st: State, id: string) => st.manual.some((m) => sameId(m.id, id));
@@ -110,7 +120,12 @@ export function rowsOf(st: State, uid: string): SyncRows {
       off_date: a.off === null ? null : iso(a.off),
       off_full: typeof a.full === "boolean" ? a.full : null,
     })),
-    vederlag_checkpoints: st.chk.map((c) => ({ id: String(c.id), user_id: uid, date: iso(c.date), value: Number(c.val) })),
+    vederlag_checkpoints: st.chk.map((c) => ({
+      id: String(c.id),
+      user_id: uid,
+      date: iso(c.date),
+      value: Number(c.val),
+    })),
     vederlag_adjustments: st.vm.map((w) => ({
       id: String(w.id),
       user_id: uid,

@@ -50,7 +50,8 @@ const parse = (text: string): Rec | null => {
 
 const obj = (v: unknown): Rec => (typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Rec) : {});
 
-const same = (a: unknown, b: unknown) => (a === undefined ? b === undefined : b !== undefined && ser({ a }) === ser({ a: b }));
+const same = (a: unknown, b: unknown) =>
+  a === undefined ? b === undefined : b !== undefined && ser({ a }) === ser({ a: b });
 
 /** The fields of a record that differ from the snapshot's text of it; every field when the text says nothing. */
 export function changedFields(now: Rec, was: string): string[] {

@@ -230,6 +230,12 @@ export function makeSync(d: SyncDeps) {
     },
     queue,
     cancel,
+    /** An upload waiting for its timer goes now, as the app goes to the background. */
+    flush(): void {
+      if (timer === undefined) return;
+      cancel();
+      void upload();
+    },
     upload,
     refresh,
     /** Whether an upload waits for its timer or is on its way. */

@@ -231,7 +231,12 @@ export function memoryCloud() {
               const pair = [r.requester, r.addressee].sort().join();
               if (f.some((x) => [x.requester, x.addressee].sort().join() === pair))
                 fail(409, "duplicate: such a row already exists");
-              const row = { id: crypto.randomUUID(), status: "pending", created_at: new Date(clock++).toISOString(), ...r };
+              const row = {
+                id: crypto.randomUUID(),
+                status: "pending",
+                created_at: new Date(clock++).toISOString(),
+                ...r,
+              };
               rows.get(t)?.push(row);
               change("INSERT", row as unknown as FriendshipRow, null);
               return row;

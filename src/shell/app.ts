@@ -13,7 +13,8 @@ export interface Hooks {
   askNotif?: () => void;
   shareToken?: () => Promise<string | null>;
   myCode?: () => string | null;
-  addFriend?: (code: string) => Promise<void>;
+  /** Adds a friend by code; gives the line to show. */
+  addFriend?: (code: string) => Promise<string>;
   nextN?: number;
 }
 
