@@ -57,7 +57,7 @@ export function cloudUser(p: Partial<ProfileRow>, periods: readonly PeriodRow[])
   }
   const u: Person = {
     id: String(p.id),
-    n: text(p.name),
+    n: text(p.name) || "Okänd",
     r: text(p.role),
     p: raw === undefined ? pattern(null) : pattern(isObj(raw) && raw.type !== undefined ? raw : OLD_DEFAULT),
     user: true,
@@ -78,7 +78,8 @@ export function applyLoad(st: State, got: Got, uid: string, today: DayNumber, ch
   const next = structuredClone(st) as unknown as Record<string, unknown>;
   const prof = got.profile;
   const prefs = isObj(got.prefs) ? got.prefs : {};
-  next.name = text(prof.name);
+  // A new account's profile has no name yet; the document's default stands for none.
+  next.name = text(prof.name) || "Du";
   next.role = text(prof.role);
   const pat = isObj(prof.pattern) ? prof.pattern : null;
   if (pat && pat.type !== undefined && (number(pat.start) || pat.type === "none")) next.p = pat;

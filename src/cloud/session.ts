@@ -1,7 +1,7 @@
 import "./cloud.css";
 import type { Check } from "../core/check";
 import { KEY } from "../core/state";
-import type { Person, State } from "../core/types";
+import type { Person } from "../core/types";
 import { allPeople } from "../people/persons";
 import { type Backend, type BackendDeps, type CloudConfig, createBackend, type Session } from "../platform/backend";
 import type { Copy } from "../platform/clipboard";
@@ -22,8 +22,7 @@ import { famAct, famView, pushShare, shareUI } from "./famlink";
 import { addByCode, friendsAct, friendsBlock } from "./friends";
 import { NO_CLIENT } from "./messages";
 import { type Overlay, wireOverlay } from "./overlay";
-import { reissue } from "./rows";
-import { emptySnap, mirror } from "./snapshot";
+import { freshProfile, ownData, takeOver } from "./signin";
 import { type CloudCtx, cloudState } from "./state";
 import { makeSync } from "./sync";
 
@@ -62,16 +61,6 @@ export interface CloudPlug {
   signedIn(): boolean;
   /** Starts the cloud side in the background. */
   start(): void;
-}
-
-/** The phone holds data of its own: periods, persons or checkpoints that are not this account's already. */
-export const ownData = (st: State, uid: string) =>
-  (st.act.length > 0 || st.manual.length > 0 || st.chk.length > 0) && st.owner !== uid;
-
-/** An account is fresh while its profile has never had a schedule with a start of its own. */
-export function freshProfile(pattern: unknown): boolean {
-  const start = (pattern as { start?: unknown } | null)?.start;
-  return !(typeof start === "number" && start !== 0);
 }
 
 function askUI(): Html {
@@ -224,22 +213,8 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug {
       // Unknown counts as not fresh: the phone's data is neither cleared nor offered.
     }
     if (cs.uid !== uid) return;
-    if (fresh && own && (await ask())) {
-      // Rows that came from another account keep ids that account holds; the new account gets ids of its own.
-      reissue(st, app.id, st.owner !== undefined);
-      st.sync = emptySnap(uid);
-    } else if (fresh && !own && st.owner !== uid) {
-      st.p = { type: "none", start: 0 };
-      st.role = "";
-      st.act = [];
-      st.chk = [];
-      st.vm = [];
-    }
-    reissue(st, app.id);
-    // What the phone holds at sign-in counts as known: only what changes from here on is sent, so an edit made
-    // before the first load ever succeeds is not lost.
-    if (!st.sync) st.sync = mirror(st, uid);
-    st.owner = uid;
+    const upload = fresh && own && (await ask());
+    takeOver(st, uid, { fresh, own, upload }, app.id);
     save();
     app.render();
     await c.refresh();
