@@ -9,6 +9,7 @@ import type { Share } from "../platform/share";
 import type { Handler } from "../shell/delegate";
 import { type Html, html } from "../shell/html";
 import { swedish } from "./messages";
+import { ownName } from "./rows";
 import type { CloudCtx } from "./state";
 
 export const BEFORE = 150;
@@ -50,7 +51,7 @@ export function sharePartners(s: Sched, all: readonly Person[]): { name: string;
 function content(c: CloudCtx) {
   const s = c.app.sched;
   const partner = sharePartners(s, c.people());
-  return { name: s.st.name, spans: shareSpans(s), partner: partner.length ? partner : null };
+  return { name: ownName(s.st), spans: shareSpans(s), partner: partner.length ? partner : null };
 }
 
 /** Sends the link's content when it changed since the last that went; a failure is tried again next time. */
@@ -145,7 +146,7 @@ export function famAct(c: CloudCtx, d: FamDeps): Handler {
     if (name === "fl-make") {
       void act(el, async () => {
         const s = app.sched;
-        await api.insert("share_links", [{ user_id: uid, name: s.st.name, spans: shareSpans(s) }]);
+        await api.insert("share_links", [{ user_id: uid, name: ownName(s.st), spans: shareSpans(s) }]);
         cs.shareLast = null;
         cs.msg.fam = "";
         await shareUI(c);

@@ -51,9 +51,12 @@ export function ser(rec: object): string {
   return JSON.stringify(Object.fromEntries(Object.entries(rec).map(([k, v]) => [k, canon(v)])));
 }
 
+/** The user's own name: the document's default "Du" (you) is no name to show anyone else. */
+export const ownName = (st: State): string => (st.name === "Du" ? "" : st.name);
+
 export function profileOf(st: State): ProfileData {
   return {
-    name: st.name,
+    name: ownName(st),
     role: st.role,
     pattern: st.p as unknown as Record<string, unknown>,
     off_full: st.vset.offFull === true,

@@ -53,6 +53,35 @@ const obj = (v: unknown): Rec => (typeof v === "object" && v !== null && !Array.
 const same = (a: unknown, b: unknown) =>
   a === undefined ? b === undefined : b !== undefined && ser({ a }) === ser({ a: b });
 
+// Stands in the snapshot for a value on its way: whether it landed is unknown until the answer comes, so until then
+// it counts as changed, and a later edit (even one back to the old value) is sent after it.
+const SENDING = { "~": "sending" };
+
+/** The snapshot's text with these fields, and these days of the notes and day types, marked as on their way. */
+export function sending(
+  was: string,
+  fields: readonly string[],
+  days: { notes?: string[]; dtype?: string[] } = {},
+): string {
+  const base = parse(was);
+  if (!base) return was;
+  for (const f of fields) base[f] = SENDING;
+  for (const [k, ds] of Object.entries(days)) {
+    const o = obj(base[k]);
+    for (const d of ds ?? []) o[d] = SENDING;
+    base[k] = o;
+  }
+  return ser(base);
+}
+
+/** The days of the notes or day types that differ from the snapshot's. */
+export function changedDays(now: Rec, was: string, k: "notes" | "dtype"): string[] {
+  const base = parse(was);
+  const mine = obj(now[k]);
+  const old = obj(base?.[k]);
+  return [...new Set([...Object.keys(mine), ...Object.keys(old)])].filter((d) => !same(mine[d], old[d]));
+}
+
 /** The fields of a record that differ from the snapshot's text of it; every field when the text says nothing. */
 export function changedFields(now: Rec, was: string): string[] {
   const base = parse(was);

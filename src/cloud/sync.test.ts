@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../core/dates";
-import type { State } from "../core/types";
 import { KEY } from "../core/state";
+import type { State } from "../core/types";
 import { type Backend, SESSION_KEY } from "../platform/backend";
 import { memoryCloud } from "../platform/memoryBackend";
 import { memoryKV } from "../platform/storage";
@@ -323,7 +323,12 @@ describe("the load", () => {
     await a.api.insert("friendships", [{ requester: a.uid, addressee: c.uid }]);
     const p = await signedInPhone(a);
     const [bo, cia] = p.log.loads[0].users;
-    expect(bo).toMatchObject({ n: "Bo", user: true, p: { type: "c" }, acts: [{ on: dayNumber(2026, 2, 1), off: null }] });
+    expect(bo).toMatchObject({
+      n: "Bo",
+      user: true,
+      p: { type: "c" },
+      acts: [{ on: dayNumber(2026, 2, 1), off: null }],
+    });
     expect(cia).toMatchObject({ n: "Cia", p: { type: "none" }, acts: [] });
     expect(p.log.loads[0].reqOut).toHaveLength(1);
     expect(p.st.friends).toEqual([b.uid]);

@@ -6,11 +6,12 @@ import type { TimerId, Timers } from "../platform/timers";
 import { applyLoad, type Got, type Loaded, other } from "./apply";
 import { ended, OFFLINE, swedish } from "./messages";
 import { isUuid, prefsData, profileOf, reissue, rowsOf, ser, TABLES } from "./rows";
-import { changedFields, mergePrefs, pending } from "./snapshot";
+import { changedDays, changedFields, mergePrefs, pending, sending } from "./snapshot";
 
 export const UPLOAD_WAIT = 700;
 // Edits that keep coming while a refresh runs make it start over a few times at most; the next trigger goes on.
 const ROUNDS = 3;
+const PREF_TRIES = 5;
 
 export interface SyncDeps {
   api: Backend;
@@ -78,6 +79,30 @@ export function makeSync(d: SyncDeps) {
     });
   }
 
+  /**
+   * The record merged over the account's as it stands, written only if nobody wrote it since it was read, or read
+   * and merged again: the other phone's edit between the read and the write is not lost.
+   */
+  async function putPrefs(who: string, prefs: Record<string, unknown>, was: string): Promise<void> {
+    for (let i = 0; i < PREF_TRIES; i++) {
+      const [row] = await api.select("user_prefs", { user_id: who }, ["data", "updated_at"]);
+      const data = mergePrefs(prefs, was, row?.data);
+      if (!row) {
+        try {
+          await api.insert("user_prefs", [{ user_id: who, data }]);
+          return;
+        } catch (e) {
+          // The other phone made the record first: merge over that one.
+          if (!(e instanceof BackendError && e.status === 409)) throw e;
+          continue;
+        }
+      }
+      const done = await api.update("user_prefs", { data }, { user_id: who, updated_at: row.updated_at });
+      if (done.length) return;
+    }
+    throw new BackendError("the preferences changed while being written", 409);
+  }
+
   async function upload(): Promise<Outcome> {
     const s = snap();
     const who = uid;
@@ -89,19 +114,30 @@ export function makeSync(d: SyncDeps) {
     running = true;
     try {
       if (reissue(st, d.newId)) d.save();
+      // Before each request the snapshot marks what it sends as on its way, and is stored so: an answer lost with
+      // the network (or the app closed) leaves those parts to be sent again, never taken as known.
       const prof = profileOf(st);
       const profText = ser(prof);
       if (profText !== s.profile) {
         // Only what changed here: a field the other phone changed meanwhile stays as it wrote it.
-        await api.update("profiles", pick(prof, changedFields({ ...prof }, s.profile)), { id: who });
+        const fields = changedFields({ ...prof }, s.profile);
+        s.profile = sending(s.profile, fields);
+        d.save();
+        await api.update("profiles", pick(prof, fields), { id: who });
         s.profile = profText;
         sends++;
       }
       const prefs = prefsData(st);
       const prefsText = ser(prefs);
       if (prefsText !== s.prefs) {
-        const [row] = await api.select("user_prefs", { user_id: who }, ["data"]);
-        await api.upsert("user_prefs", [{ user_id: who, data: mergePrefs(prefs, s.prefs, row?.data) }]);
+        const was = s.prefs;
+        const fields = changedFields(prefs, was).filter((k) => k !== "notes" && k !== "dtype");
+        s.prefs = sending(was, fields, {
+          notes: changedDays(prefs, was, "notes"),
+          dtype: changedDays(prefs, was, "dtype"),
+        });
+        d.save();
+        await putPrefs(who, prefs, was);
         s.prefs = prefsText;
         sends++;
       }
@@ -111,7 +147,11 @@ export function makeSync(d: SyncDeps) {
         for (const r of rows[t]) texts[r.id] = ser(r);
         const changed = rows[t].filter((r) => texts[r.id] !== s.t[t][r.id]);
         const removed = Object.keys(s.t[t]).filter((id) => !(id in texts) && isUuid(id));
-        if (changed.length) await api.upsert(t, changed as never);
+        if (changed.length) {
+          for (const r of changed) s.t[t][r.id] = "";
+          d.save();
+          await api.upsert(t, changed as never);
+        }
         if (removed.length) await api.remove(t, { id: removed });
         s.t[t] = texts;
         if (changed.length || removed.length) sends++;
@@ -238,8 +278,8 @@ export function makeSync(d: SyncDeps) {
     },
     upload,
     refresh,
-    /** Whether an upload waits for its timer or is on its way. */
-    busy: () => running || timer !== undefined,
+    /** Whether an upload waits for its timer or is on its way, or a refresh runs. */
+    busy: () => running || refreshing || timer !== undefined,
     synced: () => synced,
     /** Whether anything waits to be sent. */
     unsent: () => {

@@ -23,7 +23,11 @@ export function syncPhone(kv: TestKV, api: Backend, today: DayNumber, online: ()
   const st = load(kv.get(KEY), today, CHECKS);
   const timers = manualTimers();
   const log = { bars: [] as (string | null)[], loads: [] as Loaded[], uploads: 0, ended: 0 };
-  const save = () => kv.set(KEY, JSON.stringify(st));
+  // A start that was cut off (the page closed) writes nothing more, though its requests may still land.
+  let dead = false;
+  const save = () => {
+    if (!dead) kv.set(KEY, JSON.stringify(st));
+  };
   const sync = makeSync({
     api,
     st,
@@ -49,5 +53,8 @@ export function syncPhone(kv: TestKV, api: Backend, today: DayNumber, online: ()
     save();
     sync.queue();
   };
-  return { st, sync, timers, log, save, edit, lastBar: () => log.bars.at(-1) ?? null };
+  const kill = () => {
+    dead = true;
+  };
+  return { st, sync, timers, log, save, edit, kill, lastBar: () => log.bars.at(-1) ?? null };
 }

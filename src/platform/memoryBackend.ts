@@ -241,6 +241,12 @@ export function memoryCloud() {
               change("INSERT", row as unknown as FriendshipRow, null);
               return row;
             }
+            if (t === "user_prefs") {
+              if (rows.get(t)?.some((x) => x.user_id === uid)) fail(409, "duplicate: such a row already exists");
+              const row = { ...r, updated_at: new Date(clock++).toISOString() };
+              rows.get(t)?.push(row);
+              return row;
+            }
             if (t === "share_links") {
               if (rows.get(t)?.some((x) => x.user_id === uid)) fail(409, "duplicate: such a row already exists");
               const row = { token: `t${crypto.randomUUID().replaceAll("-", "")}`, partner: null, ...r };
@@ -260,9 +266,10 @@ export function memoryCloud() {
             const all = rows.get(t) ?? [];
             const at = all.find((x) => String(x[key]) === String(r[key]));
             if (at && String(at[OWNER[t]]) !== uid) fail(403, "some of these rows belong to another account");
-            if (at) Object.assign(at, r);
-            else all.push({ ...r });
-            return at ?? r;
+            const row = t === "user_prefs" ? { ...r, updated_at: new Date(clock++).toISOString() } : r;
+            if (at) Object.assign(at, row);
+            else all.push({ ...row });
+            return at ?? row;
           }),
         ) as never;
       },
@@ -276,6 +283,7 @@ export function memoryCloud() {
           for (const r of hit) {
             const old = copy(r);
             Object.assign(r, values);
+            if ("updated_at" in r) r.updated_at = new Date(clock++).toISOString();
             if (t === "friendships") change("UPDATE", r as unknown as FriendshipRow, old as unknown as FriendshipRow);
           }
           return hit;
