@@ -14,7 +14,7 @@ import { wireLedger } from "./ledger/view";
 import { checkPeople } from "./people/stored";
 import { wirePeople } from "./people/view";
 import { actSheet, startReminder } from "./periods/sheets";
-import type { BackendDeps } from "./platform/backend";
+import { browserBackend } from "./platform/backend";
 import { writeClipboard } from "./platform/clipboard";
 import { localToday } from "./platform/clock";
 import { browserDevice } from "./platform/device";
@@ -100,8 +100,7 @@ const cloud = wireCloud(app, {
   overlay: byId("auth"),
   account: document.getElementById("account"),
   famlink: document.getElementById("famlink"),
-  // The browser's socket takes more kinds of handler than the client uses.
-  net: { fetch: window.fetch?.bind(window), WebSocket: window.WebSocket as unknown as BackendDeps["WebSocket"] },
+  connect: (cfg) => browserBackend(cfg, kv),
   save: downloadFile,
   share: webShare,
   copy: writeClipboard,

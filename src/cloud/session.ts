@@ -3,7 +3,7 @@ import type { Check } from "../core/check";
 import { KEY } from "../core/state";
 import type { Person } from "../core/types";
 import { allPeople } from "../people/persons";
-import { type Backend, type BackendDeps, type CloudConfig, createBackend, type Session } from "../platform/backend";
+import type { Backend, CloudConfig, Session } from "../platform/backend";
 import type { Copy } from "../platform/clipboard";
 import type { Device } from "../platform/device";
 import type { SaveFile } from "../platform/files";
@@ -37,8 +37,8 @@ export interface CloudDeps {
   /** The account panel's and the family link panel's containers. */
   account: HTMLElement | null;
   famlink: HTMLElement | null;
-  /** The service's client parts; absent ones mean that the client cannot run here. */
-  net?: Pick<BackendDeps, "fetch" | "WebSocket">;
+  /** The service's client for the configuration; null when it cannot run here. */
+  connect(cfg: CloudConfig): Backend | null;
   save: SaveFile;
   share: Share;
   copy: Copy;
@@ -71,8 +71,6 @@ function askUI(): Html {
 </div>`;
 }
 
-const hasClient = (net: CloudDeps["net"]) => typeof net?.fetch === "function" && typeof net.WebSocket === "function";
-
 /** The cloud side: sign-in, the session, the sync, the friends block, the family link and the account panel. */
 export function wireCloud(app: App, d: CloudDeps): CloudPlug {
   const { st } = app;
@@ -90,9 +88,9 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug {
   };
   const cfg = d.cfg;
   if (!cfg) return none;
-  if (!hasClient(d.net)) return { ...none, start: () => app.bar("cloud", NO_CLIENT) };
-  const net = d.net as Pick<BackendDeps, "fetch" | "WebSocket">;
-  const api: Backend = createBackend(cfg, { ...net, kv: d.kv });
+  const client = d.connect(cfg);
+  if (!client) return { ...none, start: () => app.bar("cloud", NO_CLIENT) };
+  const api: Backend = client;
 
   // After a sign-out or a deletion nothing may write the document back before the page starts afresh.
   let gone = false;

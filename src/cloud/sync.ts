@@ -112,6 +112,7 @@ export function makeSync(d: SyncDeps) {
       return "busy";
     }
     running = true;
+    const before = sends;
     try {
       if (reissue(st, d.newId)) d.save();
       // Before each request the snapshot marks what it sends as on its way, and is stored so: an answer lost with
@@ -162,8 +163,11 @@ export function makeSync(d: SyncDeps) {
         delete s.friends[friend];
         sends++;
       }
-      synced = d.now();
-      d.bar(null);
+      // Nothing to send reached nobody: the bar and the time of the last sync stay as they were.
+      if (sends > before) {
+        synced = d.now();
+        d.bar(null);
+      }
       d.uploaded();
       return "ok";
     } catch (e) {
