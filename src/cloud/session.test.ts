@@ -101,6 +101,10 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
     restart,
     save,
     onboarding,
+    /** The app comes back to the foreground. */
+    foreground: () => {
+      for (const cb of visible) cb();
+    },
     notify,
     q,
     click,
@@ -243,7 +247,7 @@ describe("the first sign-in on a phone", () => {
     await signIn(cloud, s);
     await until(() => !!s.sheet());
     s.app.close();
-    s.visible.forEach((cb) => cb());
+    s.foreground();
     await until(() => !!s.sheet());
     expect(s.app.st.act).toHaveLength(1);
     s.click('[data-act="up-no"]');
@@ -296,7 +300,7 @@ describe("a session that ended", () => {
     cloud.revoke(uid);
     s.app.st.vm.push({ id: "00000000-0000-4000-8000-000000000004", date: T, days: 2, note: "" });
     s.app.persist();
-    s.visible.forEach((cb) => cb());
+    s.foreground();
     await until(() => !s.overlay.hidden);
     expect(s.msg()).toBe("Du är utloggad. Logga in igen, så synkas det du har ändrat.");
     expect(s.app.st.vm).toHaveLength(1);
@@ -316,7 +320,7 @@ describe("friend requests", () => {
     await bo.s.phone.api.insert("friendships", [{ requester: bo.uid, addressee: anna.uid }]);
     await until(() => anna.s.notify.mock.calls.length === 1);
     expect(anna.s.notify).toHaveBeenCalledWith("Ny vänförfrågan", "Bo vill bli vän med dig i Marvind.", "vanner");
-    anna.s.visible.forEach((cb) => cb());
+    anna.s.foreground();
     await tick();
     await tick();
     expect(anna.s.notify).toHaveBeenCalledOnce();
