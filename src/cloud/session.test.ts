@@ -233,10 +233,9 @@ describe("the first sign-in on a phone", () => {
     await signIn(cloud, s);
     await until(() => s.sheet()?.textContent?.includes("Ladda upp det du har?") === true);
     s.click('[data-act="up-yes"]');
-    await until(() => cloud.table("periods").length === 1);
+    await until(() => cloud.table("periods").length === 1 && s.app.st.onb === true);
     expect(s.app.st.act).toHaveLength(1);
     expect(s.onboarding).not.toHaveBeenCalled();
-    expect(s.app.st.onb).toBe(true);
   });
 
   it("starts empty when told so, and asks again when the question is closed without an answer", async () => {
