@@ -181,8 +181,7 @@ export function startProcess(env: Record<string, string>): Promise<Child> {
         },
       });
     };
-    createInterface({ input: child.stdout! }).on("line", read);
-    createInterface({ input: child.stderr! }).on("line", read);
+    for (const out of [child.stdout, child.stderr]) if (out) createInterface({ input: out }).on("line", read);
     exited.then((code) => fail(Object.assign(new Error(lines.join("\n")), { code, lines })));
   });
 }
