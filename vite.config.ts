@@ -33,8 +33,9 @@ export default defineConfig({
       workbox: {
         // The icons are the browser's to fetch when it installs the app; the page itself shows none of them.
         globPatterns: ["**/*.{html,js,mjs,css}"],
-        // The PDF reader and its worker are large and rarely needed: fetched on first use, then kept (below).
-        globIgnores: ["**/assets/pdf*"],
+        // The PDF reader and its worker are large and rarely needed: fetched on first use, then kept (below). The
+        // built config.js is the one of a page without the service; kept here it would hide the service's own.
+        globIgnores: ["**/assets/pdf*", "config.js"],
         navigateFallback: "index.html",
         navigateFallbackDenylist: SERVICE_PATHS,
         // A first visit is taken over at once, so that what it loads later is kept too.

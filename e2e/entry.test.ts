@@ -44,14 +44,17 @@ test("a sign-off registered on a day is not offered on that day again", async ({
 test("a newcomer sees an invitation, not figures that only run down", async ({ page }) => {
   const errors = watchErrors(page);
   await openApp(page);
+  await expect(page.locator("#sheet-holder h2")).toHaveText("Välkommen till Marvind");
+  await page.keyboard.press("Escape");
   await expect(page.locator("#balcard")).toContainText(
     "Lägg in ditt törnschema, så räknar Marvind dina vederlagsdagar.",
   );
   await expect(page.locator("#balcard")).not.toContainText("−1");
   await page.locator('#tabs [data-route="vederlag"]').click();
   await expect(page.locator("#v-vederlag")).not.toContainText("−401");
+  // Until the start guide is finished, it is what the button opens.
   await page.locator("#v-vederlag").getByRole("button", { name: "Lägg in schema" }).click();
-  await expect(page.locator('#v-profil details[data-sec="sched"]')).toHaveAttribute("open", "");
+  await expect(page.locator("#sheet-holder h2")).toHaveText("Välkommen till Marvind");
   expect(errors).toEqual([]);
 });
 

@@ -4,6 +4,7 @@ import { dn, openApp, stored, watchErrors } from "./fixtures";
 test("the picker shows the date and the actual sign-on field only when they are asked for", async ({ page }) => {
   const errors = watchErrors(page);
   await openApp(page, "profil");
+  await page.keyboard.press("Escape");
   const set = page.locator("#v-profil");
   await set.getByText("Mitt törnschema").click();
   const next = set.locator('[data-act="pk-date"]');

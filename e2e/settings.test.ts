@@ -6,6 +6,8 @@ const day = (m0: number, d: number) => Date.UTC(2026, m0, d) / 86_400_000;
 test("a new user sets a 4/4 rotation and the calendar follows it", async ({ page }) => {
   await page.clock.setFixedTime(NOW);
   await page.goto("./");
+  await expect(page.locator("#sheet-holder h2")).toHaveText("Välkommen till Marvind");
+  await page.keyboard.press("Escape");
   await page.locator("#hdr").getByRole("link", { name: "Inställningar" }).click();
 
   const set = page.locator("#v-profil");

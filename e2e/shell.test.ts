@@ -46,7 +46,7 @@ test("the settings link is current only on the settings view, and Klar returns t
 test("without a schedule, the header button opens the schedule section of the settings at the top", async ({
   page,
 }) => {
-  await seed(page, { onb: true });
+  await seed(page, { p: { type: "none", start: 0 }, onb: true });
   await openApp(page);
   await page.locator("#hdr").getByRole("button", { name: "Lägg in schema" }).click();
   await expect.poll(() => shownView(page)).toBe("profil");

@@ -18,7 +18,8 @@ const MANGLED: [string, Record<string, unknown>][] = [
 for (const [label, doc] of MANGLED) {
   test(`a stored document with ${label} shows every tab without a console error`, async ({ page }) => {
     const errors = watchErrors(page);
-    await seed(page, doc);
+    // Past the start guide, which a document without a name would open.
+    await seed(page, { onb: true, ...doc });
     await openApp(page);
     for (const tab of ["vanner", "vederlag", "intyg", "kalender"]) {
       await page.locator(`#tabs [data-route="${tab}"]`).click();

@@ -142,6 +142,19 @@ const MATRIX: [string, Attempt, boolean, boolean, boolean, boolean, boolean][] =
     false,
   ],
   [
+    "overwrite A's preferences",
+    async (x, w) => {
+      await x.api.update("user_prefs", { data: { fav: ["x"] } }, { user_id: w.a.uid });
+      const [row] = await w.a.api.select("user_prefs", { user_id: w.a.uid });
+      return JSON.stringify(row.data) === '{"fav":["x"]}';
+    },
+    true,
+    false,
+    false,
+    false,
+    false,
+  ],
+  [
     "read A's checkpoints",
     async (x, w) => (await x.api.select("vederlag_checkpoints", { user_id: w.a.uid })).length > 0,
     true,

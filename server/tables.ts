@@ -101,9 +101,12 @@ export const TABLES: Record<string, Table> = {
     owner: "user_id",
     key: "user_id",
     order: ["user_id"],
-    ops: ["select", "upsert"],
+    // An insert that fails when the record exists, and an update on the `updated_at` it read, let a phone merge
+    // its changes into the record without losing the other phone's, written between its read and its write.
+    ops: ["select", "insert", "upsert", "update"],
     writable: ["user_id", "data"],
-    updatable: {},
+    updatable: { data: true },
+    made: (ctx) => ({ updated_at: at(ctx.now()) }),
   },
   periods: {
     ...rowTable(

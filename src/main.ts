@@ -5,8 +5,11 @@ import { wireCal } from "./calendar/view";
 import { checkCerts } from "./certs/stored";
 import { stuImport } from "./certs/stuimport";
 import { wireCerts } from "./certs/view";
+import { cloudConfig } from "./cloud/config";
+import { wireCloud } from "./cloud/session";
+import { checkCloud } from "./cloud/stored";
 import { context } from "./core/day";
-import { KEY, load, makePersist } from "./core/state";
+import { KEY, load, makePersist, type PersistHooks } from "./core/state";
 import { calCals } from "./export/cals";
 import { icsText } from "./export/ics";
 import { checkExport } from "./export/stored";
@@ -18,17 +21,21 @@ import { wireNotify } from "./notify/view";
 import { checkPeople } from "./people/stored";
 import { wirePeople } from "./people/view";
 import { actSheet, startReminder } from "./periods/sheets";
+import { browserBackend } from "./platform/backend";
 import { writeClipboard } from "./platform/clipboard";
 import { localToday } from "./platform/clock";
+import { browserDevice } from "./platform/device";
 import { downloadText } from "./platform/download";
-import { pickBytes } from "./platform/files";
+import { downloadFile, pickBytes } from "./platform/files";
 import { uuid } from "./platform/ids";
 import { bundledCopy, workerCopy } from "./platform/offline";
 import { browserPdf } from "./platform/pdf";
 import { phoneOf } from "./platform/phone";
+import { webShare } from "./platform/share";
 import { localKV } from "./platform/storage";
 import { browserTimers } from "./platform/timers";
 import { wireBackup } from "./settings/backupView";
+import { wireGuide } from "./settings/guide";
 import { wireSettings } from "./settings/view";
 import type { App } from "./shell/app";
 import { wireBack } from "./shell/back";
@@ -52,11 +59,13 @@ const today = localToday();
 
 // The state document, with every feature's check of the keys it owns.
 const kv = localKV();
-const checks = [checkLedger, checkCalendar, checkPeople, checkCerts, checkNotify, checkExport];
+const checks = [checkLedger, checkCalendar, checkPeople, checkCerts, checkNotify, checkExport, checkCloud];
 const read = (text: string | null) => load(text, today, checks);
 const st = read(kv.get(KEY));
 const bar = makeNetbar(byId("netbar"));
-const persist = makePersist(kv, st, { saved: (ok) => bar("save", ok ? null : SAVE_FAILED) });
+// The cloud's upload trigger joins once the cloud side is wired.
+const saving: PersistHooks = { saved: (ok) => bar("save", ok ? null : SAVE_FAILED) };
+const persist = makePersist(kv, st, saving);
 
 const timed = makeDebounce(browserTimers);
 const sh = makeSheet(byId("sheet-holder"), byId("backdrop"));
@@ -91,8 +100,28 @@ wireHelp(document, sh);
 // The features wire their containers; nothing is drawn yet.
 byId("tabs").innerHTML = tabsView().s;
 const settings = wireSettings(app, byId("v-profil"));
-// The people: the user, the persons without the app, and no cloud users without a cloud session.
-const people = wirePeople(app, byId("v-vanner"), () => []);
+const cloud = wireCloud(app, {
+  cfg: cloudConfig((window as { KN_CLOUD?: unknown }).KN_CLOUD),
+  kv,
+  checks,
+  timers: browserTimers,
+  device: browserDevice,
+  overlay: byId("auth"),
+  account: document.getElementById("account"),
+  famlink: document.getElementById("famlink"),
+  connect: (cfg) => browserBackend(cfg, kv),
+  save: downloadFile,
+  share: webShare,
+  copy: writeClipboard,
+  restart: () => {
+    location.hash = "kalender";
+    location.reload();
+  },
+  route: () => route(),
+});
+saving.queue = cloud.queue;
+// The people: the user, the persons without the app and the cloud users.
+const people = wirePeople(app, byId("v-vanner"), cloud.users, cloud.block);
 const header = wireHeader(app, byId("hdr"), {
   daySheet: (n) => daySheet(app, n, people.favs().people),
   actSheet: (kind, n) => actSheet(app, kind, n),
@@ -140,6 +169,8 @@ const render = makeRender(
     settings.family,
     exp.panel,
     notify.section,
+    cloud.famlink,
+    cloud.account,
   ],
   [ledger.payslips, settings.alts, exp.reCal, notify.certs, exp.widget, notify.rotation],
   (fn) => browserTimers.after(0, fn),
@@ -150,6 +181,7 @@ const { route, onFragment } = makeRoute(app, settings.open);
 window.addEventListener("hashchange", onFragment);
 
 wireBack(app, sh, route);
+wireGuide(app, cloud.signedIn);
 wireCopies(app, kv, read);
 // What waits to be saved is saved at once when the page is hidden or closed.
 window.addEventListener("pagehide", timed.flush);
@@ -158,12 +190,19 @@ document.addEventListener("visibilitychange", () => {
 });
 wireKeyboard(app.phone, app.later);
 
+// The cloud side goes on in the background from its first wait; the first drawing does not wait for it.
+cloud.start();
+
 // The shown tab first, the hidden ones just after; then the view the fragment names.
 render.first(routeOf(location.hash));
 route();
 
 // A planned sign-on or sign-off that has come may be asked about at once.
 startReminder(app);
+
+// With a cloud configuration the guide comes after the sign-in, or after going on without an account.
+const bare = st.act.length === 0 && st.manual.length === 0;
+if (!cloud.configured && !st.onb && (st.p.type === "none" || st.name === "Du") && bare) app.KNX.onboarding?.();
 
 // The kept copy for starts without network (the development server keeps none); a new version takes over at a
 // start, before the user does anything.

@@ -183,6 +183,20 @@ export interface Notif {
   h?: number;
 }
 
+/**
+ * What one account's cloud holds of this phone's rows, as far as the phone knows: each part's text as last sent or
+ * loaded. Kept with the document, so that what was changed without network is still known after a restart.
+ */
+export interface SyncSnap {
+  uid: string;
+  profile: string;
+  prefs: string;
+  /** For each of the four tables, each row's text by its id. */
+  t: Record<"periods" | "vederlag_checkpoints" | "vederlag_adjustments" | "manual_people", Record<string, string>>;
+  /** The friendship row of each accepted friend, by the friend's account id. */
+  friends: Record<string, string>;
+}
+
 /** The one state document, stored whole under "keelnote-v1". Keys owned by later features stay loose. */
 export interface State {
   name: string;
@@ -223,6 +237,7 @@ export interface State {
   localOnly?: boolean;
   owner?: string;
   vview?: unknown;
+  sync?: SyncSnap;
 }
 
 /**

@@ -3,7 +3,7 @@ import type { CalPerson, Favs } from "../calendar/month";
 import { first } from "../core/dates";
 import type { Person } from "../core/types";
 import type { App } from "../shell/app";
-import { delegate } from "../shell/delegate";
+import { delegate, type Handler } from "../shell/delegate";
 import { type Html, html, Tree } from "../shell/html";
 import { onDemand } from "../shell/lazy";
 import { patch } from "../shell/patch";
@@ -18,13 +18,20 @@ import { aboard, peopleDays } from "./table";
 const manualSheet = onDemand(() => import("./form").then((m) => m.manualSheet));
 const personSheet = onDemand(() => import("./sheet").then((m) => m.personSheet));
 
-function tabParts(f: Folk): Html[] {
+/** The cloud friends block of the first card, drawn and handled by the cloud side. */
+export interface CloudBlock {
+  view(): Html;
+  act: Handler;
+}
+
+function tabParts(f: Folk, cloud: CloudBlock | undefined): Html[] {
   return [
     new Tree(
       html`<section class="card fr-card">`,
       [
         html`<div class="fr-head"><h1 class="card-title">Vänner</h1><div class="fr-btns"><button type="button" class="btn" data-act="fr-add">Lägg till</button><button type="button" class="btn" data-act="fr-manual">Person utan app</button></div></div>`,
         html`<p class="muted">Stjärnmärk de du vill se i din kalender.</p>`,
+        ...(cloud ? [cloud.view()] : []),
         friendsListView(f, aboard(f.app.sched)),
       ],
       html`</section>`,
@@ -50,10 +57,10 @@ export interface PeoplePlug {
   favs(): Favs;
 }
 
-/** Wires the friends tab; `cloud` gives the cloud users known right now. */
-export function wirePeople(app: App, el: HTMLElement, cloud: () => readonly Person[]): PeoplePlug {
+/** Wires the friends tab; `cloud` gives the cloud users known right now, `block` the cloud friends block. */
+export function wirePeople(app: App, el: HTMLElement, cloud: () => readonly Person[], block?: CloudBlock): PeoplePlug {
   const f: Folk = { app, all: () => allPeople(app.st, cloud()) };
-  const draw = () => tabParts(f);
+  const draw = () => tabParts(f, block);
   const redraw = (act: string, id: string) => {
     patch(el, draw());
     el.querySelector<HTMLElement>(`[data-act="${act}"][data-id="${CSS.escape(id)}"]`)?.focus();
@@ -62,7 +69,8 @@ export function wirePeople(app: App, el: HTMLElement, cloud: () => readonly Pers
     if (ev.type !== "click") return;
     const { st } = app;
     const id = t.dataset.id ?? "";
-    if (act === "fr-add") friendSheet(f);
+    if (act.startsWith("cf-")) block?.act(act, t, ev);
+    else if (act === "fr-add") friendSheet(f);
     else if (act === "fr-manual") manualSheet(f);
     else if (act === "fr-open") personSheet(f, id);
     else if (act === "fav") {

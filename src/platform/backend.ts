@@ -178,6 +178,17 @@ export interface Backend {
 
 export const SESSION_KEY = "kn-session";
 
+/** The client in this browser, or null when it lacks what the client needs. */
+export function browserBackend(cfg: CloudConfig, kv: KV): Backend | null {
+  if (typeof globalThis.fetch !== "function" || typeof globalThis.WebSocket !== "function") return null;
+  return createBackend(cfg, {
+    fetch: (url, init) => globalThis.fetch(url, init),
+    // The browser's socket takes more kinds of handler than the client uses.
+    WebSocket: globalThis.WebSocket as unknown as BackendDeps["WebSocket"],
+    kv,
+  });
+}
+
 const TIMEOUT = 20_000;
 
 export function createBackend(cfg: CloudConfig, deps: BackendDeps): Backend {

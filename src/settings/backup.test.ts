@@ -1,6 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { checkCalendar } from "../calendar/stored";
+import { mirror } from "../cloud/snapshot";
+import { checkCloud } from "../cloud/stored";
 import { dayNumber } from "../core/dates";
 import { load } from "../core/state";
 import type { State } from "../core/types";
@@ -9,7 +11,7 @@ import { checkLedger } from "../ledger/stored";
 import { backupName, backupText, DAMAGED, NEWER, NOT_BACKUP, readBackup, restore } from "./backup";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
-const CHECKS = [checkLedger, checkCalendar];
+const CHECKS = [checkLedger, checkCalendar, checkCloud];
 const P = { type: "c", start: T - 10, on: 28, off: 28 };
 
 const loaded = (o: object) => load(JSON.stringify(o), T, CHECKS);
@@ -92,6 +94,24 @@ describe("a restore", () => {
     const st = roundTrip(copy, { p: P, ...here });
     expect({ owner: st.owner, localOnly: st.localOnly }).toEqual({ owner: undefined, localOnly: undefined, ...want });
     expect(st.name).toBe("Eva");
+  });
+
+  it("keeps the phone's sync snapshot, less what the file lacks, so that nothing is deleted on the account", () => {
+    const uid = "6d1e4f3a-1b2c-4d5e-8f90-123456789abc";
+    const kept = "00000000-0000-4000-8000-000000000001";
+    const gone = "00000000-0000-4000-8000-000000000002";
+    const acts = [kept, gone].map((id, i) => ({ id, on: T - 40 - i * 40, off: T - 20 - i * 40 }));
+    const here = loaded({ p: P, act: acts, notes: { [T]: "här", [T - 1]: "båda" } });
+    const snap = mirror(here, uid);
+    const copy = loaded({ p: P, act: [acts[0]], notes: { [T - 1]: "båda" } });
+    const st = loaded({ ...here, sync: snap });
+    const r = readBackup(backupText({ ...copy, sync: mirror(copy, uid) }, T), T, CHECKS);
+    if (!r.ok) throw new Error(r.why);
+    expect(r.doc.sync).toBeUndefined();
+    restore(st, r.doc);
+    expect(Object.keys(st.sync?.t.periods ?? {})).toEqual([kept]);
+    expect(JSON.parse(st.sync?.prefs ?? "{}").notes).toEqual({ [T - 1]: "båda" });
+    expect(st.sync?.uid).toBe(uid);
   });
 
   it("replaces the document in place, dropping keys the copy lacks", () => {

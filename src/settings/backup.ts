@@ -1,3 +1,4 @@
+import { forgetMissing } from "../cloud/snapshot";
 import { type Check, day, isObj } from "../core/check";
 import { iso } from "../core/dates";
 import { load } from "../core/state";
@@ -15,9 +16,10 @@ export const NEWER = "Säkerhetskopian kommer från en nyare version av Marvind.
 
 export const backupName = (today: DayNumber): string => `marvind-kopia-${iso(today)}.json`;
 
-/** The whole document, with the format and the day it was saved. */
+/** The whole document, with the format and the day it was saved; the sync's snapshot is the phone's, not the file's. */
 export function backupText(st: State, today: DayNumber): string {
-  return JSON.stringify({ app: APP, format: FORMAT, saved: iso(today), doc: st });
+  const { sync: _, ...doc } = st;
+  return JSON.stringify({ app: APP, format: FORMAT, saved: iso(today), doc });
 }
 
 export type Read = { ok: true; doc: State; saved: DayNumber | null } | { ok: false; why: string };
@@ -45,15 +47,21 @@ export function readBackup(text: string, today: DayNumber, checks: readonly Chec
 
 /**
  * Replaces the document in place, since every part of the app holds this one object; the phone keeps its own
- * account owner and its choice to go on without an account.
+ * account owner, its choice to go on without an account and its sync snapshot. A restore deletes nothing on the
+ * account: what the file lacks leaves the snapshot, so the next upload leaves it and the next load brings it back.
  */
 export function restore(st: State, doc: State): void {
-  const { owner, localOnly } = st;
+  const { owner, localOnly, sync } = st;
   const target = st as unknown as Record<string, unknown>;
   for (const k of Object.keys(target)) delete target[k];
   Object.assign(target, doc);
   delete st.owner;
   delete st.localOnly;
+  delete st.sync;
   if (owner !== undefined) st.owner = owner;
   if (localOnly !== undefined) st.localOnly = localOnly;
+  if (sync) {
+    forgetMissing(sync, st);
+    st.sync = sync;
+  }
 }

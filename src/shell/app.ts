@@ -13,7 +13,8 @@ export interface Hooks {
   askNotif?: () => void;
   shareToken?: () => Promise<string | null>;
   myCode?: () => string | null;
-  addFriend?: (code: string) => Promise<void>;
+  /** Adds a friend by code; gives the line to show. */
+  addFriend?: (code: string) => Promise<string>;
   /** When the next sign-on or sign-off reminder fires, as the settings show it; absent when none is pending. */
   nextN?: string;
   /**

@@ -1,0 +1,409 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import { dayNumber } from "../core/dates";
+import { KEY } from "../core/state";
+import { SESSION_KEY } from "../platform/backend";
+import { memoryCloud } from "../platform/memoryBackend";
+import { memoryKV } from "../platform/storage";
+import { manualTimers } from "../platform/timers";
+import type { App } from "../shell/app";
+import { testApp } from "../shell/testApp";
+import { BAD_EMAIL, SHORT_CODE, WAIT, WRONG_CODE } from "./overlay";
+import { wireCloud } from "./session";
+import { CHECKS, type TestKV } from "./testPhone";
+
+const T = dayNumber(2026, 2 /* Mar */, 10);
+const P = { type: "c", start: T - 20, on: 28, off: 28 };
+const CFG = { url: "https://moln.example", key: "mv_pk_test" };
+const EMAIL = "anna@example.se";
+
+type Cloud = ReturnType<typeof memoryCloud>;
+
+const tick = () => new Promise((r) => setTimeout(r, 5));
+async function until(ok: () => boolean) {
+  for (let i = 0; i < 200 && !ok(); i++) await tick();
+  expect(ok()).toBe(true);
+}
+
+/** One start of the app: the document from the phone's storage, the cloud side wired and started. */
+function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
+  document.body.innerHTML = "";
+  const stored = kv.get(KEY);
+  const t = testApp(stored ? JSON.parse(stored) : null, T, over, CHECKS);
+  t.app.persist = () => {
+    kv.set(KEY, JSON.stringify(t.app.st));
+    plug.queue();
+  };
+  const make = (id: string) => {
+    const el = document.createElement("div");
+    el.id = id;
+    document.body.append(el);
+    return el;
+  };
+  const overlay = make("auth");
+  overlay.hidden = true;
+  const account = make("account");
+  const famlink = make("famlink");
+  const phone = cloud.phone(kv);
+  const visible: (() => void)[] = [];
+  const device = { hidden: false };
+  const restart = vi.fn();
+  const save = vi.fn(async () => {});
+  const onboarding = vi.fn();
+  t.app.KNX.onboarding = onboarding;
+  const notify = vi.fn();
+  t.app.KNX.notify = notify;
+  const plug = wireCloud(t.app, {
+    cfg: CFG,
+    kv,
+    checks: CHECKS,
+    timers: manualTimers(),
+    device: {
+      onLine: () => !phone.offline,
+      onOnline: () => {},
+      hidden: () => device.hidden,
+      onVisible: (cb) => visible.push(cb),
+      onHidden: () => {},
+    },
+    overlay,
+    account,
+    famlink,
+    connect: () => phone.api,
+    save,
+    share: async () => false,
+    copy: async () => true,
+    restart,
+    route: () => {},
+  });
+  plug.start();
+  const q = <E extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<E>(sel);
+  const click = (sel: string) => {
+    const el = q(sel);
+    if (!el) throw new Error(`nothing matches ${sel}`);
+    el.click();
+  };
+  const fill = (sel: string, v: string) => {
+    const el = q<HTMLInputElement>(sel);
+    if (!el) throw new Error(`nothing matches ${sel}`);
+    el.value = v;
+  };
+  const drawPanels = () => {
+    account.innerHTML = plug.account.draw(t.app)?.toString() ?? "";
+  };
+  return {
+    ...t,
+    plug,
+    phone,
+    overlay,
+    account,
+    device,
+    visible,
+    restart,
+    save,
+    onboarding,
+    /** The app comes back to the foreground. */
+    foreground: () => {
+      for (const cb of visible) cb();
+    },
+    notify,
+    q,
+    click,
+    fill,
+    drawPanels,
+    msg: () => q('[data-f="msg"]')?.textContent ?? "",
+  };
+}
+
+/** Signs in through the overlay, as the user does. */
+async function signIn(cloud: Cloud, s: ReturnType<typeof start>, email = EMAIL) {
+  s.fill('[data-f="email"]', email);
+  s.click('[data-act="au-send"]');
+  await until(() => cloud.codes.has(email));
+  await until(() => !s.q('[data-step="2"]')?.hidden);
+  s.fill('[data-f="code"]', cloud.codes.get(email) ?? "");
+  s.click('[data-act="au-in"]');
+  await until(() => s.overlay.hidden === true);
+}
+
+async function account(cloud: Cloud, email = EMAIL, doc: object = { p: P, name: "Anna" }) {
+  const kv = memoryKV({ [KEY]: JSON.stringify(doc) });
+  const s = start(cloud, kv);
+  await until(() => !s.overlay.hidden);
+  await signIn(cloud, s, email);
+  await until(() => s.plug.signedIn() && s.count.render > 1);
+  return { kv, s, uid: cloud.table("profiles").at(-1)?.id ?? "" };
+}
+
+describe("the sign-in layer", () => {
+  it.each<[string, (c: Cloud) => void, string, string]>([
+    ["an address without a dot after the @", () => {}, "anna@example", BAD_EMAIL],
+    ["the service down", (c) => (c.down = true), EMAIL, "Kunde inte skicka: Servern svarar inte just nu."],
+    [
+      "a 500",
+      (c) => c.faults.push({ status: 500, message: "internal error" }),
+      EMAIL,
+      "Kunde inte skicka: Servern svarar inte just nu.",
+    ],
+    [
+      "asking too often",
+      (c) => c.faults.push({ status: 429, message: "wait 41 seconds before asking for a new code" }),
+      EMAIL,
+      WAIT,
+    ],
+  ])("refuses to send a code for %s with one Swedish line", async (_, harm, email, line) => {
+    const cloud = memoryCloud();
+    const s = start(cloud, memoryKV());
+    await until(() => !s.overlay.hidden);
+    harm(cloud);
+    s.fill('[data-f="email"]', email);
+    s.click('[data-act="au-send"]');
+    await until(() => s.msg() === line);
+    expect(s.q('[data-step="2"]')?.hidden).toBe(true);
+  });
+
+  it.each<[string, (c: Cloud, code: string) => string, string]>([
+    ["five digits", (_, code) => code.slice(0, 5), SHORT_CODE],
+    ["a wrong code", (_, code) => (code === "111111" ? "222222" : "111111"), WRONG_CODE],
+    [
+      "the service down",
+      (c, code) => {
+        c.down = true;
+        return code;
+      },
+      "Servern svarar inte just nu.",
+    ],
+  ])("refuses %s and stays as it was", async (_, typed, line) => {
+    const cloud = memoryCloud();
+    const s = start(cloud, memoryKV());
+    await until(() => !s.overlay.hidden);
+    s.fill('[data-f="email"]', EMAIL);
+    s.click('[data-act="au-send"]');
+    await until(() => cloud.codes.has(EMAIL));
+    await until(() => !s.q('[data-step="2"]')?.hidden);
+    s.fill('[data-f="code"]', typed(cloud, cloud.codes.get(EMAIL) ?? ""));
+    s.click('[data-act="au-in"]');
+    await until(() => s.msg() === line);
+    expect(s.overlay.hidden).toBe(false);
+    expect(s.q('[data-f="sent"]')?.textContent).toBe(EMAIL);
+  });
+
+  it("takes a code typed with a space between its digits", async () => {
+    const cloud = memoryCloud();
+    const s = start(cloud, memoryKV());
+    await until(() => !s.overlay.hidden);
+    s.fill('[data-f="email"]', ` ${EMAIL} `);
+    s.click('[data-act="au-send"]');
+    await until(() => cloud.codes.has(EMAIL));
+    const code = cloud.codes.get(EMAIL) ?? "";
+    s.fill('[data-f="code"]', `${code.slice(0, 3)} ${code.slice(3)}`);
+    s.click('[data-act="au-in"]');
+    await until(() => s.plug.signedIn());
+  });
+
+  it("is gone for good after going on without an account", async () => {
+    const cloud = memoryCloud();
+    const kv = memoryKV();
+    const s = start(cloud, kv);
+    await until(() => !s.overlay.hidden);
+    s.click('[data-act="au-local"]');
+    expect(s.overlay.hidden).toBe(true);
+    expect(JSON.parse(kv.get(KEY) ?? "{}").localOnly).toBe(true);
+    expect(s.onboarding).toHaveBeenCalledOnce();
+    const again = start(cloud, kv);
+    await tick();
+    await tick();
+    expect(again.overlay.hidden).toBe(true);
+  });
+
+  it("is not shown when a kept session signs in at start", async () => {
+    const cloud = memoryCloud();
+    const { kv } = await account(cloud);
+    const again = start(cloud, kv);
+    await until(() => again.plug.signedIn());
+    expect(again.overlay.hidden).toBe(true);
+  });
+});
+
+describe("the first sign-in on a phone", () => {
+  it("asks before the phone's own data goes to a new account, and sends it when told to", async () => {
+    const cloud = memoryCloud();
+    const act = [{ id: "00000000-0000-4000-8000-000000000001", on: T - 30, off: T - 2 }];
+    const s = start(cloud, memoryKV({ [KEY]: JSON.stringify({ p: P, name: "Anna", act }) }));
+    await until(() => !s.overlay.hidden);
+    await signIn(cloud, s);
+    await until(() => s.sheet()?.textContent?.includes("Ladda upp det du har?") === true);
+    s.click('[data-act="up-yes"]');
+    await until(() => cloud.table("periods").length === 1 && s.app.st.onb === true);
+    expect(s.app.st.act).toHaveLength(1);
+    expect(s.onboarding).not.toHaveBeenCalled();
+  });
+
+  it("starts empty when told so, and asks again when the question is closed without an answer", async () => {
+    const cloud = memoryCloud();
+    const act = [{ id: "00000000-0000-4000-8000-000000000001", on: T - 30, off: T - 2 }];
+    const s = start(cloud, memoryKV({ [KEY]: JSON.stringify({ p: P, name: "Anna", act }) }));
+    await until(() => !s.overlay.hidden);
+    await signIn(cloud, s);
+    await until(() => !!s.sheet());
+    s.app.close();
+    s.foreground();
+    await until(() => !!s.sheet());
+    expect(s.app.st.act).toHaveLength(1);
+    s.click('[data-act="up-no"]');
+    await until(() => s.app.st.act.length === 0);
+    expect(cloud.table("periods")).toEqual([]);
+    expect(s.app.st.p).toMatchObject({ type: "c" });
+  });
+
+  it("opens the start guide after the load for a new account on a phone without data", async () => {
+    const cloud = memoryCloud();
+    const s = start(cloud, memoryKV());
+    await until(() => !s.overlay.hidden);
+    await signIn(cloud, s);
+    await until(() => s.onboarding.mock.calls.length === 1);
+    expect(s.sheet()).toBeNull();
+  });
+
+  it("replaces the phone's data with an account's that has a schedule, asks nothing and opens no guide", async () => {
+    const cloud = memoryCloud();
+    const first = await account(cloud);
+    const api = first.s.phone.api;
+    await api.update("profiles", { name: "Anna", pattern: { ...P, start: T - 5 } }, { id: first.uid });
+    const act = [{ id: "00000000-0000-4000-8000-000000000009", on: T - 30, off: T - 2 }];
+    const s = start(cloud, memoryKV({ [KEY]: JSON.stringify({ p: P, name: "Eva", act }) }));
+    await until(() => !s.overlay.hidden);
+    await signIn(cloud, s);
+    await until(() => s.app.st.name === "Anna");
+    expect([s.app.st.act, s.sheet(), s.onboarding.mock.calls.length, s.app.st.onb]).toEqual([[], null, 0, true]);
+  });
+
+  it("never asks on a phone whose data came from the same account", async () => {
+    const cloud = memoryCloud();
+    const first = await account(cloud);
+    first.s.app.st.act.push({ id: "00000000-0000-4000-8000-000000000003", on: T - 9, off: null });
+    first.s.app.persist();
+    await first.s.plug.queue();
+    first.kv.remove(SESSION_KEY);
+    const s = start(cloud, first.kv);
+    await until(() => !s.overlay.hidden);
+    await signIn(cloud, s);
+    await until(() => cloud.table("periods").length === 1);
+    expect(s.sheet()).toBeNull();
+  });
+});
+
+describe("a session that ended", () => {
+  it("shows the layer, keeps the phone's data, and sends the unsent changes before the load", async () => {
+    const cloud = memoryCloud();
+    const { s, uid } = await account(cloud);
+    cloud.revoke(uid);
+    s.app.st.vm.push({ id: "00000000-0000-4000-8000-000000000004", date: T, days: 2, note: "" });
+    s.app.persist();
+    s.foreground();
+    await until(() => !s.overlay.hidden);
+    expect(s.msg()).toBe("Du är utloggad. Logga in igen, så synkas det du har ändrat.");
+    expect(s.app.st.vm).toHaveLength(1);
+    await signIn(cloud, s);
+    await until(() => cloud.table("vederlag_adjustments").length === 1);
+    expect(s.app.st.vm).toHaveLength(1);
+  });
+});
+
+describe("friend requests", () => {
+  it("give one notice when one comes while the app is in the background, and none for it again", async () => {
+    const cloud = memoryCloud();
+    const anna = await account(cloud);
+    const bo = await account(cloud, "bo@example.se", { p: P, name: "Bo" });
+    await bo.s.phone.api.update("profiles", { name: "Bo" }, { id: bo.uid });
+    anna.s.device.hidden = true;
+    await bo.s.phone.api.insert("friendships", [{ requester: bo.uid, addressee: anna.uid }]);
+    await until(() => anna.s.notify.mock.calls.length === 1);
+    expect(anna.s.notify).toHaveBeenCalledWith("Ny vänförfrågan", "Bo vill bli vän med dig i Marvind.", "vanner");
+    anna.s.foreground();
+    await tick();
+    await tick();
+    expect(anna.s.notify).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the account panel", () => {
+  it("shows the sync time only once a sync has gone through", async () => {
+    const cloud = memoryCloud();
+    const { kv } = await account(cloud);
+    cloud.down = true;
+    const s = start(cloud, kv);
+    await until(() => s.plug.signedIn());
+    await tick();
+    s.drawPanels();
+    expect(s.account.textContent).toContain(`Inloggad som ${EMAIL}`);
+    expect(s.account.textContent).not.toContain("Synkad");
+    cloud.down = false;
+    s.click('[data-act="ac-sync"]');
+    await until(() => {
+      s.drawPanels();
+      return /Synkad \d\d:\d\d/.test(s.account.textContent ?? "");
+    });
+  });
+
+  it("asks before a sign-out that would take certificates with it, and offers the backup first", async () => {
+    const cloud = memoryCloud();
+    const { s, kv } = await account(cloud);
+    s.app.st.certs.push({ id: "c1", name: "Läkarintyg", iss: T - 100, until: T + 600 });
+    s.app.persist();
+    s.drawPanels();
+    s.click('[data-act="ac-out"]');
+    await until(() => !!s.sheet());
+    expect([...(s.sheet()?.querySelectorAll("li") ?? [])].map((li) => li.textContent)).toEqual(["1 intyg"]);
+    s.click('[data-act="out-save"]');
+    await until(() => s.save.mock.calls.length === 1);
+    expect(kv.get(KEY)).not.toBeNull();
+    s.click('[data-act="out-go"]');
+    await until(() => s.restart.mock.calls.length === 1);
+    expect([kv.get(KEY), kv.get(SESSION_KEY)]).toEqual([null, null]);
+  });
+
+  it("signs out at once when nothing would be lost", async () => {
+    const cloud = memoryCloud();
+    const { s, kv } = await account(cloud);
+    s.drawPanels();
+    s.click('[data-act="ac-out"]');
+    await until(() => s.restart.mock.calls.length === 1);
+    expect(s.sheet()).toBeNull();
+    expect(kv.get(KEY)).toBeNull();
+  });
+
+  it.each<[string, string, boolean]>([
+    ["the word with spaces around it, in small letters", "  radera ", true],
+    ["another word", "RADERA KONTO", false],
+  ])("deletes the account on %s only", async (_, typed, gone) => {
+    const cloud = memoryCloud();
+    const { s, kv, uid } = await account(cloud);
+    s.drawPanels();
+    s.click('[data-act="ac-del"]');
+    s.fill('[data-f="confirm"]', typed);
+    s.click('[data-act="del-go"]');
+    if (gone) {
+      await until(() => s.sheet()?.textContent?.includes("Kontot är raderat") === true);
+      expect([cloud.table("profiles").some((p) => p.id === uid), kv.get(KEY)]).toEqual([false, null]);
+      s.click('[data-act="del-done"]');
+      expect(s.restart).toHaveBeenCalledOnce();
+    } else {
+      expect(s.sheet()?.textContent).toContain("Skriv RADERA i rutan först.");
+      expect(cloud.table("profiles").some((p) => p.id === uid)).toBe(true);
+    }
+  });
+
+  it("leaves everything as it was when the deletion fails, the sheet open and its button usable", async () => {
+    const cloud = memoryCloud();
+    const { s, uid } = await account(cloud);
+    s.drawPanels();
+    s.click('[data-act="ac-del"]');
+    s.fill('[data-f="confirm"]', "RADERA");
+    cloud.down = true;
+    s.click('[data-act="del-go"]');
+    await until(() => s.sheet()?.textContent?.includes("Det gick inte: Servern svarar inte just nu.") === true);
+    expect(s.q('[data-act="del-go"]')?.hasAttribute("disabled")).toBe(false);
+    cloud.down = false;
+    expect(cloud.table("profiles").some((p) => p.id === uid)).toBe(true);
+  });
+});

@@ -1,0 +1,319 @@
+import "./cloud.css";
+import type { Check } from "../core/check";
+import { KEY } from "../core/state";
+import type { Person } from "../core/types";
+import { allPeople } from "../people/persons";
+import type { Backend, CloudConfig, Session } from "../platform/backend";
+import type { Copy } from "../platform/clipboard";
+import type { Device } from "../platform/device";
+import type { SaveFile } from "../platform/files";
+import type { Share } from "../platform/share";
+import type { KV } from "../platform/storage";
+import type { Timers } from "../platform/timers";
+import { backupName, backupText } from "../settings/backup";
+import type { App } from "../shell/app";
+import { delegate, type Handler } from "../shell/delegate";
+import { type Html, html } from "../shell/html";
+import { fill } from "../shell/patch";
+import type { View } from "../shell/plug";
+import { acctAct, acctView } from "./account";
+import type { Loaded } from "./apply";
+import { famAct, famView, pushShare, shareUI } from "./famlink";
+import { addByCode, friendsAct, friendsBlock } from "./friends";
+import { NO_CLIENT } from "./messages";
+import { type Overlay, wireOverlay } from "./overlay";
+import { freshProfile, ownData, takeOver } from "./signin";
+import { type CloudCtx, cloudState } from "./state";
+import { makeSync } from "./sync";
+
+export interface CloudDeps {
+  cfg: CloudConfig | null;
+  kv: KV;
+  checks: readonly Check[];
+  timers: Timers;
+  device: Device;
+  /** The sign-in layer's container. */
+  overlay: HTMLElement;
+  /** The account panel's and the family link panel's containers. */
+  account: HTMLElement | null;
+  famlink: HTMLElement | null;
+  /** The service's client for the configuration; null when it cannot run here. */
+  connect(cfg: CloudConfig): Backend | null;
+  save: SaveFile;
+  share: Share;
+  copy: Copy;
+  /** Starts the app afresh on the calendar, as on a new phone. */
+  restart(): void;
+  route(): void;
+}
+
+export interface CloudPlug {
+  /** The cloud users known now, for the friends tab and everything that shows people. */
+  users(): Person[];
+  /** The cloud friends block of the friends tab, and its controls. */
+  block: { view(): Html; act: Handler };
+  account: View;
+  famlink: View;
+  /** The upload trigger, for every write of the document. */
+  queue(): void;
+  /** Whether a cloud configuration was given; the start guide waits for the sign-in then. */
+  configured: boolean;
+  signedIn(): boolean;
+  /** Starts the cloud side in the background. */
+  start(): void;
+}
+
+function askUI(): Html {
+  return html`<div data-form="upload">
+<h2>Ladda upp det du har?</h2>
+<p>Det finns uppgifter sparade på den här telefonen: ditt schema, perioder, personer och vederlag. Vill du spara dem på ditt nya konto?</p>
+<div class="btns"><button type="button" class="btn primary" data-act="up-yes">Ja, ladda upp</button><button type="button" class="btn" data-act="up-no">Nej, börja tomt</button></div>
+</div>`;
+}
+
+/** The cloud side: sign-in, the session, the sync, the friends block, the family link and the account panel. */
+export function wireCloud(app: App, d: CloudDeps): CloudPlug {
+  const { st } = app;
+  const cs = cloudState();
+  const people = () => allPeople(st, cs.users);
+  const none: CloudPlug = {
+    users: () => [],
+    block: { view: () => html`<div class="cf" hidden></div>`, act: () => {} },
+    account: { el: d.account, tab: "profil", draw: () => acctView(null) },
+    famlink: { el: d.famlink, tab: "profil", draw: () => famView(null, "") },
+    queue: () => {},
+    configured: d.cfg !== null,
+    signedIn: () => false,
+    start: () => {},
+  };
+  const cfg = d.cfg;
+  if (!cfg) return none;
+  const client = d.connect(cfg);
+  if (!client) return { ...none, start: () => app.bar("cloud", NO_CLIENT) };
+  const api: Backend = client;
+
+  // After a sign-out or a deletion nothing may write the document back before the page starts afresh.
+  let gone = false;
+  const save = () => {
+    if (!gone) d.kv.set(KEY, JSON.stringify(st));
+  };
+  const wipe = () => {
+    gone = true;
+    app.persist = () => {};
+    d.kv.remove(KEY);
+  };
+
+  let everLoaded = false;
+  let question: (() => void) | null = null;
+  let sub: { close(): void } | null = null;
+  let overlay: Overlay | null = null;
+
+  const showOverlay = (note?: string) => {
+    // A sheet open under the layer would leave it inert; the sheet's question comes again at the next start.
+    app.close();
+    overlay?.show(true, note);
+  };
+  const redrawAccount = () => {
+    if (d.account) fill(d.account, acctView(c));
+  };
+
+  const sync = makeSync({
+    api,
+    st,
+    today: app.today,
+    checks: d.checks,
+    newId: app.id,
+    save,
+    onLine: d.device.onLine,
+    timers: d.timers,
+    now: () => new Date(),
+    bar: (text) => app.bar("cloud", text),
+    uploaded: () => {
+      redrawAccount();
+      void pushShare(c);
+    },
+    loaded: (l) => took(l),
+    ended: () => ended(),
+  });
+
+  const c: CloudCtx = {
+    app,
+    cs,
+    api,
+    sync,
+    people,
+    refresh: async () => {
+      // Until the upload question is answered, nothing may load over the phone's data.
+      if (question) return question();
+      if (!cs.uid) return;
+      await sync.refresh();
+    },
+  };
+
+  function took(l: Loaded): void {
+    const first = !everLoaded;
+    everLoaded = true;
+    cs.users = l.users;
+    cs.reqIn = l.reqIn;
+    cs.reqOut = l.reqOut;
+    cs.me = l.me;
+    cs.loaded = true;
+    if (!first && d.device.hidden()) {
+      for (const f of l.reqIn) {
+        if (cs.seen.has(f.id)) continue;
+        const who = cs.users.find((u) => u.id === f.requester)?.n || "Någon";
+        app.KNX.notify?.("Ny vänförfrågan", `${who} vill bli vän med dig i Marvind.`, "vanner");
+      }
+    }
+    cs.seen = new Set(l.reqIn.map((f) => f.id));
+    app.render();
+    void shareUI(c);
+  }
+
+  function ended(): void {
+    cs.uid = null;
+    cs.loaded = false;
+    sync.start(null);
+    sub?.close();
+    sub = null;
+    void api.signOut("local").catch(() => {});
+    showOverlay("Du är utloggad. Logga in igen, så synkas det du har ändrat.");
+    app.render();
+  }
+
+  /** The question about the phone's own data; it comes back until one of its answers is chosen. */
+  function ask(): Promise<boolean> {
+    return new Promise((done) => {
+      const open = () =>
+        app.sheet(askUI(), (act) => {
+          if (act !== "up-yes" && act !== "up-no") return;
+          question = null;
+          app.close();
+          done(act === "up-yes");
+        });
+      question = open;
+      open();
+    });
+  }
+
+  async function signedIn(s: Session): Promise<void> {
+    const uid = s.user.id;
+    cs.uid = uid;
+    cs.email = s.user.email;
+    overlay?.show(false);
+    sync.start(uid);
+    const own = ownData(st, uid);
+    let fresh = false;
+    try {
+      const [p] = await api.select("profiles", { id: uid }, ["pattern", "updated_at", "created_at"]);
+      fresh = !!p && freshProfile(p.pattern);
+    } catch {
+      // Unknown counts as not fresh: the phone's data is neither cleared nor offered.
+    }
+    if (cs.uid !== uid) return;
+    const upload = fresh && own && (await ask());
+    takeOver(st, uid, { fresh, own, upload }, app.id);
+    save();
+    app.render();
+    await c.refresh();
+    d.route();
+    if (fresh && !own && !st.onb) app.KNX.onboarding?.();
+    else if (!st.onb) {
+      st.onb = true;
+      save();
+    }
+    if (!sub && cs.uid === uid) {
+      let joins = 0;
+      sub = api.subscribe({
+        change: () => void c.refresh(),
+        // The first join follows the sign-in's own refresh; each later one may have missed changes.
+        joined: () => {
+          if (joins++ > 0) void c.refresh();
+        },
+      });
+    }
+  }
+
+  const goLocal = () => {
+    st.localOnly = true;
+    save();
+    overlay?.show(false);
+    app.render();
+    if (!st.onb && st.act.length === 0 && (st.p.type === "none" || st.name === "Du")) app.KNX.onboarding?.();
+  };
+
+  const acctDeps = {
+    signIn: () => {
+      st.localOnly = false;
+      app.persist();
+      showOverlay();
+    },
+    backup: async () => {
+      const name = backupName(app.today);
+      try {
+        await d.save(name, backupText(st, app.today), "application/json");
+        return `Sparad som ${name}.`;
+      } catch {
+        return "Det gick inte att spara säkerhetskopian.";
+      }
+    },
+    signOut: async () => {
+      sync.cancel();
+      await api.signOut("global").catch(() => {});
+      wipe();
+      d.restart();
+    },
+    deleted: async () => {
+      cs.uid = null;
+      sync.start(null);
+      sub?.close();
+      await api.signOut("local").catch(() => {});
+      wipe();
+      const n = app.phone.notify;
+      if (n)
+        await n.pending().then(
+          (ids) => n.cancel(ids),
+          () => {},
+        );
+    },
+    restart: d.restart,
+  };
+
+  if (d.account) delegate(d.account, acctAct(c, acctDeps));
+  if (d.famlink) delegate(d.famlink, famAct(c, { base: cfg.url, share: d.share, copy: d.copy }));
+
+  app.KNX.myCode = () => cs.me?.friend_code ?? "";
+  app.KNX.addFriend = async (code) => (await addByCode(c, code)).text;
+  app.KNX.shareToken = async () => cs.share ?? null;
+
+  return {
+    users: () => cs.users,
+    block: { view: () => friendsBlock(c), act: friendsAct(c) },
+    account: { el: d.account, tab: "profil", draw: () => acctView(c) },
+    famlink: {
+      el: d.famlink,
+      tab: "profil",
+      days: (s) => [s.today - 150, s.today + 400],
+      draw: () => famView(c, cfg.url),
+    },
+    queue: () => {
+      if (cs.uid) sync.queue();
+    },
+    configured: true,
+    signedIn: () => cs.uid !== null,
+    start: () => {
+      cs.on = true;
+      overlay = wireOverlay(d.overlay, { api, signedIn: (s) => void signedIn(s), local: goLocal });
+      d.device.onVisible(() => void c.refresh());
+      d.device.onHidden(() => sync.flush());
+      d.device.onOnline(() => {
+        if (cs.uid) sync.queue();
+      });
+      void api.session().then((s) => {
+        if (s) return signedIn(s);
+        if (!st.localOnly) showOverlay();
+        app.render();
+      });
+    },
+  };
+}
