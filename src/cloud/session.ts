@@ -63,6 +63,8 @@ export interface CloudPlug {
   start(): void;
 }
 
+const AGAIN = "Du är utloggad. Logga in igen, så synkas det du har ändrat.";
+
 function askUI(): Html {
   return html`<div data-form="upload">
 <h2>Ladda upp det du har?</h2>
@@ -177,7 +179,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug {
     sub?.close();
     sub = null;
     void api.signOut("local").catch(() => {});
-    showOverlay("Du är utloggad. Logga in igen, så synkas det du har ändrat.");
+    showOverlay(AGAIN);
     app.render();
   }
 
@@ -311,7 +313,8 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug {
       });
       void api.session().then((s) => {
         if (s) return signedIn(s);
-        if (!st.localOnly) showOverlay();
+        // A snapshot kept from an account means its session ended while the app was closed.
+        if (!st.localOnly) showOverlay(st.sync ? AGAIN : undefined);
         app.render();
       });
     },

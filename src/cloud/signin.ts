@@ -28,8 +28,9 @@ export interface Takeover {
 export function takeOver(st: State, uid: string, t: Takeover, newId: () => string): void {
   if (st.sync && st.sync.uid !== uid) delete st.sync;
   if (t.fresh && t.own && t.upload) {
-    // Rows that came from another account keep ids that account holds; the new account gets ids of its own.
-    reissue(st, newId, st.owner !== undefined);
+    // Everything goes as new, with ids of its own: rows that came from another account (or a backup file read in
+    // on another phone too) keep ids that another account holds, and would be refused.
+    reissue(st, newId, true);
     st.sync = emptySnap(uid);
   } else if (t.fresh && !t.own && st.owner !== uid) {
     st.p = { type: "none", start: 0 };

@@ -13,7 +13,7 @@ export interface OfflineCopy {
   onOnline(cb: () => void): void;
 }
 
-const TAKEOVER_WAIT = 5000;
+const TAKEOVER_WAIT = 10_000;
 
 /** What the worker copy needs of the browser. */
 export interface WorkerHost {
