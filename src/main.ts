@@ -25,7 +25,6 @@ import { browserBackend } from "./platform/backend";
 import { writeClipboard } from "./platform/clipboard";
 import { localToday } from "./platform/clock";
 import { browserDevice } from "./platform/device";
-import { downloadText } from "./platform/download";
 import { downloadFile, pickBytes } from "./platform/files";
 import { uuid } from "./platform/ids";
 import { bundledCopy, workerCopy } from "./platform/offline";
@@ -135,7 +134,7 @@ const exp = wireExport(app, byId("calexport"), byId("cal"), {
   favs: () => people.favs().people,
   now: () => new Date(),
   alert: (text) => window.alert(text),
-  download: (name, type, text) => downloadText(name, type, text, app.later),
+  download: (name, type, text) => void downloadFile(name, text, type),
   copy: writeClipboard,
   byHand: (label, text) => void window.prompt(label, text),
 });
