@@ -5,13 +5,13 @@ import { type Html, html } from "../shell/html";
 import { swedish } from "./messages";
 import type { CloudCtx } from "./state";
 
-export const TYPE_IT = "Skriv RADERA i rutan först.";
+const TYPE_IT = "Skriv RADERA i rutan först.";
 
 /** Hours and minutes, two digits each. */
 export const clock = (d: Date) => `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
 
 /** What a sign-out takes from the phone for good: what never goes to the account, and what has not gone yet. */
-export function losses(st: State, unsent: boolean): string[] {
+function losses(st: State, unsent: boolean): string[] {
   const out: string[] = [];
   if (st.certs.length) out.push(plural(st.certs.length, "intyg", "intyg"));
   if (st.stu) out.push("sjötjänstutdraget");
@@ -56,7 +56,7 @@ function delSheetUI(): Html {
 </div>`;
 }
 
-export interface AcctDeps {
+interface AcctDeps {
   /** Shows the sign-in overlay. */
   signIn(): void;
   /** Saves the backup file; gives the line to show. */
@@ -75,7 +75,7 @@ const line = (root: Element | null, text: string) => {
 };
 
 /** The deletion sheet: only the typed word lets it go on, and a failure leaves everything as it was. */
-export function delSheet(c: CloudCtx, d: AcctDeps): void {
+function delSheet(c: CloudCtx, d: AcctDeps): void {
   const { app } = c;
   app.sheet(delSheetUI(), (act, el) => {
     if (act !== "del-go" || el.hasAttribute("disabled")) return;

@@ -47,7 +47,7 @@ const OLD_DEFAULT = { type: "w", weeks: 4, start: 0 };
  * A cloud user. A pending request's addressee is seen without a schedule (the service gives only the name), so it
  * is shown as having none rather than the old default.
  */
-export function cloudUser(p: Partial<ProfileRow>, periods: readonly PeriodRow[]): Person {
+function cloudUser(p: Partial<ProfileRow>, periods: readonly PeriodRow[]): Person {
   const raw = p.pattern;
   const acts: CloudAct[] = [];
   for (const r of periods) {

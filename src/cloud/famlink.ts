@@ -16,7 +16,7 @@ export const BEFORE = 150;
 export const AFTER = 400;
 
 export const NO_CLOUD = "Familjelänken finns i appen när du är inloggad.";
-export const UNREAD = "Kunde inte hämta familjelänken just nu.";
+const UNREAD = "Kunde inte hämta familjelänken just nu.";
 
 type Pair = [string, string];
 
@@ -87,7 +87,7 @@ export async function shareUI(c: CloudCtx): Promise<void> {
   await pushShare(c);
 }
 
-export const famUrl = (base: string, token: string) => `${base.replace(/\/+$/, "")}/hem?t=${encodeURIComponent(token)}`;
+const famUrl = (base: string, token: string) => `${base.replace(/\/+$/, "")}/hem?t=${encodeURIComponent(token)}`;
 
 /** The panel in the settings' family section. */
 export function famView(c: CloudCtx | null, base: string): Html {
@@ -106,7 +106,7 @@ export function famView(c: CloudCtx | null, base: string): Html {
 ${shareChoiceView(c.app.st, c.people())}`;
 }
 
-export interface FamDeps {
+interface FamDeps {
   base: string;
   share: Share;
   copy: Copy;

@@ -33,7 +33,7 @@ function overlayUI() {
 </div>`;
 }
 
-export interface OverlayDeps {
+interface OverlayDeps {
   api: Backend;
   signedIn(s: Session): void;
   local(): void;

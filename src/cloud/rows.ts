@@ -7,24 +7,17 @@ import type { AdjustmentRow, CheckpointRow, ManualPersonRow, PeriodRow } from ".
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export const isUuid = (v: unknown): boolean => typeof v === "string" && UUID.test(v);
 
-/** The four tables of the user's own rows, in the order an upload sends them, with the document key of each. */
+/** The four tables of the user's own rows, in the order an upload sends them. */
 export const TABLES = ["periods", "vederlag_checkpoints", "vederlag_adjustments", "manual_people"] as const;
-export type SyncTable = (typeof TABLES)[number];
-export const ID_KEY = {
-  periods: "act",
-  vederlag_checkpoints: "chk",
-  vederlag_adjustments: "vm",
-  manual_people: "manual",
-} as const;
 
-export interface SyncRows {
+interface SyncRows {
   periods: PeriodRow[];
   vederlag_checkpoints: CheckpointRow[];
   vederlag_adjustments: AdjustmentRow[];
   manual_people: ManualPersonRow[];
 }
 
-export interface ProfileData {
+interface ProfileData {
   name: string;
   role: string;
   pattern: Record<string, unknown>;

@@ -26,7 +26,7 @@ import { freshProfile, ownData, takeOver } from "./signin";
 import { type CloudCtx, cloudState } from "./state";
 import { makeSync } from "./sync";
 
-export interface CloudDeps {
+interface CloudDeps {
   cfg: CloudConfig | null;
   kv: KV;
   checks: readonly Check[];
@@ -47,7 +47,7 @@ export interface CloudDeps {
   route(): void;
 }
 
-export interface CloudPlug {
+interface CloudPlug {
   /** The cloud users known now, for the friends tab and everything that shows people. */
   users(): Person[];
   /** The cloud friends block of the friends tab, and its controls. */

@@ -12,7 +12,7 @@ export function freshProfile(pattern: unknown): boolean {
   return !(typeof start === "number" && start !== 0);
 }
 
-export interface Takeover {
+interface Takeover {
   fresh: boolean;
   own: boolean;
   /** The answer "Ja, ladda upp": everything on the phone goes to the account as new. */

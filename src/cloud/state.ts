@@ -4,7 +4,7 @@ import type { App } from "../shell/app";
 import type { Sync } from "./sync";
 
 /** The signed-in account as this run of the app knows it; rebuilt from the service at every load. */
-export interface CloudState {
+interface CloudState {
   /** The cloud side has started: a configuration and a client. */
   on: boolean;
   uid: string | null;

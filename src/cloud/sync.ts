@@ -8,12 +8,12 @@ import { ended, OFFLINE, swedish } from "./messages";
 import { isUuid, prefsData, profileOf, reissue, rowsOf, ser, TABLES } from "./rows";
 import { changedDays, changedFields, mergePrefs, pending, sending } from "./snapshot";
 
-export const UPLOAD_WAIT = 700;
+const UPLOAD_WAIT = 700;
 // Edits that keep coming while a refresh runs make it start over a few times at most; the next trigger goes on.
 const ROUNDS = 3;
 const PREF_TRIES = 5;
 
-export interface SyncDeps {
+interface SyncDeps {
   api: Backend;
   st: State;
   today: DayNumber;
@@ -33,7 +33,7 @@ export interface SyncDeps {
   ended(): void;
 }
 
-export type Outcome = "ok" | "failed" | "busy" | "idle";
+type Outcome = "ok" | "failed" | "busy" | "idle";
 
 const PUBLIC = ["id", "name", "role", "pattern", "off_full", "friend_code"] as const;
 

@@ -347,5 +347,3 @@ export function memoryCloud() {
   }
   return cloud;
 }
-
-export type MemoryCloud = ReturnType<typeof memoryCloud>;

@@ -1,4 +1,4 @@
-export interface ShareData {
+interface ShareData {
   title: string;
   text: string;
   url: string;
