@@ -8,25 +8,12 @@ import { curService } from "./current";
 import { examFor, isEngRole, isFi1, isOst, ladCalc, ladDept, ladTargets, monOK, myExams } from "./ladcalc";
 import { type Part, step } from "./ladder";
 import { checkCerts } from "./stored";
+import { lic, mus } from "./testMusters";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const NONE = { type: "none", start: 0 };
 const doc = (o: object = {}) => load(JSON.stringify({ p: NONE, ...o }), T, [checkLedger, checkCerts]);
 const sched = (o: object = {}) => context(doc(o), T);
-const lic = (k: string, iss: number | null = null) => ({ id: `id-${k}`, k, name: k, iss, until: null });
-const mus = (role: string, on: number, days: number, o: Partial<Muster> = {}): Muster => ({
-  reg: "",
-  ship: "Vinga",
-  gt: 3000,
-  kw: 3000,
-  art: "",
-  role,
-  area: "Närfart",
-  on,
-  off: on + days - 1,
-  days,
-  ...o,
-});
 const stu = (...mon: Muster[]) => ({ date: T - 10, imp: T - 10, mon, courses: [] });
 const keys = (o: object) => ladTargets(doc(o)).map((s) => s.k);
 

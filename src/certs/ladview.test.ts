@@ -8,25 +8,12 @@ import { checkLedger } from "../ledger/stored";
 import { testApp } from "../shell/testApp";
 import { ladSheet, ladUI, noticeTargets } from "./ladview";
 import { checkCerts } from "./stored";
+import { lic, mus } from "./testMusters";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const NONE = { type: "none", start: 0 };
 const doc = (o: object = {}) => ({ p: NONE, ...o });
 const sched = (o: object = {}) => context(load(JSON.stringify(doc(o)), T, [checkLedger, checkCerts]), T);
-const lic = (k: string, iss: number | null = null) => ({ id: `id-${k}`, k, name: k, iss, until: null });
-const mus = (role: string, on: number, days: number, o: Partial<Muster> = {}): Muster => ({
-  reg: "",
-  ship: "Vinga",
-  gt: 3000,
-  kw: 3000,
-  art: "",
-  role,
-  area: "Närfart",
-  on,
-  off: on + days - 1,
-  days,
-  ...o,
-});
 const stu = (mon: Muster[], courses: object[] = []) => ({ date: T - 10, imp: T - 10, mon, courses });
 
 /** The texts under a node, one space between those of neighbouring elements. */
