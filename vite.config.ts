@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
@@ -5,9 +6,45 @@ import { VitePWA } from "vite-plugin-pwa";
 // The worker never answers them with the app's page.
 const SERVICE_PATHS = [/^\/hem(\/|\?|$)/, /^\/ical\//, /^\/(auth|rest|rpc|realtime)\/v1(\/|$)/, /^\/config\.js$/];
 
+/** Every module the page's script imports statically, found once from the module graph. */
+function startModules(info: (id: string) => { importedIds: readonly string[] } | null, entry: string): Set<string> {
+  const seen = new Set<string>();
+  const todo = [entry];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(info(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+let start: Set<string> | null = null;
+const PAGE = resolve(import.meta.dirname, "index.html");
+const MAIN = resolve(import.meta.dirname, "src/main.ts");
+
 export default defineConfig({
   base: "./",
-  build: { outDir: "dist", target: "es2022", sourcemap: true },
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // What the start needs comes in one file besides the page's own script: split by which lazy part shares
+        // it, it came in a dozen small ones that cost more to download than the one. The page's script stays apart
+        // because it waits for parts it imports itself, and those import from this file.
+        codeSplitting: {
+          groups: [
+            {
+              name: (id, ctx) => {
+                start ??= startModules((m) => ctx.getModuleInfo(m), PAGE);
+                return start.has(id) && id !== PAGE && id !== MAIN ? "start" : null;
+              },
+            },
+          ],
+        },
+      },
+    },
+  },
   plugins: [
     VitePWA({
       // The page registers the worker itself, after its first drawing, and decides when a new version takes over.

@@ -124,6 +124,7 @@ test("a widget asking for 'intyg' opens that tab, and the widgets get their data
   expect([w.v, w.s, w.fr.map((f: { n: string }) => f.n)]).toEqual([3, [TODAY - 120, 0], ["Anna", "Per"]]);
   // the native side may open a tab at any time; a sheet open then closes
   await page.locator("#hdr").getByRole("button").first().click();
+  await expect(page.locator("#sheet-holder")).not.toBeEmpty();
   await page.evaluate(() => (window as unknown as { knGo(n: string): void }).knGo("vederlag"));
   await expect(page.locator("#v-vederlag")).toBeVisible();
   await expect(page.locator("#sheet-holder")).toBeEmpty();

@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
 import { cell, dn, fakeNative, fire, minimized, openApp, pressBack, seed, shownView, watchErrors } from "./fixtures";
 
@@ -11,6 +12,34 @@ test("a fresh start shows the calendar under the app's name, without a console e
   await expect(page.locator('#tabs [aria-current="page"]')).toHaveText("Kalender");
   await expect(page.locator("#tabs .tab")).toHaveText(["Kalender", "Vänner", "Vederlag", "Intyg"]);
   expect(errors).toEqual([]);
+});
+
+test("the first start downloads under 60 KB of script, and none of the PDF reader or the account's code", async ({
+  page,
+}) => {
+  const bodies = new Map<string, Promise<Buffer>>();
+  page.on("response", (r) => {
+    if (r.request().resourceType() === "script") bodies.set(r.url(), r.body());
+  });
+  await openApp(page);
+  await page.waitForTimeout(1000);
+  // What the start needs is the page's script and what it imports statically; the rest is fetched when used.
+  const entry = await page.locator('script[type="module"]').evaluate((s: HTMLScriptElement) => s.src);
+  const start = new Map<string, Buffer>();
+  for (const todo = [entry]; todo.length; ) {
+    const url = todo.pop() as string;
+    const body = await bodies.get(url);
+    if (!body || start.has(url)) continue;
+    start.set(url, body);
+    for (const m of body.toString().matchAll(/(?:^|[;\n])\s*import\s*(?:[^"'();]*?from\s*)?"(\.\/[^"]+\.js)"/g)) {
+      todo.push(new URL(m[1], url).href);
+    }
+  }
+  const zipped = [...start.values()].reduce((sum, b) => sum + gzipSync(b).length, 0);
+  expect(zipped).toBeLessThan(60 * 1024);
+  // Without a service configured, the parts fetched after the start are the tabs' own, never these.
+  const names = [...bodies.keys()].map((url) => new URL(url).pathname.split("/").pop() ?? "");
+  expect(names.filter((n) => /^(pdf|session|backend)/.test(n))).toEqual([]);
 });
 
 for (const [fragment, view] of [

@@ -1,12 +1,11 @@
 import "./styles/app.css";
-import { daySheet } from "./calendar/daysheet";
 import { checkCalendar } from "./calendar/stored";
-import { wireCal } from "./calendar/view";
+import { daySheet, wireCal } from "./calendar/view";
 import { checkCerts } from "./certs/stored";
 import { stuImport } from "./certs/stuimport";
 import { wireCerts } from "./certs/view";
 import { cloudConfig } from "./cloud/config";
-import { wireCloud } from "./cloud/session";
+import { cloudPlug } from "./cloud/plug";
 import { checkCloud } from "./cloud/stored";
 import { context } from "./core/day";
 import { KEY, load, makePersist, type PersistHooks } from "./core/state";
@@ -20,8 +19,7 @@ import { checkNotify } from "./notify/stored";
 import { wireNotify } from "./notify/view";
 import { checkPeople } from "./people/stored";
 import { wirePeople } from "./people/view";
-import { actSheet, startReminder } from "./periods/sheets";
-import { browserBackend } from "./platform/backend";
+import { actSheet, startReminder } from "./periods/open";
 import { writeClipboard } from "./platform/clipboard";
 import { localToday } from "./platform/clock";
 import { browserDevice } from "./platform/device";
@@ -34,7 +32,6 @@ import { webShare } from "./platform/share";
 import { localKV } from "./platform/storage";
 import { browserTimers } from "./platform/timers";
 import { wireBackup } from "./settings/backupView";
-import { wireGuide } from "./settings/guide";
 import { wireSettings } from "./settings/view";
 import type { App } from "./shell/app";
 import { wireBack } from "./shell/back";
@@ -43,6 +40,7 @@ import { makeDebounce } from "./shell/debounce";
 import { wireHeader } from "./shell/header";
 import { wireHelp } from "./shell/help";
 import { wireKeyboard } from "./shell/keyboard";
+import { onDemand } from "./shell/lazy";
 import { makeNetbar, SAVE_FAILED } from "./shell/netbar";
 import { makeRender } from "./shell/render";
 import { wireRollover } from "./shell/rollover";
@@ -99,24 +97,34 @@ wireHelp(document, sh);
 // The features wire their containers; nothing is drawn yet.
 byId("tabs").innerHTML = tabsView().s;
 const settings = wireSettings(app, byId("v-profil"));
-const cloud = wireCloud(app, {
-  cfg: cloudConfig((window as { KN_CLOUD?: unknown }).KN_CLOUD),
-  kv,
-  checks,
-  timers: browserTimers,
-  device: browserDevice,
-  overlay: byId("auth"),
-  account: document.getElementById("account"),
-  famlink: document.getElementById("famlink"),
-  connect: (cfg) => browserBackend(cfg, kv),
-  save: downloadFile,
-  share: webShare,
-  copy: writeClipboard,
-  restart: () => {
-    location.hash = "kalender";
-    location.reload();
-  },
-  route: () => route(),
+const account = document.getElementById("account");
+const famlink = document.getElementById("famlink");
+const cloudCfg = cloudConfig((window as { KN_CLOUD?: unknown }).KN_CLOUD);
+const cloud = cloudPlug(app, { account, famlink }, cloudCfg, async () => {
+  if (!cloudCfg) return null;
+  const [{ wireCloud }, { browserBackend }] = await Promise.all([
+    import("./cloud/session"),
+    import("./platform/backend"),
+  ]);
+  return wireCloud(app, {
+    cfg: cloudCfg,
+    kv,
+    checks,
+    timers: browserTimers,
+    device: browserDevice,
+    overlay: byId("auth"),
+    account,
+    famlink,
+    connect: (cfg) => browserBackend(cfg, kv),
+    save: downloadFile,
+    share: webShare,
+    copy: writeClipboard,
+    restart: () => {
+      location.hash = "kalender";
+      location.reload();
+    },
+    route: () => route(),
+  });
 });
 saving.queue = cloud.queue;
 // The people: the user, the persons without the app and the cloud users.
@@ -180,7 +188,7 @@ const { route, onFragment } = makeRoute(app, settings.open);
 window.addEventListener("hashchange", onFragment);
 
 wireBack(app, sh, route);
-wireGuide(app, cloud.signedIn);
+app.KNX.onboarding = onDemand(() => import("./settings/guide").then((m) => m.guide(app, cloud.signedIn)));
 wireCopies(app, kv, read);
 // What waits to be saved is saved at once when the page is hidden or closed.
 window.addEventListener("pagehide", timed.flush);

@@ -3,14 +3,17 @@ import type { DayNumber, Sched } from "../core/types";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { type Html, html, Tree } from "../shell/html";
+import { onDemand } from "../shell/lazy";
 import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";
 import { openSection } from "../shell/sections";
-import { daySheet } from "./daysheet";
 import { keyView } from "./key";
 import { type Favs, monthModel, monthView } from "./month";
 import { upcomingParts } from "./upcoming";
 import { cap, yearModel, yearView } from "./year";
+
+/** The day sheet, fetched on the first tap on a day. */
+export const daySheet = onDemand(() => import("./daysheet").then((m) => m.daySheet));
 
 /** The shown month and year live in memory only: a reload puts them back to today's. */
 interface Shown {

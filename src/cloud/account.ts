@@ -22,8 +22,7 @@ function losses(st: State, unsent: boolean): string[] {
 }
 
 /** The account panel of the settings section "Konto"; empty while the cloud side has not started. */
-export function acctView(c: CloudCtx | null): Html {
-  if (!c) return html``;
+export function acctView(c: CloudCtx): Html {
   const { cs, sync } = c;
   if (!cs.uid) {
     return html`<div class="btns"><button type="button" class="btn primary" data-act="ac-in">Logga in för att synka och dela</button></div>`;

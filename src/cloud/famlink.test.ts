@@ -6,7 +6,7 @@ import { checkPeople } from "../people/stored";
 import { memoryCloud } from "../platform/memoryBackend";
 import { memoryKV } from "../platform/storage";
 import { testApp } from "../shell/testApp";
-import { famAct, famView, NO_CLOUD, pushShare, sharePartners, shareSpans, shareUI } from "./famlink";
+import { famAct, famView, pushShare, sharePartners, shareSpans, shareUI } from "./famlink";
 import { type CloudCtx, cloudState } from "./state";
 import type { Sync } from "./sync";
 
@@ -74,10 +74,6 @@ describe("the family link's content", () => {
 });
 
 describe("the family link panel", () => {
-  it("says where the link is found while the cloud side has not started", () => {
-    expect(famView(null, "").s).toContain(NO_CLOUD);
-  });
-
   it("makes a link, renews it without sending the same content again, and stops sharing", async () => {
     const { cloud, c } = await linked({ name: "Anna", p: SHORT });
     const el = document.createElement("div");

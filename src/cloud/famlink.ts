@@ -9,13 +9,10 @@ import type { Share } from "../platform/share";
 import type { Handler } from "../shell/delegate";
 import { type Html, html } from "../shell/html";
 import { swedish } from "./messages";
+import { AFTER, BEFORE } from "./plug";
 import { ownName } from "./rows";
 import type { CloudCtx } from "./state";
 
-export const BEFORE = 150;
-export const AFTER = 400;
-
-export const NO_CLOUD = "Familjelänken finns i appen när du är inloggad.";
 const UNREAD = "Kunde inte hämta familjelänken just nu.";
 
 type Pair = [string, string];
@@ -90,8 +87,7 @@ export async function shareUI(c: CloudCtx): Promise<void> {
 const famUrl = (base: string, token: string) => `${base.replace(/\/+$/, "")}/hem?t=${encodeURIComponent(token)}`;
 
 /** The panel in the settings' family section. */
-export function famView(c: CloudCtx | null, base: string): Html {
-  if (!c) return html`<p class="muted">${NO_CLOUD}</p>`;
+export function famView(c: CloudCtx, base: string): Html {
   const { cs } = c;
   if (!cs.uid) return html``;
   const line = html`<p class="status" data-msg="fam" role="status">${cs.msg.fam}</p>`;

@@ -5,8 +5,9 @@ import { KEY } from "../core/state";
 import type { State } from "../core/types";
 import { createBackend } from "../platform/backend";
 import { memoryKV } from "../platform/storage";
-import { prefsData, profileOf, rowsOf, ser, TABLES } from "./rows";
+import { prefsData, profileOf, rowsOf, ser } from "./rows";
 import { takeOver } from "./signin";
+import { TABLES } from "./stored";
 import { syncPhone, type TestKV } from "./testPhone";
 
 // Sequences of random steps on two phones of one account against the real service; bounded in count and time.

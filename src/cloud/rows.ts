@@ -3,12 +3,7 @@ import { sameId } from "../core/state";
 import type { State } from "../core/types";
 import { shareIds } from "../people/favs";
 import type { AdjustmentRow, CheckpointRow, ManualPersonRow, PeriodRow } from "../platform/backend";
-
-export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-export const isUuid = (v: unknown): boolean => typeof v === "string" && UUID.test(v);
-
-/** The four tables of the user's own rows, in the order an upload sends them. */
-export const TABLES = ["periods", "vederlag_checkpoints", "vederlag_adjustments", "manual_people"] as const;
+import { isUuid } from "./stored";
 
 interface SyncRows {
   periods: PeriodRow[];

@@ -19,6 +19,11 @@ const EMAIL = "anna@example.se";
 
 type Cloud = ReturnType<typeof memoryCloud>;
 
+function wired<T>(plug: T | null): T {
+  if (!plug) throw new Error("the client did not start");
+  return plug;
+}
+
 const tick = () => new Promise((r) => setTimeout(r, 5));
 async function until(ok: () => boolean) {
   for (let i = 0; i < 200 && !ok(); i++) await tick();
@@ -53,28 +58,30 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
   t.app.KNX.onboarding = onboarding;
   const notify = vi.fn();
   t.app.KNX.notify = notify;
-  const plug = wireCloud(t.app, {
-    cfg: CFG,
-    kv,
-    checks: CHECKS,
-    timers: manualTimers(),
-    device: {
-      onLine: () => !phone.offline,
-      onOnline: () => {},
-      hidden: () => device.hidden,
-      onVisible: (cb) => visible.push(cb),
-      onHidden: () => {},
-    },
-    overlay,
-    account,
-    famlink,
-    connect: () => phone.api,
-    save,
-    share: async () => false,
-    copy: async () => true,
-    restart,
-    route: () => {},
-  });
+  const plug = wired(
+    wireCloud(t.app, {
+      cfg: CFG,
+      kv,
+      checks: CHECKS,
+      timers: manualTimers(),
+      device: {
+        onLine: () => !phone.offline,
+        onOnline: () => {},
+        hidden: () => device.hidden,
+        onVisible: (cb) => visible.push(cb),
+        onHidden: () => {},
+      },
+      overlay,
+      account,
+      famlink,
+      connect: () => phone.api,
+      save,
+      share: async () => false,
+      copy: async () => true,
+      restart,
+      route: () => {},
+    }),
+  );
   plug.start();
   const q = <E extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<E>(sel);
   const click = (sel: string) => {

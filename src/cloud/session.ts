@@ -1,7 +1,6 @@
 import "./cloud.css";
 import type { Check } from "../core/check";
 import { KEY } from "../core/state";
-import type { Person } from "../core/types";
 import { allPeople } from "../people/persons";
 import type { Backend, CloudConfig, Session } from "../platform/backend";
 import type { Copy } from "../platform/clipboard";
@@ -12,22 +11,21 @@ import type { KV } from "../platform/storage";
 import type { Timers } from "../platform/timers";
 import { backupName, backupText } from "../settings/backup";
 import type { App } from "../shell/app";
-import { delegate, type Handler } from "../shell/delegate";
+import { delegate } from "../shell/delegate";
 import { type Html, html } from "../shell/html";
 import { fill } from "../shell/patch";
-import type { View } from "../shell/plug";
 import { acctAct, acctView } from "./account";
 import type { Loaded } from "./apply";
 import { famAct, famView, pushShare, shareUI } from "./famlink";
 import { addByCode, friendsAct, friendsBlock } from "./friends";
-import { NO_CLIENT } from "./messages";
 import { type Overlay, wireOverlay } from "./overlay";
+import type { CloudPlug } from "./plug";
 import { freshProfile, ownData, takeOver } from "./signin";
 import { type CloudCtx, cloudState } from "./state";
 import { makeSync } from "./sync";
 
 interface CloudDeps {
-  cfg: CloudConfig | null;
+  cfg: CloudConfig;
   kv: KV;
   checks: readonly Check[];
   timers: Timers;
@@ -47,22 +45,6 @@ interface CloudDeps {
   route(): void;
 }
 
-interface CloudPlug {
-  /** The cloud users known now, for the friends tab and everything that shows people. */
-  users(): Person[];
-  /** The cloud friends block of the friends tab, and its controls. */
-  block: { view(): Html; act: Handler };
-  account: View;
-  famlink: View;
-  /** The upload trigger, for every write of the document. */
-  queue(): void;
-  /** Whether a cloud configuration was given; the start guide waits for the sign-in then. */
-  configured: boolean;
-  signedIn(): boolean;
-  /** Starts the cloud side in the background. */
-  start(): void;
-}
-
 const AGAIN = "Du är utloggad. Logga in igen, så synkas det du har ändrat.";
 
 function askUI(): Html {
@@ -74,24 +56,13 @@ function askUI(): Html {
 }
 
 /** The cloud side: sign-in, the session, the sync, the friends block, the family link and the account panel. */
-export function wireCloud(app: App, d: CloudDeps): CloudPlug {
+export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
   const { st } = app;
   const cs = cloudState();
   const people = () => allPeople(st, cs.users);
-  const none: CloudPlug = {
-    users: () => [],
-    block: { view: () => html`<div class="cf" hidden></div>`, act: () => {} },
-    account: { el: d.account, tab: "profil", draw: () => acctView(null) },
-    famlink: { el: d.famlink, tab: "profil", draw: () => famView(null, "") },
-    queue: () => {},
-    configured: d.cfg !== null,
-    signedIn: () => false,
-    start: () => {},
-  };
   const cfg = d.cfg;
-  if (!cfg) return none;
   const client = d.connect(cfg);
-  if (!client) return { ...none, start: () => app.bar("cloud", NO_CLIENT) };
+  if (!client) return null;
   const api: Backend = client;
 
   // After a sign-out or a deletion nothing may write the document back before the page starts afresh.
@@ -295,13 +266,11 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug {
     famlink: {
       el: d.famlink,
       tab: "profil",
-      days: (s) => [s.today - 150, s.today + 400],
       draw: () => famView(c, cfg.url),
     },
     queue: () => {
       if (cs.uid) sync.queue();
     },
-    configured: true,
     signedIn: () => cs.uid !== null,
     start: () => {
       cs.on = true;

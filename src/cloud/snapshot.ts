@@ -1,6 +1,7 @@
 import { sameId } from "../core/state";
 import type { State, SyncSnap } from "../core/types";
-import { PREF_KEYS, prefsData, profileOf, rowsOf, ser, TABLES } from "./rows";
+import { PREF_KEYS, prefsData, profileOf, rowsOf, ser } from "./rows";
+import { TABLES } from "./stored";
 
 /** Nothing known of the account: the next upload sends everything as new. */
 export function emptySnap(uid: string): SyncSnap {

@@ -1,6 +1,11 @@
 import { isObj, type Rec } from "../core/check";
 import type { SyncSnap } from "../core/types";
-import { isUuid, TABLES } from "./rows";
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+export const isUuid = (v: unknown): boolean => typeof v === "string" && UUID.test(v);
+
+/** The four tables of the user's own rows, in the order an upload sends them. */
+export const TABLES = ["periods", "vederlag_checkpoints", "vederlag_adjustments", "manual_people"] as const;
 
 /** Texts by key; a key the account cannot hold, or a value that is no text, is left out. */
 function texts(v: unknown, key: (k: string) => boolean): Record<string, string> {

@@ -5,8 +5,9 @@ import { type Backend, BackendError } from "../platform/backend";
 import type { TimerId, Timers } from "../platform/timers";
 import { applyLoad, type Got, type Loaded, other } from "./apply";
 import { ended, OFFLINE, swedish } from "./messages";
-import { isUuid, prefsData, profileOf, reissue, rowsOf, ser, TABLES } from "./rows";
+import { prefsData, profileOf, reissue, rowsOf, ser } from "./rows";
 import { changedDays, changedFields, mergePrefs, pending, sending } from "./snapshot";
+import { isUuid, TABLES } from "./stored";
 
 const UPLOAD_WAIT = 700;
 // Edits that keep coming while a refresh runs make it start over a few times at most; the next trigger goes on.

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fmt } from "../core/dates";
 import { answerOf, onAction } from "./actions";
 import { phoneApp, rot, T } from "./fixture";
@@ -28,32 +28,34 @@ describe("answerOf", () => {
 describe("a performed action", () => {
   const doc = { p: rot(T - 2), vset: { rate: "auto", start: 0, offFull: true } };
 
-  it("registers a sign-on with one tap, a moment after it arrived", () => {
+  it("registers a sign-on with one tap, a moment after it arrived", async () => {
     const t = phoneApp({ p: rot(T) });
     onAction(t.app, "yes", { go: "kalender", act: "on", n: T });
     expect(t.app.st.act).toEqual([]);
     t.flush();
+    await vi.waitFor(() => expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Påmönstring registrerad ✓"));
     expect(t.app.st.act).toMatchObject([{ on: T, off: null }]);
-    expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Påmönstring registrerad ✓");
     expect(t.app.shown).toBe("kalender");
   });
 
-  it("asks again tomorrow evening after 'Inte än', counting the follow-ups", () => {
+  it("asks again tomorrow evening after 'Inte än', counting the follow-ups", async () => {
     const t = phoneApp(doc);
     onAction(t.app, "later", { act: "off", n: T, k: 1 });
     t.flush();
-    expect(t.sheet()?.querySelector("p")?.textContent).toBe("Marvind frågar igen i morgon kväll.");
+    await vi.waitFor(() =>
+      expect(t.sheet()?.querySelector("p")?.textContent).toBe("Marvind frågar igen i morgon kväll."),
+    );
     expect([...t.notify.pendingById.values()]).toMatchObject([
       { id: 4101, extra: { act: "off", n: T + 1, k: 2 }, actionTypeId: "MV_OFF" },
     ]);
   });
 
-  it("opens the registration sheet when the notification itself is tapped, on today at the latest", () => {
+  it("opens the registration sheet when the notification itself is tapped, on today at the latest", async () => {
     const t = phoneApp(doc);
     onAction(t.app, "tap", { act: "on", n: T + 3 });
     t.flush();
+    await vi.waitFor(() => expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Jag gick på"));
     expect(t.app.shown).toBe("kalender");
-    expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Jag gick på");
     expect(t.sheet()?.querySelector<HTMLInputElement>('[name="day"]')?.value).toBe("2026-03-10");
   });
 
@@ -68,12 +70,14 @@ describe("a performed action", () => {
     expect([t.app.shown, t.app.st.act, t.sheet()]).toEqual([shown, [], null]);
   });
 
-  it("registers once when the same answer arrives twice", () => {
+  it("registers once when the same answer arrives twice", async () => {
     const t = phoneApp({ p: rot(T) });
     onAction(t.app, "yes", { act: "on", n: T });
     onAction(t.app, "yes", { act: "on", n: T });
     t.flush();
+    await vi.waitFor(() =>
+      expect(t.sheet()?.querySelector("p")?.textContent).toBe(`Påmönstringen ${fmt(T, T)} finns redan.`),
+    );
     expect(t.app.st.act).toHaveLength(1);
-    expect(t.sheet()?.querySelector("p")?.textContent).toBe(`Påmönstringen ${fmt(T, T)} finns redan.`);
   });
 });

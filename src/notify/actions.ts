@@ -1,6 +1,6 @@
 import { day, isObj, whole } from "../core/check";
 import type { ActKind } from "../core/types";
-import { actSheet, laterAct, quickAct } from "../periods/sheets";
+import { actSheet, laterAct, quickAct } from "../periods/open";
 import type { ActionType } from "../platform/phone";
 import type { App, Route } from "../shell/app";
 import { routeOf } from "../shell/routes";

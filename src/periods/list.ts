@@ -5,7 +5,7 @@ import type { DayNumber, Sched, Span } from "../core/types";
 import { spanTally } from "../ledger/cumul";
 import type { App } from "../shell/app";
 import { type Html, html } from "../shell/html";
-import { perSheet } from "./sheets";
+import { perSheet } from "./open";
 
 const days = (n: number) => plural(n, "dag", "dagar");
 

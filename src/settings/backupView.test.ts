@@ -29,7 +29,11 @@ function section(picked: Picked | null = null, save?: (name: string, text: strin
       }),
     pick: async () => picked,
   });
-  const settle = () => new Promise((r) => setTimeout(r));
+  // The file's code is fetched on the first tap; once it is in, one turn settles the rest.
+  const settle = async () => {
+    await import("./backupFile");
+    await new Promise((r) => setTimeout(r));
+  };
   return {
     ...t,
     el,

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { dayNumber, iso } from "../core/dates";
 import { testApp } from "../shell/testApp";
-import { PICK_FIRST, wireGuide } from "./guide";
+import { guide, PICK_FIRST } from "./guide";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 
@@ -13,8 +13,8 @@ function open(doc: object, signedIn: boolean) {
   t.app.KNX.askNotif = askNotif;
   t.app.KNX.myCode = () => "K7P2QX";
   t.app.KNX.addFriend = vi.fn(async (code: string) => `Förfrågan skickad till ${code}.`);
-  wireGuide(t.app, () => signedIn);
-  t.app.KNX.onboarding?.();
+  t.app.KNX.onboarding = guide(t.app, () => signedIn);
+  t.app.KNX.onboarding();
   const q = <E extends HTMLElement = HTMLElement>(s: string) => t.sheet()?.querySelector<E>(s) ?? null;
   const press = (act: string) => {
     const b = q(`[data-act="${act}"]`);

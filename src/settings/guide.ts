@@ -54,11 +54,11 @@ function stepUI(g: Guide, steps: number, code: string): Html {
 }
 
 /**
- * The start guide: name and position, then the rotation, and with an account the friend code. Published as the
+ * The start guide: name and position, then the rotation, and with an account the friend code. Opened through the
  * hook `onboarding`; what a step took over stays stored when the sheet is closed, and the guide stays unfinished.
  */
-export function wireGuide(app: App, signedIn: () => boolean): void {
-  app.KNX.onboarding = () => {
+export function guide(app: App, signedIn: () => boolean): () => void {
+  return () => {
     const { st } = app;
     const g: Guide = { step: 0, name: st.name === "Du" ? "" : st.name, role: st.role, p: null, msg: "" };
     let picker: Picker | null = null;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { dayNumber, fmt, iso } from "../core/dates";
 import type { Act, Pattern } from "../core/types";
 import type { Copy } from "../platform/clipboard";
@@ -74,19 +74,26 @@ describe("Om mig", () => {
 });
 
 describe("Spara schema", () => {
+  // The picker's code comes a moment after the tab opens.
+  async function picked(doc: object | null): Promise<ReturnType<typeof open>> {
+    const v = open(doc);
+    await import("./picker");
+    await new Promise((r) => setTimeout(r));
+    return v;
+  }
   const save = (v: ReturnType<typeof open>) => click(v.el, '[data-act="sched-save"]');
   const date = (v: ReturnType<typeof open>, n: number) => type(v.el, '[data-act="pk-date"]', iso(n));
 
-  it("asks for where-now and a date, and changes nothing without them", () => {
-    const v = open(null);
+  it("asks for where-now and a date, and changes nothing without them", async () => {
+    const v = await picked(null);
     save(v);
     expect(v.msg("sched")).toBe("Välj om du är ombord eller hemma, och datum för nästa byte.");
     expect(v.app.st.p.type).toBe("none");
     expect(v.count.persist).toBe(0);
   });
 
-  it("stores the pattern of a new user", () => {
-    const v = open(null);
+  it("stores the pattern of a new user", async () => {
+    const v = await picked(null);
     click(v.el, '[data-w="on"]');
     date(v, T + 20);
     save(v);
@@ -96,9 +103,9 @@ describe("Spara schema", () => {
     expect(v.sheet()).toBeNull();
   });
 
-  it("opens a period on the sign-on day given, once", () => {
+  it("opens a period on the sign-on day given, once", async () => {
     // aboard by the plan only from T + 12
-    const v = open({ name: "Eva", p: { type: "c", on: 28, off: 28, start: T + 12 }, act: [] });
+    const v = await picked({ name: "Eva", p: { type: "c", on: 28, off: 28, start: T + 12 }, act: [] });
     click(v.el, '[data-w="on"]');
     date(v, T + 40);
     type(v.el, '[data-act="pk-on"]', iso(T - 3));
@@ -111,16 +118,16 @@ describe("Spara schema", () => {
     const S = T - 6;
     const doc = (p: Pattern, act: Act[] = [{ id: "a", on: S, off: null }]) => ({ name: "Eva", p, act });
 
-    function moved() {
-      const v = open(doc({ type: "c", on: 28, off: 28, start: S }));
+    async function moved() {
+      const v = await picked(doc({ type: "c", on: 28, off: 28, start: S }));
       // aboard now, sign-off moved two days earlier: the pattern's sign-on is S − 2
       date(v, S + 26);
       save(v);
       return v;
     }
 
-    it("asks, and yes moves the sign-on", () => {
-      const v = moved();
+    it("asks, and yes moves the sign-on", async () => {
+      const v = await moved();
       const sh = v.sheet()!;
       expect(sh.textContent).toContain("Ändra din påmönstring också?");
       expect(sh.textContent).toContain(
@@ -134,15 +141,15 @@ describe("Spara schema", () => {
       expect(v.msg("sched")).toBe(`Sparat. Påmönstringen är ändrad till ${f(S - 2)}.`);
     });
 
-    it("no leaves the period as it was", () => {
-      const v = moved();
+    it("no leaves the period as it was", async () => {
+      const v = await moved();
       click(v.sheet(), "[data-close]");
       expect(v.app.st.act[0].on).toBe(S);
       expect(v.sheet()).toBeNull();
     });
 
-    it("asks nothing when the sign-on stays", () => {
-      const v = open(doc({ type: "c", on: 28, off: 28, start: S }));
+    it("asks nothing when the sign-on stays", async () => {
+      const v = await picked(doc({ type: "c", on: 28, off: 28, start: S }));
       save(v);
       expect(v.msg("sched")).toBe("Sparat.");
       expect(v.sheet()).toBeNull();
@@ -153,7 +160,7 @@ describe("Spara schema", () => {
 describe("the rest of the tab", () => {
   const home = { name: "Eva", p: { type: "c", on: 28, off: 28, start: T + 12 } };
 
-  it("hands the compensation panel and the period list to their own handlers", () => {
+  it("hands the compensation panel and the period list to their own handlers", async () => {
     const v = open({ ...home, act: [{ id: "a", on: T - 100, off: T - 80 }] });
     v.redraw();
     const off = v.q<HTMLInputElement>('[data-act="vset-off"]');
@@ -163,7 +170,7 @@ describe("the rest of the tab", () => {
     click(v.el, '[data-act="per-del"][data-id="a"]');
     expect(v.app.st.act).toEqual([]);
     click(v.el, '[data-act="sched-addper"]');
-    expect(v.sheet()?.textContent).toContain("Lägg in tidigare törn");
+    await vi.waitFor(() => expect(v.sheet()?.textContent).toContain("Lägg in tidigare törn"));
   });
 
   it("redraws the period list when it changes, and leaves its rows alone when it does not", () => {

@@ -2,8 +2,8 @@ import { fmt } from "../core/dates";
 import { mine } from "../core/day";
 import { onVset, vsetPanel } from "../ledger/settings";
 import { onPer, perListView } from "../periods/list";
+import { perSheet } from "../periods/open";
 import { openAct } from "../periods/rules";
-import { perSheet } from "../periods/sheets";
 import { type Copy, writeClipboard } from "../platform/clipboard";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
@@ -16,7 +16,7 @@ import type { Task, View } from "../shell/plug";
 import { show } from "../shell/render";
 import { altListView, onAlt } from "./altView";
 import { fam } from "./family";
-import { type Picker, schedPicker } from "./picker";
+import type { Picker } from "./picker";
 import { OTHER, roleOpts, roleVal, roleWire } from "./profile";
 import { applySchedule, followUp } from "./schedule";
 import { aboutSum, schedSum, vsetSum } from "./summary";
@@ -25,6 +25,7 @@ import { aboutSum, schedSum, vsetSum } from "./summary";
 // open sections survive renders, and only the controls are rebuilt when the tab is shown.
 let root: HTMLElement | null = null;
 let picker: Picker | null = null;
+let opened = 0;
 
 function section(
   key: string,
@@ -100,8 +101,17 @@ function settingsView(app: App, views: readonly View[]): void {
 <input type="text" class="fld-other" data-act="me-role-x">`.s;
   roleWire(must(me, "select"), must(me, '[data-act="me-role-x"]'));
   const where = st.p.type === "none" ? undefined : mine(app.sched, today).on;
-  picker = schedPicker(must(frame(), '[data-slot="picker"]'), today, st.p, { where, hasOpen: !!openAct(st) });
   for (const v of views) show(app, v, (msg, err) => console.warn(msg, err));
+  // The picker's code is fetched the first time the tab is shown; only the latest opening builds one.
+  const n = ++opened;
+  picker = null;
+  void import("./picker").then(
+    ({ schedPicker }) => {
+      if (n !== opened) return;
+      picker = schedPicker(must(frame(), '[data-slot="picker"]'), today, st.p, { where, hasOpen: !!openAct(st) });
+    },
+    (err) => console.warn("could not load", err),
+  );
 }
 
 function msg(key: string, text: string): void {

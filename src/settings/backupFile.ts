@@ -1,0 +1,67 @@
+import { fmt } from "../core/dates";
+import { plural } from "../core/texts";
+import type { DayNumber, State } from "../core/types";
+import type { Picked, SaveFile } from "../platform/files";
+import type { App } from "../shell/app";
+import { type Html, html } from "../shell/html";
+import { backupName, backupText, DAMAGED, MAX_BYTES, NOT_BACKUP, readBackup, restore } from "./backup";
+import type { BackupDeps } from "./backupView";
+import { schedLabel } from "./presets";
+
+/** The section's status line; a refusal shows as one. */
+export type Line = (text: string, refused?: boolean) => void;
+
+/** What the file holds, in the words of the tabs that show it. */
+function contentsUI(doc: State, saved: DayNumber | null, today: DayNumber): Html {
+  const who = [doc.name, doc.role].filter(Boolean).join(" · ");
+  const rows = [
+    who,
+    doc.p.type === "none" ? "Inget schema" : `Schema: ${schedLabel(doc.p)}`,
+    plural(doc.act.length, "registrerad törn", "registrerade törner"),
+    `${plural(doc.chk.length, "avstämning", "avstämningar")} och ${plural(doc.vm.length, "uttag", "uttag")}`,
+    plural(Object.keys(doc.notes).length, "anteckning", "anteckningar"),
+    plural(doc.manual.length, "person utan app", "personer utan app"),
+    plural(doc.certs.length, "intyg", "intyg"),
+  ];
+  return html`<div data-form="restore">
+<h2>Läs in säkerhetskopia?</h2>
+${saved !== null && html`<p>Kopian sparades ${fmt(saved, today)}.</p>`}
+<ul class="bk-list">${rows.map((r) => html`<li>${r}</li>`)}</ul>
+<p>Det som finns i appen nu ersätts av kopian.</p>
+<div class="btns"><button type="button" class="btn primary" data-act="bk-yes">Läs in kopian</button><button type="button" class="btn" data-close>Avbryt</button></div>
+</div>`;
+}
+
+export async function saveCopy(app: App, save: SaveFile, line: Line): Promise<void> {
+  const name = backupName(app.today);
+  try {
+    await save(name, backupText(app.st, app.today), "application/json");
+    line(`Sparad som ${name}.`);
+  } catch (err) {
+    console.warn("backup not saved", err);
+    line("Det gick inte att spara säkerhetskopian.", true);
+  }
+}
+
+/** Reads the chosen file and asks before it replaces the document. */
+export async function readCopy(app: App, file: Picked, d: BackupDeps, line: Line): Promise<void> {
+  if (file.size > MAX_BYTES) return line(NOT_BACKUP, true);
+  let text: string;
+  try {
+    text = await file.text();
+  } catch {
+    return line(DAMAGED, true);
+  }
+  const r = readBackup(text, app.today, d.checks);
+  if (!r.ok) return line(r.why, true);
+  line("");
+  app.sheet(contentsUI(r.doc, r.saved, app.today), (act) => {
+    if (act !== "bk-yes") return;
+    restore(app.st, r.doc);
+    app.persist();
+    app.close();
+    app.render();
+    d.reopen();
+    line("Säkerhetskopian är inläst.");
+  });
+}
