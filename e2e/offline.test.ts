@@ -102,10 +102,6 @@ test("at midnight an open sheet holds the reload back until it is closed", async
 });
 
 test.describe("a new version", () => {
-  // On a loaded machine the waiting worker sometimes misses the start after the visit that found it, and takes
-  // over at the one after; the journey is tried again then.
-  test.describe.configure({ retries: 2 });
-
   test("a new version waits through the visit that found it and takes over at the next start", async ({
     page,
     context,
@@ -130,7 +126,7 @@ test.describe("a new version", () => {
 
     await page.reload();
     // The start reloads once more, by itself, into the new version.
-    // The takeover may wait up to 10 s for the new worker before that reload, so the poll waits longer.
+    // The takeover waits for the start's fetches to end, and then up to 10 s for the new worker.
     await expect
       .poll(() => page.evaluate(() => sessionStorage.getItem("starts")).catch(() => null), { timeout: 25_000 })
       .toBe("3");

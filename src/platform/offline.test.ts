@@ -25,6 +25,7 @@ function host(
   const calls: [string, object][] = [];
   const fetched: string[] = [];
   let load: (() => void) | null = null;
+  let quiet: (() => void) | null = null;
   sw.register = (url, opts) => {
     calls.push([url, opts]);
     return o.refuse
@@ -36,6 +37,7 @@ function host(
     fetched,
     sw,
     load: () => load?.(),
+    quiet: () => quiet?.(),
     host: {
       serviceWorker: sw as unknown as ServiceWorkerContainer,
       fetch: async (url: string) => {
@@ -44,6 +46,9 @@ function host(
       onLine: () => o.online ?? false,
       loaded: (fn: () => void) => {
         load = fn;
+      },
+      quiet: (fn: () => void) => {
+        quiet = fn;
       },
       addEventListener: () => {},
     },
@@ -96,7 +101,7 @@ describe("the service worker copy", () => {
     expect(await copy.takeOver()).toBe(false);
   });
 
-  it("hands the page to the waiting version: told to skip waiting, done when it controls the page", async () => {
+  it("hands the page to the waiting version once the page is quiet: told to skip waiting, done when it controls the page", async () => {
     const next = new FakeWorker();
     const h = host({ active: true, waiting: next });
     const copy = workerCopy("./sw.js", [], h.host);
@@ -104,6 +109,8 @@ describe("the service worker copy", () => {
     h.load();
     expect(await started).toBe(true);
     const taken = copy.takeOver();
+    expect(next.sent).toEqual([]);
+    h.quiet();
     expect(next.sent).toEqual([{ type: "SKIP_WAITING" }]);
     h.sw.dispatchEvent(new Event("controllerchange"));
     expect(await taken).toBe(true);
@@ -119,6 +126,23 @@ describe("the service worker copy", () => {
     const taken = copy.takeOver();
     next.become("redundant");
     expect(await taken).toBe(false);
+  });
+
+  it("gives up on a waiting version that never takes over, so that a reload is not held up", async () => {
+    vi.useFakeTimers();
+    try {
+      const h = host({ active: true, waiting: new FakeWorker() });
+      const copy = workerCopy("./sw.js", [], h.host);
+      const started = copy.start();
+      h.load();
+      await started;
+      const taken = copy.takeOver();
+      h.quiet();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await taken).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("has nothing to hand over when no version waits", async () => {

@@ -14,6 +14,8 @@ export interface OfflineCopy {
 }
 
 const TAKEOVER_WAIT = 10_000;
+const QUIET = 500;
+const QUIET_MAX = 5_000;
 
 /** What the worker copy needs of the browser. */
 export interface WorkerHost {
@@ -22,6 +24,8 @@ export interface WorkerHost {
   onLine(): boolean;
   /** Runs `fn` once the page has loaded, so that the worker's downloads do not hold up the first screen. */
   loaded(fn: () => void): void;
+  /** Runs `fn` once the page has fetched nothing for a moment, or after a few seconds of fetching. */
+  quiet(fn: () => void): void;
   addEventListener(type: "online", fn: () => void): void;
 }
 
@@ -32,6 +36,21 @@ const browser = (): WorkerHost => ({
   loaded: (fn) => {
     if (document.readyState === "complete") fn();
     else window.addEventListener("load", fn, { once: true });
+  },
+  quiet: (fn) => {
+    let t = setTimeout(done, QUIET);
+    const cap = setTimeout(done, QUIET_MAX);
+    const seen = new PerformanceObserver(() => {
+      clearTimeout(t);
+      t = setTimeout(done, QUIET);
+    });
+    function done() {
+      clearTimeout(t);
+      clearTimeout(cap);
+      seen.disconnect();
+      fn();
+    }
+    seen.observe({ type: "resource" });
   },
   addEventListener: (type, fn) => window.addEventListener(type, fn),
 });
@@ -75,12 +94,16 @@ export function workerCopy(url: string, warm: readonly string[], host: WorkerHos
         const next = reg?.waiting;
         if (!sw || !next) return done(false);
         sw.addEventListener("controllerchange", () => done(true), { once: true });
-        // A worker that never finishes its activation must not hold up a reload for ever.
-        setTimeout(() => done(false), TAKEOVER_WAIT);
         next.addEventListener("statechange", () => {
           if (next.state === "redundant") done(false);
         });
-        next.postMessage({ type: "SKIP_WAITING" });
+        // A fetch that reaches the old worker just as the new one takes over restarts the old one, and the browser
+        // then leaves the new one waiting until a later start; the start's own fetches go first.
+        host.quiet(() => {
+          next.postMessage({ type: "SKIP_WAITING" });
+          // A worker that never finishes its activation must not hold up a reload for ever.
+          setTimeout(() => done(false), TAKEOVER_WAIT);
+        });
       }),
     onOnline: (cb) => host.addEventListener("online", cb),
   };
