@@ -87,7 +87,12 @@ describe("the family link panel", () => {
       const b = el.querySelector<HTMLElement>(`[data-act="${name}"]`);
       if (!b) throw new Error(`no ${name}`);
       act(name, b, new MouseEvent("click"));
-      await new Promise((r) => setTimeout(r, 20));
+      // Settled once the service has had no call for a while: the content sent after a new link comes late on a
+      // loaded machine.
+      for (let n = -1; n !== cloud.calls.length; ) {
+        n = cloud.calls.length;
+        await new Promise((r) => setTimeout(r, 20));
+      }
     };
     await shareUI(c);
     expect(el.textContent).toContain("Skapa familjelänk");

@@ -198,7 +198,6 @@ async function sequence(seed: number): Promise<void> {
       } else if (kind === 7) st.name = `${d.name}-${r.int(99)}`;
       else if (r.next() < 0.5) st.fmode = st.fmode === "home" ? "out" : "home";
       else st.vset.start = r.int(30);
-      console.log(d.name, "set", st.fmode, st.vset.start, "offline", d.offline);
     });
     const after = items(st, uid);
     for (const k of new Set([...before.keys(), ...after.keys()])) {
