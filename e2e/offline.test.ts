@@ -25,6 +25,10 @@ test("after one visit the app starts and works with the network off", async ({ p
   await page.locator('#tabs [data-route="vederlag"]').click();
   await expect.poll(() => shownView(page)).toBe("vederlag");
   await expect(page.locator(".view-err")).toHaveCount(0);
+  // A sheet whose code this start has not yet fetched comes from the kept copy too.
+  await page.locator('#tabs [data-route="kalender"]').click();
+  await cell(page, dn(2026, 2, 12)).click();
+  await expect(page.locator("#sheet-holder h2")).toHaveText("Tor 12 Mar");
 
   // A new window, as the home-screen icon opens it, on another tab of the app.
   const other = await context.newPage();
