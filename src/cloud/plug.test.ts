@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from "vitest";
+import { dayNumber } from "../core/dates";
+import { html } from "../shell/html";
+import { testApp } from "../shell/testApp";
+import { type CloudPlug, cloudPlug, type LoadCloud, NO_CLIENT, NO_CLOUD } from "./plug";
+
+const T = dayNumber(2026, 2 /* Mar */, 10);
+const CFG = { url: "https://moln.example", key: "mv_pk_test" };
+const settle = () => new Promise((r) => setTimeout(r));
+
+function real(): CloudPlug {
+  return {
+    users: () => [{ id: "u1", n: "Per", r: "", p: { type: "none", start: 0 } }],
+    block: { view: () => html`<div class="cf">Per</div>`, act: vi.fn() },
+    account: { el: null, draw: () => html`<p>Inloggad</p>` },
+    famlink: { el: null, draw: () => html`<p>Länk</p>` },
+    queue: vi.fn(),
+    signedIn: () => true,
+    start: vi.fn(),
+  };
+}
+
+function wired(cfg: typeof CFG | null, load: LoadCloud) {
+  const bar = vi.fn();
+  const t = testApp(null, T, { bar });
+  const plug = cloudPlug(t.app, { account: null, famlink: null }, cfg, load);
+  const drawn = () => [plug.account, plug.famlink].map((v) => v.draw(t.app)?.toString());
+  return { t, plug, bar, drawn };
+}
+
+describe("the cloud side before and after its code is in", () => {
+  it("is never fetched without a service, and draws as signed out", async () => {
+    const load = vi.fn(async () => real());
+    const { plug, drawn } = wired(null, load);
+    plug.start();
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect([plug.users(), plug.signedIn(), plug.configured, plug.famlink.days]).toEqual([[], false, false, undefined]);
+    expect(drawn()).toEqual(["", `<p class="muted">${NO_CLOUD}</p>`]);
+  });
+
+  it("hands everything to the cloud side once it is in, and starts it", async () => {
+    const r = real();
+    const { plug, drawn } = wired(CFG, async () => r);
+    expect(plug.signedIn()).toBe(false);
+    plug.queue();
+    plug.start();
+    await settle();
+    expect(r.start).toHaveBeenCalledTimes(1);
+    plug.queue();
+    expect(r.queue).toHaveBeenCalledTimes(1);
+    expect([plug.users().map((u) => u.n), plug.signedIn(), plug.block.view().s]).toEqual([
+      ["Per"],
+      true,
+      '<div class="cf">Per</div>',
+    ]);
+    expect(drawn()).toEqual(["<p>Inloggad</p>", "<p>Länk</p>"]);
+  });
+
+  it.each<[string, LoadCloud]>([
+    ["a client that cannot run here", async () => null],
+    ["code that does not load", () => Promise.reject(new Error("offline"))],
+  ])("says the app works locally after %s", async (_, load) => {
+    const { plug, bar } = wired(CFG, load);
+    plug.start();
+    await settle();
+    expect(bar).toHaveBeenCalledWith("cloud", NO_CLIENT);
+    expect(plug.signedIn()).toBe(false);
+  });
+});
