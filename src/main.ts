@@ -204,12 +204,11 @@ cloud.start();
 render.first(routeOf(location.hash));
 route();
 
-// A planned sign-on or sign-off that has come may be asked about at once.
-startReminder(app);
-
-// With a cloud configuration the guide comes after the sign-in, or after going on without an account.
+// With a cloud configuration the guide comes after the sign-in, or after going on without an account. Otherwise a
+// planned sign-on or sign-off that has come may be asked about at once; with the guide, at a later start.
 const bare = st.act.length === 0 && st.manual.length === 0;
 if (!cloud.configured && !st.onb && (st.p.type === "none" || st.name === "Du") && bare) app.KNX.onboarding?.();
+else startReminder(app);
 
 // The kept copy for starts without network (the development server keeps none); a new version takes over at a
 // start, before the user does anything.
