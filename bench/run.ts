@@ -6,6 +6,7 @@ const steps: [string, string[]][] = [
   ["core", ["tsx", "bench/core.ts"]],
   ["sea", ["tsx", "bench/sea.ts"]],
   ["build", ["vite", "build", "--logLevel", "error"]],
+  ["size", ["tsx", "bench/size.ts"]],
   ["render", ["tsx", "bench/render.ts"]],
   ["cold load", ["tsx", "bench/coldload.ts"]],
   ["extract", ["tsx", "bench/extract.ts"]],

@@ -1,6 +1,7 @@
 import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
 import { cell, dn, fakeNative, fire, minimized, openApp, pressBack, seed, shownView, watchErrors } from "./fixtures";
+import { staticImports } from "./imports";
 
 const onboarded = { name: "Erik", onb: true, p: { type: "c", start: dn(2026, 1, 28), on: 28, off: 28 } };
 
@@ -31,9 +32,7 @@ test("the first start downloads under 60 KB of script, and none of the PDF reade
     const body = await bodies.get(url);
     if (!body || start.has(url)) continue;
     start.set(url, body);
-    for (const m of body.toString().matchAll(/(?:^|[;\n])\s*import\s*(?:[^"'();]*?from\s*)?"(\.\/[^"]+\.js)"/g)) {
-      todo.push(new URL(m[1], url).href);
-    }
+    for (const file of staticImports(body.toString())) todo.push(new URL(file, url).href);
   }
   const zipped = [...start.values()].reduce((sum, b) => sum + gzipSync(b).length, 0);
   expect(zipped).toBeLessThan(60 * 1024);
