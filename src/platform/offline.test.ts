@@ -116,6 +116,18 @@ describe("the service worker copy", () => {
     expect(await taken).toBe(true);
   });
 
+  it("keeps the version waiting when the page no longer wants it by the time it is quiet", async () => {
+    const next = new FakeWorker();
+    const h = host({ active: true, waiting: next });
+    const copy = workerCopy("./sw.js", [], h.host);
+    const started = copy.start();
+    h.load();
+    await started;
+    const taken = copy.takeOver(() => false);
+    h.quiet();
+    expect([next.sent, await taken]).toEqual([[], false]);
+  });
+
   it("gives up on a waiting version that fails", async () => {
     const next = new FakeWorker();
     const h = host({ active: true, waiting: next });

@@ -7,8 +7,11 @@ export interface OfflineCopy {
   start(): Promise<boolean>;
   /** Whether the page can be loaded again now: from the kept copy, or over a network the phone reports. */
   reloadable(): boolean;
-  /** Lets the waiting version take over the page; resolves true once it serves it, false when none waits. */
-  takeOver(): Promise<boolean>;
+  /**
+   * Lets the waiting version take over the page; resolves true once it serves it, false when none waits. `still`
+   * is asked again just before the version is told: a page that no longer wants it keeps it waiting.
+   */
+  takeOver(still?: () => boolean): Promise<boolean>;
   /** Calls back each time the phone reports that the network is back. */
   onOnline(cb: () => void): void;
 }
@@ -89,7 +92,7 @@ export function workerCopy(url: string, warm: readonly string[], host: WorkerHos
         });
       }),
     reloadable: () => !!reg?.active || host.onLine(),
-    takeOver: () =>
+    takeOver: (still) =>
       new Promise((done) => {
         const next = reg?.waiting;
         if (!sw || !next) return done(false);
@@ -100,6 +103,7 @@ export function workerCopy(url: string, warm: readonly string[], host: WorkerHos
         // A fetch that reaches the old worker just as the new one takes over restarts the old one, and the browser
         // then leaves the new one waiting until a later start; the start's own fetches go first.
         host.quiet(() => {
+          if (still && !still()) return done(false);
           next.postMessage({ type: "SKIP_WAITING" });
           // A worker that never finishes its activation must not hold up a reload for ever.
           setTimeout(() => done(false), TAKEOVER_WAIT);

@@ -26,9 +26,13 @@ function start(waits: boolean, takesOver = true) {
       return waits;
     },
     reloadable: () => true,
-    takeOver: async () => {
+    takeOver: async (still) => {
       log.push("take over");
       await activated.wait;
+      if (still && !still()) {
+        log.push("kept waiting");
+        return false;
+      }
       return takesOver;
     },
     onOnline: () => {},
@@ -80,7 +84,7 @@ describe("a new version at start", () => {
     await s.registered();
     s.tap();
     await s.activated();
-    expect(s.log).toEqual(["take over"]);
+    expect(s.log).toEqual(["take over", "kept waiting"]);
   });
 
   it("does not reload when the takeover failed", async () => {

@@ -19,6 +19,8 @@ export function wireUpdate(copy: OfflineCopy, page: Touches, reload: () => void)
   for (const t of TOUCH) page.addEventListener(t, touch, { capture: true, once: true });
   void copy.start().then(async (waits) => {
     if (!waits || touched) return;
-    if ((await copy.takeOver()) && !touched) reload();
+    // A page tapped while it waited for its fetches keeps the old version: the new one would take it over as it
+    // runs, and the parts it fetches later would be asked of a version that does not have them.
+    if ((await copy.takeOver(() => !touched)) && !touched) reload();
   });
 }
