@@ -12,8 +12,8 @@ function real(): CloudPlug {
   return {
     users: () => [{ id: "u1", n: "Per", r: "", p: { type: "none", start: 0 } }],
     block: { view: () => html`<div class="cf">Per</div>`, act: vi.fn() },
-    account: { el: null, draw: () => html`<p>Inloggad</p>` },
-    famlink: { el: null, draw: () => html`<p>Länk</p>` },
+    account: () => html`<p>Inloggad</p>`,
+    famlink: () => html`<p>Länk</p>`,
     queue: vi.fn(),
     signedIn: () => true,
     start: vi.fn(),

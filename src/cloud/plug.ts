@@ -11,8 +11,9 @@ export interface CloudPlug {
   users(): Person[];
   /** The cloud friends block of the friends tab, and its controls. */
   block: { view(): Html; act: Handler };
-  account: View;
-  famlink: View;
+  /** The account panel's and the family link panel's contents. */
+  account(): Html;
+  famlink(): Html;
   /** The upload trigger, for every write of the document. */
   queue(): void;
   signedIn(): boolean;
@@ -40,7 +41,7 @@ export function cloudPlug(
   els: { account: HTMLElement | null; famlink: HTMLElement | null },
   cfg: CloudConfig | null,
   load: LoadCloud,
-): CloudPlug & { configured: boolean } {
+): Omit<CloudPlug, "account" | "famlink"> & { account: View; famlink: View; configured: boolean } {
   let real: CloudPlug | null = null;
   return {
     users: () => real?.users() ?? [],
@@ -48,12 +49,12 @@ export function cloudPlug(
       view: () => real?.block.view() ?? html`<div class="cf" hidden></div>`,
       act: (act, t, ev) => real?.block.act(act, t, ev),
     },
-    account: { el: els.account, tab: "profil", draw: (a) => real?.account.draw(a) ?? html`` },
+    account: { el: els.account, tab: "profil", draw: () => real?.account() ?? html`` },
     famlink: {
       el: els.famlink,
       tab: "profil",
       ...(cfg && { days: (s) => [s.today - BEFORE, s.today + AFTER] }),
-      draw: (a) => real?.famlink.draw(a) ?? html`<p class="muted">${NO_CLOUD}</p>`,
+      draw: () => real?.famlink() ?? html`<p class="muted">${NO_CLOUD}</p>`,
     },
     queue: () => real?.queue(),
     configured: cfg !== null,

@@ -95,7 +95,7 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
     el.value = v;
   };
   const drawPanels = () => {
-    account.innerHTML = plug.account.draw(t.app)?.toString() ?? "";
+    account.innerHTML = plug.account().s;
   };
   return {
     ...t,

@@ -262,12 +262,8 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
   return {
     users: () => cs.users,
     block: { view: () => friendsBlock(c), act: friendsAct(c) },
-    account: { el: d.account, tab: "profil", draw: () => acctView(c) },
-    famlink: {
-      el: d.famlink,
-      tab: "profil",
-      draw: () => famView(c, cfg.url),
-    },
+    account: () => acctView(c),
+    famlink: () => famView(c, cfg.url),
     queue: () => {
       if (cs.uid) sync.queue();
     },

@@ -101,13 +101,19 @@ describe("the service worker copy", () => {
     expect(await copy.takeOver()).toBe(false);
   });
 
-  it("hands the page to the waiting version once the page is quiet: told to skip waiting, done when it controls the page", async () => {
+  /** A copy started after the page loaded, with a new version waiting. */
+  async function waiting() {
     const next = new FakeWorker();
     const h = host({ active: true, waiting: next });
     const copy = workerCopy("./sw.js", [], h.host);
     const started = copy.start();
     h.load();
     expect(await started).toBe(true);
+    return { next, h, copy };
+  }
+
+  it("hands the page to the waiting version once the page is quiet: told to skip waiting, done when it controls the page", async () => {
+    const { next, h, copy } = await waiting();
     const taken = copy.takeOver();
     expect(next.sent).toEqual([]);
     h.quiet();
@@ -117,37 +123,23 @@ describe("the service worker copy", () => {
   });
 
   it("keeps the version waiting when the page no longer wants it by the time it is quiet", async () => {
-    const next = new FakeWorker();
-    const h = host({ active: true, waiting: next });
-    const copy = workerCopy("./sw.js", [], h.host);
-    const started = copy.start();
-    h.load();
-    await started;
+    const { next, h, copy } = await waiting();
     const taken = copy.takeOver(() => false);
     h.quiet();
     expect([next.sent, await taken]).toEqual([[], false]);
   });
 
   it("gives up on a waiting version that fails", async () => {
-    const next = new FakeWorker();
-    const h = host({ active: true, waiting: next });
-    const copy = workerCopy("./sw.js", [], h.host);
-    const started = copy.start();
-    h.load();
-    await started;
+    const { next, copy } = await waiting();
     const taken = copy.takeOver();
     next.become("redundant");
     expect(await taken).toBe(false);
   });
 
   it("gives up on a waiting version that never takes over, so that a reload is not held up", async () => {
+    const { h, copy } = await waiting();
     vi.useFakeTimers();
     try {
-      const h = host({ active: true, waiting: new FakeWorker() });
-      const copy = workerCopy("./sw.js", [], h.host);
-      const started = copy.start();
-      h.load();
-      await started;
       const taken = copy.takeOver();
       h.quiet();
       await vi.advanceTimersByTimeAsync(10_000);
