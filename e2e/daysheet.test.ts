@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { cell, dn, openWith, stored } from "./fixtures";
+import { cell, dn, fakeNative, openWith, pressBack, stored } from "./fixtures";
 
 const NOW = new Date(2026, 1 /* Feb */, 10, 10, 0);
 const T = dn(2026, 1, 10);
@@ -93,3 +93,23 @@ test("the day sheet by keyboard: named by its title, Tab stays in it, Escape clo
   await expect(page.locator("#sheet-holder")).toBeEmpty();
   await expect(day).toBeFocused();
 });
+
+for (const way of ["Stäng", "the backdrop", "Escape", "the back button"] as const) {
+  test(`a note typed and closed at once by ${way} is stored`, async ({ page }) => {
+    if (way === "the back button") await fakeNative(page);
+    await open(page, doc);
+    // The page's timers stand still: only the close itself can write the note.
+    await page.clock.pauseAt(new Date(NOW.getTime() + 1000));
+    const day = cell(page, T - 3);
+    await day.click();
+    const sheet = page.locator("#sheet-holder");
+    await sheet.getByLabel("Anteckning").pressSequentially("Flyg 06:40");
+    if (way === "Stäng") await sheet.getByRole("button", { name: "Stäng" }).click();
+    else if (way === "the backdrop") await page.locator("#backdrop").click({ position: { x: 20, y: 20 } });
+    else if (way === "Escape") await page.keyboard.press("Escape");
+    else await pressBack(page);
+    await expect(sheet).toBeEmpty();
+    expect((await stored(page)).notes).toEqual({ [T - 3]: "Flyg 06:40" });
+    await expect(day.locator(".notedot")).toHaveCount(1);
+  });
+}

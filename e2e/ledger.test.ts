@@ -75,3 +75,53 @@ test("a checkpoint and a withdrawal reach the statements and the payslip history
   await expect(tab.locator("#chklist li")).toHaveCount(2);
   expect(errors).toEqual([]);
 });
+
+test("a withdrawal or checkpoint far beyond the rotation is asked about once, by its figure", async ({ page }) => {
+  await seed(page, doc);
+  await openApp(page, "vederlag");
+  const tab = page.locator("#v-vederlag");
+  const sheet = page.locator("#sheet-holder");
+  const msg = sheet.locator("[data-msg]");
+
+  // "145" typed where "14,5" was meant: asked, then corrected by keys and saved at once
+  await tab.getByRole("button", { name: "Lägg in uttag" }).click();
+  const amount = sheet.getByLabel("Antal dagar");
+  await amount.press("Control+A");
+  await amount.pressSequentially("145");
+  await sheet.getByRole("button", { name: "Spara" }).click();
+  await expect(msg).toHaveText("Menar du 145 dagar? Det är fler än 60 dagar.");
+  await expect(sheet.getByRole("button", { name: "Ja, spara 145 dagar" })).toBeVisible();
+  expect((await stored(page)).vm ?? []).toEqual([]);
+  await amount.press("End");
+  await amount.press("Backspace");
+  await amount.pressSequentially(",5");
+  await expect(msg).toHaveText("");
+  await sheet.getByRole("button", { name: "Spara", exact: true }).click();
+  await expect(sheet).toBeEmpty();
+  await expect(tab.locator(".led-now .big-num")).toHaveText("7,5");
+
+  // over twice the balance left (7,5): the second tap saves it as typed
+  await tab.getByRole("button", { name: "Lägg in uttag" }).click();
+  await amount.press("Control+A");
+  await amount.pressSequentially("20");
+  await sheet.getByRole("button", { name: "Spara" }).click();
+  await expect(msg).toHaveText("Menar du 20 dagar? Saldot den dagen är 7,5.");
+  await sheet.getByRole("button", { name: "Ja, spara 20 dagar" }).press("Enter");
+  await expect(sheet).toBeEmpty();
+  // (whichever minus the figure is drawn with)
+  await expect(tab.locator(".led-now .big-num")).toHaveText(/^[-−]12,5$/);
+  expect((await stored(page)).vm.map((w: { days: number }) => w.days)).toEqual([-14.5, -20]);
+
+  // a checkpoint of 125 where 12,5 was meant
+  await tab.getByRole("button", { name: "Stäm av saldo" }).click();
+  const val = sheet.getByLabel("Ditt saldo (vederlagsdagar)");
+  await val.pressSequentially("125");
+  await sheet.getByRole("button", { name: "Spara" }).click();
+  await expect(msg).toHaveText("Menar du 125 dagar? Det är fler än 60 dagar.");
+  await val.press("End");
+  for (let i = 0; i < 2; i++) await val.press("Backspace");
+  await val.pressSequentially("2,5");
+  await sheet.getByRole("button", { name: "Spara", exact: true }).click();
+  await expect(sheet).toBeEmpty();
+  expect((await stored(page)).chk.map((c: { val: number }) => c.val)).toEqual([40, 12.5]);
+});

@@ -66,13 +66,42 @@ for (const answer of ["Ja, registrera", "Inte än"]) {
     await expect(sheet).toContainText("Planerad påmönstring var mån 9 feb.");
     await sheet.getByRole("button", { name: answer }).click();
     if (answer === "Ja, registrera") {
-      await expect(sheet.getByLabel("Dagen du gick på")).toHaveValue("2026-02-09");
-      await sheet.getByRole("button", { name: "Avbryt" }).click();
+      await expect(sheet.getByRole("heading")).toHaveText("Påmönstring registrerad ✓");
+      await sheet.getByRole("button", { name: "Bra" }).click();
     }
     await expect(sheet).toBeEmpty();
-    expect((await stored(page)).prompted).toBe(`on${T - 1}`);
+    const st = await stored(page);
+    expect(st.prompted).toBe(`on${T - 1}`);
+    expect(st.act).toEqual(answer === "Ja, registrera" ? [{ id: expect.any(String), on: T - 1, off: null }] : []);
     await page.reload();
     await expect(page.locator("#hdr")).toContainText("Ombord nu");
     await expect(sheet).toBeEmpty();
   });
 }
+
+test("on the sign-off day the reminder asks in the present, and Enter on Ja registers it", async ({ page }) => {
+  await open(page, {
+    ...base,
+    p: { type: "c", start: T - 28, on: 28, off: 28 },
+    act: [{ id: "a1", on: T - 28, off: null }],
+  });
+  const sheet = page.locator("#sheet-holder");
+  await expect(sheet.getByRole("heading")).toHaveText("Har du mönstrat av?");
+  await expect(sheet).toContainText("Planerad avmönstring är idag, tis 10 feb.");
+  await sheet.getByRole("button", { name: "Ja, registrera" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(sheet.getByRole("heading")).toHaveText("Avmönstring registrerad ✓");
+  expect((await stored(page)).act).toEqual([{ id: "a1", on: T - 28, off: T, full: false }]);
+  await expect(page.locator("#hdr")).toContainText("Hemma nu");
+
+  // another day: the form opens on the planned day, the registration taken back until it is saved
+  await sheet.getByRole("button", { name: "Fel dag, ändra" }).click();
+  await expect(sheet.getByRole("heading")).toHaveText("Jag gick av");
+  expect((await stored(page)).act).toEqual([{ id: "a1", on: T - 28, off: null }]);
+  const day = sheet.getByLabel("Dagen du gick av");
+  await expect(day).toHaveValue("2026-02-10");
+  await day.fill("2026-02-09");
+  await sheet.getByRole("button", { name: "Spara" }).press("Enter");
+  await expect(sheet).toBeEmpty();
+  expect((await stored(page)).act).toEqual([{ id: "a1", on: T - 28, off: T - 1, full: false }]);
+});

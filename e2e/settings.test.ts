@@ -45,3 +45,36 @@ test("a new user sets a 4/4 rotation and the calendar follows it", async ({ page
   await page.locator("#hdr").getByRole("link", { name: "Inställningar" }).click();
   await expect(set.locator("details[open]")).toHaveCount(0);
 });
+
+for (const c of [
+  { where: "Ombord", asked: "När går du av?", today: "15", next: "tis 21 apr", act: { on: day(1, 24), off: null } },
+  {
+    where: "Hemma",
+    asked: "När går du på?",
+    today: "13",
+    next: "tis 24 mar",
+    act: { on: day(0, 27), off: day(1, 24) },
+  },
+]) {
+  test(`the start guide halfway through a 4/4 rotation (${c.where}) owes nothing at the next sign-on`, async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await page.goto("./");
+    const sheet = page.locator("#sheet-holder");
+    await expect(sheet.locator("h2")).toHaveText("Välkommen till Marvind");
+    await sheet.getByLabel("Vad heter du?").pressSequentially("Anna");
+    await sheet.getByRole("button", { name: "Nästa" }).press("Enter");
+    await expect(sheet.locator("h2")).toHaveText("Din törn");
+    await sheet.getByRole("button", { name: c.where, exact: true }).press("Enter");
+    await sheet.getByLabel(c.asked).fill("2026-03-24");
+    await sheet.getByRole("button", { name: "Klar" }).press("Enter");
+    await expect(sheet).toBeEmpty();
+
+    const card = page.locator("#balcard");
+    await expect(card.locator(".big-num")).toHaveText(c.today);
+    await expect(card).toContainText(`Beräknat 0 kvar när du mönstrar på igen ${c.next}.`);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("keelnote-v1") ?? "null"));
+    expect(stored.act).toEqual([{ id: expect.any(String), ...c.act }]);
+  });
+}

@@ -203,6 +203,22 @@ describe("daySheet", () => {
     expect(t.count).toEqual({ persist: 1, render: 1 });
   });
 
+  it.each([
+    { label: "Stäng", close: (t: ReturnType<typeof testApp>) => click(t.sheet(), "[data-close]") },
+    { label: "any other close", close: (t: ReturnType<typeof testApp>) => t.app.close() },
+    { label: "another sheet in its place", close: (t: ReturnType<typeof testApp>) => daySheet(t.app, T + 1) },
+  ])("a note typed and closed at once is written by $label, before any pause", ({ close }) => {
+    const t = testApp({ p: cycle(T - 10) }, T);
+    daySheet(t.app, T);
+    type(t.sheet(), '[name="note"]', "flyg 06:40");
+    close(t);
+    expect(t.app.st.notes[String(T)]).toBe("flyg 06:40");
+    expect(t.count.persist).toBe(1);
+    // the pause that follows finds nothing new to write
+    t.flush();
+    expect(t.count.persist).toBe(1);
+  });
+
   it("the registration button takes the note along and opens the registration", () => {
     const t = testApp({ p: cycle(T - 10) }, T);
     daySheet(t.app, T - 2);

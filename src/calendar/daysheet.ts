@@ -133,5 +133,10 @@ export function daySheet(app: App, n: DayNumber, people: readonly CalPerson[] = 
         actSheet(app, kind, n);
       }
     },
+    // A note typed just before the sheet goes is written then, not left to a timer that may never run.
+    () => {
+      const note = document.querySelector<HTMLTextAreaElement>('[data-form="day"] [name="note"]');
+      if (note) saveNote(app, n, note.value);
+    },
   );
 }

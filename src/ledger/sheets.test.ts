@@ -87,4 +87,49 @@ describe("the sheets", () => {
     expect(t.app.st.vm).toEqual([]);
     expect(t.sheet()?.querySelector("[data-msg]")?.textContent).toBe("Antal dagar kan inte vara 0.");
   });
+
+  // 10 March, the 10th day aboard of a 28/28 rotation registered from its sign-on: a balance of 10.
+  const aboard = { p: { type: "c", on: 28, off: 28, start: TODAY - 9 }, act: [{ id: "a", on: TODAY - 9, off: null }] };
+  const msg = (t: ReturnType<typeof testApp>) => t.sheet()?.querySelector("[data-msg]");
+  const save = (t: ReturnType<typeof testApp>, act: string) => t.sheet()?.querySelector(`[data-act="${act}"]`);
+
+  it("asks once before a withdrawal far beyond the balance, naming it, and saves it at the second tap", () => {
+    const t = testApp(aboard, TODAY);
+    vmSheet(t.app);
+    type(t.sheet(), '[name="days"]', "145");
+    click(t.sheet(), '[data-act="vm-save"]');
+    expect([msg(t)?.textContent, msg(t)?.className]).toEqual(["Menar du 145 dagar? Det är fler än 60 dagar.", "warn"]);
+    expect(save(t, "vm-save")?.textContent).toBe("Ja, spara 145 dagar");
+    expect(t.app.st.vm).toEqual([]);
+    click(t.sheet(), '[data-act="vm-save"]');
+    expect(t.app.st.vm).toEqual([{ id: expect.any(String), date: TODAY, days: -145, note: "" }]);
+    expect(t.sheet()).toBeNull();
+  });
+
+  it.each([
+    { label: "a corrected figure saves at once", days: "5", saved: [-5] },
+    { label: "another doubtful one is asked about afresh", days: "25", saved: [] },
+  ])("after the question, $label", ({ days, saved }) => {
+    const t = testApp(aboard, TODAY);
+    vmSheet(t.app);
+    type(t.sheet(), '[name="days"]', "145");
+    click(t.sheet(), '[data-act="vm-save"]');
+    type(t.sheet(), '[name="days"]', days);
+    expect([msg(t)?.textContent, save(t, "vm-save")?.textContent]).toEqual(["", "Spara"]);
+    click(t.sheet(), '[data-act="vm-save"]');
+    expect(t.app.st.vm.map((w) => w.days)).toEqual(saved);
+    if (!saved.length) expect(msg(t)?.textContent).toBe("Menar du 25 dagar? Saldot den dagen är 10.");
+  });
+
+  it("asks once before a checkpoint far from the app's figure, and saves it at the second tap", () => {
+    const t = testApp(aboard, TODAY);
+    chkSheet(t.app);
+    type(t.sheet(), '[name="val"]', "95");
+    type(t.sheet(), '[name="date"]', iso(TODAY - 1));
+    click(t.sheet(), '[data-act="chk-save"]');
+    expect(msg(t)?.textContent).toBe("Menar du 95 dagar? Det är fler än 60 dagar.");
+    expect(save(t, "chk-save")?.textContent).toBe("Ja, spara 95 dagar");
+    click(t.sheet(), '[data-act="chk-save"]');
+    expect(t.app.st.chk).toEqual([{ id: expect.any(String), date: TODAY - 1, val: 95 }]);
+  });
 });

@@ -456,19 +456,55 @@ describe("startQuestion", () => {
 
 describe("startReminder", () => {
   it.each([
-    { answer: "ask-yes", next: "Jag gick på" },
-    { answer: "ask-no", next: null },
-  ])("is shown once, and never again after $answer", ({ answer, next }) => {
+    {
+      label: "a sign-on yesterday",
+      doc: { p: cycle(T - 1) },
+      title: "Har du mönstrat på?",
+      text: `Planerad påmönstring var ${fmt(T - 1, T)}.`,
+      done: "Påmönstring registrerad ✓",
+      act: [{ id: ids(), on: T - 1, off: null }],
+    },
+    // on the day itself the question is in the present
+    {
+      label: "a sign-off due today",
+      doc: { p: cycle(T - 28), act: [open(T - 28)] },
+      title: "Har du mönstrat av?",
+      text: `Planerad avmönstring är idag, ${fmt(T, T)}.`,
+      done: "Avmönstring registrerad ✓",
+      act: [{ ...open(T - 28), off: T, full: false }],
+    },
+  ])("for $label, Ja registers the planned day in one tap", ({ doc, title, text, done, act }) => {
+    const t = testApp(doc, T, { id: ids });
+    startReminder(t.app);
+    expect(t.sheet()!.querySelector("h2")!.textContent).toBe(title);
+    expect(t.sheet()!.querySelector("p")!.textContent).toBe(
+      `${text} Registrera det så stämmer kalendern och vederlaget.`,
+    );
+    click(t.sheet(), '[data-act="ask-yes"]');
+    expect(t.app.st.act).toEqual(act);
+    expect(t.sheet()!.querySelector("h2")!.textContent).toBe(done);
+    expect(t.app.shown).toBeNull();
+  });
+
+  it("keeps the form for another day: Fel dag, ändra takes the registration back and opens it", () => {
     const t = testApp({ p: cycle(T - 1) }, T);
     startReminder(t.app);
-    expect(t.sheet()!.querySelector("h2")!.textContent).toBe("Har du mönstrat på?");
-    expect(t.sheet()!.querySelector("p")!.textContent).toBe(
-      `Planerad påmönstring var ${fmt(T - 1, T)}. Registrera det så stämmer kalendern och vederlaget.`,
-    );
+    click(t.sheet(), '[data-act="ask-yes"]');
+    click(t.sheet(), '[data-act="quick-undo"]');
+    expect(t.app.st.act).toEqual([]);
+    expect(t.sheet()!.querySelector("h2")!.textContent).toBe("Jag gick på");
+    expect(t.sheet()!.querySelector<HTMLInputElement>('[name="day"]')!.value).toBe("2026-02-09");
+  });
+
+  it.each([
+    { answer: "ask-yes", persists: 2 },
+    { answer: "ask-no", persists: 1 },
+  ])("is shown once, and never again after $answer", ({ answer, persists }) => {
+    const t = testApp({ p: cycle(T - 1) }, T);
+    startReminder(t.app);
     click(t.sheet(), `[data-act="${answer}"]`);
     expect(t.app.st.prompted).toBe(`on${T - 1}`);
-    expect(t.count.persist).toBe(1);
-    expect(t.sheet()?.querySelector("h2")?.textContent ?? null).toBe(next);
+    expect(t.count.persist).toBe(persists);
     t.app.close();
     startReminder(t.app);
     expect(t.sheet()).toBeNull();

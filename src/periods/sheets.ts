@@ -81,10 +81,10 @@ function simpleSheet(app: App, title: string, text: string, close: string): void
   </div>`);
 }
 
-export function quickAct(app: App, kind: ActKind, day: DayNumber): void {
+/** Registers the day at once and says so, with the way back to the form for another day. */
+function registerNow(app: App, kind: ActKind, day: DayNumber): void {
   const { st, today } = app;
   const n = Math.min(day, today);
-  app.go("kalender");
   if (st.act.some((a) => (kind === "on" ? a.on === n : a.off === n))) {
     const what = kind === "on" ? "Påmönstringen" : "Avmönstringen";
     simpleSheet(app, "Redan registrerat", `${what} ${fmt(n, today)} finns redan.`, "Stäng");
@@ -126,6 +126,11 @@ export function quickAct(app: App, kind: ActKind, day: DayNumber): void {
       actSheet(app, kind, n);
     },
   );
+}
+
+export function quickAct(app: App, kind: ActKind, day: DayNumber): void {
+  app.go("kalender");
+  registerNow(app, kind, day);
 }
 
 /** The follow-up question after "later", fired on the asked day at the reminder hour, local time. */
@@ -204,7 +209,7 @@ export function startReminder(app: App): void {
   app.sheet(
     html`<div data-form>
       <h2>${on ? "Har du mönstrat på?" : "Har du mönstrat av?"}</h2>
-      <p>${on ? "Planerad påmönstring" : "Planerad avmönstring"} var ${fmt(q.day, app.today)}. Registrera det så stämmer kalendern och vederlaget.</p>
+      <p>${on ? "Planerad påmönstring" : "Planerad avmönstring"} ${q.day < app.today ? "var" : "är idag,"} ${fmt(q.day, app.today)}. Registrera det så stämmer kalendern och vederlaget.</p>
       <div class="btns">
         <button type="button" class="btn primary" data-act="ask-yes">Ja, registrera</button>
         <button type="button" class="btn" data-act="ask-no">Inte än</button>
@@ -214,7 +219,7 @@ export function startReminder(app: App): void {
       if (act !== "ask-yes" && act !== "ask-no") return;
       app.st.prompted = key;
       app.persist();
-      if (act === "ask-yes") actSheet(app, q.kind, Math.min(q.day, app.today));
+      if (act === "ask-yes") registerNow(app, q.kind, q.day);
       else app.close();
     },
   );

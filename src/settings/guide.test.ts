@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { dayNumber, iso } from "../core/dates";
+import { balanceCardView } from "../ledger/card";
 import { testApp } from "../shell/testApp";
 import { guide, PICK_FIRST } from "./guide";
 
@@ -111,5 +112,46 @@ describe("the start guide", () => {
     expect(g.q<HTMLInputElement>('[data-f="code"]')?.value).toBe("");
     g.press("g-done");
     expect(g.app.st.onb).toBe(true);
+  });
+
+  it("registers one trip however often step 1 is passed: going back and choosing again replaces it", () => {
+    const g = open({ p: { type: "none", start: 0 } }, true);
+    g.field("name", "Anna");
+    g.press("g-next");
+    g.pick();
+    g.press("g-next");
+    expect(g.app.st.act).toEqual([{ id: expect.any(String), on: T - 51, off: T - 23 }]);
+    g.press("g-back");
+    g.q('[data-act="pk-where"][data-w="on"]')?.click();
+    g.field("pk-date", iso(T + 5));
+    g.press("g-next");
+    expect(g.app.st.act).toEqual([{ id: expect.any(String), on: T - 23, off: null }]);
+  });
+
+  it("leaves registered periods as they are", () => {
+    const act = [{ id: "a", on: T - 100, off: T - 72 }];
+    const g = open({ p: { type: "none", start: 0 }, act }, false);
+    g.field("name", "Anna");
+    g.press("g-next");
+    g.pick();
+    g.press("g-next");
+    expect(g.app.st.act).toEqual(act);
+  });
+});
+
+describe("the balance after the start guide", () => {
+  it.each([
+    { where: "on", today: "15", next: "0" },
+    { where: "home", today: "13", next: "0" },
+  ])("halfway through a 4/4 rotation ($where) the card owes nothing at the next sign-on", (c) => {
+    const g = open({ p: { type: "none", start: 0 } }, false);
+    g.field("name", "Anna");
+    g.press("g-next");
+    g.q(`[data-act="pk-where"][data-w="${c.where}"]`)?.click();
+    g.field("pk-date", iso(T + 14));
+    g.press("g-next");
+    const card = balanceCardView(g.app).s;
+    expect(card).toContain(`<span class="big-num">${c.today}</span>`);
+    expect(card).toContain(`Beräknat ${c.next} kvar när du mönstrar på igen`);
   });
 });

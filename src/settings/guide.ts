@@ -1,11 +1,11 @@
 import "./guide.css";
 import type { Pattern } from "../core/types";
-import { openAct } from "../periods/rules";
 import type { App } from "../shell/app";
 import { must } from "../shell/dom";
 import { type Html, html } from "../shell/html";
 import { type Picker, schedPicker } from "./picker";
 import { roleOpts, roleVal, roleWire } from "./profile";
+import { guideTrip } from "./trip";
 
 export const PICK_FIRST = "Välj om du är ombord eller hemma, och datum för nästa byte.";
 
@@ -15,6 +15,8 @@ interface Guide {
   role: string;
   p: Pattern | null;
   msg: string;
+  /** The ids of the periods step 1 registered, so that going back and choosing again replaces them. */
+  added: string[];
 }
 
 function progress(g: Guide, steps: number): Html {
@@ -60,7 +62,7 @@ function stepUI(g: Guide, steps: number, code: string): Html {
 export function guide(app: App, signedIn: () => boolean): () => void {
   return () => {
     const { st } = app;
-    const g: Guide = { step: 0, name: st.name === "Du" ? "" : st.name, role: st.role, p: null, msg: "" };
+    const g: Guide = { step: 0, name: st.name === "Du" ? "" : st.name, role: st.role, p: null, msg: "", added: [] };
     let picker: Picker | null = null;
     const form = () => document.querySelector<HTMLElement>('[data-form="guide"]');
     const finish = () => {
@@ -111,7 +113,16 @@ export function guide(app: App, signedIn: () => boolean): () => void {
         const onDay = picker.getOn();
         g.p = p;
         st.p = p;
-        if (onDay !== null && !openAct(st)) st.act.push({ id: app.id(), on: onDay, off: null });
+        for (const id of g.added.splice(0)) {
+          const i = st.act.findIndex((a) => String(a.id) === id);
+          if (i >= 0) st.act.splice(i, 1);
+        }
+        const trip = guideTrip(st, p, app.today, onDay);
+        if (trip) {
+          const id = app.id();
+          st.act.push({ id, ...trip });
+          g.added.push(id);
+        }
         app.persist();
         g.msg = "";
         if (!signedIn()) return finish();

@@ -38,8 +38,11 @@ export interface App {
   setBack: Route;
   persist(): void;
   render(): void;
-  /** Opens the one sheet, replacing any open one; `on` handles the sheet's `data-act` controls. */
-  sheet(content: Html, on?: Handler): void;
+  /**
+   * Opens the one sheet, replacing any open one; `on` handles the sheet's `data-act` controls, `onClose` writes
+   * what the sheet still holds when it goes, however it goes.
+   */
+  sheet(content: Html, on?: Handler, onClose?: () => void): void;
   close(): void;
   /** Switch tab: sets the fragment and routes. */
   go(route: Route): void;

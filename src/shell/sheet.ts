@@ -2,7 +2,8 @@ import { delegate, type Handler } from "./delegate";
 import { type Html, html } from "./html";
 
 export interface Sheet {
-  sheet(content: Html, on?: Handler): void;
+  /** `onClose` runs once when the sheet goes, by any way of closing or by another sheet taking its place. */
+  sheet(content: Html, on?: Handler, onClose?: () => void): void;
   close(): void;
   isOpen(): boolean;
 }
@@ -25,10 +26,18 @@ export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
   // The page behind an open sheet is inert: no tap, no focus and no reading of it by a screen reader.
   const behind = () => [...document.body.children].filter((e) => e !== holder && e !== backdrop);
   let on: Handler | undefined;
+  let leave: (() => void) | undefined;
   let from: Element | null = null;
   let fromMarks: string | null = null;
   const isOpen = () => holder.childElementCount > 0;
+  // Runs while the sheet's fields are still there to be read; cleared first, so a close inside it is not a loop.
+  const left = () => {
+    const fn = leave;
+    leave = undefined;
+    fn?.();
+  };
   const close = () => {
+    left();
     holder.replaceChildren();
     holder.removeAttribute("aria-labelledby");
     on = undefined;
@@ -40,11 +49,11 @@ export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
     from = null;
     fromMarks = null;
   };
-  const sheet = (content: Html, handler?: Handler) => {
+  const sheet = (content: Html, handler?: Handler, onClose?: () => void) => {
     if (!isOpen()) {
       from = document.activeElement;
       fromMarks = from instanceof HTMLElement ? marks(from) : null;
-    }
+    } else left();
     holder.innerHTML = content.s;
     const title = holder.querySelector("h2");
     if (title) {
@@ -52,6 +61,7 @@ export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
       holder.setAttribute("aria-labelledby", title.id);
     } else holder.removeAttribute("aria-labelledby");
     on = handler;
+    leave = onClose;
     document.body.classList.add("sheet-open");
     for (const e of behind()) e.setAttribute("inert", "");
     holder.scrollTop = 0;

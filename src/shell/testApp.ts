@@ -16,6 +16,12 @@ export function testApp(doc: object | null, today: DayNumber, over: Partial<App>
   const count = { persist: 0, render: 0 };
   let holder: HTMLElement | null = null;
   let handler: Handler | undefined;
+  let leave: (() => void) | undefined;
+  const left = () => {
+    const fn = leave;
+    leave = undefined;
+    fn?.();
+  };
   let ids = 0;
   const app: App = {
     st,
@@ -30,8 +36,9 @@ export function testApp(doc: object | null, today: DayNumber, over: Partial<App>
       count.render++;
       app.sched = context(app.st, app.today);
     },
-    sheet: (content: Html, on?: Handler) => {
+    sheet: (content: Html, on?: Handler, onClose?: () => void) => {
       if (typeof document === "undefined") return;
+      left();
       if (!holder) {
         holder = document.createElement("div");
         document.body.append(holder);
@@ -42,8 +49,10 @@ export function testApp(doc: object | null, today: DayNumber, over: Partial<App>
       }
       holder.innerHTML = content.s;
       handler = on;
+      leave = onClose;
     },
     close: () => {
+      left();
       if (holder) holder.innerHTML = "";
       handler = undefined;
     },
