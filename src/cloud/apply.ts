@@ -9,7 +9,8 @@ import type {
   PeriodRow,
   ProfileRow,
 } from "../platform/backend";
-import { mirror } from "./snapshot";
+import { ser } from "./rows";
+import { keptMark, mirror } from "./snapshot";
 
 /** Everything one load reads of the account. */
 export interface Got {
@@ -67,6 +68,26 @@ function cloudUser(p: Partial<ProfileRow>, periods: readonly PeriodRow[]): Perso
   return u;
 }
 
+// The preferences that the phone keeps where the account's record has none of its own.
+const KEPT = ["fav", "cmp", "fmode", "frange", "vview", "prompted", "shareWith", "notes", "dtype"];
+
+/**
+ * The snapshot with the parts that stayed from the phone marked: the account does not hold them, so they go up
+ * with the next upload rather than being taken as known while only the phone has them. A kept pattern counts as
+ * never sent; notes and day types as days the account lacks; any other preference as kept, which the other
+ * phone's value overrides if one came meanwhile.
+ */
+function unsent(snap: SyncSnap, pattern: boolean, prefs: readonly string[]): SyncSnap {
+  const profile = JSON.parse(snap.profile) as Record<string, unknown>;
+  if (pattern) delete profile.pattern;
+  const rec = JSON.parse(snap.prefs) as Record<string, unknown>;
+  for (const k of prefs) {
+    if (k === "notes" || k === "dtype") rec[k] = {};
+    else if (k in rec) rec[k] = keptMark(rec[k]);
+  }
+  return { ...snap, profile: ser(profile), prefs: ser(rec) };
+}
+
 // A period up to a day ahead may come from a phone whose date has already moved on (a sailor in Asia).
 const AHEAD = 1;
 
@@ -82,14 +103,14 @@ export function applyLoad(st: State, got: Got, uid: string, today: DayNumber, ch
   next.name = text(prof.name) || "Du";
   next.role = text(prof.role);
   const pat = isObj(prof.pattern) ? prof.pattern : null;
-  if (pat && pat.type !== undefined && (number(pat.start) || pat.type === "none")) next.p = pat;
+  const usable = !!pat && pat.type !== undefined && (!!number(pat.start) || pat.type === "none");
+  if (usable) next.p = pat;
   const vset = isObj(next.vset) ? next.vset : {};
   const rate =
     prefs.rate === undefined || prefs.rate === null || (prefs.rate === 1 && prefs.rv2 !== true) ? "auto" : prefs.rate;
   next.vset = { ...vset, offFull: prof.off_full === true, rate, rv2: true, start: prefs.start ?? 0 };
-  for (const k of ["fav", "cmp", "fmode", "frange", "vview", "prompted", "shareWith", "notes", "dtype"]) {
-    if (k in prefs) next[k] = prefs[k];
-  }
+  const kept = KEPT.filter((k) => !(k in prefs));
+  for (const k of KEPT) if (k in prefs) next[k] = prefs[k];
 
   const drop = { periods: [] as string[], checkpoints: [] as string[] };
   next.act = got.periods
@@ -142,7 +163,7 @@ export function applyLoad(st: State, got: Got, uid: string, today: DayNumber, ch
 
   const doc = load(JSON.stringify(next), today, checks);
   const links = Object.fromEntries(accepted.map((f) => [other(f, uid), f.id]));
-  doc.sync = mirror(doc, uid, links);
+  doc.sync = unsent(mirror(doc, uid, links), !usable, kept);
   const users = got.others.map((p) =>
     cloudUser(
       p,

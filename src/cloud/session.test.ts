@@ -58,12 +58,13 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
   t.app.KNX.onboarding = onboarding;
   const notify = vi.fn();
   t.app.KNX.notify = notify;
+  const timers = manualTimers();
   const plug = wired(
     wireCloud(t.app, {
       cfg: CFG,
       kv,
       checks: CHECKS,
-      timers: manualTimers(),
+      timers,
       device: {
         onLine: () => !phone.offline,
         onOnline: () => {},
@@ -100,6 +101,7 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
   return {
     ...t,
     plug,
+    timers,
     phone,
     overlay,
     account,
@@ -137,7 +139,10 @@ async function account(cloud: Cloud, email = EMAIL, doc: object = { p: P, name: 
   const s = start(cloud, kv);
   await until(() => !s.overlay.hidden);
   await signIn(cloud, s, email);
-  await until(() => s.plug.signedIn() && s.count.render > 1);
+  // A name and a rotation are the phone's own: a new account asks before it takes them.
+  await until(() => !!s.sheet());
+  s.click('[data-act="up-yes"]');
+  await until(() => s.plug.signedIn() && s.app.st.onb === true);
   return { kv, s, uid: cloud.table("profiles").at(-1)?.id ?? "" };
 }
 
@@ -260,6 +265,42 @@ describe("the first sign-in on a phone", () => {
     await until(() => s.app.st.act.length === 0);
     expect(cloud.table("periods")).toEqual([]);
     expect(s.app.st.p).toMatchObject({ type: "c" });
+  });
+
+  it.each<[string, string]>([
+    ["sends it all on Ja, ladda upp", "up-yes"],
+    ["lets the account's data replace it only on Nej, börja tomt", "up-no"],
+  ])("asks about what the guide and the user typed on a phone without an account, and %s", async (_, answer) => {
+    const cloud = memoryCloud();
+    const p = { type: "w", weeks: 4, start: T - 3 };
+    const doc = {
+      ...{ name: "Anna", role: "Matros", p, localOnly: true, onb: true },
+      vm: [{ id: "00000000-0000-4000-8000-000000000005", date: T, days: 2, note: "" }],
+      notes: { [T]: "Byte i Göteborg" },
+    };
+    const s = start(cloud, memoryKV({ [KEY]: JSON.stringify(doc) }));
+    await tick();
+    s.drawPanels();
+    s.click('[data-act="ac-in"]');
+    await signIn(cloud, s);
+    await until(() => s.sheet()?.textContent?.includes("Ladda upp det du har?") === true);
+    expect([s.app.st.name, s.app.st.vm.length]).toEqual(["Anna", 1]);
+    s.click(`[data-act="${answer}"]`);
+    await until(() => {
+      s.timers.advance(700);
+      const sent = cloud.table("vederlag_adjustments").length === (answer === "up-yes" ? 1 : 0);
+      return sent && cloud.table("user_prefs").length === 1 && cloud.table("profiles")[0].pattern.type === "w";
+    });
+    const [prof] = cloud.table("profiles");
+    const kept = answer === "up-yes";
+    expect([s.app.st.name, s.app.st.role, s.app.st.vm.length]).toEqual(kept ? ["Anna", "Matros", 1] : ["Du", "", 0]);
+    expect([prof.name, prof.role, cloud.table("vederlag_adjustments").length]).toEqual(
+      kept ? ["Anna", "Matros", 1] : ["", "", 0],
+    );
+    // what stays on the phone is on the account too: the rotation and the note
+    expect([s.app.st.p, prof.pattern]).toEqual([p, p]);
+    expect(cloud.table("user_prefs")[0].data.notes).toEqual({ [T]: "Byte i Göteborg" });
+    expect([s.onboarding.mock.calls.length, s.app.st.onb]).toEqual([0, true]);
   });
 
   it("opens the start guide after the load for a new account on a phone without data", async () => {

@@ -1,6 +1,6 @@
 import "./cloud.css";
 import type { Check } from "../core/check";
-import { KEY } from "../core/state";
+import { KEY, load } from "../core/state";
 import { allPeople } from "../people/persons";
 import type { Backend, CloudConfig, Session } from "../platform/backend";
 import type { Copy } from "../platform/clipboard";
@@ -175,7 +175,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
     cs.email = s.user.email;
     overlay?.show(false);
     sync.start(uid);
-    const own = ownData(st, uid);
+    const own = ownData(st, uid, load(null, app.today, d.checks));
     let fresh = false;
     try {
       const [p] = await api.select("profiles", { id: uid }, ["pattern", "updated_at", "created_at"]);
@@ -185,12 +185,13 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
     }
     if (cs.uid !== uid) return;
     const upload = fresh && own && (await ask());
-    takeOver(st, uid, { fresh, own, upload }, app.id);
+    takeOver(st, uid, upload, app.id);
     save();
     app.render();
     await c.refresh();
     d.route();
-    if (fresh && !own && !st.onb) app.KNX.onboarding?.();
+    // A phone whose guide was left before it took a name or a rotation still needs it, whatever it holds.
+    if (fresh && !st.onb && (st.p.type === "none" || st.name === "Du")) app.KNX.onboarding?.();
     else if (!st.onb) {
       st.onb = true;
       save();

@@ -255,6 +255,8 @@ export function makeSync(d: SyncDeps) {
         d.save();
         d.bar(null);
         d.loaded(l);
+        // What the phone kept where the account had nothing goes up now, not at some later edit.
+        if (pending(st, l.snap)) queue();
         return;
       }
     } finally {
