@@ -1,4 +1,4 @@
-import { type Check, day, isObj, number, pattern, text } from "../core/check";
+import { type Check, day, isObj, number, pattern, type Rec, text } from "../core/check";
 import { load, sameId } from "../core/state";
 import type { CloudAct, DayNumber, Person, State, SyncSnap } from "../core/types";
 import type {
@@ -48,7 +48,7 @@ const OLD_DEFAULT = { type: "w", weeks: 4, start: 0 };
  * A cloud user. A pending request's addressee is seen without a schedule (the service gives only the name), so it
  * is shown as having none rather than the old default.
  */
-function cloudUser(p: Partial<ProfileRow>, periods: readonly PeriodRow[]): Person {
+function cloudUser(p: Rec, periods: readonly Rec[]): Person {
   const raw = p.pattern;
   const acts: CloudAct[] = [];
   for (const r of periods) {
@@ -66,6 +66,20 @@ function cloudUser(p: Partial<ProfileRow>, periods: readonly PeriodRow[]): Perso
   };
   if (typeof p.off_full === "boolean") u.offFull = p.off_full;
   return u;
+}
+
+/** The cloud users of the profiles and periods that a load read, each with that person's periods. */
+export function usersOf(profiles: readonly object[], periods: readonly object[]): Person[] {
+  const rows = periods.filter(isObj);
+  return profiles
+    .filter(isObj)
+    .filter((p) => typeof p.id === "string")
+    .map((p) =>
+      cloudUser(
+        p,
+        rows.filter((r) => r.user_id === p.id),
+      ),
+    );
 }
 
 // The preferences that the phone keeps where the account's record has none of its own.
@@ -164,12 +178,7 @@ export function applyLoad(st: State, got: Got, uid: string, today: DayNumber, ch
   const doc = load(JSON.stringify(next), today, checks);
   const links = Object.fromEntries(accepted.map((f) => [other(f, uid), f.id]));
   doc.sync = unsent(mirror(doc, uid, links), !usable, kept);
-  const users = got.others.map((p) =>
-    cloudUser(
-      p,
-      got.otherPeriods.filter((r) => r.user_id === p.id),
-    ),
-  );
+  const users = usersOf(got.others, got.otherPeriods);
   const pend = got.friendships.filter((f) => f.status === "pending");
   return {
     doc,

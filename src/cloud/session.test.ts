@@ -374,6 +374,30 @@ describe("friend requests", () => {
   });
 });
 
+describe("cloud friends at sea", () => {
+  it("are kept from the last load, shown with its time after a start without network, until a load replaces them", async () => {
+    const cloud = memoryCloud();
+    const anna = await account(cloud);
+    const bo = await account(cloud, "bo@example.se", { p: P, name: "Bo" });
+    const [f] = await bo.s.phone.api.insert("friendships", [{ requester: bo.uid, addressee: anna.uid }]);
+    await anna.s.phone.api.update("friendships", { status: "accepted" }, { id: f.id });
+    anna.s.foreground();
+    await until(() => anna.s.plug.users().length === 1);
+    cloud.down = true;
+    const s = start(cloud, anna.kv);
+    await until(() => s.plug.users().length === 1 && s.plug.block.view().s.includes("Vännernas scheman hämtades"));
+    expect(s.plug.users()[0]).toMatchObject({ n: "Bo", user: true, p: { type: "c", on: 28 } });
+    expect(s.app.st.friends).toEqual([bo.uid]);
+    expect(s.plug.block.view().s).toMatch(
+      /hämtades \S+ \d+ \S+ kl\. \d\d:\d\d\. De uppdateras när telefonen har nät igen\./,
+    );
+    cloud.down = false;
+    s.foreground();
+    await until(() => s.plug.block.view().s.includes("Din vänkod"));
+    expect(s.plug.block.view().s).not.toContain("hämtades");
+  });
+});
+
 describe("the account panel", () => {
   it("shows the sync time only once a sync has gone through", async () => {
     const cloud = memoryCloud();

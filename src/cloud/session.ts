@@ -15,7 +15,7 @@ import { delegate } from "../shell/delegate";
 import { type Html, html } from "../shell/html";
 import { fill } from "../shell/patch";
 import { acctAct, acctView } from "./account";
-import type { Loaded } from "./apply";
+import { type Loaded, usersOf } from "./apply";
 import { famAct, famView, pushShare, shareUI } from "./famlink";
 import { addByCode, friendsAct, friendsBlock } from "./friends";
 import { type Overlay, wireOverlay } from "./overlay";
@@ -77,6 +77,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
   };
 
   let everLoaded = false;
+  let loads = 0;
   let question: (() => void) | null = null;
   let sub: { close(): void } | null = null;
   let overlay: Overlay | null = null;
@@ -119,13 +120,21 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
       // Until the upload question is answered, nothing may load over the phone's data.
       if (question) return question();
       if (!cs.uid) return;
+      const before = loads;
       await sync.refresh();
+      const at = st.sync?.users?.at;
+      if (loads === before && at && !cs.kept) {
+        cs.kept = new Date(at);
+        app.render();
+      }
     },
   };
 
   function took(l: Loaded): void {
     const first = !everLoaded;
     everLoaded = true;
+    loads++;
+    cs.kept = null;
     cs.users = l.users;
     cs.reqIn = l.reqIn;
     cs.reqOut = l.reqOut;
@@ -175,6 +184,13 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
     cs.email = s.user.email;
     overlay?.show(false);
     sync.start(uid);
+    const last = st.sync?.users;
+    if (last && !cs.loaded) {
+      // Shown at once, marked with their time, until a load replaces them: at sea that may be weeks away.
+      cs.users = usersOf(last.profiles, last.periods);
+      cs.kept = new Date(last.at);
+      app.render();
+    }
     const own = ownData(st, uid, load(null, app.today, d.checks));
     let fresh = false;
     try {
