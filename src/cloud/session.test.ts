@@ -8,6 +8,7 @@ import { memoryKV } from "../platform/storage";
 import { manualTimers } from "../platform/timers";
 import type { App } from "../shell/app";
 import { testApp } from "../shell/testApp";
+import { NO_NET } from "./messages";
 import { BAD_EMAIL, SHORT_CODE, WAIT, WRONG_CODE } from "./overlay";
 import { wireCloud } from "./session";
 import { CHECKS, type TestKV } from "./testPhone";
@@ -197,6 +198,24 @@ describe("the sign-in layer", () => {
     await until(() => s.msg() === line);
     expect(s.overlay.hidden).toBe(false);
     expect(s.q('[data-f="sent"]')?.textContent).toBe(EMAIL);
+  });
+
+  it("says that the phone has no network, not that the service is down, for a code and for a sign-in", async () => {
+    const cloud = memoryCloud();
+    const s = start(cloud, memoryKV());
+    await until(() => !s.overlay.hidden);
+    s.phone.offline = true;
+    s.fill('[data-f="email"]', EMAIL);
+    s.click('[data-act="au-send"]');
+    await until(() => s.msg() === NO_NET);
+    s.phone.offline = false;
+    s.click('[data-act="au-send"]');
+    await until(() => cloud.codes.has(EMAIL) && !s.q('[data-step="2"]')?.hidden);
+    s.phone.offline = true;
+    s.fill('[data-f="code"]', cloud.codes.get(EMAIL) ?? "");
+    s.click('[data-act="au-in"]');
+    await until(() => s.msg() === NO_NET);
+    expect(s.overlay.hidden).toBe(false);
   });
 
   it("takes a code typed with a space between its digits", async () => {

@@ -287,7 +287,12 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
     signedIn: () => cs.uid !== null,
     start: () => {
       cs.on = true;
-      overlay = wireOverlay(d.overlay, { api, signedIn: (s) => void signedIn(s), local: goLocal });
+      overlay = wireOverlay(d.overlay, {
+        api,
+        onLine: d.device.onLine,
+        signedIn: (s) => void signedIn(s),
+        local: goLocal,
+      });
       d.device.onVisible(() => void c.refresh());
       d.device.onHidden(() => sync.flush());
       d.device.onOnline(() => {
