@@ -46,7 +46,9 @@ function keptLine(c: CloudCtx): Html {
   const at = c.cs.kept;
   if (!at || !c.cs.users.length) return html`<p class="cf-kept" hidden></p>`;
   const day = dayNumber(at.getFullYear(), at.getMonth(), at.getDate());
-  return html`<p class="cf-kept">Vännernas scheman hämtades ${fmt(day, c.app.today)} kl. ${clock(at)}. De uppdateras när telefonen har nät igen.</p>`;
+  const today = c.app.today;
+  const when = day === today ? "idag" : day === today - 1 ? "igår" : fmt(day, today);
+  return html`<p class="cf-kept">Vännernas scheman hämtades ${when} kl. ${clock(at)}. De uppdateras när telefonen har nät igen.</p>`;
 }
 
 /**
