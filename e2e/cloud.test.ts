@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
+import { fmt } from "../src/core/dates";
 import { dayOf, email, expect, kept, phone, section, signIn, syncNow, test } from "./cloud";
 
 const T = dayOf(new Date());
@@ -173,4 +174,128 @@ test("the family page and the feed show the link's periods, and the deleted acco
   await sheet.getByRole("button", { name: "Stäng" }).click();
   await expect(anna.locator("#auth")).toBeVisible();
   expect(await anna.evaluate(() => localStorage.getItem("keelnote-v1"))).toBeNull();
+});
+
+test("what the start guide and the user gave a phone without an account goes to a new account, asked first", async ({
+  browser,
+  service,
+}) => {
+  const address = email("nora");
+  const page = await phone(await browser.newContext(), service);
+  await page.locator("#auth").getByRole("button", { name: "Fortsätt utan konto" }).click();
+  const sheet = page.locator("#sheet-holder");
+  await expect(sheet.locator("h2")).toHaveText("Välkommen till Marvind");
+  await sheet.getByLabel("Vad heter du?").fill("Nora");
+  await sheet.getByLabel("Befattning").selectOption("Matros");
+  await sheet.getByRole("button", { name: "Nästa" }).click();
+  await expect(sheet.getByLabel("Schema").locator("option:checked")).toHaveText("4/4 veckor");
+  await sheet.getByRole("button", { name: "Ombord", exact: true }).click();
+  await sheet.getByLabel("När går du av?").fill(iso(T + 14));
+  await sheet.getByRole("button", { name: "Klar" }).click();
+  await expect(sheet).toBeEmpty();
+  await withdraw(page, "2", "Julledigt");
+
+  await section(page, "Konto");
+  await page.locator("#account").getByRole("button", { name: "Logga in för att synka och dela" }).click();
+  await upload(page, service, address);
+  await section(page, "Om mig");
+  await expect(page.locator('[data-sum="me"]')).toHaveText("Nora · Matros");
+  await expect(page.locator('[data-sum="sched"]')).toHaveText("4/4 veckor · ombord nu");
+  await page.locator('#v-profil [data-act="set-done"]').click();
+  await page.locator('#tabs [data-route="vederlag"]').click();
+  await expect(page.locator(".led-chk")).toContainText("Julledigt");
+  await expect(sheet).toBeEmpty();
+
+  // The account holds it all: another phone signed in to it shows the same.
+  await page.waitForTimeout(1500);
+  const two = await phone(await browser.newContext(), service);
+  await signIn(two, service, address);
+  await expect(two.locator("#hdr")).toContainText("Ombord nu");
+  await expect(two.locator("#sheet-holder")).toBeEmpty();
+  await section(two, "Om mig");
+  await expect(two.locator('[data-sum="me"]')).toHaveText("Nora · Matros");
+  await two.locator('#v-profil [data-act="set-done"]').click();
+  await two.locator('#tabs [data-route="vederlag"]').click();
+  await expect(two.locator(".led-chk")).toContainText("Julledigt");
+});
+
+test("offline, the sign-in says the phone has no network", async ({ browser, service }) => {
+  const context = await browser.newContext();
+  const page = await phone(context, service);
+  await kept(page);
+  await context.setOffline(true);
+  const layer = page.locator("#auth");
+  await layer.getByLabel("Din e-post").fill(email("ida"));
+  await layer.getByRole("button", { name: "Skicka inloggningskod" }).click();
+  await expect(layer.getByRole("status")).toHaveText("Telefonen har inget nät just nu. Försök igen när du har nät.");
+});
+
+test("cloud friends stay on the friends tab after a start at sea, marked with when they were fetched", async ({
+  browser,
+  service,
+}, info) => {
+  const sea = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  let anna = await phone(sea, service, sailor("Anna"));
+  await upload(anna, service, email("anna"));
+  await kept(anna);
+  const bo = await phone(await browser.newContext(), service, sailor("Bo Ek", T - 54));
+  await upload(bo, service, email("bo"));
+  await anna.locator('#tabs [data-route="vanner"]').click();
+  const code = (await anna.locator(".cf .code").textContent()) ?? "";
+  await bo.locator('#tabs [data-route="vanner"]').click();
+  await bo.locator(".cf").getByRole("textbox", { name: "Väns kod" }).fill(code);
+  await bo.locator(".cf").getByRole("button", { name: "Lägg till" }).click();
+  await anna.locator(".cf-reqs").getByRole("button", { name: "Godkänn" }).click();
+  await expect(anna.locator(".fr-list")).toContainText("Bo Ek");
+
+  await sea.setOffline(true);
+  await anna.close();
+  anna = await sea.newPage();
+  await anna.goto(`${service.url}/#vanner`);
+  await expect(anna.locator("#netbar")).not.toHaveText("");
+  const tab = anna.locator("#v-vanner");
+  await expect(tab.locator(".fr-list")).toContainText("Bo Ek");
+  await expect(tab.locator(".cf-kept")).toHaveText(
+    /^Vännernas scheman hämtades idag kl\. \d\d:\d\d\. De uppdateras när telefonen har nät igen\.$/,
+  );
+  await expect(tab.locator(".cmp-area")).toContainText("Bo Ek");
+  for (const scheme of ["light", "dark"] as const) {
+    await anna.emulateMedia({ colorScheme: scheme });
+    await anna.screenshot({ path: info.outputPath(`friends-kept-${scheme}.png`) });
+  }
+
+  await sea.setOffline(false);
+  await anna.reload();
+  await expect(tab.locator(".cf .code")).toHaveText(code);
+  await expect(tab.locator(".cf-kept")).toBeHidden();
+  await expect(tab.locator(".fr-list")).toContainText("Bo Ek");
+});
+
+test("the family page and the feed give the last period of the window its real sign-off", async ({
+  browser,
+  service,
+}, info) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // 4 weeks on, 4 off, aboard from T + 385 to T + 412: under way on the window's last day, T + 400.
+  const doc = { ...sailor("Anna"), p: { type: "w", weeks: 4, start: T - 7 }, act: [] };
+  const anna = await phone(context, service, doc);
+  await upload(anna, service, email("anna"));
+  await section(anna, "Dela med familjen");
+  await anna.locator("#famlink").getByRole("button", { name: "Skapa familjelänk" }).click();
+  const url = (await anna.locator(".fam-url").textContent()) ?? "";
+  const token = new URL(url).searchParams.get("t");
+  const feed = async () => (await context.request.get(`${service.url}/ical/${token}.ics`)).text();
+  await expect.poll(feed).toContain(`DTSTART;VALUE=DATE:${iso(T + 385).replace(/-/g, "")}`);
+  const ics = await feed();
+  expect(ics).toContain(`DTEND;VALUE=DATE:${iso(T + 413).replace(/-/g, "")}`);
+  expect(ics).not.toContain(`DTEND;VALUE=DATE:${iso(T + 401).replace(/-/g, "")}`);
+
+  const family = await context.newPage();
+  await family.goto(url);
+  const last = family.locator("li", { hasText: fmt(T + 385, T) });
+  await expect(last).toHaveText(`${fmt(T + 385, T)} – ${fmt(T + 413, T)}28 dagar ombord`);
+  for (const scheme of ["light", "dark"] as const) {
+    await family.emulateMedia({ colorScheme: scheme });
+    await family.screenshot({ path: info.outputPath(`family-${scheme}.png`), fullPage: true });
+  }
 });

@@ -1,4 +1,4 @@
-import { type Check, day, isObj, number, pattern, text } from "../core/check";
+import { type Check, day, isObj, number, pattern, type Rec, text } from "../core/check";
 import { load, sameId } from "../core/state";
 import type { CloudAct, DayNumber, Person, State, SyncSnap } from "../core/types";
 import type {
@@ -9,7 +9,8 @@ import type {
   PeriodRow,
   ProfileRow,
 } from "../platform/backend";
-import { mirror } from "./snapshot";
+import { ser } from "./rows";
+import { keptMark, mirror } from "./snapshot";
 
 /** Everything one load reads of the account. */
 export interface Got {
@@ -47,7 +48,7 @@ const OLD_DEFAULT = { type: "w", weeks: 4, start: 0 };
  * A cloud user. A pending request's addressee is seen without a schedule (the service gives only the name), so it
  * is shown as having none rather than the old default.
  */
-function cloudUser(p: Partial<ProfileRow>, periods: readonly PeriodRow[]): Person {
+function cloudUser(p: Rec, periods: readonly Rec[]): Person {
   const raw = p.pattern;
   const acts: CloudAct[] = [];
   for (const r of periods) {
@@ -67,6 +68,40 @@ function cloudUser(p: Partial<ProfileRow>, periods: readonly PeriodRow[]): Perso
   return u;
 }
 
+/** The cloud users of the profiles and periods that a load read, each with that person's periods. */
+export function usersOf(profiles: readonly object[], periods: readonly object[]): Person[] {
+  const rows = periods.filter(isObj);
+  return profiles
+    .filter(isObj)
+    .filter((p) => typeof p.id === "string")
+    .map((p) =>
+      cloudUser(
+        p,
+        rows.filter((r) => r.user_id === p.id),
+      ),
+    );
+}
+
+// The preferences that the phone keeps where the account's record has none of its own.
+const KEPT = ["fav", "cmp", "fmode", "frange", "vview", "prompted", "shareWith", "notes", "dtype"];
+
+/**
+ * The snapshot with the parts that stayed from the phone marked: the account does not hold them, so they go up
+ * with the next upload rather than being taken as known while only the phone has them. A kept pattern counts as
+ * never sent; notes and day types as days the account lacks; any other preference as kept, which the other
+ * phone's value overrides if one came meanwhile.
+ */
+function unsent(snap: SyncSnap, pattern: boolean, prefs: readonly string[]): SyncSnap {
+  const profile = JSON.parse(snap.profile) as Record<string, unknown>;
+  if (pattern) delete profile.pattern;
+  const rec = JSON.parse(snap.prefs) as Record<string, unknown>;
+  for (const k of prefs) {
+    if (k === "notes" || k === "dtype") rec[k] = {};
+    else if (k in rec) rec[k] = keptMark(rec[k]);
+  }
+  return { ...snap, profile: ser(profile), prefs: ser(rec) };
+}
+
 // A period up to a day ahead may come from a phone whose date has already moved on (a sailor in Asia).
 const AHEAD = 1;
 
@@ -82,14 +117,14 @@ export function applyLoad(st: State, got: Got, uid: string, today: DayNumber, ch
   next.name = text(prof.name) || "Du";
   next.role = text(prof.role);
   const pat = isObj(prof.pattern) ? prof.pattern : null;
-  if (pat && pat.type !== undefined && (number(pat.start) || pat.type === "none")) next.p = pat;
+  const usable = !!pat && pat.type !== undefined && (!!number(pat.start) || pat.type === "none");
+  if (usable) next.p = pat;
   const vset = isObj(next.vset) ? next.vset : {};
   const rate =
     prefs.rate === undefined || prefs.rate === null || (prefs.rate === 1 && prefs.rv2 !== true) ? "auto" : prefs.rate;
   next.vset = { ...vset, offFull: prof.off_full === true, rate, rv2: true, start: prefs.start ?? 0 };
-  for (const k of ["fav", "cmp", "fmode", "frange", "vview", "prompted", "shareWith", "notes", "dtype"]) {
-    if (k in prefs) next[k] = prefs[k];
-  }
+  const kept = KEPT.filter((k) => !(k in prefs));
+  for (const k of KEPT) if (k in prefs) next[k] = prefs[k];
 
   const drop = { periods: [] as string[], checkpoints: [] as string[] };
   next.act = got.periods
@@ -142,13 +177,8 @@ export function applyLoad(st: State, got: Got, uid: string, today: DayNumber, ch
 
   const doc = load(JSON.stringify(next), today, checks);
   const links = Object.fromEntries(accepted.map((f) => [other(f, uid), f.id]));
-  doc.sync = mirror(doc, uid, links);
-  const users = got.others.map((p) =>
-    cloudUser(
-      p,
-      got.otherPeriods.filter((r) => r.user_id === p.id),
-    ),
-  );
+  doc.sync = unsent(mirror(doc, uid, links), !usable, kept);
+  const users = usersOf(got.others, got.otherPeriods);
   const pend = got.friendships.filter((f) => f.status === "pending");
   return {
     doc,

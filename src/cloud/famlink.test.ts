@@ -56,6 +56,12 @@ describe("the family link's content", () => {
     ]);
   });
 
+  it("gives the period under way when the window closes its real sign-off, not the window's last day", async () => {
+    // 4 weeks on, 4 off: on from T + 385 to T + 412, across the window's end at T + 400
+    const { c } = await linked({ name: "Anna", p: { type: "w", weeks: 4, start: T - 7 } });
+    expect(shareSpans(c.app.sched).at(-1)).toEqual([iso(T + 385), iso(T + 412)]);
+  });
+
   it("is sent when it changed and only then, and again after a failure", async () => {
     const { cloud, c, t } = await linked({ name: "Anna", p: SHORT });
     await c.api.insert("share_links", [{ name: "Anna", spans: [] }]);

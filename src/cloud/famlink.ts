@@ -1,5 +1,5 @@
 import { andList, first, iso } from "../core/dates";
-import { on, onSpans } from "../core/day";
+import { mine, on, onSpans } from "../core/day";
 import { sameId } from "../core/state";
 import type { DayNumber, Person, Sched } from "../core/types";
 import { palette, shareIds } from "../people/favs";
@@ -17,9 +17,23 @@ const UNREAD = "Kunde inte hämta familjelänken just nu.";
 
 type Pair = [string, string];
 
-/** The user's periods aboard in the window; one under way on its first day has no known start and is left out. */
+// How far past the window a period under way on its last day is followed to its sign-off; every rotation ends
+// well within it.
+const BEYOND = 2 * 366;
+
+/**
+ * The user's periods aboard in the window; one under way on its first day has no known start and is left out.
+ * One under way on its last day keeps its real sign-off: the family page and the feed show that day, never the
+ * window's edge as if the user signed off there.
+ */
 export function shareSpans(s: Sched): Pair[] {
-  return onSpans(s, s.today - BEFORE, s.today + AFTER).map(([a, b]) => [iso(a), iso(b)]);
+  const to = s.today + AFTER;
+  const spans = onSpans(s, s.today - BEFORE, to);
+  const last = spans.at(-1);
+  if (last && last[1] === to) {
+    while (last[1] < to + BEYOND && mine(s, last[1] + 1).on) last[1]++;
+  }
+  return spans.map(([a, b]) => [iso(a), iso(b)]);
 }
 
 /** A share person's periods aboard in the window, cut at its ends. */

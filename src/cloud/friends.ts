@@ -1,6 +1,8 @@
+import { dayNumber, fmt } from "../core/dates";
 import { BackendError } from "../platform/backend";
 import type { Handler } from "../shell/delegate";
 import { type Html, html, Tree } from "../shell/html";
+import { clock } from "./account";
 import { swedish } from "./messages";
 import type { CloudCtx } from "./state";
 
@@ -39,17 +41,30 @@ export async function addByCode(c: CloudCtx, code: string): Promise<{ ok: boolea
   return { ok: true, text: asked ? `Du och ${acc.name} är nu vänner.` : `Förfrågan skickad till ${acc.name}.` };
 }
 
+/** When the friends' schedules shown were loaded, while no load has come through since. */
+function keptLine(c: CloudCtx): Html {
+  const at = c.cs.kept;
+  if (!at || !c.cs.users.length) return html`<p class="cf-kept" hidden></p>`;
+  const day = dayNumber(at.getFullYear(), at.getMonth(), at.getDate());
+  const today = c.app.today;
+  const when = day === today ? "idag" : day === today - 1 ? "igår" : fmt(day, today);
+  return html`<p class="cf-kept">Vännernas scheman hämtades ${when} kl. ${clock(at)}. De uppdateras när telefonen har nät igen.</p>`;
+}
+
 /**
  * The cloud friends block of the friends tab's first card, one part per piece so that a code being typed keeps
  * its field when a request comes in. Hidden until the account's data has been loaded.
  */
 export function friendsBlock(c: CloudCtx): Html {
   const { cs } = c;
-  if (!cs.uid || !cs.loaded) return html`<div class="cf" hidden></div>`;
+  if (!cs.uid || (!cs.loaded && !cs.kept)) return html`<div class="cf" hidden></div>`;
+  const kept = keptLine(c);
+  if (!cs.loaded) return html`<div class="cf">${kept}</div>`;
   const who = (id: string) => nameOf(c, id);
   return new Tree(
     html`<div class="cf">`,
     [
+      kept,
       html`<div class="code-box"><span class="code-lbl">Din vänkod</span><span class="muted">Ge den till vänner som har appen</span><b class="code">${cs.me?.friend_code ?? ""}</b></div>`,
       html`<div class="cf-add"><input type="text" data-f="cf-code" placeholder="Väns kod, t.ex. K7P2QX" autocapitalize="characters" autocomplete="off" spellcheck="false" aria-label="Väns kod"><button type="button" class="btn" data-act="cf-add">Lägg till</button></div>`,
       html`<p class="status" role="status">${cs.msg.friends}</p>`,

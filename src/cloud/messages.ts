@@ -3,6 +3,11 @@ import { BackendError } from "../platform/backend";
 export const OFFLINE = "Offline: sparat på telefonen, synkas när du har nät";
 export const NO_CLIENT = "Kunde inte ladda serverdelen. Appen fungerar lokalt.";
 export const DOWN = "Servern svarar inte just nu.";
+export const NO_NET = "Telefonen har inget nät just nu. Försök igen när du har nät.";
+
+/** A call that reached nobody while the phone itself has no network: the service is not to blame. */
+export const noNet = (e: unknown, onLine: () => boolean): boolean =>
+  e instanceof BackendError && e.status === 0 && !onLine();
 export const SIGNED_OUT = "Du är utloggad. Logga in igen.";
 
 /** The service's known refusals, by the start of their English message. */

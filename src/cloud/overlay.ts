@@ -3,7 +3,7 @@ import { BackendError } from "../platform/backend";
 import { delegate } from "../shell/delegate";
 import { must } from "../shell/dom";
 import { html } from "../shell/html";
-import { swedish } from "./messages";
+import { NO_NET, noNet, swedish } from "./messages";
 
 export const BAD_EMAIL = "Skriv en giltig e-postadress.";
 export const SHORT_CODE = "Skriv hela koden.";
@@ -35,6 +35,7 @@ function overlayUI() {
 
 interface OverlayDeps {
   api: Backend;
+  onLine(): boolean;
   signedIn(s: Session): void;
   local(): void;
 }
@@ -78,6 +79,7 @@ export function wireOverlay(el: HTMLElement, d: OverlayDeps): Overlay {
       try {
         await d.api.requestCode(email);
       } catch (e) {
+        if (noNet(e, d.onLine)) return msg(NO_NET, true);
         const m = e instanceof BackendError ? e.message : "";
         return msg(/rate|seconds/i.test(m) ? WAIT : `Kunde inte skicka: ${swedish(e)}`, true);
       }
@@ -98,6 +100,7 @@ export function wireOverlay(el: HTMLElement, d: OverlayDeps): Overlay {
       try {
         s = await d.api.verifyCode(f("sent").textContent ?? "", digits);
       } catch (e) {
+        if (noNet(e, d.onLine)) return msg(NO_NET, true);
         const refused = e instanceof BackendError && (e.status === 400 || e.status === 401);
         return msg(refused ? WRONG_CODE : swedish(e), true);
       }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../core/dates";
 import { html } from "../shell/html";
 import { testApp } from "../shell/testApp";
-import { type CloudPlug, cloudPlug, type LoadCloud, NO_CLIENT, NO_CLOUD } from "./plug";
+import { type CloudPlug, cloudPlug, type LoadCloud, NO_CLIENT, NO_CLOUD, WITH_CODE } from "./plug";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const CFG = { url: "https://moln.example", key: "mv_pk_test" };
@@ -42,7 +42,7 @@ describe("the cloud side before and after its code is in", () => {
   it("hands everything to the cloud side once it is in, and starts it", async () => {
     const r = real();
     const { plug, drawn } = wired(CFG, async () => r);
-    expect(plug.signedIn()).toBe(false);
+    expect([plug.signedIn(), plug.block.empty?.()]).toEqual([false, null]);
     plug.queue();
     plug.start();
     await settle();
@@ -55,6 +55,8 @@ describe("the cloud side before and after its code is in", () => {
       '<div class="cf">Per</div>',
     ]);
     expect(drawn()).toEqual(["<p>Inloggad</p>", "<p>Länk</p>"]);
+    // a running service has its own way to friends: the picker no longer speaks of one to come
+    expect(plug.block.empty?.()).toBe(WITH_CODE);
   });
 
   it.each<[string, LoadCloud]>([

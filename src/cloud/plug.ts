@@ -9,8 +9,8 @@ import type { View } from "../shell/plug";
 export interface CloudPlug {
   /** The cloud users known now, for the friends tab and everything that shows people. */
   users(): Person[];
-  /** The cloud friends block of the friends tab, and its controls. */
-  block: { view(): Html; act: Handler };
+  /** The cloud friends block of the friends tab, its controls and the friend picker's line for no persons. */
+  block: { view(): Html; act: Handler; empty?(): string | null };
   /** The account panel's and the family link panel's contents. */
   account(): Html;
   famlink(): Html;
@@ -24,6 +24,10 @@ export interface CloudPlug {
 /** The cloud side wired on the account's containers; null when the service's client cannot run here. */
 export type LoadCloud = () => Promise<CloudPlug | null>;
 
+export const WITH_CODE =
+  "Inga personer än. Lägg in dem med knappen Person utan app, eller lägg till vänner som har appen med deras vänkod här under Vänner.";
+export const SIGN_IN =
+  "Inga personer än. Lägg in dem med knappen Person utan app. Logga in under Inställningar, så kan du lägga till vänner som har appen med deras vänkod.";
 export const NO_CLIENT = "Kunde inte ladda serverdelen. Appen fungerar lokalt.";
 export const NO_CLOUD = "Familjelänken finns i appen när du är inloggad.";
 
@@ -48,6 +52,7 @@ export function cloudPlug(
     block: {
       view: () => real?.block.view() ?? html`<div class="cf" hidden></div>`,
       act: (act, t, ev) => real?.block.act(act, t, ev),
+      empty: () => (real ? (real.signedIn() ? WITH_CODE : SIGN_IN) : null),
     },
     account: { el: els.account, tab: "profil", draw: () => real?.account() ?? html`` },
     famlink: {

@@ -140,7 +140,7 @@ async function sequence(seed: number): Promise<void> {
     d.cut = { off: false };
     d.app = syncPhone(d.kv, client(d, d.cut), T, () => !d.offline);
     if (fresh) {
-      takeOver(d.app.st, uid, { fresh: false, own: false, upload: false }, () => crypto.randomUUID());
+      takeOver(d.app.st, uid, false, () => crypto.randomUUID());
       d.app.save();
     }
     d.app.sync.start(uid);

@@ -8,6 +8,7 @@ import { memoryKV } from "../platform/storage";
 import { manualTimers } from "../platform/timers";
 import type { App } from "../shell/app";
 import { testApp } from "../shell/testApp";
+import { NO_NET } from "./messages";
 import { BAD_EMAIL, SHORT_CODE, WAIT, WRONG_CODE } from "./overlay";
 import { wireCloud } from "./session";
 import { CHECKS, type TestKV } from "./testPhone";
@@ -58,12 +59,13 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
   t.app.KNX.onboarding = onboarding;
   const notify = vi.fn();
   t.app.KNX.notify = notify;
+  const timers = manualTimers();
   const plug = wired(
     wireCloud(t.app, {
       cfg: CFG,
       kv,
       checks: CHECKS,
-      timers: manualTimers(),
+      timers,
       device: {
         onLine: () => !phone.offline,
         onOnline: () => {},
@@ -100,6 +102,7 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
   return {
     ...t,
     plug,
+    timers,
     phone,
     overlay,
     account,
@@ -137,7 +140,10 @@ async function account(cloud: Cloud, email = EMAIL, doc: object = { p: P, name: 
   const s = start(cloud, kv);
   await until(() => !s.overlay.hidden);
   await signIn(cloud, s, email);
-  await until(() => s.plug.signedIn() && s.count.render > 1);
+  // A name and a rotation are the phone's own: a new account asks before it takes them.
+  await until(() => !!s.sheet());
+  s.click('[data-act="up-yes"]');
+  await until(() => s.plug.signedIn() && s.app.st.onb === true);
   return { kv, s, uid: cloud.table("profiles").at(-1)?.id ?? "" };
 }
 
@@ -192,6 +198,24 @@ describe("the sign-in layer", () => {
     await until(() => s.msg() === line);
     expect(s.overlay.hidden).toBe(false);
     expect(s.q('[data-f="sent"]')?.textContent).toBe(EMAIL);
+  });
+
+  it("says that the phone has no network, not that the service is down, for a code and for a sign-in", async () => {
+    const cloud = memoryCloud();
+    const s = start(cloud, memoryKV());
+    await until(() => !s.overlay.hidden);
+    s.phone.offline = true;
+    s.fill('[data-f="email"]', EMAIL);
+    s.click('[data-act="au-send"]');
+    await until(() => s.msg() === NO_NET);
+    s.phone.offline = false;
+    s.click('[data-act="au-send"]');
+    await until(() => cloud.codes.has(EMAIL) && !s.q('[data-step="2"]')?.hidden);
+    s.phone.offline = true;
+    s.fill('[data-f="code"]', cloud.codes.get(EMAIL) ?? "");
+    s.click('[data-act="au-in"]');
+    await until(() => s.msg() === NO_NET);
+    expect(s.overlay.hidden).toBe(false);
   });
 
   it("takes a code typed with a space between its digits", async () => {
@@ -262,6 +286,42 @@ describe("the first sign-in on a phone", () => {
     expect(s.app.st.p).toMatchObject({ type: "c" });
   });
 
+  it.each<[string, string]>([
+    ["sends it all on Ja, ladda upp", "up-yes"],
+    ["lets the account's data replace it only on Nej, börja tomt", "up-no"],
+  ])("asks about what the guide and the user typed on a phone without an account, and %s", async (_, answer) => {
+    const cloud = memoryCloud();
+    const p = { type: "w", weeks: 4, start: T - 3 };
+    const doc = {
+      ...{ name: "Anna", role: "Matros", p, localOnly: true, onb: true },
+      vm: [{ id: "00000000-0000-4000-8000-000000000005", date: T, days: 2, note: "" }],
+      notes: { [T]: "Byte i Göteborg" },
+    };
+    const s = start(cloud, memoryKV({ [KEY]: JSON.stringify(doc) }));
+    await tick();
+    s.drawPanels();
+    s.click('[data-act="ac-in"]');
+    await signIn(cloud, s);
+    await until(() => s.sheet()?.textContent?.includes("Ladda upp det du har?") === true);
+    expect([s.app.st.name, s.app.st.vm.length]).toEqual(["Anna", 1]);
+    s.click(`[data-act="${answer}"]`);
+    await until(() => {
+      s.timers.advance(700);
+      const sent = cloud.table("vederlag_adjustments").length === (answer === "up-yes" ? 1 : 0);
+      return sent && cloud.table("user_prefs").length === 1 && cloud.table("profiles")[0].pattern.type === "w";
+    });
+    const [prof] = cloud.table("profiles");
+    const kept = answer === "up-yes";
+    expect([s.app.st.name, s.app.st.role, s.app.st.vm.length]).toEqual(kept ? ["Anna", "Matros", 1] : ["Du", "", 0]);
+    expect([prof.name, prof.role, cloud.table("vederlag_adjustments").length]).toEqual(
+      kept ? ["Anna", "Matros", 1] : ["", "", 0],
+    );
+    // what stays on the phone is on the account too: the rotation and the note
+    expect([s.app.st.p, prof.pattern]).toEqual([p, p]);
+    expect(cloud.table("user_prefs")[0].data.notes).toEqual({ [T]: "Byte i Göteborg" });
+    expect([s.onboarding.mock.calls.length, s.app.st.onb]).toEqual([0, true]);
+  });
+
   it("opens the start guide after the load for a new account on a phone without data", async () => {
     const cloud = memoryCloud();
     const s = start(cloud, memoryKV());
@@ -330,6 +390,30 @@ describe("friend requests", () => {
     await tick();
     await tick();
     expect(anna.s.notify).toHaveBeenCalledOnce();
+  });
+});
+
+describe("cloud friends at sea", () => {
+  it("are kept from the last load, shown with its time after a start without network, until a load replaces them", async () => {
+    const cloud = memoryCloud();
+    const anna = await account(cloud);
+    const bo = await account(cloud, "bo@example.se", { p: P, name: "Bo" });
+    const [f] = await bo.s.phone.api.insert("friendships", [{ requester: bo.uid, addressee: anna.uid }]);
+    await anna.s.phone.api.update("friendships", { status: "accepted" }, { id: f.id });
+    anna.s.foreground();
+    await until(() => anna.s.plug.users().length === 1);
+    cloud.down = true;
+    const s = start(cloud, anna.kv);
+    await until(() => s.plug.users().length === 1 && s.plug.block.view().s.includes("Vännernas scheman hämtades"));
+    expect(s.plug.users()[0]).toMatchObject({ n: "Bo", user: true, p: { type: "c", on: 28 } });
+    expect(s.app.st.friends).toEqual([bo.uid]);
+    expect(s.plug.block.view().s).toMatch(
+      /hämtades \S+ \d+ \S+ kl\. \d\d:\d\d\. De uppdateras när telefonen har nät igen\./,
+    );
+    cloud.down = false;
+    s.foreground();
+    await until(() => s.plug.block.view().s.includes("Din vänkod"));
+    expect(s.plug.block.view().s).not.toContain("hämtades");
   });
 });
 

@@ -1,6 +1,6 @@
 import "./cloud.css";
 import type { Check } from "../core/check";
-import { KEY } from "../core/state";
+import { KEY, load } from "../core/state";
 import { allPeople } from "../people/persons";
 import type { Backend, CloudConfig, Session } from "../platform/backend";
 import type { Copy } from "../platform/clipboard";
@@ -15,7 +15,7 @@ import { delegate } from "../shell/delegate";
 import { type Html, html } from "../shell/html";
 import { fill } from "../shell/patch";
 import { acctAct, acctView } from "./account";
-import type { Loaded } from "./apply";
+import { type Loaded, usersOf } from "./apply";
 import { famAct, famView, pushShare, shareUI } from "./famlink";
 import { addByCode, friendsAct, friendsBlock } from "./friends";
 import { type Overlay, wireOverlay } from "./overlay";
@@ -77,6 +77,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
   };
 
   let everLoaded = false;
+  let loads = 0;
   let question: (() => void) | null = null;
   let sub: { close(): void } | null = null;
   let overlay: Overlay | null = null;
@@ -119,13 +120,21 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
       // Until the upload question is answered, nothing may load over the phone's data.
       if (question) return question();
       if (!cs.uid) return;
+      const before = loads;
       await sync.refresh();
+      const at = st.sync?.users?.at;
+      if (loads === before && at && !cs.kept) {
+        cs.kept = new Date(at);
+        app.render();
+      }
     },
   };
 
   function took(l: Loaded): void {
     const first = !everLoaded;
     everLoaded = true;
+    loads++;
+    cs.kept = null;
     cs.users = l.users;
     cs.reqIn = l.reqIn;
     cs.reqOut = l.reqOut;
@@ -175,7 +184,14 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
     cs.email = s.user.email;
     overlay?.show(false);
     sync.start(uid);
-    const own = ownData(st, uid);
+    const last = st.sync?.users;
+    if (last && !cs.loaded) {
+      // Shown at once, marked with their time, until a load replaces them: at sea that may be weeks away.
+      cs.users = usersOf(last.profiles, last.periods);
+      cs.kept = new Date(last.at);
+      app.render();
+    }
+    const own = ownData(st, uid, load(null, app.today, d.checks));
     let fresh = false;
     try {
       const [p] = await api.select("profiles", { id: uid }, ["pattern", "updated_at", "created_at"]);
@@ -185,12 +201,13 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
     }
     if (cs.uid !== uid) return;
     const upload = fresh && own && (await ask());
-    takeOver(st, uid, { fresh, own, upload }, app.id);
+    takeOver(st, uid, upload, app.id);
     save();
     app.render();
     await c.refresh();
     d.route();
-    if (fresh && !own && !st.onb) app.KNX.onboarding?.();
+    // A phone whose guide was left before it took a name or a rotation still needs it, whatever it holds.
+    if (fresh && !st.onb && (st.p.type === "none" || st.name === "Du")) app.KNX.onboarding?.();
     else if (!st.onb) {
       st.onb = true;
       save();
@@ -270,7 +287,12 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
     signedIn: () => cs.uid !== null,
     start: () => {
       cs.on = true;
-      overlay = wireOverlay(d.overlay, { api, signedIn: (s) => void signedIn(s), local: goLocal });
+      overlay = wireOverlay(d.overlay, {
+        api,
+        onLine: d.device.onLine,
+        signedIn: (s) => void signedIn(s),
+        local: goLocal,
+      });
       d.device.onVisible(() => void c.refresh());
       d.device.onHidden(() => sync.flush());
       d.device.onOnline(() => {

@@ -1,10 +1,23 @@
 import type { State } from "../core/types";
 import { reissue } from "./rows";
 import { emptySnap, mirror } from "./snapshot";
+import { TABLES } from "./stored";
 
-/** The phone holds data of its own: periods, persons or checkpoints that are not this account's already. */
-export const ownData = (st: State, uid: string): boolean =>
-  (st.act.length > 0 || st.manual.length > 0 || st.chk.length > 0) && st.owner !== uid;
+/**
+ * The phone holds data of its own: anything the account would be sent that a fresh phone would not hold (a name,
+ * a position, a rotation, rows, notes, day types or settings), unless it came from this account already.
+ */
+export function ownData(st: State, uid: string, blank: State): boolean {
+  if (st.owner === uid) return false;
+  const mine = mirror(st, uid);
+  const none = mirror(blank, uid);
+  return (
+    mine.profile !== none.profile ||
+    mine.prefs !== none.prefs ||
+    TABLES.some((t) => Object.keys(mine.t[t]).length > 0) ||
+    st.friends.length > 0
+  );
+}
 
 /** An account is fresh while its profile has never had a schedule with a start of its own. */
 export function freshProfile(pattern: unknown): boolean {
@@ -12,32 +25,19 @@ export function freshProfile(pattern: unknown): boolean {
   return !(typeof start === "number" && start !== 0);
 }
 
-interface Takeover {
-  fresh: boolean;
-  own: boolean;
-  /** The answer "Ja, ladda upp": everything on the phone goes to the account as new. */
-  upload: boolean;
-}
-
 /**
- * Makes the document the account's: cleared for a fresh account when the phone's data is nobody's, and with a
- * snapshot of what the account is taken to hold. What the phone holds at sign-in counts as known (unless it is to
- * be uploaded), so only what changes from here on is sent, and an edit made before the first load ever succeeds
- * is not lost. An account's own snapshot, kept from before its session ended, stays as it was.
+ * Makes the document the account's, with a snapshot of what the account is taken to hold. What the phone holds at
+ * sign-in counts as known (unless it is to be uploaded: the answer "Ja, ladda upp"), so only what changes from here
+ * on is sent, and an edit made before the first load ever succeeds is not lost. An account's own snapshot, kept
+ * from before its session ended, stays as it was. Nothing is cleared here: only the load replaces the phone's data.
  */
-export function takeOver(st: State, uid: string, t: Takeover, newId: () => string): void {
+export function takeOver(st: State, uid: string, upload: boolean, newId: () => string): void {
   if (st.sync && st.sync.uid !== uid) delete st.sync;
-  if (t.fresh && t.own && t.upload) {
+  if (upload) {
     // Everything goes as new, with ids of its own: rows that came from another account (or a backup file read in
     // on another phone too) keep ids that another account holds, and would be refused.
     reissue(st, newId, true);
     st.sync = emptySnap(uid);
-  } else if (t.fresh && !t.own && st.owner !== uid) {
-    st.p = { type: "none", start: 0 };
-    st.role = "";
-    st.act = [];
-    st.chk = [];
-    st.vm = [];
   }
   reissue(st, newId);
   if (!st.sync) st.sync = mirror(st, uid);

@@ -58,6 +58,19 @@ const same = (a: unknown, b: unknown) =>
 // it counts as changed, and a later edit (even one back to the old value) is sent after it.
 const SENDING = { "~": "sending" };
 
+// Stands in the snapshot for a value that the phone kept at a load where the account had none: it is sent unless
+// the account has one by then, which then stands, as the phone's value was never typed against it.
+const KEPT = "~kept";
+
+/** A preference the phone kept at a load, as the snapshot marks it. */
+export const keptMark = (v: unknown): Rec => ({ [KEPT]: v });
+
+/** Whether this phone changed a preference since the snapshot: a kept one only when it differs from what was kept. */
+function changedHere(mine: unknown, was: unknown): boolean {
+  const o = obj(was);
+  return KEPT in o ? !same(mine, o[KEPT]) : !same(mine, was);
+}
+
 /** The snapshot's text with these fields, and these days of the notes and day types, marked as on their way. */
 export function sending(
   was: string,
@@ -115,7 +128,7 @@ export function mergePrefs(mine: Rec, was: string, theirs: unknown): Rec {
       out[k] = byDay(obj(mine[k]), base && obj(base[k]), obj(acc[k]));
       continue;
     }
-    const changed = !base || !same(mine[k], base[k]);
+    const changed = !base || changedHere(mine[k], base[k]);
     const v = changed || !(k in acc) ? mine[k] : acc[k];
     if (v !== undefined) out[k] = v;
   }

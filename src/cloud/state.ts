@@ -16,6 +16,8 @@ interface CloudState {
   me: ProfileRow | null;
   /** A load has succeeded since sign-in: the friends block shows. */
   loaded: boolean;
+  /** When the users shown were loaded, while the latest refresh brought no load (or none has come since the start). */
+  kept: Date | null;
   /** Incoming requests already known. */
   seen: Set<string>;
   /** The family link's token: null without a link, undefined until read (or when it could not be read). */
@@ -35,6 +37,7 @@ export function cloudState(): CloudState {
     reqOut: [],
     me: null,
     loaded: false,
+    kept: null,
     seen: new Set(),
     share: undefined,
     shareLast: null,

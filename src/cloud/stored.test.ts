@@ -32,6 +32,29 @@ describe("the kept sync snapshot", () => {
         friends: {},
       },
     ],
+    [
+      "the friends of the last load, what is no record left out",
+      { uid: UID, users: { at: "2026-03-09T06:40:00.000Z", profiles: [{ id: UID }, 3], periods: "x" } },
+      {
+        uid: UID,
+        profile: "",
+        prefs: "",
+        t: { periods: {}, vederlag_checkpoints: {}, vederlag_adjustments: {}, manual_people: {} },
+        friends: {},
+        users: { at: "2026-03-09T06:40:00.000Z", profiles: [{ id: UID }], periods: [] },
+      },
+    ],
+    [
+      "friends kept without a time they were loaded",
+      { uid: UID, users: { at: "igår", profiles: [{ id: UID }], periods: [] } },
+      {
+        uid: UID,
+        profile: "",
+        prefs: "",
+        t: { periods: {}, vederlag_checkpoints: {}, vederlag_adjustments: {}, manual_people: {} },
+        friends: {},
+      },
+    ],
   ])("reads %s", (_, sync, want) => {
     const d: Record<string, unknown> = { sync };
     checkCloud(d);

@@ -39,5 +39,10 @@ export function checkCloud(d: Rec): void {
     friends: texts(s.friends, isUuid),
   };
   for (const name of TABLES) snap.t[name] = texts(t[name], isUuid);
+  const u = s.users;
+  if (isObj(u) && typeof u.at === "string" && !Number.isNaN(Date.parse(u.at))) {
+    const recs = (v: unknown) => (Array.isArray(v) ? v.filter(isObj) : []);
+    snap.users = { at: u.at, profiles: recs(u.profiles), periods: recs(u.periods) };
+  }
   d.sync = snap;
 }

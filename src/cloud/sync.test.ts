@@ -42,7 +42,7 @@ type Phone = Awaited<ReturnType<typeof phone>>;
 /** A phone as the app leaves it after its sign-in: the document taken over by the account, one refresh. */
 async function signedInPhone(a: Account, doc: object = { p: P, name: "Anna" }): Promise<Phone> {
   const p = await phone(a, memoryKV(), doc);
-  takeOver(p.st, a.uid, { fresh: false, own: false, upload: false }, () => crypto.randomUUID());
+  takeOver(p.st, a.uid, false, () => crypto.randomUUID());
   p.save();
   p.sync.start(a.uid);
   await p.sync.refresh();
@@ -304,10 +304,19 @@ describe("the load", () => {
     expect([p.st.vset.rate, p.st.fmode, p.st.fav, p.st.notes]).toEqual(["auto", "out", [], { [T]: "x" }]);
   });
 
-  it("keeps the phone's pattern where the account has none it can use, without sending it", async () => {
+  it("keeps what the account has none of, the phone's pattern, notes and day types, and sends it", async () => {
     const a = await account();
-    const p = await signedInPhone(a, { p: P });
-    expect(p.st.p).toMatchObject({ type: "c", on: 28 });
+    const p = await signedInPhone(a, { p: P, notes: { [T]: "Byte i Göteborg" }, dtype: { [T - 1]: "travel" } });
+    expect([p.st.p, p.st.notes]).toMatchObject([{ type: "c", on: 28 }, { [T]: "Byte i Göteborg" }]);
+    expect(p.sync.unsent()).toBe(true);
+    await p.sync.upload();
+    const [prof] = a.cloud.table("profiles");
+    const [prefs] = a.cloud.table("user_prefs");
+    expect([prof.pattern, prefs.data.notes, prefs.data.dtype]).toEqual([
+      P,
+      { [T]: "Byte i Göteborg" },
+      { [T - 1]: "travel" },
+    ]);
     expect(p.sync.unsent()).toBe(false);
   });
 

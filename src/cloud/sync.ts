@@ -248,6 +248,8 @@ export function makeSync(d: SyncDeps) {
         const now = snap();
         if (uid !== who || running || sends !== mark || (now && pending(st, now))) continue;
         const l = applyLoad(st, got, who, d.today, d.checks);
+        // Kept for a start without network, when the friends would otherwise vanish until the next load.
+        l.snap.users = { at: d.now().toISOString(), profiles: got.others, periods: got.otherPeriods };
         adopt(st, l.doc);
         if (l.drop.periods.length) api.remove("periods", { id: l.drop.periods }).catch(() => {});
         if (l.drop.checkpoints.length) api.remove("vederlag_checkpoints", { id: l.drop.checkpoints }).catch(() => {});
@@ -255,6 +257,8 @@ export function makeSync(d: SyncDeps) {
         d.save();
         d.bar(null);
         d.loaded(l);
+        // What the phone kept where the account had nothing goes up now, not at some later edit.
+        if (pending(st, l.snap)) queue();
         return;
       }
     } finally {

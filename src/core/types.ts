@@ -195,6 +195,8 @@ export interface SyncSnap {
   t: Record<"periods" | "vederlag_checkpoints" | "vederlag_adjustments" | "manual_people", Record<string, string>>;
   /** The friendship row of each accepted friend, by the friend's account id. */
   friends: Record<string, string>;
+  /** The other parties' profiles and periods as the last load read them, and when: shown until the next load. */
+  users?: { at: string; profiles: object[]; periods: object[] };
 }
 
 /** The one state document, stored whole under "keelnote-v1". Keys owned by later features stay loose. */

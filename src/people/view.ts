@@ -22,6 +22,8 @@ const personSheet = onDemand(() => import("./sheet").then((m) => m.personSheet))
 export interface CloudBlock {
   view(): Html;
   act: Handler;
+  /** The friend picker's line for no persons while a service runs; none without one. */
+  empty?(): string | null;
 }
 
 function tabParts(f: Folk, cloud: CloudBlock | undefined): Html[] {
@@ -70,7 +72,7 @@ export function wirePeople(app: App, el: HTMLElement, cloud: () => readonly Pers
     const { st } = app;
     const id = t.dataset.id ?? "";
     if (act.startsWith("cf-")) block?.act(act, t, ev);
-    else if (act === "fr-add") friendSheet(f);
+    else if (act === "fr-add") friendSheet(f, block?.empty?.() ?? undefined);
     else if (act === "fr-manual") manualSheet(f);
     else if (act === "fr-open") personSheet(f, id);
     else if (act === "fav") {
