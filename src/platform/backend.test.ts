@@ -156,6 +156,36 @@ describe("the change channel", () => {
     expect(got).toEqual([{ type: "change", event: "INSERT", table: "friendships" }]);
   });
 
+  it("skips the echo of its own writes, which the service hands back with the mark they were sent with", async () => {
+    FakeSocket.all = [];
+    const marks: unknown[] = [];
+    const api = createBackend(
+      { url: "https://moln.example", key: "pk" },
+      {
+        fetch: async (_, init) => {
+          marks.push((init.headers as Record<string, string>)["X-Client-Id"]);
+          return json(200, { rows: [], count: 1 })();
+        },
+        WebSocket: FakeSocket,
+        kv: memoryKV({ [SESSION_KEY]: JSON.stringify(SESSION) }),
+      },
+    );
+    await api.upsert("periods", [{ id: "p" }]);
+    await api.remove("periods", { id: ["p"] });
+    expect(marks[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(marks[1]).toBe(marks[0]);
+    const got: unknown[] = [];
+    api.subscribe({ change: (c) => got.push(c.table) });
+    const ws = FakeSocket.all[0];
+    for (const [table, origin] of [
+      ["periods", marks[0]],
+      ["manual_people", "another-phone"],
+      ["friendships", undefined],
+    ])
+      ws.onmessage?.({ data: JSON.stringify({ type: "change", event: "UPDATE", table, origin }) });
+    expect(got).toEqual(["manual_people", "friendships"]);
+  });
+
   it("tells the app to reload on joining and whenever the service may have missed changes", () => {
     const { api } = channel();
     let reloads = 0;
