@@ -64,6 +64,8 @@ interface Remembered {
 export class SessionCache {
   private readonly m = new Map<string, Remembered>();
   private readonly asking = new Map<string, Promise<Who | null>>();
+  /** Counts the endings heard, so that an answer read before one of them is not kept after it. */
+  private endings = 0;
 
   ask(hash: string, load: () => Promise<Who | null>): Promise<Who | null> {
     const known = this.asking.get(hash);
@@ -82,20 +84,29 @@ export class SessionCache {
     return undefined;
   }
 
-  set(hash: string, who: Who | null, until: number): void {
+  /** A mark to hand back to `set` with an answer read after it. */
+  mark(): number {
+    return this.endings;
+  }
+
+  set(hash: string, who: Who | null, until: number, mark: number): void {
+    if (mark !== this.endings) return;
     this.m.set(hash, { who, until });
     if (this.m.size > this.max) this.m.delete(this.m.keys().next().value as string);
   }
 
   forget(hash: string): void {
+    this.endings++;
     this.m.delete(hash);
   }
 
   clear(): void {
+    this.endings++;
     this.m.clear();
   }
 
   forgetAccount(uid: string): void {
+    this.endings++;
     for (const [h, r] of this.m) if (r.who?.uid === uid) this.m.delete(h);
   }
 }
@@ -231,6 +242,7 @@ async function lookup(ctx: Ctx, hash: string): Promise<Who | null> {
 
 async function load(ctx: Ctx, hash: string): Promise<Who | null> {
   const now = ctx.now();
+  const mark = ctx.sessions.mark();
   const r = await ctx.db.query<{ uid: string; email: string; left: number }>(
     `select s.user_id as uid, a.email, (extract(epoch from s.expires_at) * 1000)::float8 - $2 as left
      from sessions s join accounts a on a.id = s.user_id where s.token_hash = $1 and s.expires_at > $3`,
@@ -238,7 +250,7 @@ async function load(ctx: Ctx, hash: string): Promise<Who | null> {
   );
   const row = r.rows[0];
   if (!row) {
-    ctx.sessions.set(hash, null, now + REMEMBER);
+    ctx.sessions.set(hash, null, now + REMEMBER, mark);
     return null;
   }
   let left = row.left;
@@ -247,7 +259,7 @@ async function load(ctx: Ctx, hash: string): Promise<Who | null> {
     left = SESSION_LIFE;
   }
   const who = { uid: row.uid, email: row.email, hash };
-  ctx.sessions.set(hash, who, now + Math.min(REMEMBER, left));
+  ctx.sessions.set(hash, who, now + Math.min(REMEMBER, left), mark);
   return who;
 }
 
