@@ -71,8 +71,7 @@ test("two phones on one account see each other's changes; a sign-out everywhere 
   await section(two, "Konto");
   await two.locator("#account").getByRole("button", { name: "Logga ut" }).click();
   await expect(two.locator("#auth")).toBeVisible();
-  await one.locator('#v-profil [data-act="set-done"]').click();
-  await syncNow(one).catch(() => {});
+  // Untouched: the service closes the other phone's channel, and it finds its session gone.
   await expect(one.locator("#auth")).toBeVisible();
   await expect(one.locator("#auth")).toContainText("Du är utloggad. Logga in igen, så synkas det du har ändrat.");
   await expect(one.locator("#hdr")).toContainText("Ombord nu");

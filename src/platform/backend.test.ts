@@ -196,16 +196,19 @@ describe("the change channel", () => {
     expect(reloads).toBe(2);
   });
 
-  it("reconnects with growing pauses, and stops for good once the session has ended", () => {
+  it("reconnects with growing pauses, and stops for good once the session has ended, saying so", () => {
     const { api, waits, pending } = channel();
-    api.subscribe({ change: () => {} });
+    let ended = 0;
+    api.subscribe({ change: () => {}, ended: () => ended++ });
     for (let i = 0; i < 3; i++) {
       FakeSocket.all[i].onclose?.({ code: 1006 });
       pending.shift()?.();
     }
     expect(waits).toEqual([1000, 2000, 4000]);
+    expect(ended).toBe(0);
     FakeSocket.all[3].onclose?.({ code: 4001 });
     expect(pending).toEqual([]);
+    expect(ended).toBe(1);
   });
 
   it("does not reconnect after being closed", () => {

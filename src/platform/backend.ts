@@ -127,6 +127,8 @@ export interface Listener {
    */
   joined?(): void;
   error?(message: string): void;
+  /** The service closed the channel because the session has ended, here or on another phone. */
+  ended?(): void;
 }
 
 export interface Subscription {
@@ -337,7 +339,8 @@ export function createBackend(cfg: CloudConfig, deps: BackendDeps): Backend {
         sock.onclose = (ev) => {
           ws = null;
           // 4001: the session has ended, and trying again would only be refused.
-          if (closed || ev.code === 4001) return;
+          if (closed) return;
+          if (ev.code === 4001) return on.ended?.();
           later(open, wait);
           wait = Math.min(wait * 2, 30_000);
         };
