@@ -1,7 +1,8 @@
 /** Announces writes to an account's own rows on its change channel, so that its other phones reload. */
 import type { Ctx } from "./context";
 
-// Friendships announce themselves from the database, to both parties, with the row.
+// What a load reads. Friendships announce themselves from the database, to both parties, with the row; the
+// family link is written after every upload by each phone, which a reload of the other would answer in kind.
 const OWN = new Set([
   "profiles",
   "user_prefs",
@@ -9,7 +10,6 @@ const OWN = new Set([
   "vederlag_checkpoints",
   "vederlag_adjustments",
   "manual_people",
-  "share_links",
 ]);
 const EVENT: Record<string, "INSERT" | "UPDATE" | "DELETE"> = {
   insert: "INSERT",
