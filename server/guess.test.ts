@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_LIMITS } from "./limits";
-import { KEY, type Kit, startKit } from "./testkit";
+import { DATABASES, KEY, type Kit, startKit } from "./testkit";
 
 const SEC = 1000;
 const MIN = 60 * SEC;
 
 // Strangers guessing at someone's code, each from its own network address, under the limits a deployment has.
-describe("guessing at someone else's code", { timeout: 120_000 }, () => {
+describe.each(DATABASES)("guessing at someone else's code on %s", { timeout: 120_000 }, (db) => {
   let kit: Kit;
   let n = 0;
   const fresh = () => `offer${++n}@example.se`;
 
   beforeAll(async () => {
-    kit = await startKit("pglite", undefined, { ...DEFAULT_LIMITS, addressHeader: "X-Forwarded-For" });
+    kit = await startKit(db, undefined, { ...DEFAULT_LIMITS, addressHeader: "X-Forwarded-For" });
   });
   afterAll(() => kit.close());
 
