@@ -42,7 +42,7 @@ async function serve(kind: string, phones: number): Promise<void> {
   for (let i = 0; i < phones; i++) {
     const email = `phone${i}@bench.test`;
     await requestCode(service.ctx, email);
-    sessions.push(await verifyCode(service.ctx, email, codes.get(email)));
+    sessions.push(await verifyCode(service.ctx, email, codes.get(email), `192.0.2.${i % 250}`));
   }
   const run = await listen(service, 0, "127.0.0.1");
   console.log(JSON.stringify({ url: run.url, sessions }));

@@ -72,11 +72,26 @@ test("two phones on one account see each other's changes; a sign-out everywhere 
   await section(two, "Konto");
   await two.locator("#account").getByRole("button", { name: "Logga ut" }).click();
   await expect(two.locator("#auth")).toBeVisible();
-  await one.locator('#v-profil [data-act="set-done"]').click();
-  await syncNow(one).catch(() => {});
+  // Untouched: the service closes the other phone's channel, and it finds its session gone.
   await expect(one.locator("#auth")).toBeVisible();
   await expect(one.locator("#auth")).toContainText("Du är utloggad. Logga in igen, så synkas det du har ändrat.");
   await expect(one.locator("#hdr")).toContainText("Ombord nu");
+});
+
+test("an edit on one phone shows on the account's other phone within seconds, untouched", async ({
+  browser,
+  service,
+}) => {
+  const address = email("bo");
+  const one = await phone(await browser.newContext(), service, sailor("Bo"));
+  await upload(one, service, address);
+  const two = await phone(await browser.newContext(), service);
+  await signIn(two, service, address);
+  await expect(two.locator("#hdr")).toContainText("Ombord nu");
+  await two.locator('#tabs [data-route="vederlag"]').click();
+
+  await withdraw(one, "2", "Bröllop i maj");
+  await expect(two.locator(".led-chk")).toContainText("Bröllop i maj", { timeout: 5000 });
 });
 
 test("a sign-off and a withdrawal made without network survive two starts offline and reach the other phone", async ({

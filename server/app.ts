@@ -5,6 +5,7 @@ import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { compress } from "hono/compress";
 import { cors } from "hono/cors";
+import { announce } from "./announce";
 import { authenticate, housekeep, requestCode, SessionCache, sessionInfo, signOut, verifyCode } from "./auth";
 import { json } from "./compress";
 import type { Ctx } from "./context";
@@ -84,7 +85,8 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     keys: o.keys,
     mailer: o.mailer,
     now: o.now ?? Date.now,
-    schema: o.schema ?? "public",
+    // A server's address may pick the schema itself (search_path): the notifications name the one in use.
+    schema: o.schema ?? (await o.db.query<{ s: string }>("select current_schema() as s")).rows[0].s,
     sessions: new SessionCache(),
   };
   const limits = { ...DEFAULT_LIMITS, ...o.limits };
@@ -99,7 +101,10 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   const app = new Hono();
 
   for (const path of ["/auth/*", "/rest/*", "/rpc/*"]) {
-    app.use(path, cors({ origin: "*", allowHeaders: ["Authorization", "Content-Type", "apikey"], maxAge: 600 }));
+    app.use(
+      path,
+      cors({ origin: "*", allowHeaders: ["Authorization", "Content-Type", "apikey", "X-Client-Id"], maxAge: 600 }),
+    );
     app.use(path, async (c, next) => {
       if (c.req.header("apikey") !== o.publishableKey) throw new Fail(401, "unknown client key");
       await next();
@@ -115,7 +120,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   });
   app.post("/auth/v1/verify", guard.tries, async (c) => {
     const b = await jsonBody(c);
-    return c.json(await verifyCode(ctx, b.email, b.code));
+    return c.json(await verifyCode(ctx, b.email, b.code, guard.address(c)));
   });
   app.get("/auth/v1/session", async (c) => c.json(await sessionInfo(ctx, await authenticate(ctx, bearer(c)))));
   app.post("/auth/v1/signout", async (c) => {
@@ -127,7 +132,11 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   });
   app.post("/rest/v1/:table", async (c) => {
     const who = await authenticate(ctx, bearer(c));
-    return json(c, await tableOp(ctx, who, c.req.param("table"), await jsonBody(c)));
+    const table = c.req.param("table");
+    const body = await jsonBody(c);
+    const out = await tableOp(ctx, who, table, body);
+    await announce(ctx, who.uid, table, body.op, out.count, c.req.header("x-client-id"));
+    return json(c, out);
   });
   app.post("/rpc/v1/:name", async (c) => {
     const who = await authenticate(ctx, bearer(c));

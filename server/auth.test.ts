@@ -45,16 +45,16 @@ describe.each(DATABASES)("sign-in on %s", (db) => {
     });
 
     it.each([
-      [4, true],
-      [5, false], // the fifth wrong try burns the code
-    ])("after %i wrong tries the right code works: %s", async (tries, ok) => {
+      [9, true],
+      [10, false], // the tenth wrong try from one place spends its allowance at this address
+    ])("after %i wrong tries from the owner's own address the right code works there: %s", async (tries, ok) => {
       const email = fresh();
       const { api, code } = await ask(email);
       for (let i = 0; i < tries; i++)
         await expect(api.verifyCode(email, wrong(code))).rejects.toMatchObject({ status: 401 });
       const r = api.verifyCode(email, code);
       if (ok) await expect(r).resolves.toBeTruthy();
-      else await expect(r).rejects.toMatchObject({ status: 401 });
+      else await expect(r).rejects.toMatchObject({ status: 429 });
     });
 
     it("counts no guesses at an address that has no code, so nobody can lock it", async () => {
@@ -63,17 +63,6 @@ describe.each(DATABASES)("sign-in on %s", (db) => {
       for (let i = 0; i < 30; i++) await expect(api.verifyCode(email, "000000")).rejects.toMatchObject({ status: 401 });
       const { code } = await ask(email);
       await expect(api.verifyCode(email, code)).resolves.toMatchObject({ user: { email } });
-    });
-
-    it("gives the owner a working code however many codes before it were burnt by wrong tries", async () => {
-      const email = fresh();
-      for (let round = 0; round < 5; round++) {
-        const { api, code } = await ask(email);
-        for (let i = 0; i < 5; i++) await expect(api.verifyCode(email, wrong(code))).rejects.toBeTruthy();
-        kit.clock.advance(MIN);
-      }
-      const { api, code } = await ask(email);
-      await expect(api.verifyCode(email, code)).resolves.toBeTruthy();
     });
 
     it("refuses a new code within 60 seconds with a message in seconds, then gives one", async () => {
@@ -85,17 +74,21 @@ describe.each(DATABASES)("sign-in on %s", (db) => {
       await expect(api.requestCode(email)).resolves.toBeUndefined();
     });
 
-    it("a new code replaces the old one", async () => {
+    it("mails the same code again while it lives, for an hour at most, then a new one", async () => {
       const email = fresh();
       const { api, code } = await ask(email);
-      kit.clock.advance(MIN);
+      for (let i = 0; i < 6; i++) {
+        kit.clock.advance(9 * MIN);
+        await api.requestCode(email);
+        expect(kit.codes.get(email)).toBe(code);
+      }
+      kit.clock.advance(6 * MIN); // an hour after it was made, though mailed six minutes ago
+      await expect(api.verifyCode(email, code)).rejects.toMatchObject({ status: 401 });
       await api.requestCode(email);
-      const second = kit.codes.get(email)!;
-      if (second !== code) await expect(api.verifyCode(email, code)).rejects.toMatchObject({ status: 401 });
-      await expect(api.verifyCode(email, second)).resolves.toBeTruthy();
+      await expect(api.verifyCode(email, kit.codes.get(email)!)).resolves.toBeTruthy();
     });
 
-    it("gives a new code every minute however many came before", async () => {
+    it("mails a code every minute however many came before", async () => {
       const email = fresh();
       const { api } = kit.phone();
       for (let i = 0; i < 10; i++) {
@@ -252,7 +245,6 @@ describe("sign-in floods", () => {
       codesPerAddress: rate(3),
       codes: rate(5),
       verifiesPerAddress: rate(3),
-      verifies: rate(5),
       addressHeader: "X-Forwarded-For",
     });
   });
@@ -268,23 +260,30 @@ describe("sign-in floods", () => {
   const code = (from: string) => post("/auth/v1/code", from, { email: `flod${++n}@example.se` });
   const guess = (from: string) => post("/auth/v1/verify", from, { email: `flod${++n}@example.se`, code: "123456" });
 
-  it.each([
-    ["code requests", code, 200],
-    ["guesses", guess, 401],
-  ])("limits %s per address and overall, telling when to come back", async (_, send, allowed) => {
+  it("limits code requests per address and overall, telling when to come back", async () => {
     kit.clock.advance(HOUR);
-    for (let i = 0; i < 3; i++) expect((await send("198.51.100.1")).status).toBe(allowed);
-    const refused = await send("198.51.100.1");
+    for (let i = 0; i < 3; i++) expect((await code("198.51.100.1")).status).toBe(200);
+    const refused = await code("198.51.100.1");
     expect(refused.status).toBe(429);
     expect((await refused.json()).message).toMatch(/rate/);
     const wait = Number(refused.headers.get("retry-after"));
     expect(wait).toBeGreaterThan(0);
 
-    for (let i = 0; i < 2; i++) expect((await send("198.51.100.2")).status).toBe(allowed);
-    expect((await send("198.51.100.3")).status).toBe(429); // everyone's allowance is spent
+    for (let i = 0; i < 2; i++) expect((await code("198.51.100.2")).status).toBe(200);
+    expect((await code("198.51.100.3")).status).toBe(429); // everyone's allowance is spent
 
     kit.clock.advance(wait * 1000);
-    expect((await send("198.51.100.1")).status).toBe(allowed);
+    expect((await code("198.51.100.1")).status).toBe(200);
+  });
+
+  it("limits guesses per address only: others' guesses never spend an allowance of anyone's", async () => {
+    kit.clock.advance(HOUR);
+    for (let i = 0; i < 3; i++) expect((await guess("198.51.100.5")).status).toBe(401);
+    const refused = await guess("198.51.100.5");
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
+    for (let a = 10; a < 20; a++) for (let i = 0; i < 3; i++) await guess(`198.51.100.${a}`);
+    expect((await guess("198.51.100.6")).status).toBe(401);
   });
 
   it("pushes the wait further out for an address that keeps asking while refused", async () => {

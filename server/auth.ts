@@ -1,19 +1,30 @@
 import { randomUUID } from "node:crypto";
+import { dropStale, peek, take } from "./buckets";
 import { at, type Ctx } from "./context";
-import { friendCode, hmac, randomToken, sameHex, sha256, sixDigits } from "./crypto";
+import { friendCode, hmac, open, randomToken, sameHex, seal, sha256, sixDigits } from "./crypto";
 import type { Sql } from "./db";
 import { bad, Fail } from "./errors";
 
+// A code lives ten minutes from its last mailing, and never more than an hour: every request while it lives
+// mails the same code again, so that nobody's request takes away the code its owner is typing.
 const CODE_LIFE = 10 * 60_000;
+const CODE_MAX_AGE = 60 * 60_000;
 // The only wait one address can be held to: anything longer would let a stranger keep its owner from a code.
 const RESEND_AFTER = 60_000;
-const TRIES_PER_CODE = 5;
+/**
+ * Wrong tries count against the guesser: one network address gets ten at one e-mail address, then one every six
+ * minutes, whatever others send. Past this, that address is refused before its code is looked at.
+ */
+const WRONG_PER_ADDRESS = { count: 10, seconds: 3600 };
+// A code ends only after this many wrong tries from everyone, ten addresses at the least; the chance that one
+// of them hit is 100 in a million. Its owner asks for a new one.
+const WRONG_PER_CODE = 100;
 /** Idle time after which a session ends; each use pushes the end forward. Half a year outlasts any trip. */
 export const SESSION_LIFE = 180 * 24 * 3600_000;
 // Renewing at most hourly keeps a busy phone from writing its session row on every request.
 const RENEW_AFTER = 3600_000;
-// Long enough that a flood of requests or joins with one token costs one query, short enough that a sign-out
-// made through another process takes hold within seconds.
+// Long enough that a flood of requests or joins with one token costs one query. A sign-out made through another
+// process reaches this one at once through the database's notifications; this bounds it should one be lost.
 const REMEMBER = 10_000;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
@@ -53,6 +64,8 @@ interface Remembered {
 export class SessionCache {
   private readonly m = new Map<string, Remembered>();
   private readonly asking = new Map<string, Promise<Who | null>>();
+  /** Counts the endings heard, so that an answer read before one of them is not kept after it. */
+  private endings = 0;
 
   ask(hash: string, load: () => Promise<Who | null>): Promise<Who | null> {
     const known = this.asking.get(hash);
@@ -71,16 +84,29 @@ export class SessionCache {
     return undefined;
   }
 
-  set(hash: string, who: Who | null, until: number): void {
+  /** A mark to hand back to `set` with an answer read after it. */
+  mark(): number {
+    return this.endings;
+  }
+
+  set(hash: string, who: Who | null, until: number, mark: number): void {
+    if (mark !== this.endings) return;
     this.m.set(hash, { who, until });
     if (this.m.size > this.max) this.m.delete(this.m.keys().next().value as string);
   }
 
   forget(hash: string): void {
+    this.endings++;
     this.m.delete(hash);
   }
 
+  clear(): void {
+    this.endings++;
+    this.m.clear();
+  }
+
   forgetAccount(uid: string): void {
+    this.endings++;
     for (const [h, r] of this.m) if (r.who?.uid === uid) this.m.delete(h);
   }
 }
@@ -89,45 +115,72 @@ const lockEmail = (q: Sql, email: string) => q.query("select pg_advisory_xact_lo
 
 const codeHash = (ctx: Ctx, email: string, code: string) => hmac(ctx.keys.code, `${email}:${code}`);
 
+type Live = { sent: number; made: number | null; code_enc: string | null };
+type Mailing = { refusal: string } | { code: string; before: number | null };
+
 /** Same answer whether or not the address has an account, so the call tells nothing about who uses the app. */
 export async function requestCode(ctx: Ctx, emailIn: unknown): Promise<void> {
   const email = normEmail(emailIn);
   const now = ctx.now();
-  const code = sixDigits();
-  const refusal = await ctx.db.tx(async (q) => {
+  const made = await ctx.db.tx(async (q): Promise<Mailing> => {
     await lockEmail(q, email);
-    const prev = await q.query<{ sent: number }>(
-      "select (extract(epoch from sent_at) * 1000)::float8 as sent from login_codes where email = $1",
-      [email],
+    const prev = await q.query<Live>(
+      `select (extract(epoch from sent_at) * 1000)::float8 as sent, (extract(epoch from made_at) * 1000)::float8 as made,
+       code_enc from login_codes where email = $1 and expires_at > $2`,
+      [email, at(now)],
     );
-    const since = prev.rows.length ? now - prev.rows[0].sent : Number.POSITIVE_INFINITY;
+    const live = prev.rows[0];
+    const since = live ? now - live.sent : Number.POSITIVE_INFINITY;
     if (since < RESEND_AFTER) {
-      return `wait ${Math.ceil((RESEND_AFTER - since) / 1000)} seconds before asking for a new code`;
+      return { refusal: `wait ${Math.ceil((RESEND_AFTER - since) / 1000)} seconds before asking for a new code` };
     }
+    // Codes made before they were kept sealed cannot be mailed again.
+    const again = live?.code_enc && live.made ? open(ctx.keys.codeSeal, live.code_enc) : null;
+    if (again && live?.made) {
+      await q.query("update login_codes set sent_at = $2, expires_at = $3 where email = $1", [
+        email,
+        at(now),
+        at(Math.min(now + CODE_LIFE, live.made + CODE_MAX_AGE)),
+      ]);
+      return { code: again, before: live.sent };
+    }
+    const code = sixDigits();
     await q.query(
-      `insert into login_codes (email, code_hash, expires_at, tries, sent_at) values ($1, $2, $3, 0, $4)
-       on conflict (email) do update set code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-       tries = 0, sent_at = excluded.sent_at`,
-      [email, codeHash(ctx, email, code), at(now + CODE_LIFE), at(now)],
+      `insert into login_codes (email, code_hash, code_enc, expires_at, tries, sent_at, made_at)
+       values ($1, $2, $3, $4, 0, $5, $5)
+       on conflict (email) do update set code_hash = excluded.code_hash, code_enc = excluded.code_enc,
+       expires_at = excluded.expires_at, tries = 0, sent_at = excluded.sent_at, made_at = excluded.made_at`,
+      [email, codeHash(ctx, email, code), seal(ctx.keys.codeSeal, code), at(now + CODE_LIFE), at(now)],
     );
-    return null;
+    return { code, before: null };
   });
-  if (refusal) throw new Fail(429, refusal);
+  if ("refusal" in made) throw new Fail(429, made.refusal);
   try {
-    await ctx.mailer.sendCode(email, code);
+    await ctx.mailer.sendCode(email, made.code);
   } catch (e) {
     console.warn("mail failed:", (e as Error).message);
-    await ctx.db.query("delete from login_codes where email = $1", [email]);
+    // A code mailed before stays its owner's; one that never left is taken back.
+    const hash = codeHash(ctx, email, made.code);
+    if (made.before === null)
+      await ctx.db.query("delete from login_codes where email = $1 and code_hash = $2", [email, hash]);
+    else
+      await ctx.db.query("update login_codes set sent_at = $3 where email = $1 and code_hash = $2", [
+        email,
+        hash,
+        at(made.before),
+      ]);
     throw new Fail(502, "could not send the e-mail, try again");
   }
 }
 
-type Verdict = { ok: true; uid: string } | { ok: false };
+type Verdict = { ok: true; uid: string } | { ok: false; wait: number };
 
-export async function verifyCode(ctx: Ctx, emailIn: unknown, codeIn: unknown): Promise<Session> {
+/** Checks a code typed at `address`; a right one is never refused for what anyone else sent. */
+export async function verifyCode(ctx: Ctx, emailIn: unknown, codeIn: unknown, address: string): Promise<Session> {
   const email = normEmail(emailIn);
   if (typeof codeIn !== "string" || !/^\d{6}$/.test(codeIn)) throw bad("the code is six digits");
   const now = ctx.now();
+  const guesser = `wrong:${address}:${email}`;
   // The wrong tries must be kept, so refusals are returned from the transaction rather than thrown out of it.
   const v = await ctx.db.tx(async (q): Promise<Verdict> => {
     await lockEmail(q, email);
@@ -136,16 +189,21 @@ export async function verifyCode(ctx: Ctx, emailIn: unknown, codeIn: unknown): P
       [email, at(now)],
     );
     const row = r.rows[0];
-    // Tries count against a code that exists, and end with it: guesses at an address without one lock nothing.
-    if (!row) return { ok: false };
+    // Tries count against a code that exists: guesses at an address without one lock nothing.
+    if (!row) return { ok: false, wait: 0 };
+    const wait = await peek(q, guesser, WRONG_PER_ADDRESS, now);
+    if (wait) return { ok: false, wait };
     if (!sameHex(codeHash(ctx, email, codeIn), row.code_hash)) {
-      if (row.tries + 1 >= TRIES_PER_CODE) await q.query("delete from login_codes where email = $1", [email]);
+      await take(q, guesser, WRONG_PER_ADDRESS, now);
+      if (row.tries + 1 >= WRONG_PER_CODE) await q.query("delete from login_codes where email = $1", [email]);
       else await q.query("update login_codes set tries = tries + 1 where email = $1", [email]);
-      return { ok: false };
+      return { ok: false, wait: 0 };
     }
     await q.query("delete from login_codes where email = $1", [email]);
     return { ok: true, uid: await accountFor(q, email, now) };
   });
+  if (!v.ok && v.wait)
+    throw new Fail(429, `rate limit: too many wrong codes from here, try again in ${v.wait} seconds`, v.wait);
   if (!v.ok) throw new Fail(401, "wrong or expired code");
   const token = randomToken();
   const expires = at(now + SESSION_LIFE);
@@ -184,6 +242,7 @@ async function lookup(ctx: Ctx, hash: string): Promise<Who | null> {
 
 async function load(ctx: Ctx, hash: string): Promise<Who | null> {
   const now = ctx.now();
+  const mark = ctx.sessions.mark();
   const r = await ctx.db.query<{ uid: string; email: string; left: number }>(
     `select s.user_id as uid, a.email, (extract(epoch from s.expires_at) * 1000)::float8 - $2 as left
      from sessions s join accounts a on a.id = s.user_id where s.token_hash = $1 and s.expires_at > $3`,
@@ -191,7 +250,7 @@ async function load(ctx: Ctx, hash: string): Promise<Who | null> {
   );
   const row = r.rows[0];
   if (!row) {
-    ctx.sessions.set(hash, null, now + REMEMBER);
+    ctx.sessions.set(hash, null, now + REMEMBER, mark);
     return null;
   }
   let left = row.left;
@@ -200,14 +259,17 @@ async function load(ctx: Ctx, hash: string): Promise<Who | null> {
     left = SESSION_LIFE;
   }
   const who = { uid: row.uid, email: row.email, hash };
-  ctx.sessions.set(hash, who, now + Math.min(REMEMBER, left));
+  ctx.sessions.set(hash, who, now + Math.min(REMEMBER, left), mark);
   return who;
 }
+
+/** Whether a text has the shape of a session token: anything else is refused without a query. */
+export const tokenShaped = (t: unknown): t is string => typeof t === "string" && TOKEN.test(t);
 
 /** The signed-in account behind a bearer token. */
 export async function authenticate(ctx: Ctx, token: string | undefined): Promise<Who> {
   if (!token) throw new Fail(401, "not signed in");
-  const who = TOKEN.test(token) ? await lookup(ctx, sha256(token)) : null;
+  const who = tokenShaped(token) ? await lookup(ctx, sha256(token)) : null;
   if (!who) throw new Fail(401, "session expired or signed out");
   return who;
 }
@@ -238,4 +300,5 @@ export async function housekeep(ctx: Ctx): Promise<void> {
   await ctx.db.query("delete from sessions where expires_at <= $1", [at(now)]);
   await ctx.db.query("delete from login_codes where expires_at <= $1", [at(now)]);
   await ctx.db.query("delete from rate_hits where at <= $1", [at(now - 3600_000)]);
+  await dropStale(ctx.db, now);
 }

@@ -12,12 +12,14 @@ import {
 /** Keys for separate purposes, derived from the one server secret so that none is reused for two jobs. */
 export interface Keys {
   code: Buffer;
+  /** Seals a live sign-in code, so that it can be mailed again while it lives. */
+  codeSeal: Buffer;
   share: Buffer;
 }
 
 export function deriveKeys(secret: string): Keys {
   const key = (info: string) => Buffer.from(hkdfSync("sha256", secret, "marvind", info, 32));
-  return { code: key("login-code"), share: key("share-token") };
+  return { code: key("login-code"), codeSeal: key("login-code-seal"), share: key("share-token") };
 }
 
 export const sha256 = (s: string) => createHash("sha256").update(s).digest("hex");

@@ -162,6 +162,31 @@ describe.each(DATABASES)("friendships on %s", (db) => {
       ws.close();
     });
 
+    it("tells the account's other phones of each edit of its own rows, and neither the phone that made it nor friends", async () => {
+      const [a, b] = await three();
+      kit.clock.advance(60_000);
+      const other = await kit.signIn(`a${n}@example.se`);
+      const [here, there, friend] = await Promise.all([a, other, b].map((x) => listenOn(x.api)));
+      const id = crypto.randomUUID();
+      await a.api.upsert("periods", [{ id, on_date: "2026-02-01", off_date: null, off_full: null }]);
+      await a.api.update("profiles", { name: "Anna" }, { id: a.uid });
+      await a.api.upsert("user_prefs", [{ data: { fav: [] } }]);
+      await a.api.remove("periods", { id: [id] });
+      await a.api.remove("periods", { id: [id] }); // nothing left to delete: nothing to tell
+      await until(() => there.got.length === 4);
+      expect(there.got.map((c) => [c.table, c.event])).toEqual([
+        ["periods", "UPDATE"],
+        ["profiles", "UPDATE"],
+        ["user_prefs", "UPDATE"],
+        ["periods", "DELETE"],
+      ]);
+      await settle();
+      expect(there.got).toHaveLength(4);
+      expect(here.got).toEqual([]);
+      expect(friend.got).toEqual([]);
+      for (const l of [here, there, friend]) l.sub.close();
+    });
+
     it("falls silent once the session has signed out", async () => {
       const [a, b] = await three();
       const la = await listenOn(a.api);

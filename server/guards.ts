@@ -1,24 +1,26 @@
 import type { HttpBindings } from "@hono/node-server";
 import type { Context, MiddlewareHandler } from "hono";
 import { clientAddress } from "./address";
+import { SharedLimit } from "./buckets";
 import type { Db } from "./db";
 import { Fail, unavailable } from "./errors";
-import { type Limits, type Rate, RateLimit } from "./limits";
+import type { Limits, Rate } from "./limits";
 
 /** Middleware that refuses a request before any work is spent on it. */
 export function guards(limits: Limits, now: () => number, db: Db) {
-  const address = (c: Context<{ Bindings: Partial<HttpBindings> }>) =>
+  // Any route's context: the node adapter's bindings, when there are any, hold the connection.
+  const address = (c: Context) =>
     clientAddress(
-      c.env?.incoming?.socket.remoteAddress,
+      (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket.remoteAddress,
       limits.addressHeader ? c.req.header(limits.addressHeader) : undefined,
       limits.addressHeader !== null,
     );
-  const flood = (what: string, perAddress: Rate, overall: Rate): MiddlewareHandler => {
-    const one = new RateLimit(perAddress, now);
-    const all = new RateLimit(overall, now);
+  const flood = (what: string, perAddress: Rate, overall?: Rate): MiddlewareHandler => {
+    const one = new SharedLimit(db, what, perAddress, now);
+    const all = overall && new SharedLimit(db, what, overall, now);
     return async (c, next) => {
       // An address that is refused spends nothing of everyone's allowance.
-      const wait = one.take(address(c)) || all.take("");
+      const wait = (await one.take(address(c))) || (all ? await all.take("*") : 0);
       if (wait) throw new Fail(429, `rate limit: too many ${what}, try again in ${wait} seconds`, wait);
       await next();
     };
@@ -28,8 +30,9 @@ export function guards(limits: Limits, now: () => number, db: Db) {
     await next();
   };
   return {
+    address,
     codes: flood("code requests", limits.codesPerAddress, limits.codes),
-    tries: flood("tries", limits.verifiesPerAddress, limits.verifies),
+    tries: flood("tries", limits.verifiesPerAddress),
     capacity,
   };
 }

@@ -5,11 +5,14 @@ export interface Rate {
 }
 
 export interface Limits {
-  /** Code requests, and code verifications, from one network address, and from everyone together. */
+  /** Code requests from one network address, and from everyone together: each one mails a code. */
   codesPerAddress: Rate;
   codes: Rate;
+  /**
+   * Code verifications from one network address. There is no allowance for everyone together: a right code is
+   * never refused for what others sent.
+   */
   verifiesPerAddress: Rate;
-  verifies: Rate;
   /** Channel joins from one network address. */
   joinsPerAddress: Rate;
   /** Open change-channel sockets from one network address, and in all. */
@@ -27,7 +30,6 @@ export const DEFAULT_LIMITS: Limits = {
   codesPerAddress: { count: 60, seconds: 600 },
   codes: { count: 1000, seconds: 600 },
   verifiesPerAddress: { count: 150, seconds: 600 },
-  verifies: { count: 3000, seconds: 600 },
   joinsPerAddress: { count: 600, seconds: 300 },
   socketsPerAddress: 256,
   sockets: 10_000,
@@ -48,8 +50,9 @@ interface Bucket {
 }
 
 /**
- * A token bucket per key, kept in memory: a flood is refused without touching the database. A client that goes
- * on asking while refused runs into debt, up to one full window, so hammering only pushes its wait further out.
+ * A token bucket per key, kept in memory: one socket's messages, and this process's share of a limit kept in the
+ * database. A client that goes on asking while refused runs into debt, up to one full window, so hammering only
+ * pushes its wait further out.
  */
 export class RateLimit {
   private readonly buckets = new Map<string, Bucket>();

@@ -7,13 +7,13 @@ import { consoleMailer, smtpMailer } from "./mail";
 import { migrate } from "./migrate";
 import { listen } from "./server";
 import { keepSecret, loadSettings, type Settings } from "./settings";
-import { linksSealedElsewhere } from "./share";
+import { linksSealedElsewhere, markSecret, sameSecret } from "./share";
 
 function lostSecret(s: Settings): StartError {
   const which =
     s.secretFrom === "new"
-      ? `${s.secretFile} is missing, but the database holds family links sealed with the secret it held`
-      : `The share secret (${s.secretFrom === "file" ? s.secretFile : "SHARE_SECRET"}) is not the one the database's family links were sealed with`;
+      ? `${s.secretFile} is missing, but the database was set up with the secret it held`
+      : `The share secret (${s.secretFrom === "file" ? s.secretFile : "SHARE_SECRET"}) is not the one the database was set up with (its family links and the other processes' sign-in codes)`;
   return new StartError(
     `${which}. Put the old secret back (${s.secretFile} or SHARE_SECRET); if it is lost for good, start once with ` +
       "FORGET_SHARE_LINKS=1 to delete the links, and their owners make new ones in the app.",
@@ -25,7 +25,8 @@ async function main(): Promise<void> {
   const db = await openDb(s.databaseUrl ? { url: s.databaseUrl, max: s.databasePool } : { dir: join(s.dataDir, "pg") });
   const keys = deriveKeys(s.shareSecret);
   await migrate(db);
-  if (await linksSealedElsewhere(db, keys.share)) {
+  const known = await sameSecret(db, keys.share);
+  if (known === false || (await linksSealedElsewhere(db, keys.share))) {
     if (!s.forgetLinks) {
       await db.close();
       throw lostSecret(s);
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
     const gone = await db.query("delete from share_links");
     console.log(`Deleted ${gone.count} family link${gone.count === 1 ? "" : "s"} that the share secret cannot open.`);
   }
+  if (known !== true) await markSecret(db, keys.share);
   if (s.secretFrom === "new") keepSecret(s);
   const service = await createService({
     db,

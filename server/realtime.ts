@@ -2,7 +2,8 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { clientAddress } from "./address";
-import { authenticate, sessionAlive } from "./auth";
+import { authenticate, sessionAlive, tokenShaped } from "./auth";
+import { SharedLimit } from "./buckets";
 import type { Ctx } from "./context";
 import { Fail } from "./errors";
 import { type Limits, RateLimit } from "./limits";
@@ -18,6 +19,10 @@ export interface Change {
   event: "INSERT" | "UPDATE" | "DELETE";
   new: Record<string, unknown> | null;
   old: Record<string, unknown> | null;
+  /** The account whose own rows changed; friendships name their parties in the rows. */
+  owner?: string;
+  /** The mark of the phone connection that made the change. */
+  origin?: string | null;
 }
 
 // A phone sends a join, sometimes a leave and a join again; more than this is not a phone.
@@ -27,7 +32,9 @@ const SOCKETS_PER_SESSION = 5;
 
 const parties = (c: Change) =>
   new Set(
-    [c.new?.requester, c.new?.addressee, c.old?.requester, c.old?.addressee].filter((v) => typeof v === "string"),
+    [c.owner, c.new?.requester, c.new?.addressee, c.old?.requester, c.old?.addressee].filter(
+      (v) => typeof v === "string",
+    ),
   );
 
 /**
@@ -40,7 +47,7 @@ export class Realtime {
   /** Sockets of each session, oldest first. */
   private readonly bySession = new Map<string, WebSocket[]>();
   private readonly perAddress = new Map<string, number>();
-  private readonly joins: RateLimit;
+  private readonly joins: SharedLimit;
   private readonly alive = new WeakSet<WebSocket>();
   // A phone that vanished without closing (lost network, killed app) is found by the missing pong.
   private readonly pinger = setInterval(() => {
@@ -58,7 +65,7 @@ export class Realtime {
     private readonly key: string,
     private readonly limits: Limits,
   ) {
-    this.joins = new RateLimit(limits.joinsPerAddress, ctx.now);
+    this.joins = new SharedLimit(ctx.db, "joins", limits.joinsPerAddress, ctx.now);
     this.pinger.unref();
   }
 
@@ -172,9 +179,11 @@ export class Realtime {
       return null;
     }
     if (m.type !== "join") throw new Fail(400, "unknown message type");
-    const wait = this.joins.take(address);
+    const token = typeof m.token === "string" ? m.token : undefined;
+    // A join that cannot be one costs nothing, and counts toward nothing shared.
+    const wait = tokenShaped(token) ? await this.joins.take(address) : 0;
     if (wait) throw new Fail(429, `rate limit: too many joins, try again in ${wait} seconds`);
-    const who = await authenticate(this.ctx, typeof m.token === "string" ? m.token : undefined);
+    const who = await authenticate(this.ctx, token);
     if (channel !== `kn-${who.uid}`) throw new Fail(403, "you may only join your own channel");
     // A second join (a renewed session) replaces the first, so one socket never hears a change twice.
     this.drop(channel, ws);
@@ -196,6 +205,7 @@ export class Realtime {
   private async deliver(payload: string): Promise<void> {
     const c = JSON.parse(payload) as Change;
     if (c.schema !== this.ctx.schema) return;
+    if (c.table === "sessions") return this.ended(c.old?.token_hash);
     for (const uid of parties(c)) {
       const channel = `kn-${uid}`;
       for (const s of this.subs.get(channel) ?? []) {
@@ -215,14 +225,26 @@ export class Realtime {
             event: c.event,
             new: c.new,
             old: c.old,
+            ...(c.origin ? { origin: c.origin } : {}),
           }),
         );
       }
     }
   }
 
-  /** The database was out of reach and its notifications of that time are lost: every listener reloads once. */
+  /** A session has ended, on whichever process: it is forgotten here and its sockets hear nothing more. */
+  private ended(hash: unknown): void {
+    if (typeof hash !== "string") return;
+    this.ctx.sessions.forget(hash);
+    for (const ws of this.bySession.get(hash) ?? []) ws.close(4001, "signed out");
+  }
+
+  /**
+   * The database was out of reach and its notifications of that time are lost: every listener reloads once,
+   * and every remembered session is asked for again, since its end may have gone unheard.
+   */
   private resumed(): void {
+    this.ctx.sessions.clear();
     for (const [channel, set] of this.subs)
       for (const s of set) if (s.ws.readyState === s.ws.OPEN) s.ws.send(JSON.stringify({ type: "refresh", channel }));
   }

@@ -65,7 +65,7 @@ describe("settings", () => {
     ["a short SHARE_SECRET", { SHARE_SECRET: "kort" }, /at least 32/],
     ["a PORT that is not a number", { PORT: "http" }, /PORT/],
     ["a PUBLIC_URL that is not an address", { PUBLIC_URL: "marvind" }, /PUBLIC_URL/],
-    ["a limit that is not a rate", { LIMIT_TRIES: "many" }, /LIMIT_TRIES/],
+    ["a limit that is not a rate", { LIMIT_TRIES_PER_ADDRESS: "many" }, /LIMIT_TRIES_PER_ADDRESS/],
     ["a limit of nothing per minute", { LIMIT_CODES: "0/1m" }, /LIMIT_CODES/],
     ["a socket limit that is not a count", { LIMIT_SOCKETS_PER_ADDRESS: "-1" }, /LIMIT_SOCKETS_PER_ADDRESS/],
   ])("refuses to start with %s", (_, env, message) => {

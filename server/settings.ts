@@ -100,7 +100,6 @@ function limitsFrom(env: Record<string, string | undefined>): Limits {
     codesPerAddress: rate("LIMIT_CODES_PER_ADDRESS", d.codesPerAddress),
     codes: rate("LIMIT_CODES", d.codes),
     verifiesPerAddress: rate("LIMIT_TRIES_PER_ADDRESS", d.verifiesPerAddress),
-    verifies: rate("LIMIT_TRIES", d.verifies),
     joinsPerAddress: rate("LIMIT_JOINS_PER_ADDRESS", d.joinsPerAddress),
     socketsPerAddress: count(env, "LIMIT_SOCKETS_PER_ADDRESS", d.socketsPerAddress),
     sockets: count(env, "LIMIT_SOCKETS", d.sockets),

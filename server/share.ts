@@ -1,7 +1,7 @@
 import { dayNumber, parseIso } from "../src/core/dates";
 import type { DayNumber } from "../src/core/types";
 import type { Ctx } from "./context";
-import { open, sha256 } from "./crypto";
+import { hmac, open, sha256 } from "./crypto";
 import type { Db } from "./db";
 import { bad } from "./errors";
 
@@ -116,4 +116,21 @@ export function homeTogether(a: Range[], b: Range[], from: DayNumber, to: DayNum
 export async function linksSealedElsewhere(db: Db, key: Buffer): Promise<boolean> {
   const r = await db.query<{ token_enc: string }>("select token_enc from share_links limit 1");
   return r.rows.length > 0 && open(key, r.rows[0].token_enc) === null;
+}
+
+/**
+ * Whether the secret is the one the database was first run with: every process must share it, or a code mailed
+ * by one would not open on another. Null when none is known yet.
+ */
+export async function sameSecret(db: Db, key: Buffer): Promise<boolean | null> {
+  const r = await db.query<{ value: string }>("select value from service_checks where name = 'secret'");
+  return r.rows.length ? r.rows[0].value === hmac(key, "secret check") : null;
+}
+
+export async function markSecret(db: Db, key: Buffer): Promise<void> {
+  await db.query(
+    `insert into service_checks (name, value) values ('secret', $1)
+     on conflict (name) do update set value = excluded.value`,
+    [hmac(key, "secret check")],
+  );
 }

@@ -84,7 +84,6 @@ export async function startKit(
       codesPerAddress: UNLIMITED,
       codes: UNLIMITED,
       verifiesPerAddress: UNLIMITED,
-      verifies: UNLIMITED,
       joinsPerAddress: UNLIMITED,
       ...limits,
     },

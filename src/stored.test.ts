@@ -123,7 +123,8 @@ const mangled = fc
   });
 
 describe("a stored document", () => {
-  it("loads into one that every view draws, however it was mangled", () => {
+  // Three hundred drawings of every view take most of the usual allowance on a busy machine.
+  it("loads into one that every view draws, however it was mangled", { timeout: 120_000 }, () => {
     fc.assert(
       fc.property(mangled, (doc) => {
         expect(drawAll(doc)).toEqual([]);

@@ -220,6 +220,8 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
         joined: () => {
           if (joins++ > 0) void c.refresh();
         },
+        // The refresh finds the session gone and asks for a new sign-in, keeping what is not yet sent.
+        ended: () => void c.refresh(),
       });
     }
   }

@@ -156,6 +156,36 @@ describe("the change channel", () => {
     expect(got).toEqual([{ type: "change", event: "INSERT", table: "friendships" }]);
   });
 
+  it("skips the echo of its own writes, which the service hands back with the mark they were sent with", async () => {
+    FakeSocket.all = [];
+    const marks: unknown[] = [];
+    const api = createBackend(
+      { url: "https://moln.example", key: "pk" },
+      {
+        fetch: async (_, init) => {
+          marks.push((init.headers as Record<string, string>)["X-Client-Id"]);
+          return json(200, { rows: [], count: 1 })();
+        },
+        WebSocket: FakeSocket,
+        kv: memoryKV({ [SESSION_KEY]: JSON.stringify(SESSION) }),
+      },
+    );
+    await api.upsert("periods", [{ id: "p" }]);
+    await api.remove("periods", { id: ["p"] });
+    expect(marks[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(marks[1]).toBe(marks[0]);
+    const got: unknown[] = [];
+    api.subscribe({ change: (c) => got.push(c.table) });
+    const ws = FakeSocket.all[0];
+    for (const [table, origin] of [
+      ["periods", marks[0]],
+      ["manual_people", "another-phone"],
+      ["friendships", undefined],
+    ])
+      ws.onmessage?.({ data: JSON.stringify({ type: "change", event: "UPDATE", table, origin }) });
+    expect(got).toEqual(["manual_people", "friendships"]);
+  });
+
   it("tells the app to reload on joining and whenever the service may have missed changes", () => {
     const { api } = channel();
     let reloads = 0;
@@ -166,16 +196,19 @@ describe("the change channel", () => {
     expect(reloads).toBe(2);
   });
 
-  it("reconnects with growing pauses, and stops for good once the session has ended", () => {
+  it("reconnects with growing pauses, and stops for good once the session has ended, saying so", () => {
     const { api, waits, pending } = channel();
-    api.subscribe({ change: () => {} });
+    let ended = 0;
+    api.subscribe({ change: () => {}, ended: () => ended++ });
     for (let i = 0; i < 3; i++) {
       FakeSocket.all[i].onclose?.({ code: 1006 });
       pending.shift()?.();
     }
     expect(waits).toEqual([1000, 2000, 4000]);
+    expect(ended).toBe(0);
     FakeSocket.all[3].onclose?.({ code: 4001 });
     expect(pending).toEqual([]);
+    expect(ended).toBe(1);
   });
 
   it("does not reconnect after being closed", () => {

@@ -1,3 +1,4 @@
+import { uuid } from "./ids";
 import type { KV } from "./storage";
 
 /** The cloud configuration `KN_CLOUD`: the service's address and its publishable client key. */
@@ -109,10 +110,11 @@ export interface Procedures {
   delete_my_account: { args: Record<string, never>; result: { ok: true } };
 }
 
+/** A change on the account's channel: a friendship with its row, or one of the account's own tables without. */
 export interface Change {
   event: "INSERT" | "UPDATE" | "DELETE";
   schema: "public";
-  table: "friendships";
+  table: TableName;
   new: FriendshipRow | null;
   old: FriendshipRow | null;
 }
@@ -125,6 +127,8 @@ export interface Listener {
    */
   joined?(): void;
   error?(message: string): void;
+  /** The service closed the channel because the session has ended, here or on another phone. */
+  ended?(): void;
 }
 
 export interface Subscription {
@@ -194,6 +198,8 @@ const TIMEOUT = 20_000;
 export function createBackend(cfg: CloudConfig, deps: BackendDeps): Backend {
   const base = cfg.url.replace(/\/+$/, "");
   const later = deps.setTimeout ?? ((fn, ms) => globalThis.setTimeout(fn, ms));
+  // Names this client's writes, so that the change channel's echo of them is not taken for another phone's edit.
+  const origin = uuid();
 
   const kept = (): Session | null => {
     try {
@@ -206,7 +212,7 @@ export function createBackend(cfg: CloudConfig, deps: BackendDeps): Backend {
   const keep = (s: Session) => deps.kv.set(SESSION_KEY, JSON.stringify(s));
 
   async function call<R>(method: "GET" | "POST", path: string, body?: unknown, auth = true): Promise<R> {
-    const headers: Record<string, string> = { apikey: cfg.key };
+    const headers: Record<string, string> = { apikey: cfg.key, "X-Client-Id": origin };
     if (body !== undefined) headers["Content-Type"] = "application/json";
     const s = auth ? kept() : null;
     if (auth) {
@@ -316,7 +322,7 @@ export function createBackend(cfg: CloudConfig, deps: BackendDeps): Backend {
         ws = sock;
         sock.onopen = () => sock.send(JSON.stringify({ type: "join", channel: `kn-${s.user.id}`, token: s.token }));
         sock.onmessage = (ev) => {
-          let m: { type?: string; message?: string } & Partial<Change>;
+          let m: { type?: string; message?: string; origin?: string } & Partial<Change>;
           try {
             m = JSON.parse(String(ev.data));
           } catch {
@@ -326,14 +332,15 @@ export function createBackend(cfg: CloudConfig, deps: BackendDeps): Backend {
             wait = 1000;
             on.joined?.();
           } else if (m.type === "refresh") on.joined?.();
-          else if (m.type === "change") on.change(m as Change);
+          else if (m.type === "change" && m.origin !== origin) on.change(m as Change);
           else if (m.type === "error") on.error?.(m.message ?? "the change channel refused");
         };
         sock.onerror = () => {};
         sock.onclose = (ev) => {
           ws = null;
           // 4001: the session has ended, and trying again would only be refused.
-          if (closed || ev.code === 4001) return;
+          if (closed) return;
+          if (ev.code === 4001) return on.ended?.();
           later(open, wait);
           wait = Math.min(wait * 2, 30_000);
         };
