@@ -89,11 +89,11 @@ export function cellLabel(c: Cell, today: DayNumber): string {
 }
 
 /**
- * How many favourite marks a cell draws: three fit beside the corner sign in the narrowest cell; beyond that two
- * and a one-digit count, or one and a two-digit count.
+ * How many favourite marks a cell draws: three fit beside the corner sign in the narrowest cell; beyond that one
+ * mark and the count of the others.
  */
 export function marksShown(n: number): number {
-  return n <= 3 ? n : n <= 11 ? 2 : 1;
+  return n <= 3 ? n : 1;
 }
 
 function favMarks(favs: Cell["favs"]): Html {
