@@ -92,7 +92,7 @@ export function cellLabel(c: Cell, today: DayNumber): string {
  * How many favourite marks a cell draws: three fit beside the corner sign in the narrowest cell; beyond that one
  * mark and the count of the others.
  */
-export function marksShown(n: number): number {
+function marksShown(n: number): number {
   return n <= 3 ? n : 1;
 }
 

@@ -7,7 +7,7 @@ import { expiring, TRIP_AHEAD, TRIP_BACK, tripWarn } from "./trip";
 import { warnParts } from "./warn";
 
 /** The line names what the warnings are about: the trip first, then how many certificates they name. */
-export function warnLine(s: Sched): string | null {
+function warnLine(s: Sched): string | null {
   const t = tripWarn(s);
   const n = (t?.risk.length ?? 0) + expiring(s, t?.risk ?? []).length;
   if (!n) return null;
