@@ -68,6 +68,10 @@ test("a profile, a medical certificate and a licence reach the list, the sea tim
 
   await page.locator('#tabs [data-route="kalender"]').click();
   const warn = page.locator("#certwarn");
+  // one line above the month, which opens on a tap
+  await expect(warn.locator(".cw")).toHaveCount(0);
+  await expect(warn.locator(".cw-sum")).toContainText("Inför törnen 20 mar: 1 intyg att se över");
+  await warn.locator(".cw-sum").click();
   await expect(warn.locator(".cw").first()).toHaveText(
     "Inför törnen fre 20 marLäkarintyg för sjöfolk går ut fre 10 apr, innan du mönstrar av",
   );

@@ -61,7 +61,7 @@ test("an extract chosen through the file chooser is previewed, taken in and show
   await expect(year.locator(".yr-big")).toHaveText("29sjödagar40dagar hemma1törn");
   await expect(year.locator(".yr-rows li")).toHaveText([
     "Vederlag intjänat+28 d",
-    "Vederlag uttaget−41 d",
+    "Lediga dagar uttagna−41 d",
     "Röda dagar hemma2 st",
     "Längsta törn29 dagar",
   ]);

@@ -1,6 +1,6 @@
-import { fmt, num } from "../core/dates";
+import { fmt } from "../core/dates";
 import { me, mine, on } from "../core/day";
-import { signed } from "../core/texts";
+import { figure, signed } from "../core/texts";
 import type { ActKind, DayNumber, DayType, Person, Sched } from "../core/types";
 import { dayVal, saldoAt } from "../ledger/balance";
 import { canAct } from "../periods/rules";
@@ -87,7 +87,7 @@ export function daySheet(app: App, n: DayNumber, people: readonly CalPerson[] = 
         ${u.on && !u.plan && html`<span class="chip good">Extra dag</span>`}
         ${!u.on && u.plan && html`<span class="chip warn">Hemma under törnen</span>`}
       </div>
-      <p><b>Vederlag efter dagen: ${num(saldoAt(s, n))}</b>${!past && " (beräknat)"}</p>
+      <p><b>Vederlag efter dagen: ${figure(saldoAt(s, n))}</b>${!past && " (beräknat)"}</p>
       ${u.plan !== u.on && html`<p>Enligt schemat: ${u.plan ? "ombord" : "hemma"}</p>`}
       <div class="toggles">
         ${KINDS.map(

@@ -88,6 +88,23 @@ export function cellLabel(c: Cell, today: DayNumber): string {
   return t;
 }
 
+/**
+ * How many favourite marks a cell draws: three fit beside the corner sign in the narrowest cell; beyond that one
+ * mark and the count of the others.
+ */
+function marksShown(n: number): number {
+  return n <= 3 ? n : 1;
+}
+
+function favMarks(favs: Cell["favs"]): Html {
+  const k = marksShown(favs.length);
+  return html`<span class="favs" aria-hidden="true">${favs
+    .slice(0, k)
+    .map((f) => html`<i class="${f.on ? "fav ring" : "fav"}" style="--fc:${f.color}"></i>`)}${
+    favs.length > k && html`<i class="fav-more">+${favs.length - k}</i>`
+  }</span>`;
+}
+
 function cellView(c: Cell, day: number, today: DayNumber, stop: boolean) {
   const cls = [
     "day",
@@ -102,12 +119,7 @@ function cellView(c: Cell, day: number, today: DayNumber, stop: boolean) {
     }${c.ch && html`<span class="chdot" aria-hidden="true"></span>`}${c.note && html`<span class="notedot" aria-hidden="true"></span>`}${
       // The letter is drawn by the style sheet, so that the button's visible text is its day, as its name says.
       c.dt && html`<span class="dtype" aria-hidden="true" data-letter="${TYPES[c.dt].letter}"></span>`
-    }${
-      c.favs.length > 0 &&
-      html`<span class="favs" aria-hidden="true">${c.favs.map(
-        (f) => html`<i class="${f.on ? "fav ring" : "fav"}" style="--fc:${f.color}"></i>`,
-      )}</span>`
-    }</button>`;
+    }${c.favs.length > 0 && favMarks(c.favs)}</button>`;
 }
 
 /**

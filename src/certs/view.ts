@@ -16,7 +16,7 @@ import { monUI } from "./musters";
 import { renewShort } from "./renew";
 import { seaUI } from "./seabox";
 import { applyBy, certState, statOf } from "./state";
-import { warnParts } from "./warn";
+import { tripDays, warnBox } from "./warnbox";
 
 const certSheet = onDemand(() => import("./sheet").then((m) => m.certSheet));
 const certProfSheet = onDemand(() => import("./profile").then((m) => m.certProfSheet));
@@ -220,8 +220,15 @@ export function wireCerts(
       redraw();
     }
   });
+  // The box opens in memory only: every start shows it closed.
+  let warnOpen = false;
   delegate(warn, (act, _t, ev) => {
-    if (ev.type === "click" && act === "cw-go") app.go("intyg");
+    if (ev.type !== "click") return;
+    if (act === "cw-go") app.go("intyg");
+    else if (act === "cw-open") {
+      warnOpen = !warnOpen;
+      patch(warn, warnBox(app.sched, warnOpen));
+    }
   });
   const open = () => el.querySelector<HTMLDetailsElement>('details[data-sec="fine"]')?.open === true;
   return {
@@ -236,6 +243,12 @@ export function wireCerts(
         return parts;
       },
     },
-    warn: { el: warn, tab: "kalender", days: certDays, draw: () => warnParts(app.sched) },
+    warn: {
+      el: warn,
+      tab: "kalender",
+      above: true,
+      days: (s) => (warnOpen ? certDays(s) : tripDays(s)),
+      draw: () => warnBox(app.sched, warnOpen),
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseNum, plural, signed, signedCount } from "./texts";
+import { figure, parseNum, plural, signed, signedCount } from "./texts";
 
 describe("plural", () => {
   it.each([
@@ -35,6 +35,16 @@ describe("signed with a zero of its own, and counts", () => {
     { got: signedCount(1, "dag", "dagar"), want: "+1 dag" },
     { got: signedCount(-3, "dag", "dagar"), want: "−3 dagar" },
   ])("$want", ({ got, want }) => expect(got).toBe(want));
+});
+
+describe("figure", () => {
+  it.each([
+    { v: -10.5, want: "−10,5" }, // the typographic minus, never a hyphen
+    { v: -14, want: "−14" },
+    { v: 3.25, want: "3,3" },
+    { v: -0.04, want: "0" }, // rounds to nothing: no sign at all
+    { v: -1.25, want: "−1,2" }, // the number text's rounding, only the sign differs
+  ])("$v gives $want", ({ v, want }) => expect(figure(v)).toBe(want));
 });
 
 describe("parseNum", () => {

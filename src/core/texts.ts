@@ -32,3 +32,9 @@ export function signed(v: number, zero = "±0"): string {
 export function signedCount(n: number, one: string, many: string): string {
   return `${signed(n)} ${Math.abs(n) === 1 ? one : many}`;
 }
+
+/** A figure as the views show it: the number text, with the typographic minus where the number is below zero. */
+export function figure(v: number): string {
+  const t = num(v);
+  return t.startsWith("-") ? `−${t.slice(1)}` : t;
+}

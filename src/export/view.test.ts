@@ -201,6 +201,16 @@ describe("the calendar file", () => {
   });
 
   it.each([
+    ["nobody signed in, though the cloud's hook is there", "", "I appen på telefonen lägger du in törnerna"],
+    ["signed in, before the family link is made", "ABC123", "Skapa en familjelänk ovan"],
+  ])("points to the family link only where it can be made: %s", (_, code, says) => {
+    const x = setup({}, () => ({ native: false }));
+    x.app.KNX.myCode = () => code;
+    x.render();
+    expect(text(x.panel)).toContain(says);
+  });
+
+  it.each([
     ["handed to the share sheet", undefined, null],
     ["not reported when the share sheet is cancelled", new Error("Share canceled"), null],
     ["reported when sharing fails", new Error("no app"), "Kunde inte dela filen: no app"],

@@ -45,7 +45,8 @@ export function wireExport(app: App, panelEl: HTMLElement | null, calEl: HTMLEle
   const x: Exp = { app, favs: d.favs, msg: "", said: false };
   let token: string | null = null;
   const feed = () => feedUrl(WEB_DOMAIN, token);
-  const panelUI = () => calExpUI(x, feed(), app.KNX.myCode?.() != null);
+  // Only a signed-in account has a friend code, and only then is there a family link to make.
+  const panelUI = () => calExpUI(x, feed(), Boolean(app.KNX.myCode?.()));
   const cal = app.phone.cal;
 
   const quickRow = () => {

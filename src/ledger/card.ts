@@ -1,4 +1,5 @@
-import { fmt, num } from "../core/dates";
+import { fmt } from "../core/dates";
+import { figure } from "../core/texts";
 import type { DayNumber, Sched, State } from "../core/types";
 import type { App } from "../shell/app";
 import { type Html, html } from "../shell/html";
@@ -10,7 +11,7 @@ export const INVITE = "Lägg in ditt törnschema, så räknar Marvind dina veder
 /** The forecast under the balance: what is left when the current rotation cycle ends. */
 function cardLine(s: Sched): string {
   const c = currentCycle(cycles(s), s.today);
-  return c ? `Beräknat ${num(c.out)} kvar när du mönstrar på igen ${fmt(c.last + 1, s.today)}.` : "";
+  return c ? `Beräknat ${figure(c.out)} kvar när du mönstrar på igen ${fmt(c.last + 1, s.today)}.` : "";
 }
 
 /** The days the card asks about: from the balance's anchor, or the start of the cycles before it, to the forecast. */
@@ -32,5 +33,5 @@ export function balanceCardView(app: App): Html {
   if (nothingToCount(app.st)) {
     return html`<div class="card balcard"><span class="cap">Vederlag</span><span class="muted">${INVITE}</span><button type="button" class="btn primary" data-act="led-sched">Lägg in schema</button></div>`;
   }
-  return html`<div class="card balcard"><span class="cap">Vederlag tillgodo idag</span><span class="big-num">${num(saldoAt(s, app.today))}</span><span class="muted">${cardLine(s)}</span><a class="link" href="#vederlag">Visa besked</a></div>`;
+  return html`<div class="card balcard"><span class="cap">Vederlag tillgodo idag</span><span class="big-num">${figure(saldoAt(s, app.today))}</span><span class="muted">${cardLine(s)}</span><a class="link" href="#vederlag">Visa besked</a></div>`;
 }

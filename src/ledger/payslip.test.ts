@@ -84,7 +84,7 @@ describe("payslip history", () => {
       { id: "a", date: JAN31, val: "x" },
       { id: "b", date: FEB28, val: "-28" },
     ]);
-    expect(list).toContain("|−28 sedan förra · appen räknade -28 ✓|");
+    expect(list).toContain("|−28 sedan förra · appen räknade −28 ✓|");
     expect(list).toContain("|0|");
     expect(chart?.s).not.toContain("NaN");
   });

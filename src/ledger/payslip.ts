@@ -1,5 +1,5 @@
-import { fmt, num, short } from "../core/dates";
-import { signed } from "../core/texts";
+import { fmt, short } from "../core/dates";
+import { figure, signed } from "../core/texts";
 import type { Checkpoint, Sched } from "../core/types";
 import type { App } from "../shell/app";
 import { type Html, html } from "../shell/html";
@@ -40,9 +40,9 @@ function rowView(x: Payslip, today: number): Html {
   if (x.change !== null && x.computed !== null && x.diff !== null) {
     const ch = signed(x.change, "+0");
     const d = agrees(x.diff) ? " ✓" : ` (${signed(x.diff)})`;
-    sub = `${ch} sedan förra · appen räknade ${num(x.computed)}${d}`;
+    sub = `${ch} sedan förra · appen räknade ${figure(x.computed)}${d}`;
   }
-  return html`<li class="led-row"><div class="row-main"><b>${fmt(x.chk.date, today)}</b><div class="muted">${sub}</div></div><span class="val-big">${num(chkVal(x.chk))}</span></li>`;
+  return html`<li class="led-row"><div class="row-main"><b>${fmt(x.chk.date, today)}</b><div class="muted">${sub}</div></div><span class="val-big">${figure(chkVal(x.chk))}</span></li>`;
 }
 
 export function payslipChartView(rows: Payslip[]): Html | null {
@@ -51,7 +51,7 @@ export function payslipChartView(rows: Payslip[]): Html | null {
   return lineChartView({
     title: "Avstämda saldon",
     line: pts,
-    dots: pts.map((p) => ({ ...p, tone: "acc", label: num(p.y), date: short(p.x) })),
+    dots: pts.map((p) => ({ ...p, tone: "acc", label: figure(p.y), date: short(p.x) })),
     x0: pts[0].x,
     x1: pts[pts.length - 1].x,
   });

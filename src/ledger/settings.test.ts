@@ -18,9 +18,9 @@ function panel(doc: object) {
 
 describe("the Vederlag panel", () => {
   it.each([
-    ["21 aboard, 28 at home", P(21, 28), "Automatiskt efter schemat (1,3 dagar)"],
-    ["4 and 4", P(28, 28), "Automatiskt efter schemat (1 dag)"],
-    ["28 aboard, 14 at home", P(28, 14), "Automatiskt efter schemat (0,5 dagar)"],
+    ["21 aboard, 28 at home", P(21, 28), "Automatiskt (1,3 dagar)"],
+    ["4 and 4", P(28, 28), "Automatiskt (1 dag)"],
+    ["28 aboard, 14 at home", P(28, 14), "Automatiskt (0,5 dagar)"],
   ])("names the automatic rate: %s", (_, p, text) => {
     const { select } = panel({ p });
     expect(select.options[0].textContent).toBe(text);

@@ -39,11 +39,12 @@ export function vsetPanel(app: App): Html {
   const { st } = app;
   const sel = rateChoice(st);
   const opts: [string, string][] = [
-    ["auto", `Automatiskt efter schemat (${plural(autoRate(st.p), "dag", "dagar")})`],
+    // Short enough for the narrowest phone; the note under the list says what the schedule gives.
+    ["auto", `Automatiskt (${plural(autoRate(st.p), "dag", "dagar")})`],
     ...RATES,
   ];
   return html`<label class="chk"><input type="checkbox" data-act="vset-off"${st.vset.offFull === true && html` checked`}> Avmönstringsdagen räknas som dag ombord ${helpButton("off6")}</label>
-<label class="fld" for="vset-rate">Vederlag per dag ombord ${helpButton("rate")}</label>
+<label class="fld fld-help" for="vset-rate">Vederlag per dag ombord ${helpButton("rate")}</label>
 <select id="vset-rate" data-act="vset-rate">${opts.map(
     ([v, t]) => html`<option value="${v}"${v === sel && html` selected`}>${t}</option>`,
   )}</select>

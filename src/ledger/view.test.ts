@@ -34,15 +34,15 @@ describe("monthly statements", () => {
     expect(feb).toBe(
       "|Februari 2026|Avslutad|Ingående, förd vidare|20|Tjänat ombord|0 dagar|+0|Använt ledigt|28 dagar|−26|" +
         "Sjuk- och resdagar|2 dagar som inte räknas|±0|Uttag och justeringar|−2|" +
-        "Utgående saldo 28 feb|−28 denna månad|-8|",
+        "Utgående saldo 28 feb|−28 denna månad|−8|",
     );
   });
 
   it("writes the ongoing month with the days so far and today's balance", () => {
     const mar = text(statementView(list.find((x) => x.m === 2)!, s).s);
     expect(mar).toBe(
-      "|Mars 2026|Pågår|Ingående, förd vidare|-8|Ombord|0 dagar, varav 0 hittills|+0|Ledigt|31 dagar, varav 10 hittills|−31|" +
-        "Tillgodo idag|-18|Beräknat utgående saldo 31 mar|−31 denna månad|-39|",
+      "|Mars 2026|Pågår|Ingående, förd vidare|−8|Ombord|0 dagar, varav 0 hittills|+0|Ledigt|31 dagar, varav 10 hittills|−31|" +
+        "Tillgodo idag|−18|Beräknat utgående saldo 31 mar|−31 denna månad|−39|",
     );
     expect(statementView(list.find((x) => x.m === 2)!, s).s).toContain('class="stmt cur"');
   });

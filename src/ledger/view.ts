@@ -1,7 +1,7 @@
 import "./ledger.css";
 import { fmt, MONTHS, num, short } from "../core/dates";
 import { sameId } from "../core/state";
-import { plural, signed } from "../core/texts";
+import { figure, plural, signed } from "../core/texts";
 import type { DayNumber, Sched } from "../core/types";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
@@ -37,14 +37,14 @@ function chartView(s: Sched, pts: Turn[]): Html {
   return lineChartView({
     title: "Saldot framåt i tiden",
     line: vals.map((y, i) => ({ x: s.today + i, y })),
-    dots: pts.map((p) => ({ x: p.day, y: p.val, tone: p.tone, label: num(p.val) })),
+    dots: pts.map((p) => ({ x: p.day, y: p.val, tone: p.tone, label: figure(p.val) })),
     x0: s.today,
     x1: Math.max(s.today + 1, last),
   });
 }
 
 function turnView(p: Turn, today: DayNumber): Html {
-  return html`<li class="turn"><span class="dot tone-${p.tone}" aria-hidden="true"></span><div class="row-main"><div>${p.label}</div><div class="muted">${p.sub}${p.day > today && " · beräknat"}</div></div><b class="val ${p.tone === "grey" ? "" : `tone-${p.tone}`}">${num(p.val)}</b></li>`;
+  return html`<li class="turn"><span class="dot tone-${p.tone}" aria-hidden="true"></span><div class="row-main"><div>${p.label}</div><div class="muted">${p.sub}${p.day > today && " · beräknat"}</div></div><b class="val ${p.tone === "grey" ? "" : `tone-${p.tone}`}">${figure(p.val)}</b></li>`;
 }
 
 /** One figure of a statement; `cls` greys the whole line, `tone` colours only the value. */
@@ -59,13 +59,13 @@ export function statementView(x: Statement, s: Sched): Html {
   const chip = done ? "Avslutad" : cur ? "Pågår" : "Beräknad";
   const net = x.out - x.inc;
   return html`<li class="stmt${cur ? " cur" : ""}"><div class="st-head"><b>${cap(MONTHS[x.m])} ${x.y}</b><span class="chip">${chip}</span></div>
-${line("Ingående, förd vidare", null, num(x.inc))}
+${line("Ingående, förd vidare", null, figure(x.inc))}
 ${line(done ? "Tjänat ombord" : "Ombord", `${days(x.aboard)}${cur ? `, varav ${num(x.aboardSoFar)} hittills` : ""}`, signed(x.earned, "+0"), done ? "" : "grey", done ? "tone-acc" : "")}
 ${line(done ? "Använt ledigt" : "Ledigt", `${days(x.home)}${cur ? `, varav ${num(x.homeSoFar)} hittills` : ""}`, signed(-x.used, "−0"), done ? "" : "grey", done ? "tone-acc2" : "")}
 ${x.neutral > 0 && line("Sjuk- och resdagar", `${days(x.neutral)} som inte räknas`, "±0", "grey")}
 ${x.w !== 0 && line("Uttag och justeringar", null, signed(x.w))}
-${cur && line("Tillgodo idag", null, num(saldoAt(s, today)))}
-<div class="st-sep" role="separator"></div>${line(`${done ? "Utgående saldo" : "Beräknat utgående saldo"} ${short(x.last)}`, `${signed(net)} denna månad`, num(x.out), "st-out")}</li>`;
+${cur && line("Tillgodo idag", null, figure(saldoAt(s, today)))}
+<div class="st-sep" role="separator"></div>${line(`${done ? "Utgående saldo" : "Beräknat utgående saldo"} ${short(x.last)}`, `${signed(net)} denna månad`, figure(x.out), "st-out")}</li>`;
 }
 
 /** The statements around today: a month either side, or two back and three ahead with the toggle on. */
@@ -112,7 +112,7 @@ export function ledgerParts(app: App): Tree[] {
       html`<section class="card led-now">`,
       [
         html`<p class="cap">Dina vederlagsdagar idag ${helpButton("ved")}</p>`,
-        html`<div class="big-num">${num(saldoAt(s, today))}</div>`,
+        html`<div class="big-num">${figure(saldoAt(s, today))}</div>`,
         html`<p><b>+${num(rate(app.st))}</b> per dag ombord, <b>−1</b> per dag hemma.</p>`,
         chartView(s, pts),
         new Tree(

@@ -163,7 +163,7 @@ describe("the card Året", () => {
     expect(words(el.querySelector(".yr-big"))).toBe(`28 sjödagar ${T - D(2, 15) + 1 - 28} dagar hemma 1 törn`);
     expect([...el.querySelectorAll(".yr-rows li")].map(words)).toEqual([
       "Vederlag intjänat +27 d",
-      `Vederlag uttaget −${T - D(2, 15) + 1 - 27} d`,
+      `Lediga dagar uttagna −${T - D(2, 15) + 1 - 27} d`,
       // from 15 March: eight red days, three of them aboard at Easter
       "Röda dagar hemma 5 st",
       "Längsta törn 28 dagar",

@@ -18,7 +18,7 @@ function rowsView(x: YearStats): Html {
   const rows: Html[] = [];
   if (own) {
     rows.push(row("Vederlag intjänat", html`<span class="tone-acc">+${num(x.earned)} d</span>`));
-    rows.push(row("Vederlag uttaget", html`<span class="tone-acc2">−${num(x.used)} d</span>`));
+    rows.push(row("Lediga dagar uttagna", html`<span class="tone-acc2">−${num(x.used)} d</span>`));
     rows.push(row("Röda dagar hemma", `${x.red} st`));
   }
   if (x.longest) rows.push(row("Längsta törn", plural(x.longest, "dag", "dagar")));

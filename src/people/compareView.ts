@@ -6,13 +6,15 @@ import type { Person, State } from "../core/types";
 import { type Html, html } from "../shell/html";
 import { compare, type PeriodCard } from "./compare";
 import { isFav, palette } from "./favs";
-import { friendsOf } from "./list";
-import { type Folk, meP, noSchedule } from "./persons";
+import { type Folk, meP, noSchedule, resolve } from "./persons";
 import { barFill, timeline } from "./timeline";
 
-/** The friends a comparison can take: a relief is never at home with the user, and without a schedule nobody is. */
+/**
+ * The friends a comparison can take, in the friend list's order (the list above puts favourites first, the
+ * comparison does not): a relief is never at home with the user, and without a schedule nobody is.
+ */
 export function comparable(f: Folk): Person[] {
-  return friendsOf(f).filter((p) => !p.relief && !noSchedule(p));
+  return resolve(f.all(), f.app.st.friends).filter((p) => !p.relief && !noSchedule(p));
 }
 
 /** The compared friends, in the order of the friends: all of them while nothing has been chosen. */

@@ -95,6 +95,15 @@ describe("the person form", () => {
     type(v.sheet(), '[name="n"]', "Per");
     v.tick("relief", true);
     expect(v.q('[data-pf="pick"]')?.hidden).toBe(true);
+    // a relief is never compared, so the box offers only the list
+    const offer = () =>
+      [...(v.sheet()?.querySelectorAll('[data-pf="cmp"], [data-pf="list"]') ?? [])]
+        .filter((e) => !(e as HTMLElement).hidden)
+        .map((e) => e.textContent);
+    expect(offer()).toEqual(["Visa under Vänner"]);
+    v.tick("relief", false);
+    expect(offer()).toEqual(["Jämför med mig under Vänner"]);
+    v.tick("relief", true);
     v.save();
     expect(v.app.st.manual[0]).toMatchObject({ relief: true, p: USER });
     expect(v.app.st.manual[0].p).not.toBe(v.app.st.p);

@@ -14,7 +14,9 @@ const copy = (p: Pattern): Pattern => JSON.parse(JSON.stringify(p));
 
 function formView(entry: ManualEntry | undefined): Html {
   return html`<div data-form="person-form"><h2 class="sheet-title">${entry ? "Ändra person" : "Lägg till person utan app"}</h2><p class="muted">Lägg in schemat för någon som inte har appen, så kan du jämföra ändå.</p><label class="fld">Namn <input type="text" name="n" autocomplete="off" value="${entry?.n ?? ""}" required></label><label class="fld">Befattning <select name="r">${roleOpts(entry?.r ?? "")}</select></label><input type="text" class="fld-other" name="rx"><label class="chk"><input type="checkbox" name="relief" data-act="pf-relief"${entry?.relief && html` checked`}> Min avlösare (går alltid motsatt törn mot mig)</label><div data-pf="pick"${entry?.relief && html` hidden`}><p class="lbl">Törnmönster</p><div data-pf="picker"></div></div>${
-    !entry && html`<label class="chk"><input type="checkbox" name="cmp" checked> Jämför med mig under Vänner</label>`
+    // A relief is never at home with the user, so for one the box only lists them under the friends.
+    !entry &&
+    html`<label class="chk"><input type="checkbox" name="cmp" checked> <span data-pf="cmp">Jämför med mig under Vänner</span><span data-pf="list" hidden>Visa under Vänner</span></label>`
   }<p class="err" data-msg role="alert"></p>${saveButtons("pf-save")}</div>`;
 }
 
@@ -33,8 +35,15 @@ export function manualSheet(f: Folk, id?: string): void {
     if (!root) return;
     const q = <E extends HTMLElement>(sel: string) => root.querySelector<E>(sel);
     if (act === "pf-relief") {
-      const pick = q<HTMLElement>('[data-pf="pick"]');
-      if (pick) pick.hidden = (el as HTMLInputElement).checked;
+      const relief = (el as HTMLInputElement).checked;
+      for (const [sel, hide] of [
+        ['[data-pf="pick"]', relief],
+        ['[data-pf="cmp"]', relief],
+        ['[data-pf="list"]', !relief],
+      ] as const) {
+        const part = q<HTMLElement>(sel);
+        if (part) part.hidden = hide;
+      }
       return;
     }
     if (act !== "pf-save" || ev.type !== "click") return;

@@ -65,6 +65,13 @@ describe("the friends tab", () => {
     expect(v.el.querySelector('[data-act="fav"][data-id="a"]')?.getAttribute("aria-label")).toBe("Visa i kalendern");
   });
 
+  it("compares the friends in the friend list's order, though the list above puts favourites first", () => {
+    const v = open({ manual: [anna, bo, cia], friends: ["a", "b", "c"], fav: ["c"] });
+    const names = (sel: string) => [...v.el.querySelectorAll(sel)].map((e) => e.textContent?.trim());
+    expect(names(".fr-name")).toEqual(["Cia", "Anna Berg", "Bo"]);
+    expect(names(".cmp-chip .name")).toEqual(["Anna Berg", "Bo", "Cia"]);
+  });
+
   it("shows a person whose stored pattern is broken as having no schedule, and compares the others", () => {
     const v = open({ manual: [{ id: "x", n: "Trasig", r: "", p: { type: "c", on: -1 } }, anna], friends: ["x", "a"] });
     expect(v.el.querySelector(".fr-row")?.textContent).toContain("Inget schema");

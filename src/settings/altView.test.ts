@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { dayNumber, fmt, iso } from "../core/dates";
 import { click, testApp, type } from "../shell/testApp";
-import { altListView, altSheet, COLLIDES, INCOMPLETE, onAlt } from "./altView";
+import { altListView, altSheet, COLLIDES, INCOMPLETE, onAlt, tooLong } from "./altView";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const f = (n: number) => fmt(n, T);
@@ -77,6 +77,25 @@ describe("the deviating rotation sheet", () => {
     expect(v.msg()).toBe(INCOMPLETE);
     expect(v.app.st.p.alt).toBeUndefined();
     expect(v.count.persist).toBe(0);
+  });
+
+  it.each([
+    { unit: "w", on: "60", off: "6", refused: tooLong(true) },
+    { unit: "w", on: "52", off: "52", refused: undefined }, // the longest offered; the sheet closes
+    { unit: "d", on: "42", off: "365", refused: tooLong(false) },
+    { unit: "d", on: "364", off: "10", refused: undefined },
+  ])("takes lengths up to 52 weeks only: $on and $off ($unit)", ({ unit, on, off, refused }) => {
+    const v = open({});
+    const sel = v.q<HTMLSelectElement>('[name="unit"]');
+    if (sel && sel.value !== unit) {
+      sel.value = unit;
+      sel.dispatchEvent(new Event("change", { bubbles: true }));
+    }
+    type(v.sheet(), '[name="on"]', on);
+    type(v.sheet(), '[name="off"]', off);
+    v.save();
+    expect(v.msg()).toBe(refused);
+    expect(v.app.st.p.alt?.length ?? 0).toBe(refused ? 0 : 1);
   });
 
   it("refuses an entry that collides with another", () => {

@@ -25,6 +25,11 @@ import { schedLabel } from "./presets";
 export const INCOMPLETE = "Fyll i datum och längd.";
 export const COLLIDES = "Den krockar med en annan avvikande törn.";
 
+/** Each length is offered from 1 to 52 weeks, or as many days. */
+const MOST = { w: 52, d: 364 };
+export const tooLong = (weeks: boolean) =>
+  `Ombord och hemma efteråt kan vara 1 till ${weeks ? `${MOST.w} veckor` : `${MOST.d} dagar`}.`;
+
 /** The deviating rotations under "Avvikande törn", earliest first. */
 export function altListView(app: App): Html {
   const rows = altRows(app.st.p, app.today);
@@ -52,7 +57,7 @@ const WORDS = ["En", "Två", "Tre", "Fyra"];
 function formView(x: AltFields, weeks: boolean, label: string): Html {
   const shown = (d: number) => (weeks ? d / 7 : d);
   const num = (name: string, v: number) =>
-    html`<input type="number" name="${name}" min="1" max="52" step="1" inputmode="numeric" data-act="alt-f" value="${v}">`;
+    html`<input type="number" name="${name}" min="1" max="${weeks ? MOST.w : MOST.d}" step="1" inputmode="numeric" data-act="alt-f" value="${v}">`;
   return html`<div data-form="alt"><h2 class="sheet-title">Avvikande törn</h2><p class="muted">Fyll i när du går på och hur länge. Efteråt fortsätter ditt vanliga schema (${label}).</p><label class="fld">Jag går på <input type="date" name="from" data-act="alt-f" value="${x.from === null ? "" : iso(x.from)}"></label><div class="alt-nums"><label class="fld">Ombord ${num("on", shown(x.on))}</label><label class="fld">Hemma efteråt ${num("off", shown(x.off))}</label><label class="fld">Enhet <select name="unit" data-act="alt-unit"><option value="w"${weeks && html` selected`}>veckor</option><option value="d"${!weeks && html` selected`}>dagar</option></select></label></div><p class="lbl">Hur många sådana törner i rad?</p><div class="seg" role="group" aria-label="Hur många sådana törner i rad?">${WORDS.map(
     (w, i) =>
       html`<button type="button" data-act="alt-k" data-id="${i + 1}" aria-pressed="${String(x.k === i + 1)}">${w}</button>`,
@@ -99,6 +104,7 @@ export function altSheet(app: App, id?: string): void {
         if (!f || f.value === "") continue;
         const v = Number(f.value);
         f.value = String(convert(v, unit() === "w"));
+        f.max = String(unit() === "w" ? MOST.w : MOST.d);
       }
       pv();
     } else if (act === "alt-f") pv();
@@ -115,6 +121,8 @@ export function altSheet(app: App, id?: string): void {
         if (line) line.textContent = t;
       };
       if (!a) return refuse(INCOMPLETE);
+      const weeks = unit() === "w";
+      if (["on", "off"].some((n) => Number(field(n)?.value) > (weeks ? MOST.w : MOST.d))) return refuse(tooLong(weeks));
       if (collides(app.st.p, a)) return refuse(COLLIDES);
       app.st.p = placeAlt(app.st.p, a);
       app.persist();

@@ -1,5 +1,6 @@
 import { num } from "../core/dates";
 import { mine } from "../core/day";
+import { figure } from "../core/texts";
 import type { Sched, State } from "../core/types";
 import { rate, saldoAt } from "../ledger/balance";
 import { schedLabel } from "./presets";
@@ -17,5 +18,5 @@ export function schedSum(s: Sched): string {
 }
 
 export function vsetSum(s: Sched): string {
-  return `${num(rate(s.st))} per dag ombord · tillgodo ${num(saldoAt(s, s.today))}`;
+  return `${num(rate(s.st))} per dag ombord · tillgodo ${figure(saldoAt(s, s.today))}`;
 }

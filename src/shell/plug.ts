@@ -11,6 +11,8 @@ export interface View {
   el: HTMLElement | null;
   /** The tab that shows it; absent for what every tab shows. */
   tab?: Route;
+  /** It stands above its tab's first view, so the first drawing draws it too rather than push that view down later. */
+  above?: boolean;
   /** The user's days it asks about, for this render's day table. */
   days?: (s: Sched) => [DayNumber, DayNumber];
   draw: (app: App) => Html | Html[] | undefined;

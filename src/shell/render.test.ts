@@ -72,6 +72,16 @@ describe("render", () => {
     expect(ran).toEqual(["task"]);
   });
 
+  it("draws what stands above the shown tab's first view in the first drawing, so nothing pushes it down later", () => {
+    const t = setup(([a, b, c]) => [
+      { el: a, tab: "kalender", draw: () => html`<p>grid</p>` },
+      { el: b, tab: "kalender", above: true, draw: () => html`<p>warnings</p>` },
+      { el: c, tab: "intyg", above: true, draw: () => html`<p>other tab</p>` },
+    ]);
+    t.r.first("kalender");
+    expect(t.els.map((e) => e.textContent)).toEqual(["grid", "warnings", ""]);
+  });
+
   it("drops what the first drawing still had queued once a full render has run", () => {
     let n = 0;
     const t = setup(([a, b]) => [

@@ -61,8 +61,9 @@ export interface Render {
   /** Redraws every view, visible or not, then runs the after-render tasks. */
   all(): void;
   /**
-   * The first drawing: what every tab shows and the first view of the tab shown at once; the rest of that tab,
-   * the hidden tabs and the tasks each in a task of its own just after, so that the first screen is not held up.
+   * The first drawing: what every tab shows, and the first view of the tab shown with what stands above it, at
+   * once; the rest of that tab, the hidden tabs and the tasks each in a task of its own just after, so that the
+   * first screen is not held up.
    */
   first(shown: Route): void;
 }
@@ -85,7 +86,7 @@ export function makeRender(
   const first = (shown: Route) => {
     const mine = ++gen;
     const lead = views.find((v) => v.tab === shown);
-    const now = views.filter((v) => !v.tab || v === lead);
+    const now = views.filter((v) => !v.tab || v === lead || (v.above && v.tab === shown));
     // The first screen's context covers only the days it shows; the rest are drawn with one that covers all.
     freshContext(app, now);
     for (const v of now) show(app, v, warn);
