@@ -134,6 +134,7 @@ export async function startKit(
 
 export interface Child {
   url: string;
+  pid: number;
   /** Everything the process printed so far, line by line. */
   lines: string[];
   /** The last code printed for an address (no SMTP_URL: codes go to the console). */
@@ -150,7 +151,8 @@ export function startProcess(env: Record<string, string>): Promise<Child> {
     stdio: ["ignore", "pipe", "pipe"],
   });
   const lines: string[] = [];
-  const exited = new Promise<number | null>((r) => child.once("exit", (code) => r(code)));
+  // "close" comes once the output is read to its end too: a refusal's one line may follow "exit".
+  const exited = new Promise<number | null>((r) => child.once("close", (code) => r(code)));
   return new Promise((done, fail) => {
     const read = (line: string) => {
       lines.push(line);
@@ -164,6 +166,7 @@ export function startProcess(env: Record<string, string>): Promise<Child> {
           .pop()?.[2];
       done({
         url,
+        pid: child.pid as number,
         lines,
         code,
         exited,
