@@ -95,7 +95,12 @@ describe("the embedded database's folder", { timeout: 60_000 }, () => {
     }
     const rows = Array.from({ length: 50 }, () => ({ id: randomUUID(), on_date: "2026-03-01" }));
     // Just resumed, the process counts itself too far behind for a moment and asks for a retry.
-    await expect.poll(() => me.api.upsert("periods", rows).then(() => true, () => false)).toBe(true);
+    const stored = () =>
+      me.api.upsert("periods", rows).then(
+        () => true,
+        () => false,
+      );
+    await expect.poll(stored).toBe(true);
     await first.stop();
     const later = await startProcess({ DATA_DIR });
     const back = await later.signIn("paus@example.se");
