@@ -39,6 +39,7 @@ export interface Service {
   app: Hono;
   ctx: Ctx;
   realtime: Realtime;
+  limits: Limits;
   close(): Promise<void>;
 }
 
@@ -206,6 +207,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     app,
     ctx,
     realtime,
+    limits,
     async close() {
       clearInterval(tidying);
       realtime.close();

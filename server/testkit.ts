@@ -144,9 +144,14 @@ export interface Child {
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
-/** `npm start`'s service as a process of its own, on a free port; refused starts reject with what it printed. */
-export function startProcess(env: Record<string, string>): Promise<Child> {
-  const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "main.ts")], {
+/**
+ * `npm start`'s service as a process of its own, on a free port; refused starts reject with what it printed.
+ * `files` caps the descriptors it may open, as `ulimit -n` does.
+ */
+export function startProcess(env: Record<string, string>, o: { files?: number } = {}): Promise<Child> {
+  const node = [process.execPath, "--import", "tsx", join(import.meta.dirname, "main.ts")];
+  const [cmd, ...args] = o.files ? ["sh", "-c", `ulimit -n ${o.files} && exec "$@"`, "sh", ...node] : node;
+  const child = spawn(cmd, args, {
     env: { ...process.env, PORT: "0", PUBLISHABLE_KEY: KEY, NODE_ENV: "", SMTP_URL: "", DATABASE_URL: "", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
