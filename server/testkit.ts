@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import WebSocket from "ws";
-import { type Backend, type BackendDeps, createBackend } from "../src/platform/backend";
+import { type Backend, type BackendDeps, type BackendError, createBackend } from "../src/platform/backend";
 import { memoryKV } from "../src/platform/storage";
 import { createService, type Service, type ServiceOptions } from "./app";
 import { deriveKeys } from "./crypto";
@@ -144,6 +144,18 @@ export interface Child {
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
+/** A process just started, on a machine busy with other suites, may count itself too busy for a moment. */
+async function patiently<T>(call: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await call();
+    } catch (e) {
+      if ((e as BackendError).status !== 503 || tries === 20) throw e;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
 /**
  * `npm start`'s service as a process of its own, on a free port; refused starts reject with what it printed.
  * `files` caps the descriptors it may open, as `ulimit -n` does.
@@ -177,10 +189,10 @@ export function startProcess(env: Record<string, string>, o: { files?: number } 
         exited,
         async signIn(email) {
           const api = client(url, memoryKV());
-          await api.requestCode(email);
+          await patiently(() => api.requestCode(email));
           const end = Date.now() + 5000;
           while (!code(email) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
-          const s = await api.verifyCode(email, code(email) ?? "");
+          const s = await patiently(() => api.verifyCode(email, code(email) ?? ""));
           return { api, uid: s.user.id, token: s.token };
         },
         async stop(signal = "SIGTERM") {
