@@ -46,6 +46,7 @@ export function folderFault(dir: string): string | null {
   if (!existsSync(dir) || readdirSync(dir).length === 0) return null;
   const missing = ENTRIES.find((e) => !existsSync(join(dir, e)));
   if (missing) return `no ${missing}`;
+  if (readdirSync(join(dir, "pg_xact")).length === 0) return "an empty pg_xact";
   const control = join(dir, "global", "pg_control");
   if (!existsSync(control) || statSync(control).size !== 8192) return "no sound global/pg_control";
   const db = join("base", DATABASE);

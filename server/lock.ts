@@ -57,7 +57,7 @@ function proc(pid: number): { state: string; start: string } | null {
 
 /**
  * Whether the process a lock names is certainly gone. A stopped or busy holder is alive, however long it has
- * been quiet; only a number no longer running, or now running another program, frees the lock.
+ * been quiet; only a number no longer running, or given since to a process started later, frees the lock.
  */
 function gone(h: Holder): boolean {
   // Another machine or container: nothing here can see its processes.
