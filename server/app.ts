@@ -40,6 +40,7 @@ export interface Service {
   app: Hono;
   ctx: Ctx;
   realtime: Realtime;
+  limits: Limits;
   close(): Promise<void>;
 }
 
@@ -215,6 +216,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     app,
     ctx,
     realtime,
+    limits,
     async close() {
       clearInterval(tidying);
       realtime.close();

@@ -17,6 +17,22 @@ export const bad = (message: string) => new Fail(400, message);
 /** The database is out of reach or the service is past its capacity: worth asking again in a few seconds. */
 export const unavailable = (message: string) => new Fail(503, message, 5);
 
+let toldAt = Number.NEGATIVE_INFINITY;
+
+/**
+ * A database short of disk, memory or another resource of its own (class 53) is down for the time being, like one
+ * out of reach: 503, and one line in the log a minute at most, as every request then fails alike.
+ */
+export function exhausted(e: unknown): Fail | null {
+  const code = (e as { code?: unknown })?.code;
+  if (typeof code !== "string" || !code.startsWith("53")) return null;
+  if (Date.now() - toldAt >= 60_000) {
+    toldAt = Date.now();
+    console.error(`The database refuses to store: ${(e as Error).message}`);
+  }
+  return unavailable("the service cannot store data just now, try again later");
+}
+
 /** A refusal to start, printed as it stands: one line that says what is wrong and the way out. */
 export class StartError extends Error {}
 

@@ -20,6 +20,10 @@ export interface Limits {
   sockets: number;
   /** Time a new socket has to join a channel before it is closed. */
   joinWaitMs: number;
+  /** Open connections from one network address, of every kind. */
+  connectionsPerAddress: number;
+  /** Time a new connection has to send a request's headers, and its first byte. */
+  requestWaitMs: number;
   /** Request header that names the client's address, set by a proxy in front; none is trusted when null. */
   addressHeader: string | null;
 }
@@ -34,6 +38,9 @@ export const DEFAULT_LIMITS: Limits = {
   socketsPerAddress: 256,
   sockets: 10_000,
   joinWaitMs: 10_000,
+  // Above the sockets of one address, with each phone's few connections for requests beside its socket.
+  connectionsPerAddress: 1024,
+  requestWaitMs: 10_000,
   addressHeader: null,
 };
 

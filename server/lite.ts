@@ -1,28 +1,10 @@
-import { existsSync, readdirSync, statSync } from "node:fs";
-import { join } from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import type { Db, Row, Sql } from "./db";
-import { StartError } from "./errors";
+import { exhausted, StartError } from "./errors";
+import { folderFault } from "./folder";
 import { Gate } from "./gate";
 import { LoadWatch, type ThreadLimits } from "./load";
 import { lockFolder } from "./lock";
-
-/**
- * The embedded database opens anything: a folder without PG_VERSION it fills with a new, empty database, and a
- * damaged one aborts deep inside. A folder with files in it is looked at before it is handed over.
- */
-function checkFolder(dir: string): void {
-  if (!existsSync(dir) || readdirSync(dir).length === 0) return;
-  const control = join(dir, "global", "pg_control");
-  const missing = !existsSync(join(dir, "PG_VERSION"))
-    ? "no PG_VERSION"
-    : !existsSync(join(dir, "base"))
-      ? "no base folder"
-      : !existsSync(control) || statSync(control).size !== 8192
-        ? "no sound global/pg_control"
-        : null;
-  if (missing) throw damaged(dir, missing);
-}
 
 const damaged = (dir: string, why: string) =>
   new StartError(
@@ -30,15 +12,23 @@ const damaged = (dir: string, why: string) =>
       "restore it from a backup, or move it away to start afresh, or point DATA_DIR at the service's data.",
   );
 
+/** Ends the process at once: the engine's state can no longer be trusted, and closing it would write. */
+function halt(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
 // The embedded database works on this thread: once the thread is never idle, or its timers run late, requests
 // wait in the kernel where the line cannot count them.
 const THREAD: ThreadLimits = { busy: 0.95, lateMs: 50 };
 
 export async function openLite(dir?: string, threadLimits: ThreadLimits | null = THREAD): Promise<Db> {
-  const lock = dir ? lockFolder(dir) : null;
+  const taken = () => halt(`Another process took the lock of the database in ${dir}: this one stops unwritten.`);
+  const lock = dir ? lockFolder(dir, taken) : null;
   let lite: PGlite;
   try {
-    if (dir) checkFolder(dir);
+    const fault = dir && folderFault(dir);
+    if (fault) throw damaged(dir, fault);
     lite = await PGlite.create(dir);
   } catch (e) {
     lock?.release();
@@ -48,28 +38,43 @@ export async function openLite(dir?: string, threadLimits: ThreadLimits | null =
   // The database runs on this process's own thread, one statement at a time: a long line only adds waiting.
   const gate = new Gate(1, 100, 500);
   const watch = threadLimits && new LoadWatch(threadLimits);
+  const mapped = <T>(p: Promise<T>) =>
+    p.catch((e) => {
+      // After a PANIC (a journal it cannot write) the engine answers nothing more.
+      if ((e as { severity?: unknown } | null)?.severity === "PANIC")
+        halt(`The embedded database stopped: ${(e as Error).message}`);
+      throw exhausted(e) ?? e;
+    });
   const wrap = (q: Pick<PGlite, "query" | "exec">): Sql => ({
     async query<T extends Row>(text: string, params?: unknown[]) {
-      const r = await q.query<T>(text, params);
+      const r = await mapped(q.query<T>(text, params));
       return { rows: r.rows, count: r.affectedRows ?? r.rows.length };
     },
     async exec(script) {
-      await q.exec(script);
+      await mapped(q.exec(script));
     },
   });
   const direct = wrap(lite);
+  // Checked before every call, not only by the lock's own timer: a holder resumed after a pause may be handed a
+  // request before that timer runs.
+  const run = <T>(fn: () => Promise<T>) =>
+    gate.run(() => {
+      if (lock && !lock.held()) taken();
+      return fn();
+    });
   return {
     query<T extends Row>(text: string, params?: unknown[]) {
-      return gate.run(() => direct.query<T>(text, params));
+      return run(() => direct.query<T>(text, params));
     },
-    exec: (script) => gate.run(() => direct.exec(script)),
-    tx: (fn) => gate.run(() => lite.transaction((t) => fn(wrap(t)))),
+    exec: (script) => run(() => direct.exec(script)),
+    tx: (fn) => run(() => mapped(lite.transaction((t) => fn(wrap(t))))),
     async listen(channel, fn) {
       await lite.listen(channel, fn);
     },
     busy: () => gate.busy() || !!watch?.over(),
     async close() {
       watch?.close();
+      if (lock && !lock.held()) taken();
       await lite.close();
       lock?.release();
     },

@@ -1,6 +1,6 @@
 import pg from "pg";
 import type { Db, Row, Sql } from "./db";
-import { StartError, unavailable } from "./errors";
+import { exhausted, StartError, unavailable } from "./errors";
 import { Gate } from "./gate";
 
 const ident = (s: string) => {
@@ -21,7 +21,7 @@ function lost(e: unknown): boolean {
 }
 
 const down = () => unavailable("the database cannot be reached, try again shortly");
-const mapped = (e: unknown) => (lost(e) ? down() : e);
+const mapped = (e: unknown) => (lost(e) ? down() : (exhausted(e) ?? e));
 
 /** Where the server is, without the password of its address. */
 function where(url: string): string {

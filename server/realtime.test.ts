@@ -1,3 +1,4 @@
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { KEY, type Kit, startKit } from "./testkit";
@@ -33,14 +34,27 @@ describe("change channel under abuse", () => {
 
   const account = () => kit.signIn(`kanal${++n}@example.se`);
 
-  it("closes a socket that joins nothing in time, and keeps one that joined", async () => {
+  it("ends a socket that joins nothing in time, even one that answers nothing, and keeps one that joined", async () => {
     kit.clock.advance(3600_000);
     const a = await account();
     const idle = await open();
     const busy = await open();
     await joined(busy, a.uid, a.token);
-    expect(await idle.closed).toBe(1008);
-    await new Promise((r) => setTimeout(r, 400));
+    // A peer that completes the handshake and then sends nothing, not even the answer to a close frame.
+    const mute = connect(Number(new URL(kit.url).port), "127.0.0.1", () =>
+      mute.write(
+        `GET /realtime/v1?apikey=${KEY} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n",
+      ),
+    );
+    let ended = false;
+    mute.resume();
+    mute.on("close", () => {
+      ended = true;
+    });
+    expect(await idle.closed).toBe(1006);
+    // Well inside the half a minute that a close frame waits for its answer.
+    await expect.poll(() => ended, { timeout: 5000 }).toBe(true);
     expect(busy.ws.readyState).toBe(WebSocket.OPEN);
     busy.ws.close();
   });

@@ -124,8 +124,9 @@ export class Realtime {
     // A malformed frame (too long, unmasked, broken text, unknown opcode) fails this socket only.
     ws.on("error", () => ws.terminate());
     ws.on("pong", () => this.alive.add(ws));
+    // Ended outright: a close frame would wait for an answer that a peer which never joins need never send.
     const waiting = setTimeout(() => {
-      if (!hash) ws.close(1008, "join a channel first");
+      if (!hash) ws.terminate();
     }, this.limits.joinWaitMs);
     const send = (m: unknown) => ws.readyState === ws.OPEN && ws.send(JSON.stringify(m));
     ws.on("message", (data) => {

@@ -104,6 +104,8 @@ function limitsFrom(env: Record<string, string | undefined>): Limits {
     socketsPerAddress: count(env, "LIMIT_SOCKETS_PER_ADDRESS", d.socketsPerAddress),
     sockets: count(env, "LIMIT_SOCKETS", d.sockets),
     joinWaitMs: d.joinWaitMs,
+    connectionsPerAddress: count(env, "LIMIT_CONNECTIONS_PER_ADDRESS", d.connectionsPerAddress),
+    requestWaitMs: d.requestWaitMs,
     addressHeader: env.CLIENT_ADDRESS_HEADER?.trim().toLowerCase() || null,
   };
 }

@@ -1,5 +1,15 @@
 import { randomUUID } from "node:crypto";
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -69,30 +79,90 @@ describe("the embedded database's folder", { timeout: 60_000 }, () => {
     await third.stop();
   });
 
-  // The last one passes for a database until the engine opens it, whose crash recovery writes its own journal.
-  it.concurrent.each<[string, (pg: string) => void, boolean]>([
+  it("keeps the lock of a stopped holder, however long it has been quiet", async () => {
+    const DATA_DIR = fresh();
+    const first = await startProcess({ DATA_DIR });
+    const me = await first.signIn("paus@example.se");
+    const lock = join(DATA_DIR, "pg.lock");
+    process.kill(first.pid, "SIGSTOP");
+    try {
+      const long = new Date(Date.now() - 11_000);
+      utimesSync(lock, long, long);
+      const second = await refused({ DATA_DIR });
+      expect(second).toEqual([expect.stringMatching(new RegExp(`in use by process ${first.pid}`))]);
+    } finally {
+      process.kill(first.pid, "SIGCONT");
+    }
+    const rows = Array.from({ length: 50 }, () => ({ id: randomUUID(), on_date: "2026-03-01" }));
+    // Just resumed, the process counts itself too far behind for a moment and asks for a retry.
+    const stored = () =>
+      me.api.upsert("periods", rows).then(
+        () => true,
+        () => false,
+      );
+    await expect.poll(stored).toBe(true);
+    await first.stop();
+    const later = await startProcess({ DATA_DIR });
+    const back = await later.signIn("paus@example.se");
+    expect(await back.api.select("periods")).toHaveLength(50);
+    await later.stop();
+  });
+
+  it("stops, writing nothing more, a holder that finds its lock taken", async () => {
+    const DATA_DIR = fresh();
+    const pg = join(DATA_DIR, "pg");
+    const first = await startProcess({ DATA_DIR });
+    const me = await first.signIn("tagen@example.se");
+    process.kill(first.pid, "SIGSTOP");
+    const before = snapshot(pg);
+    // What a start that deleted the lock in the belief that its holder was gone would leave.
+    rmSync(`${pg}.lock`);
+    writeFileSync(`${pg}.lock`, JSON.stringify({ pid: process.pid, host: "annan" }));
+    process.kill(first.pid, "SIGCONT");
+    const write = me.api.upsert("periods", [{ id: randomUUID(), on_date: "2026-03-01" }]);
+    await expect(write).rejects.toThrow();
+    expect(await first.exited).toBe(1);
+    expect(first.lines.filter((l) => /took the lock/.test(l))).toHaveLength(1);
+    expect(snapshot(pg)).toEqual(before);
+  });
+
+  it("makes a data folder that does not exist yet", async () => {
+    const DATA_DIR = join(fresh(), "ny", "mapp");
+    const svc = await startProcess({ DATA_DIR });
+    await svc.signIn("ny@example.se");
+    await svc.stop();
+    expect(existsSync(join(DATA_DIR, "pg", "PG_VERSION"))).toBe(true);
+  });
+
+  // Each but the first two passes for a database until the engine opens it, which then rewrites its control file
+  // and journal before it fails.
+  it.concurrent.each<[string, (pg: string) => void]>([
     [
       "a folder of other files",
       (pg) => {
         mkdirSync(pg, { recursive: true });
         writeFileSync(join(pg, "anteckningar.txt"), "viktigt");
       },
-      true,
     ],
-    ["a database without PG_VERSION", (pg) => rmSync(join(copied(pg), "PG_VERSION")), true],
+    ["a database without PG_VERSION", (pg) => rmSync(join(copied(pg), "PG_VERSION"))],
+    ["a database with a broken control file", (pg) => writeFileSync(join(copied(pg), "global", "pg_control"), "x")],
     [
-      "a database with a broken control file",
-      (pg) => writeFileSync(join(copied(pg), "global", "pg_control"), "x"),
-      true,
-    ],
-    [
-      "a database whose catalogue is gone",
+      "a database whose shared catalogue is gone",
       (pg) => {
         for (const f of readdirSync(join(copied(pg), "global"))) if (f !== "pg_control") rmSync(join(pg, "global", f));
       },
-      false,
     ],
-  ])("refuses %s with one line, leaving it be", async (_, harm, untouched) => {
+    [
+      "a database whose base folder is emptied",
+      (pg) => {
+        for (const f of readdirSync(join(copied(pg), "base"))) rmSync(join(pg, "base", f), { recursive: true });
+      },
+    ],
+    ["a database without global/pg_filenode.map", (pg) => rmSync(join(copied(pg), "global", "pg_filenode.map"))],
+    ["a database without its own pg_filenode.map", (pg) => rmSync(join(copied(pg), "base", "5", "pg_filenode.map"))],
+    ["a database without its table of tables", (pg) => rmSync(join(copied(pg), "base", "5", "1259"))],
+    ["a database without its commit log", (pg) => rmSync(join(copied(pg), "pg_xact"), { recursive: true })],
+  ])("refuses %s with one line, leaving it be", async (_, harm) => {
     const DATA_DIR = fresh();
     const pg = join(DATA_DIR, "pg");
     harm(pg);
@@ -100,7 +170,7 @@ describe("the embedded database's folder", { timeout: 60_000 }, () => {
     const lines = await refused({ DATA_DIR });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/not a database this service can open/);
-    if (untouched) expect(snapshot(pg)).toEqual(before);
+    expect(snapshot(pg)).toEqual(before);
     expect(existsSync(`${pg}.lock`)).toBe(false);
   });
 });

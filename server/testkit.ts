@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import WebSocket from "ws";
-import { type Backend, type BackendDeps, createBackend } from "../src/platform/backend";
+import { type Backend, type BackendDeps, type BackendError, createBackend } from "../src/platform/backend";
 import { memoryKV } from "../src/platform/storage";
 import { createService, type Service, type ServiceOptions } from "./app";
 import { deriveKeys } from "./crypto";
@@ -133,6 +133,7 @@ export async function startKit(
 
 export interface Child {
   url: string;
+  pid: number;
   /** Everything the process printed so far, line by line. */
   lines: string[];
   /** The last code printed for an address (no SMTP_URL: codes go to the console). */
@@ -142,14 +143,32 @@ export interface Child {
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
-/** `npm start`'s service as a process of its own, on a free port; refused starts reject with what it printed. */
-export function startProcess(env: Record<string, string>): Promise<Child> {
-  const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "main.ts")], {
+/** A process just started, on a machine busy with other suites, may count itself too busy for a moment. */
+async function patiently<T>(call: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await call();
+    } catch (e) {
+      if ((e as BackendError).status !== 503 || tries === 20) throw e;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
+/**
+ * `npm start`'s service as a process of its own, on a free port; refused starts reject with what it printed.
+ * `files` caps the descriptors it may open, as `ulimit -n` does.
+ */
+export function startProcess(env: Record<string, string>, o: { files?: number } = {}): Promise<Child> {
+  const node = [process.execPath, "--import", "tsx", join(import.meta.dirname, "main.ts")];
+  const [cmd, ...args] = o.files ? ["sh", "-c", `ulimit -n ${o.files} && exec "$@"`, "sh", ...node] : node;
+  const child = spawn(cmd, args, {
     env: { ...process.env, PORT: "0", PUBLISHABLE_KEY: KEY, NODE_ENV: "", SMTP_URL: "", DATABASE_URL: "", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const lines: string[] = [];
-  const exited = new Promise<number | null>((r) => child.once("exit", (code) => r(code)));
+  // "close" comes once the output is read to its end too: a refusal's one line may follow "exit".
+  const exited = new Promise<number | null>((r) => child.once("close", (code) => r(code)));
   return new Promise((done, fail) => {
     const read = (line: string) => {
       lines.push(line);
@@ -163,15 +182,16 @@ export function startProcess(env: Record<string, string>): Promise<Child> {
           .pop()?.[2];
       done({
         url,
+        pid: child.pid as number,
         lines,
         code,
         exited,
         async signIn(email) {
           const api = client(url, memoryKV());
-          await api.requestCode(email);
+          await patiently(() => api.requestCode(email));
           const end = Date.now() + 5000;
           while (!code(email) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
-          const s = await api.verifyCode(email, code(email) ?? "");
+          const s = await patiently(() => api.verifyCode(email, code(email) ?? ""));
           return { api, uid: s.user.id, token: s.token };
         },
         async stop(signal = "SIGTERM") {
