@@ -1,8 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
 import type { Rec } from "../core/check";
+import type { App } from "./app";
 import { compose } from "./compose";
-import type { Feature } from "./feature";
+import type { DocOf, Feature, FeatureView } from "./feature";
 import { type Html, html } from "./html";
+import type { View } from "./plug";
 import { offer, port } from "./port";
 
 interface TestApp {
@@ -12,7 +14,7 @@ type F = Feature<TestApp, never>;
 
 const BALANCE = port<(n: number) => number>("balance");
 
-const env = (app: TestApp = { log: [] }) => ({ app, el: () => null });
+const env = (app: TestApp = { log: [] }) => ({ app, el: () => null, redraw: () => {} });
 const draw = () => html``;
 
 describe("compose, before wiring", () => {
@@ -25,7 +27,7 @@ describe("compose, before wiring", () => {
         slice: { keys: ["y", "z"], migrate: () => void log.push("migrate b"), check: () => void log.push("check b") },
       },
       { key: "c" },
-    ] as F[]);
+    ]);
     for (const ch of c.checks) ch({}, 0);
     expect(log).toEqual(["migrate b", "check a", "check b"]);
     expect([...c.owners]).toEqual([
@@ -108,7 +110,21 @@ describe("compose, before wiring", () => {
     const a: Feature<TestApp, { vm: number[] }> = { key: "a", slice: { keys: ["vm"], check: () => {} } };
     // @ts-expect-error a key the slice's type does not hold
     const b: Feature<TestApp, { vm: number[] }> = { key: "b", slice: { keys: ["chk"], check: () => {} } };
-    expect(compose<TestApp>([a, b] as F[]).owners.size).toBe(2);
+    expect(compose<TestApp>([a, b]).owners.size).toBe(2);
+    const c: Feature<TestApp, { notes: Record<string, string> }> = { key: "c" };
+    expectTypeOf<DocOf<[typeof a, typeof c]>>().toEqualTypeOf<{ vm: number[] } & { notes: Record<string, string> }>();
+  });
+
+  it("takes a feature written for less of the app than the list's", () => {
+    const narrow: Feature<{ log: string[] }> = { key: "n", wire: ({ app }) => ({ tasks: [() => app.log.push("x")] }) };
+    const wide = { log: [], extra: 1 };
+    const w = compose<typeof wide>([narrow]).wire({ app: wide, el: () => null, redraw: () => {} });
+    w.tasks[0](wide);
+    expect(wide.log).toEqual(["x"]);
+  });
+
+  it("makes views that the render draws as they are", () => {
+    expectTypeOf<FeatureView<App>>().toExtend<View>();
   });
 });
 

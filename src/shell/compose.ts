@@ -8,6 +8,8 @@ import type { Port } from "./port";
 export interface ComposeEnv<A> {
   app: A;
   el(id: string): HTMLElement | null;
+  /** The full render, for what redraws without a change (the cloud's users arriving, a panel's code loaded). */
+  redraw(): void;
 }
 
 /** What the list of features makes, before anything is wired: all a loader and the tab bar need. */
@@ -95,6 +97,7 @@ export function compose<A>(features: readonly Feature<A, never>[]): Composition<
         f.wire?.({
           app: env.app,
           el: env.el,
+          redraw: env.redraw,
           need: <T>(p: Port<T>) =>
             needs.has(p) ? get(p, f.key) : fail(`"${f.key}" reads port "${p.name}" it does not declare`),
         }) ?? {};

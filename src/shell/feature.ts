@@ -46,6 +46,8 @@ export interface Wiring<A> {
   app: A;
   /** The container with this id in the page; null where the page has none (as in a test). */
   el(id: string): HTMLElement | null;
+  /** The full render, for what redraws without a change of the document; a change goes through `commit`. */
+  redraw(): void;
   /**
    * The value of a port the feature declared in `needs`. It may be read only once every feature is wired (in a
    * handler, a drawing, a task), so that no feature depends on the order of the list; reading it during wiring, or
