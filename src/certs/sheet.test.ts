@@ -94,6 +94,9 @@ describe("the certificate sheet", () => {
     set("iss", iso(T - 10));
     expect(field("until").value).toBe(iso(T + 100));
     set("until", "");
+    expect(field("until").value).toBe(iso(addY(T - 10, 5)));
+    // the browser's change after the refill carries the filled date; the filling stays on
+    set("until", field("until").value, "change");
     set("iss", iso(T - 20));
     expect(field("until").value).toBe(iso(addY(T - 20, 5)));
   });
