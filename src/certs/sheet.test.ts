@@ -108,7 +108,11 @@ describe("the certificate sheet", () => {
     expect(t.sheet()!.querySelector("[data-hint]")?.textContent).toBe("Gäller tills vidare.");
     expect(t.sheet()!.querySelector("[data-renew]")?.textContent).toBe("Gäller tills vidare och behöver inte förnyas.");
     set("iss", iso(T));
+    let saved = 0;
+    t.app.KNX.certSaved = () => saved++;
     click(t.sheet(), '[data-act="cs-save"]');
+    // nothing to remind of
+    expect(saved).toBe(0);
     expect(t.app.st.certs).toEqual([
       {
         id: "00000000-0000-4000-8000-000000000001",
@@ -142,7 +146,10 @@ describe("the certificate sheet", () => {
     click(t.sheet(), '[data-act="cs-save"]');
     expect(err()).toBe("Skriv namnet på intyget.");
     set("name", '<img src=x onerror="alert(1)">');
+    let saved = 0;
+    t.app.KNX.certSaved = () => saved++;
     click(t.sheet(), '[data-act="cs-save"]');
+    expect(saved).toBe(1);
     expect(t.app.st.certs[0]).toMatchObject({
       k: null,
       name: '<img src=x onerror="alert(1)">',

@@ -189,6 +189,7 @@ function save(app: App, c: Cert | null, f: CertForm, root: HTMLElement): void {
   app.persist();
   app.close();
   app.render();
+  if (r.ok.until !== null) app.KNX.certSaved?.();
 }
 
 function remove(app: App, c: Cert): void {

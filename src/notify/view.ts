@@ -4,6 +4,7 @@ import { fill, forget } from "../shell/patch";
 import type { Task, View } from "../shell/plug";
 import { ACTION_TYPES, onAction } from "./actions";
 import { askNotifOnce } from "./ask";
+import { certSaved } from "./certask";
 import { oneLine } from "./entry";
 import { ladNotify } from "./ladder";
 import { rotationDays } from "./rotation";
@@ -72,6 +73,7 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
     app.later(500, () => {
       if (!d.busy()) askNotifOnce(app, { redraw, schedule: rotate });
     });
+  app.KNX.certSaved = () => void certSaved(app, redraw, d.now());
   app.KNX.ladNotice = (targets) => app.debounce("ladN", 3000, () => void ladNotify(app, targets(app.sched)));
   app.later(3000, () => {
     if (app.st.onb === true || app.st.p.type !== "none") app.KNX.askNotif?.();
