@@ -1,6 +1,6 @@
 // The reading of a chosen file, its preview and the taking in: loaded with the PDF reader, when the first file is
 // chosen.
-import { fmt } from "../core/dates";
+import { fmt, ymd } from "../core/dates";
 import { plural } from "../core/texts";
 import type { DayNumber, Muster } from "../core/types";
 import type { PickedBytes } from "../platform/files";
@@ -29,7 +29,15 @@ const TAGS: Record<Tag, Html> = {
   same: html`<span class="chip">Finns redan</span>`,
   update: html`<span class="chip warn">Uppdateras</span>`,
   new: html`<span class="chip good">Nytt</span>`,
+  older: html`<span class="chip">Nyare finns</span>`,
 };
+
+/** An expiry that has passed, with its year: an extract reaches far back, and the year is what tells. */
+function validText(until: DayNumber | null, today: DayNumber): string {
+  if (until === null) return "Gäller tills vidare";
+  if (until >= today) return `Gäller till ${fmt(until, today)}`;
+  return `Gick ut ${fmt(until, until)} ${ymd(until).y}`;
+}
 
 function musterLine(m: Muster, today: DayNumber): string {
   const off = m.off !== null ? ` – ${fmt(m.off, today)}` : "";
@@ -47,8 +55,7 @@ function previewView(app: App, r: StuResult): Html {
 ${
   certs.length
     ? html`<ul class="stu-rows">${certs.map((c) => {
-        const until = openEnded(c.until);
-        const valid = until === null ? "Gäller tills vidare" : `Gäller till ${fmt(until, today)}`;
+        const valid = validText(openEnded(c.until), today);
         return html`<li><span class="row-main"><b class="cert-name">${entry(c.k)?.name ?? c.name}</b><span class="muted">${valid}</span></span>${TAGS[tagOf(app.st.certs, c)]}</li>`;
       })}</ul>`
     : html`<p class="muted">Inga intyg.</p>`
