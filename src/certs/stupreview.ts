@@ -44,6 +44,13 @@ function musterLine(m: Muster, today: DayNumber): string {
   return `${m.ship} · ${m.role} · ${fmt(m.on, today)}${off} · ${m.days !== null ? `${m.days} d` : "dagar saknas"}`;
 }
 
+/** Why the extract brings no musters, when it has a table of them, and that the stored ones stay. */
+function noMusters(r: StuResult, stored: number): Html {
+  const table = r.monTable && "Marvind hittade tabellen över mönstringar men kunde inte läsa någon rad i den.";
+  const keep = stored > 0 && `De ${plural(stored, "mönstring", "mönstringar")} som redan finns i Marvind ligger kvar.`;
+  return html`${(table || keep) && html`<p class="stu-none" role="note">${[table, keep].filter(Boolean).join(" ")}</p>`}`;
+}
+
 function previewView(app: App, r: StuResult): Html {
   const { today } = app;
   const certs = stuCerts(r);
@@ -62,6 +69,7 @@ ${
 }
 <h3>Mönstringar (${r.mon.length})</h3>
 <p>${days(sea.total)}, varav ${sea.bef} som befäl.</p>
+${r.mon.length === 0 && noMusters(r, app.st.stu?.mon.length ?? 0)}
 ${r.mon.length > 0 && html`<ul class="stu-mon">${r.mon.slice(0, 4).map((m) => html`<li>${musterLine(m, today)}</li>`)}</ul>`}
 ${more > 0 && html`<p class="muted">och ${more} till</p>`}
 ${r.courses.length > 0 && html`<h3>Kurser (${r.courses.length})</h3><p class="note">Sparas, så att Marvind kan påminna om kurser som ännu inte blivit intyg.</p>`}
@@ -70,7 +78,7 @@ ${r.courses.length > 0 && html`<h3>Kurser (${r.courses.length})</h3><p class="no
 
 function doneView(t: Taken): Html {
   return html`<div data-form="stu-done"><h2 class="sheet-title">Klart</h2>
-<p>${t.n} intyg lades in eller uppdaterades, och ${plural(t.mon, "mönstring", "mönstringar")} med ${days(t.days)} finns nu i Marvind.</p>
+<p>${t.n} intyg lades in eller uppdaterades, och ${plural(t.mon, "mönstring", "mönstringar")} med ${days(t.days)} finns nu i Marvind.${t.kept && " Utdraget hade inga mönstringar, så de som redan fanns ligger kvar."}</p>
 ${t.made && html`<p>Vad behöver jag? är ifyllt utifrån dina intyg. Ändra under Mina intyg om något inte stämmer.</p>`}
 <div class="btns"><button type="button" class="btn primary" data-close>Stäng</button></div></div>`;
 }

@@ -29,6 +29,7 @@ const result = (o: Partial<StuResult> = {}): StuResult => ({
   courses: [],
   mon: [],
   looks: true,
+  monTable: false,
   ...o,
 });
 const mon = (role: string, days: number | null): Muster => ({
@@ -168,7 +169,19 @@ describe("taking an extract in", () => {
     );
     expect(st.certs.map((c) => c.k)).toEqual(["med", "bst"]);
     expect(st.stu).toEqual({ date: T, imp: T, mon: [mon("Styrman", 28), mon("Matros", null)], courses: [] });
-    expect(t).toEqual({ n: 2, mon: 2, days: 28, made: true });
+    expect(t).toEqual({ n: 2, mon: 2, days: 28, made: true, kept: false });
+  });
+
+  it("keeps the stored musters when the extract brings none, and says so", () => {
+    const st = doc({ stu: { date: Y(2024), imp: Y(2024), mon: [mon("Matros", 10)], courses: [] } });
+    const t = takeIn(st, result({ monTable: true, courses: [{ d: Y(2025), name: "y", school: "", k: null }] }), T, newId);
+    expect(st.stu).toEqual({
+      date: Y(2026, 0, 15),
+      imp: T,
+      mon: [mon("Matros", 10)],
+      courses: [{ d: Y(2025), name: "y", school: "", k: null }],
+    });
+    expect(t).toMatchObject({ mon: 1, days: 10, kept: true });
   });
 
   it.each<[string, CertProfile | undefined, CertProfile, boolean]>([

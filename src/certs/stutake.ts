@@ -95,12 +95,14 @@ export interface Taken {
   days: number;
   /** Whether the profile was made from the certificates. */
   made: boolean;
+  /** Whether the stored musters stayed, the extract bringing none. */
+  kept: boolean;
 }
 
 /**
  * Takes an extract into the document: each certificate updates the stored one of its kind that lasts longest,
  * unless that one lasts longer than the extract's and has an issue day, or is added; the extract record is
- * replaced whole; a missing profile, or a missing licence in it, comes from the certificates.
+ * replaced, its musters only by some; a missing profile, or a missing licence in it, comes from the certificates.
  */
 export function takeIn(st: State, r: StuResult, today: DayNumber, newId: () => string): Taken {
   let n = 0;
@@ -118,9 +120,13 @@ export function takeIn(st: State, r: StuResult, today: DayNumber, newId: () => s
     } else st.certs.push({ id: newId(), k: c.k, name, iss, until, lead: leadFor(c.k) });
     n++;
   }
-  st.stu = { date: r.date ?? today, imp: today, mon: r.mon, courses: r.courses };
+  // An extract that brings no musters, as one whose table could not be read, leaves the stored ones; the preview
+  // and the closing sheet say so.
+  const kept = r.mon.length === 0 ? (st.stu?.mon ?? []) : [];
+  const mon = kept.length ? kept : r.mon;
+  st.stu = { date: r.date ?? today, imp: today, mon, courses: r.courses };
   const made = !st.cprof;
   if (!st.cprof) st.cprof = profFromCerts(st.certs);
   else if (!st.cprof.lic) st.cprof.lic = profFromCerts(st.certs).lic;
-  return { n, mon: r.mon.length, days: stuDays(r, () => false).total, made };
+  return { n, mon: mon.length, days: stuDays({ mon }, () => false).total, made, kept: kept.length > 0 };
 }
