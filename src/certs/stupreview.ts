@@ -1,6 +1,6 @@
 // The reading of a chosen file, its preview and the taking in: loaded with the PDF reader, when the first file is
 // chosen.
-import { fmt, ymd } from "../core/dates";
+import { fmt, num, ymd } from "../core/dates";
 import { plural } from "../core/texts";
 import type { DayNumber, Muster } from "../core/types";
 import type { PickedBytes } from "../platform/files";
@@ -47,7 +47,11 @@ function musterLine(m: Muster, today: DayNumber): string {
 /** Why the extract brings no musters, when it has a table of them, and that the stored ones stay. */
 function noMusters(r: StuResult, stored: number): Html {
   const table = r.monTable && "Marvind hittade tabellen över mönstringar men kunde inte läsa någon rad i den.";
-  const keep = stored > 0 && `De ${plural(stored, "mönstring", "mönstringar")} som redan finns i Marvind ligger kvar.`;
+  const keep =
+    stored > 0 &&
+    (stored === 1
+      ? "Mönstringen som redan finns i Marvind ligger kvar."
+      : `De ${num(stored)} mönstringar som redan finns i Marvind ligger kvar.`);
   return html`${(table || keep) && html`<p class="stu-none" role="note">${[table, keep].filter(Boolean).join(" ")}</p>`}`;
 }
 

@@ -174,7 +174,12 @@ describe("taking an extract in", () => {
 
   it("keeps the stored musters when the extract brings none, and says so", () => {
     const st = doc({ stu: { date: Y(2024), imp: Y(2024), mon: [mon("Matros", 10)], courses: [] } });
-    const t = takeIn(st, result({ monTable: true, courses: [{ d: Y(2025), name: "y", school: "", k: null }] }), T, newId);
+    const t = takeIn(
+      st,
+      result({ monTable: true, courses: [{ d: Y(2025), name: "y", school: "", k: null }] }),
+      T,
+      newId,
+    );
     expect(st.stu).toEqual({
       date: Y(2026, 0, 15),
       imp: T,
