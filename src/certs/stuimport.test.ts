@@ -3,9 +3,10 @@
 import { PDFDocument } from "pdf-lib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../core/dates";
+import { ReaderMissing } from "../platform/pdf";
 import { click, testApp } from "../shell/testApp";
 import { checkCerts } from "./stored";
-import { NO_EXTRACT, stuImport, UNREADABLE } from "./stuimport";
+import { NO_EXTRACT, NO_READER, stuImport, UNREADABLE } from "./stuimport";
 import { certHead, certRow, contentPdf, extractPdf, nodePdf, rawPdf, sampleExtract } from "./testExtract";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
@@ -130,6 +131,18 @@ describe("a file that holds no extract", () => {
       /^Sjötjänstutdrag Det här hittade Marvind\..* Intyg \(0\) Inga intyg\. Mönstringar \(0\)/,
     );
     expect(t.app.st.stu).toBeUndefined();
+  });
+});
+
+describe("a reader that cannot be had", () => {
+  it("says the reader needs the network once, not that the file is at fault", async () => {
+    document.body.innerHTML = "";
+    const t = testApp({ p: { type: "none", start: 0 } }, T, {}, [checkCerts]);
+    const read = stuImport(t.app, async () => {
+      throw new ReaderMissing("offline");
+    });
+    await read(file(await sampleExtract(1)));
+    expect(t.sheet()?.querySelector("[role=status]")?.textContent).toBe(NO_READER);
   });
 });
 

@@ -94,6 +94,36 @@ describe("the service worker copy", () => {
     expect(copy.reloadable()).toBe(want);
   });
 
+  it.each([
+    ["a page the worker serves, once the page is quiet", { active: true, controlled: true, online: true }, false, 1],
+    ["a first visit, once the worker has taken it over", { active: false, controlled: false, online: true }, true, 1],
+    ["without network: not now", { active: true, controlled: true, online: false }, false, 0],
+    [
+      "a new version waiting: not now",
+      { active: true, controlled: true, online: true, waiting: new FakeWorker() },
+      false,
+      0,
+    ],
+    ["a refused worker: never", { refuse: true, online: true }, true, 0],
+  ])("tells when it keeps what the page fetches: %s", async (_, o, takeOver, want) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const h = host(o);
+    const copy = workerCopy("./sw.js", [], h.host);
+    let kept = 0;
+    copy.whenKept(() => kept++);
+    const started = copy.start();
+    h.load();
+    await started;
+    await Promise.resolve();
+    if (takeOver) {
+      h.quiet();
+      expect(kept).toBe(0);
+      h.sw.dispatchEvent(new Event("controllerchange"));
+    }
+    h.quiet();
+    expect(kept).toBe(want);
+  });
+
   it("without service workers starts at once, and only the network reloads", async () => {
     const copy = workerCopy("./sw.js", [], { ...host().host, serviceWorker: undefined, onLine: () => false });
     expect(await copy.start()).toBe(false);

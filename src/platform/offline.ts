@@ -16,6 +16,15 @@ export interface OfflineCopy {
   onOnline(cb: () => void): void;
 }
 
+/** The service worker's copy, which can also tell when it serves the page. */
+export interface WorkerCopy extends OfflineCopy {
+  /**
+   * Calls back once, when the page is quiet and online, as soon as the worker serves the page, so that what it
+   * fetches then is kept.
+   */
+  whenKept(fn: () => void): void;
+}
+
 const TAKEOVER_WAIT = 10_000;
 const QUIET = 500;
 const QUIET_MAX = 5_000;
@@ -62,9 +71,13 @@ const browser = (): WorkerHost => ({
  * The service worker at `url`; where the browser has none (or refuses it), only the network reloads the page.
  * `warm` names what the page loaded before any worker ran and the worker keeps only once it passes through it.
  */
-export function workerCopy(url: string, warm: readonly string[], host: WorkerHost = browser()): OfflineCopy {
+export function workerCopy(url: string, warm: readonly string[], host: WorkerHost = browser()): WorkerCopy {
   let reg: ServiceWorkerRegistration | null = null;
   const sw = host.serviceWorker;
+  let registered: (r: ServiceWorkerRegistration | null) => void = () => {};
+  const serving = new Promise<ServiceWorkerRegistration | null>((done) => {
+    registered = done;
+  });
   return {
     start: () =>
       new Promise((done) => {
@@ -82,10 +95,12 @@ export function workerCopy(url: string, warm: readonly string[], host: WorkerHos
           sw.register(url, { scope: "./" }).then(
             (r) => {
               reg = r;
+              registered(r);
               done(!!r.waiting);
             },
             (err) => {
               console.warn("service worker not registered", err);
+              registered(null);
               done(false);
             },
           );
@@ -110,6 +125,17 @@ export function workerCopy(url: string, warm: readonly string[], host: WorkerHos
         });
       }),
     onOnline: (cb) => host.addEventListener("online", cb),
+    whenKept: (fn) => {
+      void serving.then((r) => {
+        // A start that a new version may take over leaves it to that version: a fetch as it takes over would keep
+        // it waiting. Without network the fetch would only fail. The next start tries again.
+        if (!r || !sw || r.waiting) return;
+        const go = () => host.quiet(() => host.onLine() && !r.waiting && fn());
+        // A first visit is served once its worker has installed everything and taken the page over.
+        if (sw.controller && r.active) go();
+        else sw.addEventListener("controllerchange", go, { once: true });
+      });
+    },
   };
 }
 
