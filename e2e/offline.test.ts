@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { NO_READER } from "../src/certs/stuimport";
+import { NO_READER } from "../src/certs/stupreview";
 import { sampleExtract } from "../src/certs/testExtract";
 import { cell, dn, openApp, seed, shownView, watchErrors } from "./fixtures";
 

@@ -6,7 +6,8 @@ import { dayNumber } from "../core/dates";
 import { ReaderMissing } from "../platform/pdf";
 import { click, testApp } from "../shell/testApp";
 import { checkCerts } from "./stored";
-import { NO_EXTRACT, NO_READER, stuImport, UNREADABLE } from "./stuimport";
+import { NO_EXTRACT, stuImport, UNREADABLE } from "./stuimport";
+import { NO_READER } from "./stupreview";
 import { certHead, certRow, contentPdf, extractPdf, nodePdf, rawPdf, sampleExtract } from "./testExtract";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

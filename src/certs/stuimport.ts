@@ -1,12 +1,10 @@
 import type { PickedBytes } from "../platform/files";
-import { type PdfOpen, ReaderMissing } from "../platform/pdf";
+import type { PdfOpen } from "../platform/pdf";
 import type { App } from "../shell/app";
 import { type Html, html } from "../shell/html";
 
 export const UNREADABLE =
   "Kunde inte läsa filen. Är det PDF:en från Mina sidor för sjömän (Rapporter → Sjötjänstutdrag)?";
-export const NO_READER =
-  "Marvind behöver nätet en gång för att hämta sin PDF-läsare. Försök igen när telefonen har nät, sedan går det utan.";
 export const NO_EXTRACT =
   "Hittade inget sjötjänstutdrag i filen. Hämta det på Mina sidor för sjömän under Rapporter → Sjötjänstutdrag.";
 
@@ -33,10 +31,15 @@ export function stuImport(app: App, open: PdfOpen): (f: PickedBytes | null) => P
     let r: Awaited<ReturnType<typeof step.readStu>>;
     try {
       step = await import("./stupreview");
+    } catch {
+      if (waiting()) app.sheet(waitView(run, UNREADABLE));
+      return;
+    }
+    try {
       r = await step.readStu(open, f);
     } catch (err) {
-      // Without its reader the file is not at fault.
-      if (waiting()) app.sheet(waitView(run, err instanceof ReaderMissing ? NO_READER : UNREADABLE));
+      // Without its reader the file is not at fault; the reading's own module tells which.
+      if (waiting()) app.sheet(waitView(run, step.failure(err)));
       return;
     }
     if (!waiting()) return;

@@ -4,11 +4,12 @@ import { fmt, num, ymd } from "../core/dates";
 import { plural } from "../core/texts";
 import type { DayNumber, Muster } from "../core/types";
 import type { PickedBytes } from "../platform/files";
-import type { PdfOpen } from "../platform/pdf";
+import { type PdfOpen, ReaderMissing } from "../platform/pdf";
 import type { App } from "../shell/app";
 import { type Html, html } from "../shell/html";
 import { entry } from "./catalogue";
 import { isBef } from "./sea";
+import { UNREADABLE } from "./stuimport";
 import { pdfLines } from "./stulines";
 import { parseStu, type StuResult } from "./stuparse";
 import { openEnded, stuCerts, stuDays, type Tag, type Taken, tagOf, takeIn } from "./stutake";
@@ -108,6 +109,12 @@ export async function readStu(open: PdfOpen, f: PickedBytes): Promise<StuResult>
   if (!wholePdf(bytes)) throw new Error("not a whole PDF");
   return parseStu(await pdfLines(open, bytes));
 }
+
+export const NO_READER =
+  "Marvind behöver nätet en gång för att hämta sin PDF-läsare. Försök igen när telefonen har nät, sedan går det utan.";
+
+/** The line for a file that could not be read: the reader missing, or the file at fault. */
+export const failure = (err: unknown): string => (err instanceof ReaderMissing ? NO_READER : UNREADABLE);
 
 /** Whether a file held anything of an extract: its title, a muster or a certificate. */
 export const found = (r: StuResult): boolean => r.looks || r.mon.length > 0 || stuCerts(r).length > 0;

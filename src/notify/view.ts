@@ -4,7 +4,6 @@ import { fill, forget } from "../shell/patch";
 import type { Task, View } from "../shell/plug";
 import { ACTION_TYPES, onAction } from "./actions";
 import { askNotifOnce } from "./ask";
-import { certSaved } from "./certask";
 import { oneLine } from "./entry";
 import { ladNotify } from "./ladder";
 import { rotationDays } from "./rotation";
@@ -73,7 +72,8 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
     app.later(500, () => {
       if (!d.busy()) askNotifOnce(app, { redraw, schedule: rotate });
     });
-  app.KNX.certSaved = () => void certSaved(app, redraw, d.now());
+  // Fetched with the first dated certificate saved, so that the start carries none of it.
+  app.KNX.certSaved = () => void import("./certask").then((m) => m.certSaved(app, redraw, d.now()));
   app.KNX.ladNotice = (targets) => app.debounce("ladN", 3000, () => void ladNotify(app, targets(app.sched)));
   app.later(3000, () => {
     if (app.st.onb === true || app.st.p.type !== "none") app.KNX.askNotif?.();
