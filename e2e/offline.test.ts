@@ -66,6 +66,9 @@ test("once the app is kept, so is the PDF reader, and the first extract is read 
   await seed(page, onboarded);
   await openApp(page, "intyg");
   await kept(page);
+  // the first visit fetches only what it shows; the next start, served by the worker, fetches the reader
+  expect(await pdfKept(page)).toBe(false);
+  await page.reload();
   await expect.poll(() => pdfKept(page), { timeout: 15_000 }).toBe(true);
   await context.setOffline(true);
   await page.reload();
@@ -83,6 +86,8 @@ test("a PDF reader that was never kept is said to need the network once, and the
   await seed(page, onboarded);
   await openApp(page, "intyg");
   await kept(page);
+  await page.reload();
+  await page.waitForTimeout(1500);
   expect(await pdfKept(page)).toBe(false);
   await context.setOffline(true);
   await page.reload();

@@ -95,17 +95,12 @@ describe("the service worker copy", () => {
   });
 
   it.each([
-    ["a page the worker serves, once the page is quiet", { active: true, controlled: true, online: true }, false, 1],
-    ["a first visit, once the worker has taken it over", { active: false, controlled: false, online: true }, true, 1],
-    ["without network: not now", { active: true, controlled: true, online: false }, false, 0],
-    [
-      "a new version waiting: not now",
-      { active: true, controlled: true, online: true, waiting: new FakeWorker() },
-      false,
-      0,
-    ],
-    ["a refused worker: never", { refuse: true, online: true }, true, 0],
-  ])("tells when it keeps what the page fetches: %s", async (_, o, takeOver, want) => {
+    ["a start the worker serves, once the page is quiet", { active: true, controlled: true, online: true }, 1],
+    ["a first visit: not before the next start", { active: true, controlled: false, online: true }, 0],
+    ["without network: not now", { active: true, controlled: true, online: false }, 0],
+    ["a new version waiting: not now", { active: true, controlled: true, online: true, waiting: new FakeWorker() }, 0],
+    ["a refused worker: never", { refuse: true, online: true, controlled: true }, 0],
+  ])("tells when it keeps what the page fetches: %s", async (_, o, want) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const h = host(o);
     const copy = workerCopy("./sw.js", [], h.host);
@@ -115,11 +110,7 @@ describe("the service worker copy", () => {
     h.load();
     await started;
     await Promise.resolve();
-    if (takeOver) {
-      h.quiet();
-      expect(kept).toBe(0);
-      h.sw.dispatchEvent(new Event("controllerchange"));
-    }
+    h.sw.dispatchEvent(new Event("controllerchange"));
     h.quiet();
     expect(kept).toBe(want);
   });

@@ -19,8 +19,8 @@ export interface OfflineCopy {
 /** The service worker's copy, which can also tell when it serves the page. */
 export interface WorkerCopy extends OfflineCopy {
   /**
-   * Calls back once, when the page is quiet and online, as soon as the worker serves the page, so that what it
-   * fetches then is kept.
+   * Calls back once, when the page is quiet and online, at a start that the worker serves, so that what it fetches
+   * then is kept.
    */
   whenKept(fn: () => void): void;
 }
@@ -126,14 +126,12 @@ export function workerCopy(url: string, warm: readonly string[], host: WorkerHos
       }),
     onOnline: (cb) => host.addEventListener("online", cb),
     whenKept: (fn) => {
+      // Only a start that the worker already serves: a first visit downloads no more than it needs, and a start
+      // that a new version may take over leaves it to that version, as a fetch while it takes over would keep it
+      // waiting. Without network the fetch would only fail. The next start tries again.
+      const served = !!sw?.controller;
       void serving.then((r) => {
-        // A start that a new version may take over leaves it to that version: a fetch as it takes over would keep
-        // it waiting. Without network the fetch would only fail. The next start tries again.
-        if (!r || !sw || r.waiting) return;
-        const go = () => host.quiet(() => host.onLine() && !r.waiting && fn());
-        // A first visit is served once its worker has installed everything and taken the page over.
-        if (sw.controller && r.active) go();
-        else sw.addEventListener("controllerchange", go, { once: true });
+        if (served && r?.active && !r.waiting) host.quiet(() => host.onLine() && !r.waiting && fn());
       });
     },
   };
