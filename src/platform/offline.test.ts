@@ -20,17 +20,19 @@ function host(
   const sw = new EventTarget() as EventTarget & {
     register: (url: string, opts: object) => Promise<unknown>;
     controller: unknown;
+    ready: Promise<unknown>;
   };
   sw.controller = o.controlled ? new FakeWorker() : null;
   const calls: [string, object][] = [];
   const fetched: string[] = [];
   let load: (() => void) | null = null;
   let quiet: (() => void) | null = null;
+  const reg = { active: o.active ? new FakeWorker() : null, waiting: o.waiting ?? null };
+  // The browser's promise of the registration once a worker is active; never for a refused one.
+  sw.ready = o.refuse || !o.active ? new Promise(() => {}) : Promise.resolve(reg);
   sw.register = (url, opts) => {
     calls.push([url, opts]);
-    return o.refuse
-      ? Promise.reject(new Error("refused"))
-      : Promise.resolve({ active: o.active ? new FakeWorker() : null, waiting: o.waiting ?? null });
+    return o.refuse ? Promise.reject(new Error("refused")) : Promise.resolve(reg);
   };
   return {
     calls,

@@ -74,10 +74,6 @@ const browser = (): WorkerHost => ({
 export function workerCopy(url: string, warm: readonly string[], host: WorkerHost = browser()): WorkerCopy {
   let reg: ServiceWorkerRegistration | null = null;
   const sw = host.serviceWorker;
-  let registered: (r: ServiceWorkerRegistration | null) => void = () => {};
-  const serving = new Promise<ServiceWorkerRegistration | null>((done) => {
-    registered = done;
-  });
   return {
     start: () =>
       new Promise((done) => {
@@ -95,12 +91,10 @@ export function workerCopy(url: string, warm: readonly string[], host: WorkerHos
           sw.register(url, { scope: "./" }).then(
             (r) => {
               reg = r;
-              registered(r);
               done(!!r.waiting);
             },
             (err) => {
               console.warn("service worker not registered", err);
-              registered(null);
               done(false);
             },
           );
@@ -129,10 +123,10 @@ export function workerCopy(url: string, warm: readonly string[], host: WorkerHos
       // Only a start that the worker already serves: a first visit downloads no more than it needs, and a start
       // that a new version may take over leaves it to that version, as a fetch while it takes over would keep it
       // waiting. Without network the fetch would only fail. The next start tries again.
-      const served = !!sw?.controller;
-      void serving.then((r) => {
-        if (served && r?.active && !r.waiting) host.quiet(() => host.onLine() && !r.waiting && fn());
-      });
+      if (sw?.controller)
+        void sw.ready.then((r) => {
+          if (!r.waiting) host.quiet(() => host.onLine() && !r.waiting && fn());
+        });
     },
   };
 }
