@@ -170,7 +170,7 @@ test("saving a dated certificate asks once for the permission a user put off at 
     .poll(async () => (await nativeLog(page)).pending.map((n) => n.title))
     .toEqual(["Grundläggande säkerhet går snart ut", "Grundläggande säkerhet går ut om en vecka"]);
   const st = await stored(page);
-  expect([st.notif, st.certAsked, (await nativeLog(page)).asked]).toEqual([{ cert: true }, true, 1]);
+  expect([st.notif, st.certAsked, (await nativeLog(page)).asked]).toEqual([{ soc: false, cert: true }, true, 1]);
 
   await page.locator("#v-intyg summary", { hasText: "Alla intyg" }).click();
   await page.locator("#v-intyg .cert-row", { hasText: "Grundläggande säkerhet" }).click();

@@ -13,7 +13,8 @@ describe("saving a dated certificate", () => {
       "asks a user who said 'Inte nu' and schedules once allowed",
       { notifAsked: true },
       { perm: false, grant: true },
-      { cert: true },
+      // friend requests stay off: the record exists now
+      { soc: false, cert: true },
       1,
       2,
     ],

@@ -18,7 +18,8 @@ async function permOnce(app: App): Promise<boolean> {
 export async function certSaved(app: App, redraw: () => void, now: number): Promise<void> {
   const { st } = app;
   if (!app.phone.notify || st.notif?.cert === false) return;
-  st.notif = { ...st.notif, cert: true };
+  // A record made here switches on nothing else: friend requests would otherwise count as allowed.
+  st.notif = st.notif ? { ...st.notif, cert: true } : { soc: false, cert: true };
   app.persist();
   if (await permOnce(app)) await scheduleCertNotifs(app, now);
   redraw();
