@@ -30,7 +30,8 @@ async function drawn(pdfjs: PdfLib["lib"], page: Pdfjs.PDFPageProxy): Promise<Pd
 
 /**
  * The PDF text extractor over pdf.js, loaded the first time a file is read and kept loaded, its worker kept for
- * the next file. Scripts, forms and fonts of the file are never run or loaded: only its text is read.
+ * the next file. Scripts and forms of the file are never run, nor its fonts installed: only its text is read, with
+ * where it is drawn.
  */
 export function pdfReader(load: () => Promise<PdfLib>, deadline = DEADLINE_MS): PdfReader {
   let ready: Promise<PdfLib> | null = null;
