@@ -110,3 +110,38 @@ test("a stored certificate of an unknown key, bad dates or markup in its name ne
   await expect(page.locator("#sheet-holder").locator("[data-renew]")).toContainText("Egen post.");
   expect(errors).toEqual([]);
 });
+
+test("an expiry cleared with Backspace fills itself again and follows a corrected issue date, typed key by key", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  // typed by hand, a day short of five years: the sheet starts with the filling off
+  await seed(page, {
+    ...doc,
+    certs: [
+      { id: "b1", k: "bst", name: "Grundläggande säkerhet", iss: dn(2024, 1, 1), until: dn(2029, 0, 31), lead: 6 },
+    ],
+  });
+  await openApp(page, "intyg");
+  const sheet = page.locator("#sheet-holder");
+  await page.locator("#v-intyg summary", { hasText: "Alla intyg" }).click();
+  await page.locator("#v-intyg .cert-row", { hasText: "Grundläggande säkerhet" }).click();
+  const until = sheet.getByLabel("Gäller till");
+  await expect(until).toHaveValue("2029-01-31");
+  await until.click();
+  await page.keyboard.press("Backspace");
+  await expect(until).toHaveValue("2029-02-01");
+  await page.keyboard.press("Tab");
+  // the browser's date fields read month, day, year here
+  await sheet.getByLabel("Utfärdat").click();
+  await page.keyboard.type("03012025");
+  await expect(sheet.getByLabel("Utfärdat")).toHaveValue("2025-03-01");
+  await expect(until).toHaveValue("2030-03-01");
+  await sheet.getByRole("button", { name: "Spara" }).click();
+  await expect(sheet).toBeEmpty();
+  const st = await stored(page);
+  expect(st.certs.map((c: { iss: number; until: number }) => [c.iss, c.until])).toEqual([
+    [dn(2025, 2, 1), dn(2030, 2, 1)],
+  ]);
+  expect(errors).toEqual([]);
+});

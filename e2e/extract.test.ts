@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { NO_EXTRACT, UNREADABLE } from "../src/certs/stuimport";
-import { extractPdf, sampleExtract } from "../src/certs/testExtract";
+import { closeExtract, extractPdf, MON_HEAD, sampleExtract } from "../src/certs/testExtract";
 import { dn, openApp, seed, stored, watchErrors } from "./fixtures";
 
 // 10 March 2026 (the fixtures' clock), at home; a chief mate on a 28/28 rotation whose records start in January.
@@ -74,6 +74,43 @@ test("an extract chosen through the file chooser is previewed, taken in and show
   const st = await stored(page);
   expect(st.stu.mon).toHaveLength(6);
   expect(st.cprof).toEqual({ lic: "fb5", x: ["oil"] });
+  expect(errors).toEqual([]);
+});
+
+test("musters whose columns stand 1 to 3 units apart at 7 pt are read, and one whose table cannot be read keeps the stored", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await seed(page, doc);
+  await openApp(page, "intyg");
+  const sheet = page.locator("#sheet-holder");
+  const row = ["SBAB", "Northern Spirit of Gothenburg", "12990", "8400", "Lastfartyg", "Överstyrman", "Europafart"];
+  for (const gap of [1, 2, 3]) {
+    const b = await closeExtract(gap, [[MON_HEAD, [...row, "01.02.2025", "28.02.2025", "", "28", ""]]]);
+    await choose(page, `utdrag-${gap}.pdf`, b);
+    await expect(sheet.locator("h3").nth(1)).toHaveText("Mönstringar (1)");
+    await expect(sheet.locator(".stu-mon li")).toHaveText(
+      "Northern Spirit of Gothenburg · Överstyrman · lör 1 feb 2025 – fre 28 feb 2025 · 28 d",
+    );
+    await sheet.getByRole("button", { name: "Lägg in allt" }).click();
+    await expect(sheet).toContainText("och 1 mönstring med 28 sjödagar finns nu i Marvind.");
+    await sheet.getByRole("button", { name: "Stäng" }).click();
+    expect((await stored(page)).stu.mon).toMatchObject([{ ship: "Northern Spirit of Gothenburg", gt: 12990 }]);
+  }
+
+  // the header drawn as one piece of text gives no columns to read the rows by
+  const flat = await extractPdf([
+    ["Sjötjänstutdrag", MON_HEAD.join(" "), "SBAB Vinga 2990 3000 Lastfartyg Matros Närfart 01.03.2025 20.03.2025 20"],
+  ]);
+  await choose(page, "platt.pdf", flat);
+  await expect(sheet.locator(".stu-none")).toHaveText(
+    "Marvind hittade tabellen över mönstringar men kunde inte läsa någon rad i den. Mönstringen som redan finns i Marvind ligger kvar.",
+  );
+  await sheet.getByRole("button", { name: "Lägg in allt" }).click();
+  await expect(sheet).toContainText(
+    "och 1 mönstring med 28 sjödagar finns nu i Marvind. Utdraget hade inga mönstringar, så de som redan fanns ligger kvar.",
+  );
+  expect((await stored(page)).stu.mon).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 

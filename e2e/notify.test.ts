@@ -152,3 +152,35 @@ test("without the phone app the section says where notifications work", async ({
   await expect(sheet(page)).toBeEmpty();
   expect(T0.getDate()).toBe(10);
 });
+
+test("saving a dated certificate asks once for the permission a user put off at start, and switches its reminders on", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await fakeNative(page, { perm: "prompt" });
+  // "Inte nu" at the question at start: asked, nothing switched on
+  await seed(page, { ...onToday, notifAsked: true });
+  await openApp(page, "intyg");
+  await page.locator("#v-intyg").getByRole("button", { name: "Lägg till intyg" }).click();
+  await sheet(page).getByLabel("Vilket intyg").selectOption({ label: "Grundläggande säkerhet" });
+  await sheet(page).getByLabel("Utfärdat").fill("2022-05-02");
+  await sheet(page).getByRole("button", { name: "Spara" }).click();
+  await expect(sheet(page)).toBeEmpty();
+  await expect
+    .poll(async () => (await nativeLog(page)).pending.map((n) => n.title))
+    .toEqual(["Grundläggande säkerhet går snart ut", "Grundläggande säkerhet går ut om en vecka"]);
+  const st = await stored(page);
+  expect([st.notif, st.certAsked, (await nativeLog(page)).asked]).toEqual([{ soc: false, cert: true }, true, 1]);
+
+  await page.locator("#v-intyg summary", { hasText: "Alla intyg" }).click();
+  await page.locator("#v-intyg .cert-row", { hasText: "Grundläggande säkerhet" }).click();
+  await sheet(page).getByLabel("Påminn mig").selectOption("1");
+  await sheet(page).getByRole("button", { name: "Spara" }).click();
+  await expect.poll(async () => (await nativeLog(page)).pending.length).toBe(2);
+  expect((await nativeLog(page)).asked).toBe(1);
+  await page.goto("./#profil");
+  const sec = page.locator('details[data-sec="notif"]');
+  await sec.locator("summary").click();
+  await expect(sec.getByLabel("Påminn mig innan mina intyg går ut")).toBeChecked();
+  expect(errors).toEqual([]);
+});

@@ -1,4 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { NO_READER } from "../src/certs/stupreview";
+import { sampleExtract } from "../src/certs/testExtract";
 import { cell, dn, openApp, seed, shownView, watchErrors } from "./fixtures";
 
 const onboarded = { name: "Erik", onb: true, p: { type: "c", start: dn(2026, 1, 28), on: 28, off: 28 } };
@@ -35,6 +37,62 @@ test("after one visit the app starts and works with the network off", async ({ p
   await other.goto("./#vanner");
   await expect.poll(() => shownView(other)).toBe("vanner");
   expect(errors).toEqual([]);
+});
+
+/** Whether the worker keeps the PDF reader's two files. */
+const pdfKept = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+    return ["/assets/pdfjs-", "/assets/pdfworker-"].every((p) => urls.some((u) => u.includes(p)));
+  });
+
+/** Chooses an extract through the app's own file chooser. */
+async function chooseExtract(page: Page): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("#v-intyg .cert-mine").getByRole("button", { name: "Läs in sjötjänstutdrag" }).click();
+  await (await chooser).setFiles({
+    name: "utdrag.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from(await sampleExtract(2)),
+  });
+}
+
+test("once the app is kept, so is the PDF reader, and the first extract is read without network", async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page);
+  await seed(page, onboarded);
+  await openApp(page, "intyg");
+  await kept(page);
+  // the first visit fetches only what it shows; the next start, served by the worker, fetches the reader
+  expect(await pdfKept(page)).toBe(false);
+  await page.reload();
+  await expect.poll(() => pdfKept(page), { timeout: 15_000 }).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await chooseExtract(page);
+  await expect(page.locator("#sheet-holder h2")).toHaveText("Sjötjänstutdrag tor 15 jan");
+  expect(errors).toEqual([]);
+});
+
+test("a PDF reader that was never kept is said to need the network once, and the file is not blamed", async ({
+  page,
+  context,
+}) => {
+  // the reader's files never reach the phone, as when the app was kept on a network that went down at once
+  await context.route(/\/assets\/pdf/, (r) => r.abort());
+  await seed(page, onboarded);
+  await openApp(page, "intyg");
+  await kept(page);
+  await page.reload();
+  await page.waitForTimeout(1500);
+  expect(await pdfKept(page)).toBe(false);
+  await context.setOffline(true);
+  await page.reload();
+  await chooseExtract(page);
+  await expect(page.locator("#sheet-holder [role=status]")).toHaveText(NO_READER);
 });
 
 test("the page is installable: a manifest in Swedish, with its icons, and no installability error", async ({

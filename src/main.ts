@@ -212,8 +212,11 @@ else startReminder(app);
 
 // The kept copy for starts without network (the development server keeps none); a new version takes over at a
 // start, before the user does anything.
-const copy = app.phone.native || !import.meta.env.PROD ? bundledCopy : workerCopy("./sw.js", ["./config.js"]);
+const worker = app.phone.native || !import.meta.env.PROD ? null : workerCopy("./sw.js", ["./config.js"]);
+const copy = worker ?? bundledCopy;
 wireUpdate(copy, document, () => location.reload());
+// Once the app is kept, so is the PDF reader, for a first extract read at sea.
+worker?.whenKept(() => void pdf.keep());
 
 // The page reloads when the local date moves on.
 wireRollover(today, {

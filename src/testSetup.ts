@@ -12,3 +12,12 @@ if (!("withResolvers" in Promise)) {
     },
   });
 }
+
+// And, drawing a page's operators, this newer buffer helper.
+if (!("transferToFixedLength" in ArrayBuffer.prototype)) {
+  Object.defineProperty(ArrayBuffer.prototype, "transferToFixedLength", {
+    value(this: ArrayBuffer, length = this.byteLength) {
+      return this.slice(0, length);
+    },
+  });
+}

@@ -2,13 +2,14 @@ import { fmt, monthsBefore } from "../core/dates";
 import { dayRows, memo, ROW_ON } from "../core/day";
 import type { DayNumber, Sched } from "../core/types";
 import { type CertDates, REACH } from "./sea";
+import { TRIP_AHEAD } from "./trip";
 
 type Run = [DayNumber, DayNumber];
 
 interface HomeRuns {
   /** The last day looked at. */
   hi: DayNumber;
-  /** The stretches at home from today on that end before `hi`, the one under way today starting today. */
+  /** The stretches at home from today to `hi`, the one under way today from today, one still at home cut at `hi`. */
   runs: Run[];
 }
 
@@ -19,42 +20,51 @@ function homeRuns(s: Sched, hi: DayNumber): Run[] {
   const rows = dayRows(s, today, hi);
   const out: Run[] = [];
   let open = -1;
+  let aboard = false;
   for (let k = 0; k < rows.bits.length; k++) {
     const home = (rows.bits[k] & ROW_ON) === 0;
+    aboard ||= !home;
     if (home && open < 0) open = k;
     else if (!home && open >= 0) {
       out.push([today + open, today + k - 1]);
       open = -1;
     }
   }
-  // A stretch still at home on the last day has no known end and is left out.
-  return out;
+  if (open >= 0) out.push([today + open, hi]);
+  // Never aboard, as without a rotation, there is no time at home to plan around.
+  return aboard ? out : [];
 }
 
-/** The stretches at home from today, reaching at least `until`; this render's, built again when asked further. */
+/**
+ * The stretches at home from today, reaching at least `until` and as far as the trips are looked for, so that a
+ * rotation shows beyond an expiry close by; this render's, built again when asked further.
+ */
 function runsTo(s: Sched, until: DayNumber): Run[] {
-  const want = Math.min(until + 1, s.today + REACH);
+  const want = Math.min(Math.max(until, s.today + TRIP_AHEAD), s.today + REACH);
   const box = memo(s, HOME, (): { h: HomeRuns | null } => ({ h: null }));
   if (!box.h || box.h.hi < want) box.h = { hi: want, runs: homeRuns(s, want) };
   return box.h.runs;
 }
 
-function lastEndingBy(runs: Run[], by: DayNumber): Run | null {
-  let best: Run | null = null;
-  for (const r of runs) if (r[1] <= by) best = r;
+function lastStartingBy(runs: Run[], by: DayNumber): Run | undefined {
+  let best: Run | undefined;
+  for (const r of runs) if (r[0] <= by) best = r;
   return best;
 }
 
 /**
- * The last whole stretch at home that ends by the certificate's expiry, and by its reminder lead when one still
- * ends by then; null when none does, as for a certificate already expired or without a rotation.
+ * The stretch at home to take a renewal course in, up to the expiry: before the reminder lead, the last one that
+ * has begun by then; once the lead has begun (or no stretch lies before it), the first one, the one under way
+ * today included. So a longer lead never points later. Null when none begins by the expiry, as for a certificate
+ * already expired, or without a rotation.
  */
 export function courseTime(s: Sched, c: CertDates): Run | null {
   const { today } = s;
   if (c.until === null || c.until < today || c.until > today + REACH) return null;
-  const runs = runsTo(s, c.until);
-  const early = monthsBefore(c.until, c.lead ?? 3);
-  return (early >= today ? lastEndingBy(runs, early) : null) ?? lastEndingBy(runs, c.until);
+  const until = c.until;
+  const runs = runsTo(s, until).filter((r) => r[0] <= until);
+  const r = lastStartingBy(runs, monthsBefore(until, c.lead ?? 3)) ?? runs[0];
+  return r ? [r[0], Math.min(r[1], until)] : null;
 }
 
 export function courseTimeText(s: Sched, c: CertDates): string {

@@ -94,6 +94,9 @@ describe("the certificate sheet", () => {
     set("iss", iso(T - 10));
     expect(field("until").value).toBe(iso(T + 100));
     set("until", "");
+    expect(field("until").value).toBe(iso(addY(T - 10, 5)));
+    // the browser's change after the refill carries the filled date; the filling stays on
+    set("until", field("until").value, "change");
     set("iss", iso(T - 20));
     expect(field("until").value).toBe(iso(addY(T - 20, 5)));
   });
@@ -105,7 +108,11 @@ describe("the certificate sheet", () => {
     expect(t.sheet()!.querySelector("[data-hint]")?.textContent).toBe("Gäller tills vidare.");
     expect(t.sheet()!.querySelector("[data-renew]")?.textContent).toBe("Gäller tills vidare och behöver inte förnyas.");
     set("iss", iso(T));
+    let saved = 0;
+    t.app.KNX.certSaved = () => saved++;
     click(t.sheet(), '[data-act="cs-save"]');
+    // nothing to remind of
+    expect(saved).toBe(0);
     expect(t.app.st.certs).toEqual([
       {
         id: "00000000-0000-4000-8000-000000000001",
@@ -139,7 +146,10 @@ describe("the certificate sheet", () => {
     click(t.sheet(), '[data-act="cs-save"]');
     expect(err()).toBe("Skriv namnet på intyget.");
     set("name", '<img src=x onerror="alert(1)">');
+    let saved = 0;
+    t.app.KNX.certSaved = () => saved++;
     click(t.sheet(), '[data-act="cs-save"]');
+    expect(saved).toBe(1);
     expect(t.app.st.certs[0]).toMatchObject({
       k: null,
       name: '<img src=x onerror="alert(1)">',

@@ -113,8 +113,9 @@ ${c && html`<div class="btns"><button type="button" class="btn" data-act="cs-ren
         if (click) return;
         if (act === "cs-k") f.choice = field(root, "k").value || null;
       } else if (act === "cs-until") {
-        if (click) return;
-        // A date typed by hand stops the filling; emptying the field starts it again.
+        // A date typed by hand stops the filling; emptying the field starts it again. Only `input` tells: the
+        // `change` that a browser sends after the emptied field was refilled carries the filled date, not a typed one.
+        if (ev.type !== "input") return;
         auto = readDay(field(root, "until").value) === null;
       } else if (act === "cs-lead") {
         if (click) return;
@@ -188,6 +189,7 @@ function save(app: App, c: Cert | null, f: CertForm, root: HTMLElement): void {
   app.persist();
   app.close();
   app.render();
+  if (r.ok.until !== null) app.KNX.certSaved?.();
 }
 
 function remove(app: App, c: Cert): void {

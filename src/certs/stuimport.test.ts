@@ -3,10 +3,12 @@
 import { PDFDocument } from "pdf-lib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../core/dates";
+import { ReaderMissing } from "../platform/pdf";
 import { click, testApp } from "../shell/testApp";
 import { checkCerts } from "./stored";
 import { NO_EXTRACT, stuImport, UNREADABLE } from "./stuimport";
-import { contentPdf, extractPdf, nodePdf, rawPdf, sampleExtract } from "./testExtract";
+import { NO_READER } from "./stupreview";
+import { certHead, certRow, contentPdf, extractPdf, nodePdf, rawPdf, sampleExtract } from "./testExtract";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const pdf = nodePdf();
@@ -133,6 +135,18 @@ describe("a file that holds no extract", () => {
   });
 });
 
+describe("a reader that cannot be had", () => {
+  it("says the reader needs the network once, not that the file is at fault", async () => {
+    document.body.innerHTML = "";
+    const t = testApp({ p: { type: "none", start: 0 } }, T, {}, [checkCerts]);
+    const read = stuImport(t.app, async () => {
+      throw new ReaderMissing("offline");
+    });
+    await read(file(await sampleExtract(1)));
+    expect(t.sheet()?.querySelector("[role=status]")?.textContent).toBe(NO_READER);
+  });
+});
+
 describe("reading an extract", () => {
   it("shows the waiting sheet at once, then the preview", async () => {
     const t = setup();
@@ -178,6 +192,25 @@ describe("reading an extract", () => {
     expect(t.sheet()).toBeNull();
     expect(t.count.persist).toBe(0);
     expect(t.app.st.certs).toHaveLength(2);
+  });
+
+  it("says that a certificate expired, with its year, and tags an older one beside a newer for what it is", async () => {
+    const t = setup({
+      certs: [{ id: "b", k: "bst", name: "", iss: dayNumber(2024, 0, 20), until: dayNumber(2029, 0, 20) }],
+    });
+    const b = await extractPdf([
+      [
+        "Sjötjänstutdrag",
+        certHead,
+        certRow("2020-1", "Grundläggande säkerhet (STCW)", "15.01.2021", "15.01.2026"),
+        certRow("2050-1", "Avancerad brandbekämpning", "10.02.2020", "10.02.2025"),
+      ],
+    ]);
+    await t.read(file(b));
+    expect([...(t.sheet()?.querySelectorAll(".stu-rows li") ?? [])].map(words)).toEqual([
+      "Grundläggande säkerhet Gick ut tor 15 jan 2026 Nyare finns",
+      "Avancerad brandbekämpning Gick ut mån 10 feb 2025 Nytt",
+    ]);
   });
 
   it("takes it all in once, however often Lägg in allt is tapped, and says what it did", async () => {

@@ -31,9 +31,15 @@ export function stuImport(app: App, open: PdfOpen): (f: PickedBytes | null) => P
     let r: Awaited<ReturnType<typeof step.readStu>>;
     try {
       step = await import("./stupreview");
-      r = await step.readStu(open, f);
     } catch {
       if (waiting()) app.sheet(waitView(run, UNREADABLE));
+      return;
+    }
+    try {
+      r = await step.readStu(open, f);
+    } catch (err) {
+      // Without its reader the file is not at fault; the reading's own module tells which.
+      if (waiting()) app.sheet(waitView(run, step.failure(err)));
       return;
     }
     if (!waiting()) return;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { dayNumber } from "../core/dates";
 import type { PdfDoc, PdfItem } from "../platform/pdf";
 import { MAX_ITEMS, MAX_PAGES, pageLines, pdfLines, TooLarge } from "./stulines";
-import { extractPdf, nodePdf } from "./testExtract";
+import { parseStu } from "./stuparse";
+import { closeExtract, extractPdf, MON_HEAD, nodePdf } from "./testExtract";
 
 const item = (s: string, x: number, y: number): PdfItem => ({ s, x, y });
 
@@ -78,4 +80,30 @@ describe("reading a PDF's lines", () => {
     await expect(pdfLines(async () => doc, new Uint8Array())).rejects.toBeInstanceOf(TooLarge);
     expect(doc.closed).toBe(1);
   });
+});
+
+describe("close columns", () => {
+  const row = ["SBAB", "Northern Spirit of Gothenburg", "12990", "8400", "Lastfartyg", "2:e Styrman", "Europafart"];
+  it.each([1, 2, 3])(
+    "stay apart %s page units apart at 7 pt, and a space the file draws stays inside its cell",
+    async (gap) => {
+      const b = await closeExtract(gap, [[MON_HEAD, [...row, "01.02.2025", "28.02.2025", "", "28", "*"]]]);
+      const r = parseStu(await pdfLines(nodePdf(), b));
+      expect(r.mon).toEqual([
+        {
+          reg: "SBAB",
+          ship: "Northern Spirit of Gothenburg",
+          gt: 12990,
+          kw: 8400,
+          art: "Lastfartyg",
+          role: "2:e Styrman",
+          area: "Europafart",
+          on: dayNumber(2025, 1 /* Feb */, 1),
+          off: dayNumber(2025, 1 /* Feb */, 28),
+          days: 28,
+          m: true,
+        },
+      ]);
+    },
+  );
 });

@@ -12,7 +12,7 @@ export interface StuCert {
   until: DayNumber | null;
 }
 
-/** What a sea-service extract holds; `looks` when the file calls itself one. */
+/** What a sea-service extract holds; `looks` when the file calls itself one, `monTable` when it has a muster table. */
 export interface StuResult {
   date: DayNumber | null;
   med: StuCert | null;
@@ -20,6 +20,7 @@ export interface StuResult {
   courses: Course[];
   mon: Muster[];
   looks: boolean;
+  monTable: boolean;
 }
 
 const DMY = /^\s*(\d{2})\.(\d{2})\.(\d{4})\s*$/;
@@ -124,7 +125,7 @@ function musterLine(c: readonly string[]): Muster | null {
 
 /** Reads the lines of a sea-service extract in one walk; lines it does not understand are passed over. */
 export function parseStu(lines: readonly Line[]): StuResult {
-  const out: StuResult = { date: null, med: null, certs: [], courses: [], mon: [], looks: false };
+  const out: StuResult = { date: null, med: null, certs: [], courses: [], mon: [], looks: false, monTable: false };
   let sec: Section = "none";
   let cols: number[] = [];
   let last: Last = null;
@@ -156,6 +157,7 @@ export function parseStu(lines: readonly Line[]): StuResult {
     }
     if (t.startsWith("Regbet") && t.includes("Påmöndat")) {
       sec = "mon";
+      out.monTable = true;
       cols = items.map((x) => x.x);
       continue;
     }

@@ -29,6 +29,7 @@ const result = (o: Partial<StuResult> = {}): StuResult => ({
   courses: [],
   mon: [],
   looks: true,
+  monTable: false,
   ...o,
 });
 const mon = (role: string, days: number | null): Muster => ({
@@ -50,10 +51,11 @@ const newId = () => `00000000-0000-4000-8000-${String(++n).padStart(12, "0")}`;
 describe("the preview's tag of a certificate", () => {
   it.each<[string, Cert[], StuCert, Tag]>([
     ["nothing stored", [], sc("fb5", Y(2023), Y(2028)), "new"],
-    ["the same issue day", [cert("fb5", Y(2023), Y(2027))], sc("fb5", Y(2023), Y(2028)), "same"],
-    ["the same expiry", [cert("fb5", Y(2022), Y(2028))], sc("fb5", Y(2023), Y(2028)), "same"],
+    ["the same dates", [cert("fb5", Y(2023), Y(2028))], sc("fb5", Y(2023), Y(2028)), "same"],
+    ["the same issue day, a later expiry", [cert("fb5", Y(2023), Y(2027))], sc("fb5", Y(2023), Y(2028)), "update"],
+    ["the same expiry, another issue day", [cert("fb5", Y(2022), Y(2028))], sc("fb5", Y(2023), Y(2028)), "update"],
     // a validity in 2099 and one without expiry are both until further notice
-    ["2099 against none", [cert("oil", Y(2020), null)], sc("oil", Y(2021), Y(2099, 11, 31)), "same"],
+    ["2099 against none", [cert("oil", Y(2021), null)], sc("oil", Y(2021), Y(2099, 11, 31)), "same"],
     ["another of the kind", [cert("fb5", Y(2018), Y(2023))], sc("fb5", Y(2023), Y(2028)), "update"],
     [
       "a kind from its old name",
@@ -61,10 +63,25 @@ describe("the preview's tag of a certificate", () => {
       sc("pass", Y(2024), Y(2034)),
       "update",
     ],
-    ["no key, the same name", [cert(null, null, null, { name: "Eget" })], sc(null, Y(2024), null, "Eget"), "same"],
+    ["an older, expired one beside a newer", [cert("bst", Y(2024), Y(2029))], sc("bst", Y(2015), Y(2020)), "older"],
+    [
+      "an older one that is also stored",
+      [cert("bst", Y(2024), Y(2029)), cert("bst", Y(2015), Y(2020), { id: "old" })],
+      sc("bst", Y(2015), Y(2020)),
+      "same",
+    ],
+    // a newer one without issue day is taken for a typing of the same certificate
+    ["a longer one without issue day", [cert("bst", null, Y(2029))], sc("bst", Y(2015), Y(2020)), "update"],
+    ["no key, the same name", [cert(null, Y(2024), null, { name: "Eget" })], sc(null, Y(2024), null, "Eget"), "same"],
     ["no key, another name", [cert(null, null, null, { name: "Eget" })], sc(null, Y(2024), null, "Annat"), "new"],
   ])("%s", (_, certs, c, want) => {
     expect(tagOf(certs, c)).toBe(want);
+    // the tag tells what taking it in does: stored dates change, or a record comes, only for "update" and "new"
+    const st = doc({ certs });
+    const dates = () => JSON.stringify(st.certs.map((x) => [x.iss, x.until]));
+    const before = dates();
+    takeIn(st, result({ certs: [c] }), T, newId);
+    expect(dates() !== before).toBe(want === "update" || want === "new");
   });
 });
 
@@ -152,7 +169,24 @@ describe("taking an extract in", () => {
     );
     expect(st.certs.map((c) => c.k)).toEqual(["med", "bst"]);
     expect(st.stu).toEqual({ date: T, imp: T, mon: [mon("Styrman", 28), mon("Matros", null)], courses: [] });
-    expect(t).toEqual({ n: 2, mon: 2, days: 28, made: true });
+    expect(t).toEqual({ n: 2, mon: 2, days: 28, made: true, kept: false });
+  });
+
+  it("keeps the stored musters when the extract brings none, and says so", () => {
+    const st = doc({ stu: { date: Y(2024), imp: Y(2024), mon: [mon("Matros", 10)], courses: [] } });
+    const t = takeIn(
+      st,
+      result({ monTable: true, courses: [{ d: Y(2025), name: "y", school: "", k: null }] }),
+      T,
+      newId,
+    );
+    expect(st.stu).toEqual({
+      date: Y(2026, 0, 15),
+      imp: T,
+      mon: [mon("Matros", 10)],
+      courses: [{ d: Y(2025), name: "y", school: "", k: null }],
+    });
+    expect(t).toMatchObject({ mon: 1, days: 10, kept: true });
   });
 
   it.each<[string, CertProfile | undefined, CertProfile, boolean]>([

@@ -14,15 +14,37 @@ export const openEnded = (until: DayNumber | null): DayNumber | null =>
 /** The certificates an extract brings: its medical certificate first, then the others in its order. */
 export const stuCerts = (r: StuResult): StuCert[] => (r.med ? [r.med, ...r.certs] : r.certs);
 
-export type Tag = "same" | "update" | "new";
+export type Tag = "same" | "update" | "new" | "older";
 
-/** How a certificate of the extract stands to the stored ones: already there, an update of its kind, or new. */
+const storable = (n: DayNumber) => n >= DAY_MIN && n <= DAY_MAX;
+
+/** The stored certificates of an extract certificate's kind: by key, or by name for one without. */
+const kinOf = (certs: readonly Cert[], c: StuCert): Cert[] =>
+  certs.filter((x) => (c.k ? kOf(x) === c.k : x.name === c.name));
+
+/** The one of its kind that taking it in updates: the one that lasts longest, the first stored of equals. */
+function updated(kin: readonly Cert[]): Cert | null {
+  let had: Cert | null = null;
+  for (const x of kin) if (!had || untilInf(x) > untilInf(had)) had = x;
+  return had;
+}
+
+/** A stored one that lasts longer than the extract's and has an issue day is newer, and is left as it is. */
+const newer = (had: Cert, until: DayNumber | null) => untilInf(had) > untilInf({ until }) && had.iss !== null;
+
+/**
+ * What taking a certificate of the extract in does, as the preview tags it: nothing (one just like it is stored),
+ * an update of the stored one of its kind, a new one, or nothing because a newer one is stored.
+ */
 export function tagOf(certs: readonly Cert[], c: StuCert): Tag {
-  if (!c.k) return certs.some((x) => x.name === c.name) ? "same" : "new";
   const until = openEnded(c.until);
-  const kin = certs.filter((x) => kOf(x) === c.k);
-  if (kin.some((x) => x.iss === c.iss || openEnded(x.until) === until)) return "same";
-  return kin.length ? "update" : "new";
+  const iss = storable(c.iss) ? c.iss : null;
+  const kin = kinOf(certs, c);
+  const had = updated(kin);
+  if (!had) return "new";
+  const same = (x: Cert) => x.iss === iss && openEnded(x.until) === until;
+  if (newer(had, until)) return kin.some(same) ? "same" : "older";
+  return same(had) ? "same" : "update";
 }
 
 /** Sea days of the extract's musters, and of those the ones in an officer position. */
@@ -73,14 +95,14 @@ export interface Taken {
   days: number;
   /** Whether the profile was made from the certificates. */
   made: boolean;
+  /** Whether the stored musters stayed, the extract bringing none. */
+  kept: boolean;
 }
-
-const storable = (n: DayNumber) => n >= DAY_MIN && n <= DAY_MAX;
 
 /**
  * Takes an extract into the document: each certificate updates the stored one of its kind that lasts longest,
  * unless that one lasts longer than the extract's and has an issue day, or is added; the extract record is
- * replaced whole; a missing profile, or a missing licence in it, comes from the certificates.
+ * replaced, its musters only by some; a missing profile, or a missing licence in it, comes from the certificates.
  */
 export function takeIn(st: State, r: StuResult, today: DayNumber, newId: () => string): Taken {
   let n = 0;
@@ -88,13 +110,9 @@ export function takeIn(st: State, r: StuResult, today: DayNumber, newId: () => s
     const until = openEnded(c.until);
     const iss = storable(c.iss) ? c.iss : null;
     const name = entry(c.k)?.name ?? c.name;
-    let had: Cert | null = null;
-    for (const x of st.certs) {
-      const kin = c.k ? kOf(x) === c.k : x.name === c.name;
-      if (kin && (!had || untilInf(x) > untilInf(had))) had = x;
-    }
+    const had = updated(kinOf(st.certs, c));
     if (had) {
-      if (untilInf(had) > untilInf({ until }) && had.iss !== null) continue;
+      if (newer(had, until)) continue;
       had.k = c.k;
       had.name = name;
       had.iss = iss;
@@ -102,9 +120,13 @@ export function takeIn(st: State, r: StuResult, today: DayNumber, newId: () => s
     } else st.certs.push({ id: newId(), k: c.k, name, iss, until, lead: leadFor(c.k) });
     n++;
   }
-  st.stu = { date: r.date ?? today, imp: today, mon: r.mon, courses: r.courses };
+  // An extract that brings no musters, as one whose table could not be read, leaves the stored ones; the preview
+  // and the closing sheet say so.
+  const kept = r.mon.length === 0 ? (st.stu?.mon ?? []) : [];
+  const mon = kept.length ? kept : r.mon;
+  st.stu = { date: r.date ?? today, imp: today, mon, courses: r.courses };
   const made = !st.cprof;
   if (!st.cprof) st.cprof = profFromCerts(st.certs);
   else if (!st.cprof.lic) st.cprof.lic = profFromCerts(st.certs).lic;
-  return { n, mon: r.mon.length, days: stuDays(r, () => false).total, made };
+  return { n, mon: mon.length, days: stuDays({ mon }, () => false).total, made, kept: kept.length > 0 };
 }

@@ -77,6 +77,34 @@ export const monHead: Row = MON_HEAD.map((t, i): [number, string] => [MON_X[i], 
 export const monRow = (...cells: string[]): Row =>
   cells.map((t, i): [number, string] => [MON_X[i], t]).filter(([, t]) => t !== "");
 
+/**
+ * A one-page extract whose tables stand `gap` page units apart at 7 pt: each column starts `gap` after the end of
+ * its widest cell, header or data, as a table laid out to its contents does.
+ */
+export async function closeExtract(gap: number, tables: string[][][]): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const page = doc.addPage([W, H]);
+  // The text as drawn: pdf-lib measures with kerning, but draws without it.
+  const width = (t: string) => [...t].reduce((w, c) => w + font.widthOfTextAtSize(c, 7), 0);
+  let y = TOP;
+  page.drawText("Sjötjänstutdrag", { x: 30, y, size: 7, font });
+  for (const rows of tables) {
+    const starts = [20];
+    for (let c = 1; c < Math.max(...rows.map((r) => r.length)); c++)
+      starts.push(starts[c - 1] + Math.max(...rows.map((r) => width(r[c - 1] ?? ""))) + gap);
+    for (const r of rows) {
+      y -= STEP;
+      r.forEach((t, c) => {
+        if (t) page.drawText(t, { x: starts[c], y, size: 7, font });
+      });
+    }
+  }
+  return doc.save();
+}
+
+export { MON_HEAD };
+
 /** A muster of the extract's table, columns from the sign-on on: sign-off, time, sea days, engine mark. */
 export function muster(
   ship: string,

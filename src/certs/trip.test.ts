@@ -1,6 +1,7 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { dayNumber, fmt } from "../core/dates";
-import { context } from "../core/day";
+import { context, mine } from "../core/day";
 import { load } from "../core/state";
 import type { Cert, Sched } from "../core/types";
 import { courseTime } from "./coursetime";
@@ -54,6 +55,14 @@ describe("the pre-trip warning", () => {
     const head = start > T ? `Inför törnen ${d(start)}` : "Under den här törnen";
     expect(box(s)[0]).toBe(`${head}|Läkarintyg för sjöfolk ${line}`);
     expect(box(s)).toHaveLength(1);
+  });
+
+  it("ends the line before the advice on the course", () => {
+    // at home until T + 19, aboard T + 20 … T + 47
+    const s = sched(rot(T + 20), [cert("a", "bst", T + 40, 1)]);
+    expect(box(s)).toEqual([
+      `Inför törnen ${d(T + 20)}|Grundläggande säkerhet går ut ${d(T + 40)}, innan du mönstrar av. Gå kursen när du är hemma ${d(T)} – ${d(T + 19)}.`,
+    ]);
   });
 
   it("leaves out a certificate that runs out two days after the last day aboard", () => {
@@ -114,18 +123,58 @@ describe("the pre-trip warning", () => {
 describe("when to take a course", () => {
   // Aboard T − 10 … T + 17, then home 28 days and aboard 28 in turn: home T + 18 + 56k … T + 45 + 56k.
   const home = (k: number) => [T + 18 + 56 * k, T + 45 + 56 * k];
+  // 14/14 aboard from T − 3: home T + 11 + 28k … T + 24 + 28k; T + 95 is Sat 13 June.
+  const rot14 = { type: "c", start: T - 3, on: 14, off: 14 };
+  const home14 = (k: number) => [T + 11 + 28 * k, T + 24 + 28 * k];
+  // A month aboard from the 15th, three at home: home until 14 March, aboard 15 March – 14 April, home to 14 July.
+  const months = { type: "m", day: 15, mon: 1, moff: 3, start: dayNumber(2026, 2 /* Mar */, 15) };
   const dates = (until: number, lead = 3) => ({ iss: null, until, lead });
 
   it.each<[string, object, ReturnType<typeof dates>, number[] | null]>([
-    ["the last stretch at home before the lead", rot(T - 10), dates(T + 400, 3), home(4)],
-    ["by the expiry when the lead has begun", rot(T - 10), dates(T + 150, 6), home(1)],
+    ["the last stretch at home that has begun by the lead", rot(T - 10), dates(T + 400, 3), home(5)],
+    ["the first one once the lead has begun", rot(T - 10), dates(T + 150, 6), home(0)],
     ["a stretch that ends on the last valid day", rot(T - 10), dates(T + 45, 1), home(0)],
+    ["up to the expiry when it falls at home", rot(T - 10), dates(T + 30, 1), [T + 18, T + 30]],
     ["the stretch at home under way today, from today", rot(T + 5), dates(T + 10, 1), [T, T + 4]],
+    ["an expiry inside the stretch under way today", rot(T + 5), dates(T + 3, 1), [T, T + 3]],
+    ["14/14 with a lead of 3 months: June", rot14, dates(dayNumber(2026, 8 /* Sep */, 30), 3), home14(3)],
+    // the lead has not begun, but no stretch at home begins before it
+    ["14/14 with a lead of 6 months: never later", rot14, dates(dayNumber(2026, 8 /* Sep */, 30), 6), home14(0)],
+    [
+      "three months at home ahead, not the 5 days left today",
+      months,
+      dates(dayNumber(2026, 5 /* Jun */, 30), 1),
+      [dayNumber(2026, 3 /* Apr */, 15), dayNumber(2026, 5 /* Jun */, 30)],
+    ],
     ["none when the user is aboard until the expiry", rot(T - 10), dates(T + 17, 1), null],
     ["none without a rotation", NONE, dates(T + 100), null],
     ["none once expired", rot(T - 10), dates(T - 1), null],
     ["none beyond the reach of the counts", rot(T - 10), dates(T + 2300), null],
   ])("%s", (_, p, c, want) => {
     expect(courseTime(sched(p, []), c)).toEqual(want);
+  });
+
+  it("never points later for a longer lead, and always inside a stretch at home before the expiry", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 60 }),
+        fc.integer({ min: 1, max: 60 }),
+        fc.integer({ min: -100, max: 100 }),
+        fc.integer({ min: 0, max: 500 }),
+        (on, off, start, ahead) => {
+          const s = sched({ type: "c", start: T + start, on, off }, []);
+          const got = [1, 2, 3, 6].map((lead) => courseTime(s, dates(T + ahead, lead)));
+          const starts = got.map((r) => r?.[0] ?? null);
+          expect(starts).toEqual([...starts].sort((a, b) => (b ?? 0) - (a ?? 0)));
+          expect(new Set(got.map((r) => r === null)).size).toBe(1);
+          for (const r of got) {
+            if (!r) continue;
+            expect(T <= r[0] && r[0] <= r[1] && r[1] <= T + ahead).toBe(true);
+            for (let n = r[0]; n <= r[1]; n++) expect(mine(s, n).on).toBe(false);
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

@@ -23,7 +23,8 @@ function tripLine(s: Sched, t: TripCheck, c: Cert): Html {
       : u < t.a
         ? ` går ut ${fmt(u, today)}, innan du åker`
         : ` går ut ${fmt(u, today)}, innan du mönstrar av`;
-  return html`<span class="cw-line">${cName(c)}${what}${u >= today && when(s, c)}</span>`;
+  const course = u >= today ? when(s, c) : "";
+  return html`<span class="cw-line">${cName(c)}${what}${course && `.${course}`}</span>`;
 }
 
 function tripView(s: Sched, t: TripCheck): Html {

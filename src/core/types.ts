@@ -226,6 +226,8 @@ export interface State {
   prompted?: string;
   onb?: true;
   notifAsked?: true;
+  /** Set once saving a dated certificate has asked for the notification permission. */
+  certAsked?: true;
   notif?: Notif;
   shareWith?: string[] | string;
   calSync?: boolean;

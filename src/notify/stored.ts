@@ -11,8 +11,12 @@ function notif(v: unknown): Notif | undefined {
   return n;
 }
 
-/** The notification settings and the qualifications whose apply notice has been sent. */
+/**
+ * The notification settings, whether a certificate's saving has asked for the permission, and the qualifications
+ * whose apply notice has been sent.
+ */
 export function checkNotify(d: Rec): void {
+  if (d.certAsked !== true) delete d.certAsked;
   const n = notif(d.notif);
   if (n) d.notif = n;
   else delete d.notif;

@@ -72,6 +72,8 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
     app.later(500, () => {
       if (!d.busy()) askNotifOnce(app, { redraw, schedule: rotate });
     });
+  // Fetched with the first dated certificate saved, so that the start carries none of it.
+  app.KNX.certSaved = () => void import("./certask").then((m) => m.certSaved(app, redraw, d.now()));
   app.KNX.ladNotice = (targets) => app.debounce("ladN", 3000, () => void ladNotify(app, targets(app.sched)));
   app.later(3000, () => {
     if (app.st.onb === true || app.st.p.type !== "none") app.KNX.askNotif?.();

@@ -20,17 +20,19 @@ function host(
   const sw = new EventTarget() as EventTarget & {
     register: (url: string, opts: object) => Promise<unknown>;
     controller: unknown;
+    ready: Promise<unknown>;
   };
   sw.controller = o.controlled ? new FakeWorker() : null;
   const calls: [string, object][] = [];
   const fetched: string[] = [];
   let load: (() => void) | null = null;
   let quiet: (() => void) | null = null;
+  const reg = { active: o.active ? new FakeWorker() : null, waiting: o.waiting ?? null };
+  // The browser's promise of the registration once a worker is active; never for a refused one.
+  sw.ready = o.refuse || !o.active ? new Promise(() => {}) : Promise.resolve(reg);
   sw.register = (url, opts) => {
     calls.push([url, opts]);
-    return o.refuse
-      ? Promise.reject(new Error("refused"))
-      : Promise.resolve({ active: o.active ? new FakeWorker() : null, waiting: o.waiting ?? null });
+    return o.refuse ? Promise.reject(new Error("refused")) : Promise.resolve(reg);
   };
   return {
     calls,
@@ -92,6 +94,27 @@ describe("the service worker copy", () => {
     h.load();
     await started;
     expect(copy.reloadable()).toBe(want);
+  });
+
+  it.each([
+    ["a start the worker serves, once the page is quiet", { active: true, controlled: true, online: true }, 1],
+    ["a first visit: not before the next start", { active: true, controlled: false, online: true }, 0],
+    ["without network: not now", { active: true, controlled: true, online: false }, 0],
+    ["a new version waiting: not now", { active: true, controlled: true, online: true, waiting: new FakeWorker() }, 0],
+    ["a refused worker: never", { refuse: true, online: true, controlled: true }, 0],
+  ])("tells when it keeps what the page fetches: %s", async (_, o, want) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const h = host(o);
+    const copy = workerCopy("./sw.js", [], h.host);
+    let kept = 0;
+    copy.whenKept(() => kept++);
+    const started = copy.start();
+    h.load();
+    await started;
+    await Promise.resolve();
+    h.sw.dispatchEvent(new Event("controllerchange"));
+    h.quiet();
+    expect(kept).toBe(want);
   });
 
   it("without service workers starts at once, and only the network reloads", async () => {

@@ -16,6 +16,15 @@ export interface OfflineCopy {
   onOnline(cb: () => void): void;
 }
 
+/** The service worker's copy, which can also tell when it serves the page. */
+export interface WorkerCopy extends OfflineCopy {
+  /**
+   * Calls back once, when the page is quiet and online, at a start that the worker serves, so that what it fetches
+   * then is kept.
+   */
+  whenKept(fn: () => void): void;
+}
+
 const TAKEOVER_WAIT = 10_000;
 const QUIET = 500;
 const QUIET_MAX = 5_000;
@@ -62,7 +71,7 @@ const browser = (): WorkerHost => ({
  * The service worker at `url`; where the browser has none (or refuses it), only the network reloads the page.
  * `warm` names what the page loaded before any worker ran and the worker keeps only once it passes through it.
  */
-export function workerCopy(url: string, warm: readonly string[], host: WorkerHost = browser()): OfflineCopy {
+export function workerCopy(url: string, warm: readonly string[], host: WorkerHost = browser()): WorkerCopy {
   let reg: ServiceWorkerRegistration | null = null;
   const sw = host.serviceWorker;
   return {
@@ -110,6 +119,15 @@ export function workerCopy(url: string, warm: readonly string[], host: WorkerHos
         });
       }),
     onOnline: (cb) => host.addEventListener("online", cb),
+    whenKept: (fn) => {
+      // Only a start that the worker already serves: a first visit downloads no more than it needs, and a start
+      // that a new version may take over leaves it to that version, as a fetch while it takes over would keep it
+      // waiting. Without network the fetch would only fail. The next start tries again.
+      if (sw?.controller)
+        void sw.ready.then((r) => {
+          if (!r.waiting) host.quiet(() => host.onLine() && !r.waiting && fn());
+        });
+    },
   };
 }
 

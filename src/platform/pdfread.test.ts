@@ -32,6 +32,45 @@ function fakeLib(pages: { str: string; transform: number[] }[][] | "never") {
 }
 
 describe("the PDF text extractor", () => {
+  it("reads a page's text from where its glyphs are drawn, rather than from pdf.js's joined items", async () => {
+    const { lib } = fakeLib([[{ str: "Regbet Fartygsnamn", transform: [1, 0, 0, 1, 20, 500] }]]);
+    const OPS = { setFont: 37, setTextMatrix: 42, showText: 44 };
+    const glyphs = (s: string) => [...s].map((c) => ({ unicode: c, width: 500 }));
+    const drawn = {
+      ...lib,
+      OPS,
+      AnnotationMode: { DISABLE: 0 },
+      getDocument: (src: object) => {
+        const task = (
+          lib.getDocument as unknown as (s: object) => { promise: Promise<{ getPage(n: number): Promise<object> }> }
+        )(src);
+        const promise = task.promise.then((doc) => ({
+          ...doc,
+          getPage: async (n: number) => ({
+            ...(await doc.getPage(n)),
+            commonObjs: { has: () => false, get: () => null },
+            getOperatorList: async () => ({
+              fnArray: [37, 42, 44, 42, 44],
+              argsArray: [
+                ["F1", 7],
+                [[1, 0, 0, 1, 20, 500]],
+                [glyphs("Regbet")],
+                [[1, 0, 0, 1, 42, 500]],
+                [glyphs("Fartygsnamn")],
+              ],
+            }),
+          }),
+        }));
+        return { ...task, promise };
+      },
+    } as unknown as PdfLib["lib"];
+    const doc = await pdfReader(async () => ({ lib: drawn }))(new Uint8Array([1]));
+    expect(await doc.items(1)).toEqual([
+      { s: "Regbet", x: 20, y: 500 },
+      { s: "Fartygsnamn", x: 42, y: 500 },
+    ]);
+  });
+
   it("reads each page's text items with their positions, and opens without scripts, forms or fonts", async () => {
     const { lib, log } = fakeLib([[{ str: "Sjötjänstutdrag", transform: [1, 0, 0, 1, 30.5, 560] }]]);
     const open = pdfReader(async () => ({ lib }));

@@ -1,9 +1,10 @@
 import type * as Pdfjs from "pdfjs-dist";
-import type { PdfReader } from "./pdf";
+import type { PdfItem, PdfReader } from "./pdf";
+import { glyphItems } from "./pdfglyphs";
 
 /** The library, loaded on first use, and what starts its worker; without it the worker runs on this thread. */
 export interface PdfLib {
-  lib: Pick<typeof Pdfjs, "getDocument" | "PDFWorker">;
+  lib: Pick<typeof Pdfjs, "getDocument" | "PDFWorker" | "OPS" | "AnnotationMode">;
   start?: () => Worker;
 }
 
@@ -14,8 +15,23 @@ type TextPart = Awaited<ReturnType<Pdfjs.PDFPageProxy["getTextContent"]>>["items
 const isText = (t: TextPart): t is Extract<TextPart, { str: string }> => "str" in t;
 
 /**
+ * The page's text as its glyphs are drawn. pdf.js's own text items join pieces less than about half a letter
+ * apart, so close table cells would read as one; the drawing keeps each glyph's place.
+ */
+async function drawn(pdfjs: PdfLib["lib"], page: Pdfjs.PDFPageProxy): Promise<PdfItem[]> {
+  const ops = await page.getOperatorList({ annotationMode: pdfjs.AnnotationMode.DISABLE });
+  const scale = (name: string) => {
+    const f = page.commonObjs.has(name) ? (page.commonObjs.get(name) as { fontMatrix?: number[] } | null) : null;
+    const m = Number(f?.fontMatrix?.[0]);
+    return Number.isFinite(m) && m !== 0 ? Math.abs(m) : 0.001;
+  };
+  return glyphItems(pdfjs.OPS, ops.fnArray, ops.argsArray, scale);
+}
+
+/**
  * The PDF text extractor over pdf.js, loaded the first time a file is read and kept loaded, its worker kept for
- * the next file. Scripts, forms and fonts of the file are never run or loaded: only its text is read.
+ * the next file. Scripts and forms of the file are never run, nor its fonts installed: only its text is read, with
+ * where it is drawn.
  */
 export function pdfReader(load: () => Promise<PdfLib>, deadline = DEADLINE_MS): PdfReader {
   let ready: Promise<PdfLib> | null = null;
@@ -79,11 +95,16 @@ export function pdfReader(load: () => Promise<PdfLib>, deadline = DEADLINE_MS): 
         pages: doc.numPages,
         async items(n: number) {
           const page = await within(doc.getPage(n));
-          const tc = await within(page.getTextContent());
-          page.cleanup();
-          return tc.items
-            .filter(isText)
-            .map((t) => ({ s: t.str, x: Number(t.transform[4]), y: Number(t.transform[5]) }));
+          try {
+            const found = await within(drawn(pdfjs, page)).catch(() => []);
+            if (found.length) return found;
+            const tc = await within(page.getTextContent());
+            return tc.items
+              .filter(isText)
+              .map((t) => ({ s: t.str, x: Number(t.transform[4]), y: Number(t.transform[5]) }));
+          } finally {
+            page.cleanup();
+          }
         },
         close,
       };
