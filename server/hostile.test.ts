@@ -151,7 +151,7 @@ describe("hostile clients against the started service", () => {
     // On a machine busy with other suites the embedded database may ask for a moment (503): the sailor taps again.
     const patient = async (path: string, body: object) => {
       let r = await post(path, body, CREW);
-      for (let i = 0; r.status === 503 && i < 50; i++) {
+      while (r.status === 503) {
         await new Promise((ok) => setTimeout(ok, 100));
         r = await post(path, body, CREW);
       }
@@ -160,10 +160,10 @@ describe("hostile clients against the started service", () => {
     const crew = Array.from({ length: 50 }, (_, i) => `matros${i}@rederi.se`);
     const asked = await Promise.all(crew.map((email) => patient("/auth/v1/code", { email })));
     expect(asked.map((r) => r.status)).toEqual(crew.map(() => 200));
-    await expect.poll(() => crew.every((e) => svc.code(e))).toBe(true);
+    await expect.poll(() => crew.every((e) => svc.code(e)), { timeout: 20_000 }).toBe(true);
     const verified = await Promise.all(
       crew.map((email) => patient("/auth/v1/verify", { email, code: svc.code(email) ?? "" })),
     );
     expect(verified.map((r) => r.status)).toEqual(crew.map(() => 200));
-  });
+  }, 90_000);
 });

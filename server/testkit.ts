@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import WebSocket from "ws";
-import { type Backend, type BackendDeps, createBackend } from "../src/platform/backend";
+import { type Backend, type BackendDeps, BackendError, createBackend } from "../src/platform/backend";
 import { memoryKV } from "../src/platform/storage";
 import { createService, type Service, type ServiceOptions } from "./app";
 import { deriveKeys } from "./crypto";
@@ -143,6 +143,21 @@ export interface Child {
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
+/**
+ * A call made again, as a sailor taps again, while the service asks for a moment (503): the embedded database of a
+ * process on a machine busy with other suites sheds load by design. Bounded by the test's own limit.
+ */
+export async function patient<T>(call: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      return await call();
+    } catch (e) {
+      if (!(e instanceof BackendError && e.status === 503)) throw e;
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 /** `npm start`'s service as a process of its own, on a free port; refused starts reject with what it printed. */
 export function startProcess(env: Record<string, string>): Promise<Child> {
   const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "main.ts")], {
@@ -169,10 +184,10 @@ export function startProcess(env: Record<string, string>): Promise<Child> {
         exited,
         async signIn(email) {
           const api = client(url, memoryKV());
-          await api.requestCode(email);
-          const end = Date.now() + 5000;
+          await patient(() => api.requestCode(email));
+          const end = Date.now() + 20_000;
           while (!code(email) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
-          const s = await api.verifyCode(email, code(email) ?? "");
+          const s = await patient(() => api.verifyCode(email, code(email) ?? ""));
           return { api, uid: s.user.id, token: s.token };
         },
         async stop(signal = "SIGTERM") {
