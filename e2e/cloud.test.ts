@@ -54,7 +54,8 @@ test("two phones on one account see each other's changes; a sign-out everywhere 
   await expect(two.locator("#sheet-holder")).toBeEmpty();
 
   await withdraw(two, "3", "Semester i juli");
-  await two.waitForTimeout(1500);
+  // A sync sends what is waiting before it loads: once it is done, the withdrawal is on the account.
+  await syncNow(two);
   await syncNow(one);
   await one.locator('#tabs [data-route="vederlag"]').click();
   await expect(one.locator(".led-chk")).toContainText("Semester i juli");
@@ -63,7 +64,8 @@ test("two phones on one account see each other's changes; a sign-out everywhere 
   await one.getByLabel("Namn").fill("Anna Berg");
   await one.getByLabel("Namn").blur();
   await expect(one.locator('[data-sum="me"]')).toHaveText("Anna Berg · Matros");
-  await one.waitForTimeout(1500);
+  await one.locator('#v-profil [data-act="set-done"]').click();
+  await syncNow(one);
   await syncNow(two);
   await section(two, "Om mig");
   await expect(two.locator('[data-sum="me"]')).toHaveText("Anna Berg · Matros");
@@ -71,8 +73,9 @@ test("two phones on one account see each other's changes; a sign-out everywhere 
   await section(two, "Konto");
   await two.locator("#account").getByRole("button", { name: "Logga ut" }).click();
   await expect(two.locator("#auth")).toBeVisible();
-  await one.locator('#v-profil [data-act="set-done"]').click();
-  await syncNow(one).catch(() => {});
+  // The next sync finds the session ended; the layer that says so covers the page before that sync is done.
+  await section(one, "Konto");
+  await one.locator("#account").getByRole("button", { name: "Synka nu" }).click();
   await expect(one.locator("#auth")).toBeVisible();
   await expect(one.locator("#auth")).toContainText("Du är utloggad. Logga in igen, så synkas det du har ändrat.");
   await expect(one.locator("#hdr")).toContainText("Ombord nu");
