@@ -36,8 +36,9 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
   const stored = kv.get(KEY);
   const t = testApp(stored ? JSON.parse(stored) : null, T, over, CHECKS);
   t.app.persist = () => {
-    kv.set(KEY, JSON.stringify(t.app.st));
+    const ok = kv.set(KEY, JSON.stringify(t.app.st));
     plug.queue();
+    return ok;
   };
   const make = (id: string) => {
     const el = document.createElement("div");
