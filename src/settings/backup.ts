@@ -8,7 +8,7 @@ import type { DayNumber, State } from "../core/types";
 /** The file's own format; a file from a later format is refused rather than half understood. */
 export const FORMAT = 1;
 const APP = "marvind";
-// The phone's storage holds a few megabytes at most, so a larger file cannot be one of ours.
+// The phone's storage holds a few megabytes at most: a larger file could not be kept, so it is not even read.
 export const MAX_BYTES = 8 * 1024 * 1024;
 
 export const NOT_BACKUP = "Filen är ingen säkerhetskopia från Marvind.";
