@@ -7,6 +7,10 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
+  // Limits with room for a machine that runs another copy of the suite beside this one; a check ends as soon as
+  // it holds, so only a failing one waits them out.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   workers: process.env.CI ? 6 : undefined,
   reporter: process.env.CI ? "line" : "list",
   use: {

@@ -9,6 +9,7 @@ const steps: [string, string[]][] = [
   ["size", ["tsx", "bench/size.ts"]],
   ["render", ["tsx", "bench/render.ts"]],
   ["cold load", ["tsx", "bench/coldload.ts"]],
+  ["lighthouse", ["tsx", "bench/lighthouse.ts"]],
   ["extract", ["tsx", "bench/extract.ts"]],
   ["notify", ["tsx", "bench/notify.ts"]],
   ["server", ["tsx", "bench/server.ts"]],

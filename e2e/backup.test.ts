@@ -71,6 +71,9 @@ test("a backup saved and read back gives the same document, and keeps the phone'
   expect(errors).toEqual([]);
 });
 
+const copy = (doc: object) => JSON.stringify({ app: "marvind", format: 1, saved: "2026-03-01", doc });
+const DEEP = `${"[".repeat(20_000)}${"]".repeat(20_000)}`;
+
 const bad: [string, string, string][] = [
   ["a picture renamed", "\u0089PNG\r\n\u001a\n", "Filen är ingen säkerhetskopia från Marvind."],
   ["the stored document itself", JSON.stringify(DOC), "Filen är ingen säkerhetskopia från Marvind."],
@@ -78,6 +81,16 @@ const bad: [string, string, string][] = [
     "a copy cut short",
     JSON.stringify({ app: "marvind", format: 1, saved: "2026-03-01", doc: DOC }).slice(0, 120),
     "Säkerhetskopian är skadad och kan inte läsas in.",
+  ],
+  [
+    "nested 20,000 deep",
+    copy({ ...DOC, vview: 0 }).replace('"vview":0', `"vview":${DEEP}`),
+    "Filen är uppbyggd på ett sätt som Marvind aldrig sparar och kan inte läsas in.",
+  ],
+  [
+    "over 8 MB",
+    copy({ ...DOC, notes: { [dn(2026, 2, 9)]: "x".repeat(8 * 1024 * 1024) } }),
+    "Filen är större än 8 MB, mer än telefonen kan spara, och läses inte in.",
   ],
 ];
 
@@ -94,3 +107,54 @@ for (const [label, body, line] of bad) {
     await expect(page.locator('#v-profil [data-sum="me"]')).toHaveText("Eva Lindqvist · 2:e styrman");
   });
 }
+
+test("a copy too large for the phone's storage is not read in, and says so; the document stays", async ({ page }) => {
+  await seed(page, DOC);
+  await openApp(page);
+  await openSection(page);
+  const before = await held(page);
+  // Under 8 MB as a file, yet more than the storage holds.
+  const notes = Object.fromEntries(Array.from({ length: 74 }, (_, i) => [dn(2025, 0, 1 + i), "x".repeat(100_000)]));
+  const body = Buffer.from(copy({ ...DOC, name: "Stor Kopia", notes }));
+  await choose(page, { name: "marvind-kopia.json", mimeType: "application/json", buffer: body });
+  const sheet = page.locator("#sheet-holder");
+  await sheet.getByRole("button", { name: "Läs in kopian" }).click();
+  await expect(sheet).toBeEmpty();
+  await expect(page.locator('[data-msg="kopia"]')).toHaveText(
+    "Säkerhetskopian får inte plats i telefonens lagring och lästes inte in. Det som fanns i appen är kvar.",
+  );
+  expect([await held(page), await stored(page)]).toEqual([before, before]);
+  await expect(page.locator("#netbar")).toBeEmpty();
+  await page.reload();
+  await openSection(page);
+  await expect(page.locator('#v-profil [data-sum="me"]')).toHaveText("Eva Lindqvist · 2:e styrman");
+});
+
+test("a __proto__ key in a copy is dropped: the document keeps its prototype and the rest is read in", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await seed(page, DOC);
+  await openApp(page);
+  await openSection(page);
+  const body = copy({ ...DOC, name: "Eva Proto" })
+    .replace('"doc":{', '"doc":{"__proto__":{"polluted":true,"certs":"x"},')
+    .replace('"notes":{', '"notes":{"__proto__":{"polluted":true},');
+  await choose(page, { name: "marvind-kopia.json", mimeType: "application/json", buffer: Buffer.from(body) });
+  await page.locator("#sheet-holder").getByRole("button", { name: "Läs in kopian" }).click();
+  await expect(page.locator('[data-msg="kopia"]')).toHaveText("Säkerhetskopian är inläst.");
+  const shape = await page.evaluate(() => {
+    const st = (window as unknown as { __marvind: { st: { notes: object; certs: unknown } } }).__marvind.st;
+    return [
+      Object.getPrototypeOf(st) === Object.prototype,
+      Object.getPrototypeOf(st.notes) === Object.prototype,
+      "polluted" in st,
+      Array.isArray(st.certs),
+    ];
+  });
+  expect(shape).toEqual([true, true, false, true]);
+  expect((await stored(page)).name).toBe("Eva Proto");
+  await page.locator('#tabs [data-route="intyg"]').click();
+  await expect(page.locator("#v-intyg")).toBeVisible();
+  expect(errors).toEqual([]);
+});

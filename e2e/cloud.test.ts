@@ -55,7 +55,8 @@ test("two phones on one account see each other's changes; a sign-out everywhere 
   await expect(two.locator("#sheet-holder")).toBeEmpty();
 
   await withdraw(two, "3", "Semester i juli");
-  await two.waitForTimeout(1500);
+  // A sync sends what is waiting before it loads: once it is done, the withdrawal is on the account.
+  await syncNow(two);
   await syncNow(one);
   await one.locator('#tabs [data-route="vederlag"]').click();
   await expect(one.locator(".led-chk")).toContainText("Semester i juli");
@@ -64,7 +65,8 @@ test("two phones on one account see each other's changes; a sign-out everywhere 
   await one.getByLabel("Namn").fill("Anna Berg");
   await one.getByLabel("Namn").blur();
   await expect(one.locator('[data-sum="me"]')).toHaveText("Anna Berg · Matros");
-  await one.waitForTimeout(1500);
+  await one.locator('#v-profil [data-act="set-done"]').click();
+  await syncNow(one);
   await syncNow(two);
   await section(two, "Om mig");
   await expect(two.locator('[data-sum="me"]')).toHaveText("Anna Berg · Matros");

@@ -118,9 +118,9 @@ test("a widget asking for 'intyg' opens that tab, and the widgets get their data
   await seed(page, doc);
   await openApp(page);
   await expect(page.locator("#v-intyg")).toBeVisible();
-  const { widgets } = await calendarLog(page);
-  expect(widgets).toHaveLength(1);
-  const w = JSON.parse(widgets[0]);
+  // The widgets are written after the first drawing, in their own time.
+  await expect.poll(async () => (await calendarLog(page)).widgets).toHaveLength(1);
+  const w = JSON.parse((await calendarLog(page)).widgets[0]);
   expect([w.v, w.s, w.fr.map((f: { n: string }) => f.n)]).toEqual([3, [TODAY - 120, 0], ["Anna", "Per"]]);
   // the native side may open a tab at any time; a sheet open then closes
   await page.locator("#hdr").getByRole("button").first().click();
@@ -172,9 +172,7 @@ for (const scheme of ["light", "dark"] as const)
       (await new AxeBuilder({ page }).analyze()).violations
         .filter((v) => v.impact === "serious" || v.impact === "critical")
         .map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-    await expect(page.locator("#sheet-holder").getByRole("heading")).toHaveText("Vill du ha påminnelser?", {
-      timeout: 6000,
-    });
+    await expect(page.locator("#sheet-holder").getByRole("heading")).toHaveText("Vill du ha påminnelser?");
     expect(await serious()).toEqual([]);
     await page.locator("#sheet-holder").getByRole("button", { name: "Inte nu" }).click();
     await page.locator('#hdr [data-act="settings"]').click();

@@ -84,7 +84,7 @@ test("the one-time question switches reminders on, and the settings move them to
   await fakeNative(page, { perm: "prompt" });
   await seed(page, { ...onToday, p: { ...onToday.p, start: TODAY + 10 } });
   await openApp(page);
-  await expect(sheet(page).getByRole("heading")).toHaveText("Vill du ha påminnelser?", { timeout: 6000 });
+  await expect(sheet(page).getByRole("heading")).toHaveText("Vill du ha påminnelser?");
   await sheet(page).getByRole("button", { name: "Ja, slå på" }).click();
   await expect(sheet(page)).toBeEmpty();
   await expect.poll(async () => (await stored(page)).notif).toEqual({ on: true, soc: true, h: 19 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Backend, Change } from "../src/platform/backend";
 import { DATABASES, KEY, type Kit, startKit } from "./testkit";
 
-async function until(ok: () => boolean, ms = 3000): Promise<void> {
+async function until(ok: () => boolean, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
   while (!ok()) {
     if (Date.now() > end) throw new Error("timed out waiting");

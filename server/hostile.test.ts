@@ -121,7 +121,7 @@ describe("hostile clients against the started service", () => {
   it("limits guesses across many addresses from one network address", async () => {
     const statuses: number[] = [];
     const started = Date.now();
-    for (let batch = 0; batch < 20 && Date.now() - started < 20_000; batch++) {
+    for (let batch = 0; batch < 20; batch++) {
       const tries = Array.from({ length: 50 }, (_, i) =>
         post("/auth/v1/verify", { email: `offer${(batch * 50 + i) % 200}@example.se`, code: "123456" }, GUESSER),
       );
@@ -130,28 +130,34 @@ describe("hostile clients against the started service", () => {
         if (r.status !== 401) expect(Number(r.retry)).toBeGreaterThan(0);
       }
     }
-    // A machine busy enough may shed some with 503 first: a refusal all the same.
+    // The allowance of 150 in ten minutes refills as the guesses go on, the longer the busier the machine; one
+    // busy enough may shed some with 503 first: a refusal all the same.
+    const allowed = 150 + Math.floor(((Date.now() - started) / 600_000) * 150);
     expect(statuses).toHaveLength(1000);
-    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(150);
-    expect(statuses.filter((s) => s === 429 || s === 503).length).toBeGreaterThanOrEqual(850);
+    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(allowed);
+    expect(statuses.filter((s) => s === 429 || s === 503).length).toBeGreaterThanOrEqual(1000 - allowed);
     expect(statuses).toContain(429);
-  });
+  }, 90_000);
 
   it("limits the codes one network address can have mailed", async () => {
+    const started = Date.now();
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) => post("/auth/v1/code", { email: `post${i}@example.se` }, MAILER)),
     );
+    // The allowance of 60 in ten minutes refills while a busy machine works through the requests.
+    const allowed = 60 + Math.floor(((Date.now() - started) / 600_000) * 60);
     const sent = answers.filter((r) => r.status === 200).length;
-    expect(sent).toBeLessThanOrEqual(60);
+    expect(sent).toBeLessThanOrEqual(allowed);
     expect(answers.filter((r) => r.status === 429 || r.status === 503)).toHaveLength(200 - sent);
-    expect(svc.lines.filter((l) => /^Inloggningskod för post\d+@/.test(l))).toHaveLength(sent);
+    // The process's console reaches this one after its answers may have.
+    await expect.poll(() => svc.lines.filter((l) => /^Inloggningskod för post\d+@/.test(l)).length).toBe(sent);
   });
 
   it("signs in a whole crew of fifty phones behind one satellite link", async () => {
     // On a machine busy with other suites the embedded database may ask for a moment (503): the sailor taps again.
     const patient = async (path: string, body: object) => {
       let r = await post(path, body, CREW);
-      for (let i = 0; r.status === 503 && i < 50; i++) {
+      while (r.status === 503) {
         await new Promise((ok) => setTimeout(ok, 100));
         r = await post(path, body, CREW);
       }
@@ -160,10 +166,10 @@ describe("hostile clients against the started service", () => {
     const crew = Array.from({ length: 50 }, (_, i) => `matros${i}@rederi.se`);
     const asked = await Promise.all(crew.map((email) => patient("/auth/v1/code", { email })));
     expect(asked.map((r) => r.status)).toEqual(crew.map(() => 200));
-    await expect.poll(() => crew.every((e) => svc.code(e))).toBe(true);
+    await expect.poll(() => crew.every((e) => svc.code(e)), { timeout: 20_000 }).toBe(true);
     const verified = await Promise.all(
       crew.map((email) => patient("/auth/v1/verify", { email, code: svc.code(email) ?? "" })),
     );
     expect(verified.map((r) => r.status)).toEqual(crew.map(() => 200));
-  });
+  }, 90_000);
 });

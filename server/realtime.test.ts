@@ -76,8 +76,12 @@ describe("change channel under abuse", () => {
       return query(text, params);
     };
     try {
-      const socks = await Promise.all([1, 2, 3, 4].map(() => open()));
-      for (const s of socks) await joined(s, a.uid, a.token, 5);
+      // Each joins as soon as it is open: one left waiting for the others would be closed as idle.
+      const socks: Sock[] = [];
+      for (let i = 0; i < 4; i++) {
+        socks.push(await open());
+        await joined(socks[i], a.uid, a.token, 5);
+      }
       expect(looks).toBe(1);
       for (const s of socks) s.ws.close();
     } finally {
@@ -108,11 +112,18 @@ describe("change channel under abuse", () => {
   it("limits joins from one address, telling when to come back", async () => {
     kit.clock.advance(3600_000);
     const a = await account();
-    const socks = await Promise.all([1, 2, 3, 4, 5].map(() => open()));
-    for (const s of socks.slice(0, 4)) await joined(s, a.uid, a.token, 5);
-    socks[4].ws.send(JSON.stringify({ type: "join", channel: `kn-${a.uid}`, token: a.token }));
-    await expect.poll(() => socks[4].got[0]?.message).toMatch(/rate.*seconds/);
-    for (const s of socks) s.ws.close();
+    // Each joins as soon as it is open: one left waiting for the others would be closed as idle.
+    const socks = await Promise.all(
+      [1, 2, 3, 4].map(async () => {
+        const s = await open();
+        await joined(s, a.uid, a.token, 5);
+        return s;
+      }),
+    );
+    const last = await open();
+    last.ws.send(JSON.stringify({ type: "join", channel: `kn-${a.uid}`, token: a.token }));
+    await expect.poll(() => last.got[0]?.message).toMatch(/rate.*seconds/);
+    for (const s of [...socks, last]) s.ws.close();
   });
 
   it("keeps a few sockets per session, closing the oldest for a newer one", async () => {

@@ -137,14 +137,14 @@ describe.skipIf(!pgbin)("a PostgreSQL restart", { timeout: 60_000 }, () => {
   it("keeps one listener, which comes back after an outage and has each joined socket reload once", async () => {
     const a = await svc.signIn("lyssnare@example.se");
     const b = await svc.signIn("vän@example.se");
+    // The restart of the test before may still be being got over; its refresh is not this socket's.
+    await expect.poll(listeners, { timeout: 15_000, interval: 200 }).toBe(1);
     const ws = new WebSocket(`${svc.url.replace("http", "ws")}/realtime/v1?apikey=${KEY}`);
     const got: { type: string }[] = [];
     ws.on("message", (d) => got.push(JSON.parse(String(d))));
     await new Promise((r) => ws.on("open", r));
     ws.send(JSON.stringify({ type: "join", channel: `kn-${a.uid}`, token: a.token }));
     await expect.poll(() => got.map((m) => m.type)).toEqual(["joined"]);
-    // The restart of the test before may still be being got over.
-    await expect.poll(listeners, { timeout: 15_000, interval: 200 }).toBe(1);
 
     for (const outage of [4000, 500]) {
       db.stop("immediate");

@@ -13,7 +13,7 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startProcess } from "./testkit";
+import { patient, startProcess } from "./testkit";
 
 const dirs: string[] = [];
 const fresh = () => {
@@ -65,17 +65,17 @@ describe("the embedded database's folder", { timeout: 60_000 }, () => {
     const first = await startProcess({ DATA_DIR });
     const me = await first.signIn("lås@example.se");
     const id = randomUUID();
-    await me.api.upsert("periods", [{ id, on_date: "2026-03-01", off_date: null, off_full: null }]);
+    await patient(() => me.api.upsert("periods", [{ id, on_date: "2026-03-01", off_date: null, off_full: null }]));
 
     const second = await refused({ DATA_DIR });
     expect(second).toHaveLength(1);
     expect(second[0]).toMatch(/in use by process \d+.*PostgreSQL/);
-    expect(await me.api.select("periods", { id })).toHaveLength(1);
+    expect(await patient(() => me.api.select("periods", { id }))).toHaveLength(1);
 
     await first.stop("SIGKILL");
     const third = await startProcess({ DATA_DIR });
     const again = await third.signIn("lås@example.se");
-    expect(await again.api.select("periods", { id })).toHaveLength(1);
+    expect(await patient(() => again.api.select("periods", { id }))).toHaveLength(1);
     await third.stop();
   });
 
@@ -180,7 +180,7 @@ describe("the share secret", { timeout: 60_000 }, () => {
     const DATA_DIR = fresh();
     const first = await startProcess({ DATA_DIR });
     const owner = await first.signIn("länk@example.se");
-    await owner.api.insert("share_links", [{ name: "Anna", spans: [] }]);
+    await patient(() => owner.api.insert("share_links", [{ name: "Anna", spans: [] }]));
     await first.stop();
     rmSync(join(DATA_DIR, "share-secret"));
 
@@ -192,14 +192,14 @@ describe("the share secret", { timeout: 60_000 }, () => {
     const forgot = await startProcess({ DATA_DIR, FORGET_SHARE_LINKS: "1" });
     expect(forgot.lines).toContainEqual(expect.stringMatching(/Deleted 1 family link/));
     const back = await forgot.signIn("länk@example.se");
-    expect(await back.api.select("share_links")).toEqual([]);
-    const [link] = await back.api.insert("share_links", [{ name: "Anna", spans: [] }]);
+    expect(await patient(() => back.api.select("share_links"))).toEqual([]);
+    const [link] = await patient(() => back.api.insert("share_links", [{ name: "Anna", spans: [] }]));
     expect(link.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     await forgot.stop();
 
     const later = await startProcess({ DATA_DIR });
     const still = await later.signIn("länk@example.se");
-    expect((await still.api.select("share_links"))[0].token).toBe(link.token);
+    expect((await patient(() => still.api.select("share_links")))[0].token).toBe(link.token);
     await later.stop();
   });
 
@@ -207,7 +207,7 @@ describe("the share secret", { timeout: 60_000 }, () => {
     const DATA_DIR = fresh();
     const first = await startProcess({ DATA_DIR, SHARE_SECRET: "a".repeat(40) });
     const owner = await first.signIn("byte@example.se");
-    await owner.api.insert("share_links", [{ name: "Bo", spans: [] }]);
+    await patient(() => owner.api.insert("share_links", [{ name: "Bo", spans: [] }]));
     await first.stop();
     const lines = await refused({ DATA_DIR, SHARE_SECRET: "b".repeat(40) });
     expect(lines).toEqual([expect.stringMatching(/SHARE_SECRET\) is not the one/)]);

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import WebSocket from "ws";
-import { type Backend, type BackendDeps, type BackendError, createBackend } from "../src/platform/backend";
+import { type Backend, type BackendDeps, BackendError, createBackend } from "../src/platform/backend";
 import { memoryKV } from "../src/platform/storage";
 import { createService, type Service, type ServiceOptions } from "./app";
 import { deriveKeys } from "./crypto";
@@ -143,15 +143,18 @@ export interface Child {
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
-/** A process just started, on a machine busy with other suites, may count itself too busy for a moment. */
-async function patiently<T>(call: () => Promise<T>): Promise<T> {
-  for (let tries = 1; ; tries++) {
+/**
+ * A call made again, as a sailor taps again, while the service asks for a moment (503): the embedded database of a
+ * process on a machine busy with other suites sheds load by design. Bounded by the test's own limit.
+ */
+export async function patient<T>(call: () => Promise<T>): Promise<T> {
+  for (;;) {
     try {
       return await call();
     } catch (e) {
-      if ((e as BackendError).status !== 503 || tries === 20) throw e;
-      await new Promise((r) => setTimeout(r, 250));
+      if (!(e instanceof BackendError && e.status === 503)) throw e;
     }
+    await new Promise((r) => setTimeout(r, 200));
   }
 }
 
@@ -188,10 +191,10 @@ export function startProcess(env: Record<string, string>, o: { files?: number } 
         exited,
         async signIn(email) {
           const api = client(url, memoryKV());
-          await patiently(() => api.requestCode(email));
-          const end = Date.now() + 5000;
+          await patient(() => api.requestCode(email));
+          const end = Date.now() + 20_000;
           while (!code(email) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
-          const s = await patiently(() => api.verifyCode(email, code(email) ?? ""));
+          const s = await patient(() => api.verifyCode(email, code(email) ?? ""));
           return { api, uid: s.user.id, token: s.token };
         },
         async stop(signal = "SIGTERM") {

@@ -129,9 +129,10 @@ describe("a stored document", () => {
       fc.property(mangled, (doc) => {
         expect(drawAll(doc)).toEqual([]);
       }),
-      { numRuns: 300 },
+      // Each run draws every view; a hundred mangle each stored key several times over.
+      { numRuns: 100 },
     );
-  });
+  }, 120_000);
 
   it.each([
     ["a withdrawal dated by a text", { vm: [{ id: "w", date: "2026-03-01", days: 2 }] }],

@@ -7,6 +7,9 @@ import { click, testApp } from "../shell/testApp";
 import { checkCerts } from "./stored";
 import { wireCerts } from "./view";
 
+// A sheet's code comes on first use, late on a machine busy with other suites.
+const LATER = { timeout: 10_000 };
+
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const d = (n: number) => fmt(n, T);
 const mus = (k: number, o: Partial<Muster> = {}): Muster => ({
@@ -79,7 +82,7 @@ describe("the card Mönstringar", () => {
 
   it("has the ladder's card drawn once the ladder is loaded, and hands its steps to the apply notice", async () => {
     const { el, app, again } = tab([mus(1)]);
-    await vi.waitFor(() => expect(el.querySelectorAll(".lad-row").length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(el.querySelectorAll(".lad-row").length).toBeGreaterThan(0), LATER);
     expect(words(el.querySelector(".lad-card h2"))).toBe("Nästa behörighet");
     const handed = vi.fn();
     app.KNX.ladNotice = handed;

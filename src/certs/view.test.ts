@@ -6,6 +6,9 @@ import { click, testApp } from "../shell/testApp";
 import { checkCerts } from "./stored";
 import { wireCerts } from "./view";
 
+// A sheet's code comes on first use, late on a machine busy with other suites.
+const LATER = { timeout: 10_000 };
+
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const NONE = { type: "none", start: 0 };
 const d = (n: number) => fmt(n, T);
@@ -131,7 +134,7 @@ describe("the certificates tab", () => {
     const t = tab({ cprof: { lic: "", x: [] }, certs: [cert("m", "med", T + 20, { lead: 2 })] });
     click(t.el, '.todo [data-id="m"]');
     // The sheet's code is fetched on its first use.
-    await vi.waitFor(() => expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Läkarintyg för sjöfolk"));
+    await vi.waitFor(() => expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Läkarintyg för sjöfolk"), LATER);
     click(t.el, '[data-act="cert-new"][data-k="bst"]');
     expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Lägg till intyg");
     expect(t.sheet()?.querySelector('[name="k"] option[selected]')?.getAttribute("value")).toBe("bst");

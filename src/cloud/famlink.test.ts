@@ -35,6 +35,8 @@ async function linked(doc: object) {
   return { cloud, c, t };
 }
 
+// Work on a machine busy with other suites ends late.
+const LATER = { timeout: 10_000 };
 const updates = (cloud: ReturnType<typeof memoryCloud>) =>
   cloud.calls.filter((x) => x.table === "share_links" && x.op === "update").length;
 
@@ -93,12 +95,8 @@ describe("the family link panel", () => {
       const b = el.querySelector<HTMLElement>(`[data-act="${name}"]`);
       if (!b) throw new Error(`no ${name}`);
       act(name, b, new MouseEvent("click"));
-      // Settled once the service has had no call for a while: the content sent after a new link comes late on a
-      // loaded machine.
-      for (let n = -1; n !== cloud.calls.length; ) {
-        n = cloud.calls.length;
-        await new Promise((r) => setTimeout(r, 20));
-      }
+      // A control is held disabled until its work, the content sent after a new link included, is done.
+      await vi.waitFor(() => expect(b.hasAttribute("disabled")).toBe(false), LATER);
     };
     await shareUI(c);
     expect(el.textContent).toContain("Skapa familjelänk");
@@ -111,7 +109,7 @@ describe("the family link panel", () => {
     expect(el.textContent).toContain("Ny länk skapad. Den gamla fungerar inte längre.");
     expect(updates(cloud)).toBe(sent);
     await press("fl-send");
-    expect(el.textContent).toContain("Länken är kopierad.");
+    await vi.waitFor(() => expect(el.textContent).toContain("Länken är kopierad."), LATER);
     await press("fl-stop");
     expect(cloud.table("share_links")).toEqual([]);
     expect(el.textContent).toContain("Skapa familjelänk");

@@ -26,9 +26,9 @@ function wired<T>(plug: T | null): T {
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
+// Bounded by the test's own limit, not by a count of ticks: a busy machine answers late.
 async function until(ok: () => boolean) {
-  for (let i = 0; i < 200 && !ok(); i++) await tick();
-  expect(ok()).toBe(true);
+  while (!ok()) await tick();
 }
 
 /** One start of the app: the document from the phone's storage, the cloud side wired and started. */
@@ -37,8 +37,9 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
   const stored = kv.get(KEY);
   const t = testApp(stored ? JSON.parse(stored) : null, T, over, CHECKS);
   t.app.persist = () => {
-    kv.set(KEY, JSON.stringify(t.app.st));
+    const ok = kv.set(KEY, JSON.stringify(t.app.st));
     plug.queue();
+    return ok;
   };
   const make = (id: string) => {
     const el = document.createElement("div");

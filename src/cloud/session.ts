@@ -72,7 +72,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
   };
   const wipe = () => {
     gone = true;
-    app.persist = () => {};
+    app.persist = () => false;
     d.kv.remove(KEY);
   };
 

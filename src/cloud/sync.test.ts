@@ -125,8 +125,7 @@ describe("the upload", () => {
     expect(await p.sync.upload()).toBe("busy");
     expect(await first).toBe("ok");
     p.timers.advance(700);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(rowsOf(a.cloud, "vederlag_adjustments").map((r) => r.id)).toEqual([id(5), id(6)]);
+    await expect.poll(() => rowsOf(a.cloud, "vederlag_adjustments").map((r) => r.id)).toEqual([id(5), id(6)]);
   });
 
   it("deletes the friendship of a cloud friend removed here, and sends nothing for one added here", async () => {
@@ -207,8 +206,7 @@ describe("edits made without network", () => {
     expect(p.log.loads).toHaveLength(1);
     open();
     await up;
-    await new Promise((r) => setTimeout(r, 30));
-    expect(p.log.loads).toHaveLength(2);
+    await expect.poll(() => p.log.loads).toHaveLength(2);
     expect(p.st.chk.map((c) => c.id)).toEqual([id(11)]);
   });
 
@@ -297,10 +295,9 @@ describe("the load", () => {
     expect(p.st.p).toMatchObject({ type: "w", start: T - 3 });
     // tomorrow's sign-on may come from a phone whose date has moved on: dropped here, kept on the account
     expect(p.st.act).toEqual([{ id: id(20), on: dayNumber(2026, 1, 1), off: dayNumber(2026, 1, 20), full: true }]);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(a.cloud.table("periods").map((r) => r.id)).toEqual([id(20), id(21)]);
     expect(p.st.chk.map((c) => c.id)).toEqual([id(23), id(25)]);
-    expect(a.cloud.table("vederlag_checkpoints").map((r) => r.id)).toEqual([id(23), id(25)]);
+    await expect.poll(() => a.cloud.table("vederlag_checkpoints").map((r) => r.id)).toEqual([id(23), id(25)]);
+    expect(a.cloud.table("periods").map((r) => r.id)).toEqual([id(20), id(21)]);
     expect([p.st.vset.rate, p.st.fmode, p.st.fav, p.st.notes]).toEqual(["auto", "out", [], { [T]: "x" }]);
   });
 

@@ -30,9 +30,9 @@ describe("makePersist", () => {
     const queue = vi.fn();
     const persist = makePersist(kv, load(null, T), { saved, queue });
     kv.full = true;
-    persist();
+    expect(persist()).toBe(false);
     kv.full = false;
-    persist();
+    expect(persist()).toBe(true);
     expect(saved.mock.calls).toEqual([[false], [true]]);
     expect(queue).toHaveBeenCalledTimes(2);
   });
@@ -46,6 +46,26 @@ describe("adopt", () => {
     adopt(st, next);
     expect(same).toEqual(next);
     expect(same).not.toHaveProperty("prompted");
+  });
+});
+
+describe("load of a text from outside", () => {
+  it("drops a __proto__ key, so that adopting the document leaves the live one's prototype alone", () => {
+    const st = load(doc({ name: "Anna" }), T);
+    const next = load(doc({ name: "Eva" }).replace("{", '{"__proto__":{"polluted":1,"act":"x"},'), T);
+    adopt(st, next);
+    expect(Object.getPrototypeOf(st)).toBe(Object.prototype);
+    expect(["polluted" in st, st.name, st.act]).toEqual([false, "Eva", []]);
+  });
+
+  it("reads a document nested 20,000 deep as none: it could be neither drawn nor written again", () => {
+    const deep = doc({ name: "Eva", vview: 0 }).replace(
+      '"vview":0',
+      `"vview":${"[".repeat(20_000)}${"]".repeat(20_000)}`,
+    );
+    const st = load(deep, T);
+    expect([st.name, st.p.type]).toEqual(["Du", "none"]);
+    expect(() => makePersist(memoryKV(), st)()).not.toThrow();
   });
 });
 

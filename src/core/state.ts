@@ -1,5 +1,6 @@
 import type { KV } from "../platform/storage";
 import { type Check, day, id, ids, isObj, list, pattern, type Rec, text } from "./check";
+import { parseJson } from "./json";
 import type { Act, DayNumber, State } from "./types";
 
 export const KEY = "keelnote-v1";
@@ -8,12 +9,8 @@ const OLD_KEYS = ["swaps", "hiddenSwaps", "member", "watch", "own", "assign", "c
 
 function parse(text: string | null): Rec | null {
   if (typeof text !== "string") return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return isObj(v) ? v : null;
-  } catch {
-    return null;
-  }
+  const r = parseJson(text);
+  return r.ok && isObj(r.value) ? r.value : null;
 }
 
 function act(v: unknown, today: DayNumber): Act | null {
@@ -86,12 +83,13 @@ export interface PersistHooks {
   queue?(): void;
 }
 
-/** Writes the whole document. */
-export function makePersist(kv: KV, st: State, on: PersistHooks = {}): () => void {
+/** Writes the whole document; tells whether it reached the storage, for the one caller that must know. */
+export function makePersist(kv: KV, st: State, on: PersistHooks = {}): () => boolean {
   return () => {
     const ok = kv.set(KEY, JSON.stringify(st));
     on.saved?.(ok);
     on.queue?.();
+    return ok;
   };
 }
 

@@ -4,6 +4,9 @@ import { fmt } from "../core/dates";
 import { answerOf, onAction } from "./actions";
 import { phoneApp, rot, T } from "./fixture";
 
+// A sheet's code comes on first use, late on a machine busy with other suites.
+const LATER = { timeout: 10_000 };
+
 describe("answerOf", () => {
   it.each<[string, unknown, ReturnType<typeof answerOf>]>([
     ["a sign-on question", { go: "kalender", act: "on", n: T }, { kind: "on", n: T, k: 0 }],
@@ -33,7 +36,10 @@ describe("a performed action", () => {
     onAction(t.app, "yes", { go: "kalender", act: "on", n: T });
     expect(t.app.st.act).toEqual([]);
     t.flush();
-    await vi.waitFor(() => expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Påmönstring registrerad ✓"));
+    await vi.waitFor(
+      () => expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Påmönstring registrerad ✓"),
+      LATER,
+    );
     expect(t.app.st.act).toMatchObject([{ on: T, off: null }]);
     expect(t.app.shown).toBe("kalender");
   });
@@ -42,8 +48,9 @@ describe("a performed action", () => {
     const t = phoneApp(doc);
     onAction(t.app, "later", { act: "off", n: T, k: 1 });
     t.flush();
-    await vi.waitFor(() =>
-      expect(t.sheet()?.querySelector("p")?.textContent).toBe("Marvind frågar igen i morgon kväll."),
+    await vi.waitFor(
+      () => expect(t.sheet()?.querySelector("p")?.textContent).toBe("Marvind frågar igen i morgon kväll."),
+      LATER,
     );
     expect([...t.notify.pendingById.values()]).toMatchObject([
       { id: 4101, extra: { act: "off", n: T + 1, k: 2 }, actionTypeId: "MV_OFF" },
@@ -54,7 +61,7 @@ describe("a performed action", () => {
     const t = phoneApp(doc);
     onAction(t.app, "tap", { act: "on", n: T + 3 });
     t.flush();
-    await vi.waitFor(() => expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Jag gick på"));
+    await vi.waitFor(() => expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Jag gick på"), LATER);
     expect(t.app.shown).toBe("kalender");
     expect(t.sheet()?.querySelector<HTMLInputElement>('[name="day"]')?.value).toBe("2026-03-10");
   });
@@ -75,8 +82,9 @@ describe("a performed action", () => {
     onAction(t.app, "yes", { act: "on", n: T });
     onAction(t.app, "yes", { act: "on", n: T });
     t.flush();
-    await vi.waitFor(() =>
-      expect(t.sheet()?.querySelector("p")?.textContent).toBe(`Påmönstringen ${fmt(T, T)} finns redan.`),
+    await vi.waitFor(
+      () => expect(t.sheet()?.querySelector("p")?.textContent).toBe(`Påmönstringen ${fmt(T, T)} finns redan.`),
+      LATER,
     );
     expect(t.app.st.act).toHaveLength(1);
   });

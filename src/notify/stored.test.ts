@@ -17,12 +17,10 @@ describe("stored reminder and export keys", () => {
     expect(loaded({ notif }).notif).toEqual(want);
   });
 
-  it("keep the notified qualifications that carry a day, a key like __proto__ as a key", () => {
-    const st = loaded({ ladN: JSON.parse(`{"fb7": ${T}, "mb5": "igår", "__proto__": ${T - 1}}`) });
-    expect(Object.entries(st.ladN ?? {})).toEqual([
-      ["fb7", T],
-      ["__proto__", T - 1],
-    ]);
+  it("keep the notified qualifications that carry a day; a __proto__ key, which is none, is dropped", () => {
+    const st = loaded({ ladN: JSON.parse(`{"fb7": ${T}, "mb5": "igår", "__proto__": { "x": ${T - 1} }}`) });
+    expect(Object.entries(st.ladN ?? {})).toEqual([["fb7", T]]);
+    expect(Object.getPrototypeOf(st.ladN)).toBe(Object.prototype);
     expect(loaded({ ladN: [1] }).ladN).toBeUndefined();
   });
 

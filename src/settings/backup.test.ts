@@ -8,11 +8,13 @@ import { load } from "../core/state";
 import type { State } from "../core/types";
 import { docArb } from "../ledger/fixture";
 import { checkLedger } from "../ledger/stored";
-import { backupName, backupText, DAMAGED, NEWER, NOT_BACKUP, readBackup, restore } from "./backup";
+import { backupName, backupText, DAMAGED, NEWER, NOT_BACKUP, readBackup, restore, TOO_DEEP } from "./backup";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const CHECKS = [checkLedger, checkCalendar, checkCloud];
 const P = { type: "c", start: T - 10, on: 28, off: 28 };
+
+const DEEP = `${"[".repeat(20_000)}${"]".repeat(20_000)}`;
 
 const loaded = (o: object) => load(JSON.stringify(o), T, CHECKS);
 const file = (o: object) => JSON.stringify({ app: "marvind", format: 1, saved: "2026-03-01", ...o });
@@ -75,6 +77,8 @@ describe("a backup file", () => {
     ["a copy whose document has no schedule field", file({ doc: { name: "Eva" } }), DAMAGED],
     ["a copy without a format", JSON.stringify({ app: "marvind", doc: { p: P } }), DAMAGED],
     ["a copy from a later format", file({ format: 2, doc: { p: P } }), NEWER],
+    ["a copy nested 20,000 deep", file({ doc: { p: P, vview: 0 } }).replace('"vview":0', `"vview":${DEEP}`), TOO_DEEP],
+    ["a file nested 20,000 deep", DEEP, TOO_DEEP],
   ])("refuses %s", (_, text, why) => {
     expect(readBackup(text, T, CHECKS)).toEqual({ ok: false, why });
   });
@@ -112,6 +116,20 @@ describe("a restore", () => {
     expect(Object.keys(st.sync?.t.periods ?? {})).toEqual([kept]);
     expect(JSON.parse(st.sync?.prefs ?? "{}").notes).toEqual({ [T - 1]: "båda" });
     expect(st.sync?.uid).toBe(uid);
+  });
+
+  it("takes no prototype from a __proto__ key in the copy", () => {
+    const st = loaded({ p: P, name: "Anna" });
+    const text = file({ doc: { p: P, name: "Eva", notes: { [T]: "Flyg" } } })
+      .replace('"doc":{', '"doc":{"__proto__":{"polluted":1,"certs":"x"},')
+      .replace('"notes":{', '"notes":{"__proto__":{"polluted":1},');
+    const r = readBackup(text, T, CHECKS);
+    if (!r.ok) throw new Error(r.why);
+    restore(st, r.doc);
+    expect(Object.getPrototypeOf(st)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(st.notes)).toBe(Object.prototype);
+    expect(["polluted" in st, "polluted" in st.notes, st.certs]).toEqual([false, false, []]);
+    expect([st.name, st.notes]).toEqual(["Eva", { [T]: "Flyg" }]);
   });
 
   it("replaces the document in place, dropping keys the copy lacks", () => {

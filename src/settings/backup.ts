@@ -1,18 +1,23 @@
 import { forgetMissing } from "../cloud/snapshot";
 import { type Check, day, isObj } from "../core/check";
 import { iso } from "../core/dates";
-import { load } from "../core/state";
+import { parseJson } from "../core/json";
+import { adopt, load } from "../core/state";
 import type { DayNumber, State } from "../core/types";
 
 /** The file's own format; a file from a later format is refused rather than half understood. */
 export const FORMAT = 1;
 const APP = "marvind";
-// The phone's storage holds a few megabytes at most, so a larger file cannot be one of ours.
+// The phone's storage holds a few megabytes at most: a larger file could not be kept, so it is not even read.
 export const MAX_BYTES = 8 * 1024 * 1024;
 
 export const NOT_BACKUP = "Filen är ingen säkerhetskopia från Marvind.";
 export const DAMAGED = "Säkerhetskopian är skadad och kan inte läsas in.";
 export const NEWER = "Säkerhetskopian kommer från en nyare version av Marvind. Uppdatera appen först.";
+export const TOO_LARGE = "Filen är större än 8 MB, mer än telefonen kan spara, och läses inte in.";
+export const TOO_DEEP = "Filen är uppbyggd på ett sätt som Marvind aldrig sparar och kan inte läsas in.";
+export const NOT_STORED =
+  "Säkerhetskopian får inte plats i telefonens lagring och lästes inte in. Det som fanns i appen är kvar.";
 
 export const backupName = (today: DayNumber): string => `marvind-kopia-${iso(today)}.json`;
 
@@ -30,13 +35,13 @@ export type Read = { ok: true; doc: State; saved: DayNumber | null } | { ok: fal
  */
 export function readBackup(text: string, today: DayNumber, checks: readonly Check[]): Read {
   const body = text.replace(/^\uFEFF/, "");
-  let v: unknown;
-  try {
-    v = JSON.parse(body);
-  } catch {
+  const parsed = parseJson(body);
+  if (!parsed.ok) {
+    if (parsed.why === "deep") return { ok: false, why: TOO_DEEP };
     // A file that starts as ours but does not parse was cut short or changed.
     return { ok: false, why: body.startsWith(`{"app":"${APP}"`) ? DAMAGED : NOT_BACKUP };
   }
+  const v = parsed.value;
   if (!isObj(v) || v.app !== APP) return { ok: false, why: NOT_BACKUP };
   if (typeof v.format !== "number" || !Number.isInteger(v.format) || v.format < 1) return { ok: false, why: DAMAGED };
   if (v.format > FORMAT) return { ok: false, why: NEWER };
@@ -52,9 +57,7 @@ export function readBackup(text: string, today: DayNumber, checks: readonly Chec
  */
 export function restore(st: State, doc: State): void {
   const { owner, localOnly, sync } = st;
-  const target = st as unknown as Record<string, unknown>;
-  for (const k of Object.keys(target)) delete target[k];
-  Object.assign(target, doc);
+  adopt(st, doc);
   delete st.owner;
   delete st.localOnly;
   delete st.sync;

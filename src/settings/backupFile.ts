@@ -1,10 +1,11 @@
 import { fmt } from "../core/dates";
+import { adopt } from "../core/state";
 import { plural } from "../core/texts";
 import type { DayNumber, State } from "../core/types";
 import type { Picked, SaveFile } from "../platform/files";
 import type { App } from "../shell/app";
 import { type Html, html } from "../shell/html";
-import { backupName, backupText, DAMAGED, MAX_BYTES, NOT_BACKUP, readBackup, restore } from "./backup";
+import { backupName, backupText, DAMAGED, MAX_BYTES, NOT_STORED, readBackup, restore, TOO_LARGE } from "./backup";
 import type { BackupDeps } from "./backupView";
 import { schedLabel } from "./presets";
 
@@ -45,7 +46,7 @@ export async function saveCopy(app: App, save: SaveFile, line: Line): Promise<vo
 
 /** Reads the chosen file and asks before it replaces the document. */
 export async function readCopy(app: App, file: Picked, d: BackupDeps, line: Line): Promise<void> {
-  if (file.size > MAX_BYTES) return line(NOT_BACKUP, true);
+  if (file.size > MAX_BYTES) return line(TOO_LARGE, true);
   let text: string;
   try {
     text = await file.text();
@@ -57,11 +58,17 @@ export async function readCopy(app: App, file: Picked, d: BackupDeps, line: Line
   line("");
   app.sheet(contentsUI(r.doc, r.saved, app.today), (act) => {
     if (act !== "bk-yes") return;
+    // The document as it was, for a copy the storage cannot hold: shown, it would be gone at the next start.
+    const was = { ...app.st, sync: app.st.sync && structuredClone(app.st.sync) };
     restore(app.st, r.doc);
-    app.persist();
+    const stored = app.persist();
+    if (!stored) {
+      adopt(app.st, was);
+      app.persist();
+    }
     app.close();
     app.render();
     d.reopen();
-    line("Säkerhetskopian är inläst.");
+    line(stored ? "Säkerhetskopian är inläst." : NOT_STORED, !stored);
   });
 }

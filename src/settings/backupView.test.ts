@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { checkCalendar } from "../calendar/stored";
 import { dayNumber } from "../core/dates";
 import type { Picked } from "../platform/files";
+import type { App } from "../shell/app";
 import { click, testApp } from "../shell/testApp";
-import { backupText, DAMAGED, NOT_BACKUP } from "./backup";
+import { backupText, DAMAGED, NOT_BACKUP, NOT_STORED, TOO_LARGE } from "./backup";
 import { wireBackup } from "./backupView";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
@@ -13,8 +14,12 @@ const HERE = { name: "Anna", p: P, owner: "acc-1", notes: { [T]: "Hemma" } };
 
 const text = (s: string): Picked => ({ size: s.length, text: async () => s });
 
-function section(picked: Picked | null = null, save?: (name: string, text: string) => Promise<void>) {
-  const t = testApp(HERE, T, {}, [checkCalendar]);
+function section(
+  picked: Picked | null = null,
+  save?: (name: string, text: string) => Promise<void>,
+  over: Partial<App> = {},
+) {
+  const t = testApp(HERE, T, over, [checkCalendar]);
   document.body.innerHTML = "<div></div>";
   const el = document.body.firstElementChild as HTMLElement;
   const saved: [string, string, string][] = [];
@@ -104,6 +109,22 @@ describe("Läs in säkerhetskopia", () => {
     expect(s.line()).toBe("Säkerhetskopian är inläst.");
   });
 
+  it("says that a copy the storage cannot hold was not read in, and keeps the document it had", async () => {
+    let writes = 0;
+    // The first write, the copy's, does not fit; the document as it was does.
+    const s = section(text(copyOf({ name: "Eva", notes: { [T - 1]: "Flyg" } })), undefined, {
+      persist: () => ++writes > 1,
+    });
+    const before = JSON.stringify(s.app.st);
+    await s.tap("bk-load");
+    click(s.sheet(), '[data-act="bk-yes"]');
+    expect(JSON.stringify(s.app.st)).toBe(before);
+    expect(writes).toBe(2);
+    expect(s.sheet()).toBeNull();
+    expect(s.line()).toBe(NOT_STORED);
+    expect(s.el.querySelector('[data-msg="kopia"]')?.classList.contains("err")).toBe(true);
+  });
+
   it("changes nothing when the question is cancelled", async () => {
     const s = section(text(copyOf({ name: "Eva" })));
     await s.tap("bk-load");
@@ -116,9 +137,9 @@ describe("Läs in säkerhetskopia", () => {
     ["a file that is no copy", text("Hej då"), NOT_BACKUP],
     ["a damaged copy", text(copyOf({ name: "Eva" }).slice(0, 40)), DAMAGED],
     [
-      "a file too large for a copy",
-      { size: 50 * 1024 * 1024, text: () => Promise.reject(new Error("read")) },
-      NOT_BACKUP,
+      "a file too large for the phone",
+      { size: 8 * 1024 * 1024 + 1, text: () => Promise.reject(new Error("read")) },
+      TOO_LARGE,
     ],
     ["a file that cannot be read", { size: 10, text: () => Promise.reject(new Error("gone")) }, DAMAGED],
   ])("refuses %s with one line and changes nothing", async (_, picked, why) => {

@@ -6,6 +6,9 @@ import type { Copy } from "../platform/clipboard";
 import { click, testApp, type } from "../shell/testApp";
 import { wireSettings } from "./view";
 
+// A sheet's code comes on first use, late on a machine busy with other suites.
+const LATER = { timeout: 10_000 };
+
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const f = (n: number) => fmt(n, T);
 
@@ -170,7 +173,7 @@ describe("the rest of the tab", () => {
     click(v.el, '[data-act="per-del"][data-id="a"]');
     expect(v.app.st.act).toEqual([]);
     click(v.el, '[data-act="sched-addper"]');
-    await vi.waitFor(() => expect(v.sheet()?.textContent).toContain("Lägg in tidigare törn"));
+    await vi.waitFor(() => expect(v.sheet()?.textContent).toContain("Lägg in tidigare törn"), LATER);
   });
 
   it("redraws the period list when it changes, and leaves its rows alone when it does not", () => {

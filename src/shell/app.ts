@@ -38,7 +38,8 @@ export interface App {
   shown: Route | null;
   /** The last view shown that was not "profil"; the settings button "Klar" returns to it. */
   setBack: Route;
-  persist(): void;
+  /** Whether the document reached the storage; a failed write is otherwise shown by the bar and tried again later. */
+  persist(): boolean;
   render(): void;
   /**
    * Opens the one sheet, replacing any open one; `on` handles the sheet's `data-act` controls, `onClose` writes

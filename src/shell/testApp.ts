@@ -31,6 +31,7 @@ export function testApp(doc: object | null, today: DayNumber, over: Partial<App>
     setBack: "kalender",
     persist: () => {
       count.persist++;
+      return true;
     },
     render: () => {
       count.render++;
