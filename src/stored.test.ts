@@ -123,7 +123,6 @@ const mangled = fc
   });
 
 describe("a stored document", () => {
-  // Three hundred drawings of every view take most of the usual allowance on a busy machine.
   it("loads into one that every view draws, however it was mangled", { timeout: 120_000 }, () => {
     fc.assert(
       fc.property(mangled, (doc) => {
@@ -132,7 +131,7 @@ describe("a stored document", () => {
       // Each run draws every view; a hundred mangle each stored key several times over.
       { numRuns: 100 },
     );
-  }, 120_000);
+  });
 
   it.each([
     ["a withdrawal dated by a text", { vm: [{ id: "w", date: "2026-03-01", days: 2 }] }],
