@@ -72,6 +72,12 @@ describe("the person sheet", () => {
     expect(v.q('[data-act="ps-cmp"]')?.getAttribute("aria-pressed")).toBe("false");
   });
 
+  it("offers no comparison for a relief, who is never at home with the user", () => {
+    const v = open({ manual: [{ ...anna, relief: true }], friends: ["a"] }, "a");
+    expect(v.q('[data-act="ps-cmp"]')).toBeNull();
+    expect(v.all(".key li")).not.toContain("Ni är båda hemma");
+  });
+
   it("shows chips for two people or more and switches between them, keeping the month", () => {
     const v = open({ manual: [anna, bo], fav: ["b"], friends: ["a"] }, "a");
     expect(v.all(".ps-chips .cmp-chip")).toEqual(["Bo", "Anna"]);

@@ -78,6 +78,7 @@ function sheetView(f: Folk, p: Person, sh: Shown): Html {
   const chips = resolve(f.all(), ids);
   const turns = comingTurns(at, p, today);
   const friend = st.friends.some((x) => sameId(x, p.id));
+  const cmp = sh.cmp && !p.relief;
   return html`<div data-form="person">${
     chips.length >= 2 &&
     html`<div class="ps-chips">${chips.map(
@@ -85,8 +86,12 @@ function sheetView(f: Folk, p: Person, sh: Shown): Html {
         html`<button type="button" class="cmp-chip" data-act="ps-chip" data-id="${c.id}" aria-pressed="${String(sameId(c.id, p.id))}"><i class="dot" style="--fc:${colors(c.id)}" aria-hidden="true"></i><span class="name">${first(c)}</span></button>`,
     )}</div>`
   }<div class="ps-head"><div class="ps-name"><h2 class="sheet-title">${p.n}</h2>${subLine(p) && html`<p class="muted">${subLine(p)}</p>`}</div>${starView(p.id, isFav(st, p.id), "Favorit")}</div>${statusView(at, p, today)}<div class="cal-head ps-month"><button type="button" class="nav" data-act="ps-prev" aria-label="Föregående månad">‹</button><h3 class="cal-title">${cap(MONTHS[sh.m])} ${sh.y}</h3><button type="button" class="nav" data-act="ps-next" aria-label="Nästa månad">›</button></div>${monthView(s, p, sh, color)}<ul class="key"><li><i class="sw pson" style="--fc:${color}" aria-hidden="true"></i>Ombord</li><li><i class="sw home" aria-hidden="true"></i>Hemma</li><li><i class="sw chdot-sample" aria-hidden="true"></i>Bytesdag</li>${
-    sh.cmp && html`<li><i class="sw both" aria-hidden="true"></i>Ni är båda hemma</li>`
-  }</ul><div class="btns"><button type="button" class="btn tog" data-act="ps-cmp" aria-pressed="${String(sh.cmp)}">Jämför med mig</button></div><h3 class="ps-turns">Kommande törner</h3>${
+    cmp && html`<li><i class="sw both" aria-hidden="true"></i>Ni är båda hemma</li>`
+  }</ul>${
+    // A relief is never at home with the user: the comparison would always be empty.
+    !p.relief &&
+    html`<div class="btns"><button type="button" class="btn tog" data-act="ps-cmp" aria-pressed="${String(sh.cmp)}">Jämför med mig</button></div>`
+  }<h3 class="ps-turns">Kommande törner</h3>${
     turns.length
       ? html`<ul class="periods">${turns.map(
           ([a, b]) => html`<li><span>${fmt(a, today)} → ${fmt(b + 1, today)}</span><b>${b - a + 1} d</b></li>`,
