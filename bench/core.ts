@@ -1,8 +1,8 @@
-import { dayNumber } from "../src/core/dates";
 import { context, mine } from "../src/core/day";
 import { restartBase, status } from "../src/core/pattern";
 import { load } from "../src/core/state";
 import type { Alt, Pattern, Sched } from "../src/core/types";
+import { dayNumber } from "../src/shared/dates";
 
 const T = dayNumber(2026, 5, 15);
 const FROM = T - 2000;

@@ -2,11 +2,11 @@ import { kOf } from "../src/certs/catalogue";
 import { certDays } from "../src/certs/days";
 import { seaBest, seaIn, seaPrep } from "../src/certs/sea";
 import { checkCerts } from "../src/certs/stored";
-import { dayNumber } from "../src/core/dates";
 import { context, dayTable } from "../src/core/day";
 import { load } from "../src/core/state";
 import type { Sched } from "../src/core/types";
 import { checkLedger } from "../src/ledger/stored";
+import { dayNumber } from "../src/shared/dates";
 import { heavyCerts } from "./certs";
 import { median } from "./median";
 

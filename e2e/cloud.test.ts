@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
-import { fmt } from "../src/core/dates";
+import { fmt } from "../src/shared/dates";
 import { dayOf, email, expect, kept, phone, section, signIn, syncNow, test } from "./cloud";
 
 const T = dayOf(new Date());

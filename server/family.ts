@@ -1,7 +1,7 @@
-import { first, fmt } from "../src/core/dates";
-import { plural } from "../src/core/texts";
-import type { DayNumber } from "../src/core/types";
-import { type Html, html, unsafeRaw } from "../src/shell/html";
+import { first, fmt } from "../src/shared/dates";
+import type { DayNumber } from "../src/shared/day";
+import { type Html, html, unsafeRaw } from "../src/shared/html";
+import { plural } from "../src/shared/texts";
 import { homeTogether, type Link, type Range } from "./share";
 
 // How far ahead the page looks for days at home together; the phone sends periods about 400 days ahead.

@@ -1,7 +1,7 @@
-import { fmt } from "../src/core/dates";
-import { plural } from "../src/core/texts";
-import type { DayNumber } from "../src/core/types";
-import { compact, icsEsc, icsLines } from "../src/export/ical";
+import { fmt } from "../src/shared/dates";
+import type { DayNumber } from "../src/shared/day";
+import { compact, icsEsc, icsLines } from "../src/shared/ical";
+import { plural } from "../src/shared/texts";
 import type { Link } from "./share";
 
 export function feed(link: Link, today: DayNumber, domain: string): string {

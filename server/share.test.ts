@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import ICAL from "ical.js";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { dayNumber } from "../src/core/dates";
-import { fold, icsEsc } from "../src/export/ical";
 import type { Backend } from "../src/platform/backend";
+import { dayNumber } from "../src/shared/dates";
+import { fold, icsEsc } from "../src/shared/ical";
 import { homeTogether, type Range, swedishToday } from "./share";
 import { DATABASES, type Kit, startKit } from "./testkit";
 

@@ -1,5 +1,6 @@
-import { dayNumber, parseIso } from "../src/core/dates";
-import type { DayNumber } from "../src/core/types";
+import { dayNumber, parseIso } from "../src/shared/dates";
+import type { DayNumber } from "../src/shared/day";
+
 import type { Ctx } from "./context";
 import { hmac, open, sha256 } from "./crypto";
 import type { Db } from "./db";

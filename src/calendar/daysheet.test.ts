@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import { me } from "../core/day";
 import type { Person } from "../core/types";
+import { dayNumber } from "../shared/dates";
 import { click, testApp, type } from "../shell/testApp";
 import { dayLabel, daySheet, favLabel, regKind } from "./daysheet";
 

@@ -1,13 +1,14 @@
-import { fmt } from "../core/dates";
 import { me, mine, on } from "../core/day";
-import { figure, signed } from "../core/texts";
-import type { ActKind, DayNumber, DayType, Person, Sched } from "../core/types";
+import { holAt } from "../core/holidays";
+import type { ActKind, DayType, Person, Sched } from "../core/types";
 import { dayVal, saldoAt } from "../ledger/balance";
 import { canAct } from "../periods/rules";
 import { actSheet } from "../periods/sheets";
+import { fmt } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { html } from "../shared/html";
+import { figure, signed } from "../shared/texts";
 import type { App } from "../shell/app";
-import { html } from "../shell/html";
-import { holAt } from "./holidays";
 import { type CalPerson, TYPES } from "./month";
 import { cap } from "./year";
 

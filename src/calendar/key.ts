@@ -1,4 +1,4 @@
-import { html } from "../shell/html";
+import { html } from "../shared/html";
 import type { MonthModel } from "./month";
 import type { YearModel } from "./year";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import { context } from "../core/day";
 import { load } from "../core/state";
 import type { Person, Sched } from "../core/types";
+import { dayNumber } from "../shared/dates";
 import { type Cell, cellLabel, monthModel, monthView } from "./month";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

@@ -1,8 +1,9 @@
-import { dayNumber, dim, fmt, wday } from "../core/dates";
 import { mine, on } from "../core/day";
-import type { DayNumber, DayType, Person, Sched } from "../core/types";
-import { type Html, html, Tree } from "../shell/html";
-import { type Holiday, holAt } from "./holidays";
+import { type Holiday, holAt } from "../core/holidays";
+import type { DayType, Person, Sched } from "../core/types";
+import { dayNumber, dim, fmt, wday } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { type Html, html, Tree } from "../shared/html";
 
 /** A person whose days are marked in the calendar, in their favourite colour. */
 export interface CalPerson {

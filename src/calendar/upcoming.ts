@@ -1,7 +1,8 @@
-import { fmt } from "../core/dates";
 import { mine, runEnd } from "../core/day";
-import type { DayNumber, Sched } from "../core/types";
-import { type Html, html } from "../shell/html";
+import type { Sched } from "../core/types";
+import { fmt } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { type Html, html } from "../shared/html";
 
 const BACK = 200;
 const AHEAD = 399;

@@ -1,8 +1,9 @@
-import { dayNumber, MONTHS, ymd } from "../core/dates";
-import type { DayNumber, Sched } from "../core/types";
+import type { Sched } from "../core/types";
+import { dayNumber, MONTHS, ymd } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { type Html, html, Tree } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
-import { type Html, html, Tree } from "../shell/html";
 import { onDemand } from "../shell/lazy";
 import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";

@@ -1,8 +1,9 @@
-import { dayNumber, dim, MONTHS, ymd } from "../core/dates";
 import { mine } from "../core/day";
-import type { DayNumber, Sched } from "../core/types";
-import { html } from "../shell/html";
-import { holAt } from "./holidays";
+import { holAt } from "../core/holidays";
+import type { Sched } from "../core/types";
+import { dayNumber, dim, MONTHS, ymd } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { html } from "../shared/html";
 import { mondayIndex } from "./month";
 
 export const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);

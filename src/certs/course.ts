@@ -1,7 +1,7 @@
-import { fmt } from "../core/dates";
 import type { Course, State } from "../core/types";
+import { fmt } from "../shared/dates";
+import { html } from "../shared/html";
 import type { App } from "../shell/app";
-import { html } from "../shell/html";
 import { onDemand } from "../shell/lazy";
 import { entry } from "./catalogue";
 import { GUIDE_URL } from "./links";

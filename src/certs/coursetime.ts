@@ -1,6 +1,7 @@
-import { fmt, monthsBefore } from "../core/dates";
 import { dayRows, memo, ROW_ON } from "../core/day";
-import type { DayNumber, Sched } from "../core/types";
+import type { Sched } from "../core/types";
+import { fmt, monthsBefore } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { type CertDates, REACH } from "./sea";
 import { TRIP_AHEAD } from "./trip";
 

@@ -1,4 +1,5 @@
-import type { DayNumber, Sched } from "../core/types";
+import type { Sched } from "../core/types";
+import type { DayNumber } from "../shared/day";
 import { REACH, trackSince } from "./sea";
 import { TRIP_AHEAD, TRIP_BACK } from "./trip";
 

@@ -1,4 +1,5 @@
-import type { DayNumber, Stu } from "../core/types";
+import type { Stu } from "../core/types";
+import type { DayNumber } from "../shared/day";
 
 const CLASS = /(fartygsbefäl|maskinbefäl)(sexamen)? klass (viii|vii|v)(?![a-zåäö])/;
 const CLASS_NO: Readonly<Record<string, number>> = { viii: 8, vii: 7, v: 5 };

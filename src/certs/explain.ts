@@ -1,6 +1,6 @@
-import { fmt } from "../core/dates";
 import type { Sched } from "../core/types";
-import { type Html, html } from "../shell/html";
+import { fmt } from "../shared/dates";
+import { type Html, html } from "../shared/html";
 import { entry, type RenewType } from "./catalogue";
 import { courseTimeText } from "./coursetime";
 import { dayText, seaSrc, WINDOW_TEXT } from "./renew";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { addY, dayNumber } from "../core/dates";
 import { context } from "../core/day";
 import { load } from "../core/state";
 import type { Muster } from "../core/types";
 import { checkLedger } from "../ledger/stored";
+import { addY, dayNumber } from "../shared/dates";
 import { curService } from "./current";
 import { examFor, isEngRole, isFi1, isOst, ladCalc, ladDept, ladTargets, monOK, myExams } from "./ladcalc";
 import { type Part, step } from "./ladder";

@@ -1,6 +1,7 @@
-import { addY } from "../core/dates";
 import { memo } from "../core/day";
-import type { Cert, DayNumber, Sched, State } from "../core/types";
+import type { Cert, Sched, State } from "../core/types";
+import { addY } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { type Dept, exam, kOf, licence } from "./catalogue";
 import { type Current, curService, type Service } from "./current";
 import { examOf } from "./exams";

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { addY, dayNumber, fmt } from "../core/dates";
 import { context } from "../core/day";
 import { load } from "../core/state";
 import type { Muster } from "../core/types";
 import { checkLedger } from "../ledger/stored";
+import { addY, dayNumber, fmt } from "../shared/dates";
 import { testApp } from "../shell/testApp";
 import { ladSheet, ladUI, noticeTargets } from "./ladview";
 import { checkCerts } from "./stored";

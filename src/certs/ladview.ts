@@ -1,7 +1,7 @@
-import { fmt } from "../core/dates";
 import type { Sched } from "../core/types";
+import { fmt } from "../shared/dates";
+import { type Html, html, Tree } from "../shared/html";
 import type { App } from "../shell/app";
-import { type Html, html, Tree } from "../shell/html";
 import { exam, licence } from "./catalogue";
 import type { Current } from "./current";
 import { type LadResult, ladCalc, ladTargets, type PartResult } from "./ladcalc";

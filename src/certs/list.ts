@@ -1,5 +1,6 @@
-import { fmt } from "../core/dates";
-import type { Cert, Course, DayNumber, State } from "../core/types";
+import type { Cert, Course, State } from "../core/types";
+import { fmt } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { kOf } from "./catalogue";
 import { bestFor, certReq, certState, coursesTodo, hiddenCount, untilInf } from "./state";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { dayNumber, fmt } from "../core/dates";
 import type { Muster } from "../core/types";
+import { dayNumber, fmt } from "../shared/dates";
 import { show } from "../shell/render";
 import { click, testApp } from "../shell/testApp";
 import { checkCerts } from "./stored";

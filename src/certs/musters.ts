@@ -1,6 +1,6 @@
-import { fmt } from "../core/dates";
 import type { Muster, Sched } from "../core/types";
-import { type Html, html, Tree } from "../shell/html";
+import { fmt } from "../shared/dates";
+import { type Html, html, Tree } from "../shared/html";
 import { isBef } from "./sea";
 
 const SHOWN = 5;

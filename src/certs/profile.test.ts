@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { dayNumber, fmt } from "../core/dates";
+import { dayNumber, fmt } from "../shared/dates";
 import { click, testApp } from "../shell/testApp";
 import { examOf } from "./exams";
 import { certProfSheet, readProfile } from "./profile";

@@ -1,7 +1,7 @@
-import { fmt } from "../core/dates";
 import type { CertProfile, Muster, Ship, State } from "../core/types";
+import { fmt } from "../shared/dates";
+import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
-import { type Html, html } from "../shell/html";
 import { type Dept, DUTIES, EXAMS, exam, LICENCES, licence } from "./catalogue";
 import { courseExams } from "./exams";
 

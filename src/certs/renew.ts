@@ -1,5 +1,5 @@
-import { fmt } from "../core/dates";
 import type { Sched } from "../core/types";
+import { fmt } from "../shared/dates";
 import { entry, type Window } from "./catalogue";
 import { type CertDates, seaBest, trackSince } from "./sea";
 

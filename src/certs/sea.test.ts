@@ -1,10 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { addY, dayNumber, monthsBefore } from "../core/dates";
 import { context, dayTable, mine } from "../core/day";
 import { load } from "../core/state";
-import type { Cert, DayNumber, Sched } from "../core/types";
+import type { Cert, Sched } from "../core/types";
 import { docArb } from "../ledger/fixture";
+import { addY, dayNumber, monthsBefore } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { entry } from "./catalogue";
 import { certDays } from "./days";
 import { renewShort } from "./renew";

@@ -1,6 +1,7 @@
-import { addY, monthsBefore } from "../core/dates";
 import { dayRows, memo, ROW_FULL, ROW_ON } from "../core/day";
-import type { Cert, DayNumber, Sched, State, Stu } from "../core/types";
+import type { Cert, Sched, State, Stu } from "../core/types";
+import { addY, monthsBefore } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { entry, type SeaRule } from "./catalogue";
 
 /** Counts reach this far from today either way, which also bounds every search. */

@@ -1,6 +1,6 @@
-import { fmt } from "../core/dates";
 import type { Cert, Sched } from "../core/types";
-import { type Html, html, Tree } from "../shell/html";
+import { fmt } from "../shared/dates";
+import { type Html, html, Tree } from "../shared/html";
 import { cName, entry, kOf } from "./catalogue";
 import { seaSrc } from "./renew";
 import { type Best, isBef, rsIn, seaBest, seaIn, seaPrep, stuCut, stuTotal } from "./sea";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { addY, dayNumber, iso } from "../core/dates";
 import type { Cert } from "../core/types";
+import { addY, dayNumber, iso } from "../shared/dates";
 import { click, testApp } from "../shell/testApp";
 import { type CertForm, certSheet, readCert } from "./sheet";
 import { checkCerts } from "./stored";

@@ -1,10 +1,11 @@
 import { day } from "../core/check";
-import { addY, iso } from "../core/dates";
 import { sameId } from "../core/state";
-import type { Cert, DayNumber } from "../core/types";
+import type { Cert } from "../core/types";
+import { addY, iso } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
 import { must } from "../shell/dom";
-import { type Html, html } from "../shell/html";
 import { CATALOGUE, cName, entry, GROUPS, kOf } from "./catalogue";
 import { renewHTML } from "./explain";
 import { GUIDE_URL } from "./links";

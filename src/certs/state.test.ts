@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import { load } from "../core/state";
 import type { Cert, CertProfile } from "../core/types";
+import { dayNumber } from "../shared/dates";
 import { bestFor, certReq, certState, coursesTodo, hiddenCount, leadFor, statOf } from "./state";
 import { checkCerts } from "./stored";
 

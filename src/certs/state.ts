@@ -1,5 +1,6 @@
-import { addY, monthsBefore } from "../core/dates";
-import type { Cert, CertProfile, Course, DayNumber, State } from "../core/types";
+import type { Cert, CertProfile, Course, State } from "../core/types";
+import { addY, monthsBefore } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { entry, kOf, licence } from "./catalogue";
 
 /** A required certificate; a condition names when it applies, empty when it always does. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import { load } from "../core/state";
+import { dayNumber } from "../shared/dates";
 import { checkCerts } from "./stored";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

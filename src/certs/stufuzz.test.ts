@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import fc from "fast-check";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { dayNumber } from "../core/dates";
 import { load } from "../core/state";
+import { dayNumber } from "../shared/dates";
 import { testApp } from "../shell/testApp";
 import { checkCerts } from "./stored";
 import { NO_EXTRACT, stuImport, UNREADABLE } from "./stuimport";

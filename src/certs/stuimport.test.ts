@@ -2,8 +2,8 @@
 
 import { PDFDocument } from "pdf-lib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dayNumber } from "../core/dates";
 import { ReaderMissing } from "../platform/pdf";
+import { dayNumber } from "../shared/dates";
 import { click, testApp } from "../shell/testApp";
 import { checkCerts } from "./stored";
 import { NO_EXTRACT, stuImport, UNREADABLE } from "./stuimport";

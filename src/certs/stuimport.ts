@@ -1,7 +1,7 @@
 import type { PickedBytes } from "../platform/files";
 import type { PdfOpen } from "../platform/pdf";
+import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
-import { type Html, html } from "../shell/html";
 
 export const UNREADABLE =
   "Kunde inte läsa filen. Är det PDF:en från Mina sidor för sjömän (Rapporter → Sjötjänstutdrag)?";

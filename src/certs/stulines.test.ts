@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import type { PdfDoc, PdfItem } from "../platform/pdf";
+import { dayNumber } from "../shared/dates";
 import { MAX_ITEMS, MAX_PAGES, pageLines, pdfLines, TooLarge } from "./stulines";
 import { parseStu } from "./stuparse";
 import { closeExtract, extractPdf, MON_HEAD, nodePdf } from "./testExtract";

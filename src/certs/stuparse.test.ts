@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
+import { dayNumber } from "../shared/dates";
 import type { Line } from "./stulines";
 import { pdfLines } from "./stulines";
 import { columns, dmy, isD, parseStu } from "./stuparse";

@@ -1,6 +1,7 @@
 import { DAY_MAX, DAY_MIN } from "../core/check";
-import { dayNumber, ymd } from "../core/dates";
-import type { Course, DayNumber, Muster } from "../core/types";
+import type { Course, Muster } from "../core/types";
+import { dayNumber, ymd } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { keyOfName } from "./keyname";
 import type { Item, Line } from "./stulines";
 

@@ -1,12 +1,13 @@
-// The reading of a chosen file, its preview and the taking in: loaded with the PDF reader, when the first file is
-// chosen.
-import { fmt, num, ymd } from "../core/dates";
-import { plural } from "../core/texts";
-import type { DayNumber, Muster } from "../core/types";
+import type { Muster } from "../core/types";
 import type { PickedBytes } from "../platform/files";
 import { type PdfOpen, ReaderMissing } from "../platform/pdf";
+// The reading of a chosen file, its preview and the taking in: loaded with the PDF reader, when the first file is
+// chosen.
+import { fmt, num, ymd } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { type Html, html } from "../shared/html";
+import { plural } from "../shared/texts";
 import type { App } from "../shell/app";
-import { type Html, html } from "../shell/html";
 import { entry } from "./catalogue";
 import { isBef } from "./sea";
 import { UNREADABLE } from "./stuimport";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import { load } from "../core/state";
 import type { Cert, CertProfile, Muster } from "../core/types";
+import { dayNumber } from "../shared/dates";
 import { checkCerts } from "./stored";
 import type { StuCert, StuResult } from "./stuparse";
 import { profFromCerts, type Tag, tagOf, takeIn } from "./stutake";

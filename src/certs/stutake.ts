@@ -1,6 +1,7 @@
 import { DAY_MAX, DAY_MIN } from "../core/check";
-import { dayNumber } from "../core/dates";
-import type { Cert, CertProfile, DayNumber, State } from "../core/types";
+import type { Cert, CertProfile, State } from "../core/types";
+import { dayNumber } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { entry, kOf, LICENCES } from "./catalogue";
 import { leadFor, untilInf } from "./state";
 import type { StuCert, StuResult } from "./stuparse";

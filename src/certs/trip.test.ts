@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { dayNumber, fmt } from "../core/dates";
 import { context, mine } from "../core/day";
 import { load } from "../core/state";
 import type { Cert, Sched } from "../core/types";
+import { dayNumber, fmt } from "../shared/dates";
 import { courseTime } from "./coursetime";
 import { checkCerts } from "./stored";
 import { tripChecks } from "./trip";

@@ -1,5 +1,6 @@
 import { onSpans } from "../core/day";
-import type { Cert, DayNumber, Sched } from "../core/types";
+import type { Cert, Sched } from "../core/types";
+import type { DayNumber } from "../shared/day";
 import { certState } from "./state";
 
 /** One trip aboard, first and last day aboard, with the certificates that run out before it ends. */

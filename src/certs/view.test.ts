@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { dayNumber, fmt, monthsBefore } from "../core/dates";
+import { dayNumber, fmt, monthsBefore } from "../shared/dates";
 import { show } from "../shell/render";
 import { click, testApp } from "../shell/testApp";
 import { checkCerts } from "./stored";

@@ -1,10 +1,10 @@
 import "./certs.css";
-import { fmt } from "../core/dates";
 import { sameId } from "../core/state";
 import type { Cert, Sched, State } from "../core/types";
+import { fmt } from "../shared/dates";
+import { type Html, html, Tree } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
-import { type Html, html, Tree } from "../shell/html";
 import { onDemand } from "../shell/lazy";
 import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";

@@ -1,6 +1,6 @@
-import { fmt } from "../core/dates";
 import type { Cert, Sched } from "../core/types";
-import { type Html, html } from "../shell/html";
+import { fmt } from "../shared/dates";
+import { type Html, html } from "../shared/html";
 import { cName, kOf } from "./catalogue";
 import { courseTimeText } from "./coursetime";
 import { renewShort } from "./renew";

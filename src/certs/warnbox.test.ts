@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import { context } from "../core/day";
 import { load } from "../core/state";
 import type { Cert, Sched } from "../core/types";
+import { dayNumber } from "../shared/dates";
 import { checkCerts } from "./stored";
 import { warnParts } from "./warn";
 import { warnBox } from "./warnbox";

@@ -1,8 +1,10 @@
+import type { DayNumber } from "../shared/day";
+
 /** The calendar's warning box as one line above the month that opens on a tap, so it never pushes the grid down. */
 
-import { short } from "../core/dates";
-import type { DayNumber, Sched } from "../core/types";
-import { type Html, html } from "../shell/html";
+import type { Sched } from "../core/types";
+import { short } from "../shared/dates";
+import { type Html, html } from "../shared/html";
 import { expiring, TRIP_AHEAD, TRIP_BACK, tripWarn } from "./trip";
 import { warnParts } from "./warn";
 

@@ -1,7 +1,7 @@
-import { plural } from "../core/texts";
 import type { State } from "../core/types";
+import { type Html, html } from "../shared/html";
+import { plural } from "../shared/texts";
 import type { Handler } from "../shell/delegate";
-import { type Html, html } from "../shell/html";
 import { swedish } from "./messages";
 import type { CloudCtx } from "./state";
 

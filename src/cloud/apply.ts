@@ -1,6 +1,6 @@
 import { type Check, day, isObj, number, pattern, type Rec, text } from "../core/check";
 import { load, sameId } from "../core/state";
-import type { CloudAct, DayNumber, Person, State, SyncSnap } from "../core/types";
+import type { CloudAct, Person, State, SyncSnap } from "../core/types";
 import type {
   AdjustmentRow,
   CheckpointRow,
@@ -9,6 +9,7 @@ import type {
   PeriodRow,
   ProfileRow,
 } from "../platform/backend";
+import type { DayNumber } from "../shared/day";
 import { ser } from "./rows";
 import { keptMark, mirror } from "./snapshot";
 

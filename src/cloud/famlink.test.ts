@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { dayNumber, iso } from "../core/dates";
 import { allPeople } from "../people/persons";
 import { checkPeople } from "../people/stored";
 import { memoryCloud } from "../platform/memoryBackend";
 import { memoryKV } from "../platform/storage";
+import { dayNumber, iso } from "../shared/dates";
 import { testApp } from "../shell/testApp";
 import { famAct, famView, pushShare, sharePartners, shareSpans, shareUI } from "./famlink";
 import { type CloudCtx, cloudState } from "./state";

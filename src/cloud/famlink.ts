@@ -1,13 +1,14 @@
-import { andList, first, iso } from "../core/dates";
 import { mine, on, onSpans } from "../core/day";
 import { sameId } from "../core/state";
-import type { DayNumber, Person, Sched } from "../core/types";
+import type { Person, Sched } from "../core/types";
 import { palette, shareIds } from "../people/favs";
 import { shareChoiceView, takeShareChoice } from "../people/share";
 import type { Copy } from "../platform/clipboard";
 import type { Share } from "../platform/share";
+import { andList, first, iso } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { type Html, html } from "../shared/html";
 import type { Handler } from "../shell/delegate";
-import { type Html, html } from "../shell/html";
 import { swedish } from "./messages";
 import { AFTER, BEFORE } from "./plug";
 import { ownName } from "./rows";

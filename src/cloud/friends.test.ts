@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { dayNumber } from "../core/dates";
 import { memoryCloud } from "../platform/memoryBackend";
 import { memoryKV } from "../platform/storage";
+import { dayNumber } from "../shared/dates";
 import { testApp } from "../shell/testApp";
 import { ALREADY, addByCode, friendsBlock, NOBODY, OWN_CODE } from "./friends";
 import { type CloudCtx, cloudState } from "./state";

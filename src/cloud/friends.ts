@@ -1,7 +1,7 @@
-import { dayNumber, fmt } from "../core/dates";
 import { BackendError } from "../platform/backend";
+import { dayNumber, fmt } from "../shared/dates";
+import { type Html, html, Tree } from "../shared/html";
 import type { Handler } from "../shell/delegate";
-import { type Html, html, Tree } from "../shell/html";
 import { clock } from "./account";
 import { swedish } from "./messages";
 import type { CloudCtx } from "./state";

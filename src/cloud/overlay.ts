@@ -1,8 +1,8 @@
 import type { Backend, Session } from "../platform/backend";
 import { BackendError } from "../platform/backend";
+import { html } from "../shared/html";
 import { delegate } from "../shell/delegate";
 import { must } from "../shell/dom";
-import { html } from "../shell/html";
 import { NO_NET, noNet, swedish } from "./messages";
 
 export const BAD_EMAIL = "Skriv en giltig e-postadress.";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { dayNumber } from "../core/dates";
-import { html } from "../shell/html";
+import { dayNumber } from "../shared/dates";
+import { html } from "../shared/html";
 import { testApp } from "../shell/testApp";
 import { type CloudPlug, cloudPlug, type LoadCloud, NO_CLIENT, NO_CLOUD, WITH_CODE } from "./plug";
 

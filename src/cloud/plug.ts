@@ -1,8 +1,8 @@
 import type { Person } from "../core/types";
 import type { CloudConfig } from "../platform/backend";
+import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
 import type { Handler } from "../shell/delegate";
-import { type Html, html } from "../shell/html";
 import type { View } from "../shell/plug";
 
 /** What the rest of the app sees of the cloud side. */

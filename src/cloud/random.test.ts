@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Kit, KEY as PK, startKit } from "../../server/testkit";
-import { dayNumber } from "../core/dates";
 import { KEY } from "../core/state";
 import type { State } from "../core/types";
 import { createBackend } from "../platform/backend";
 import { memoryKV } from "../platform/storage";
+import { dayNumber } from "../shared/dates";
 import { prefsData, profileOf, rowsOf, ser } from "./rows";
 import { takeOver } from "./signin";
 import { TABLES } from "./stored";

@@ -1,8 +1,8 @@
-import { iso } from "../core/dates";
 import { sameId } from "../core/state";
 import type { State } from "../core/types";
 import { shareIds } from "../people/favs";
 import type { AdjustmentRow, CheckpointRow, ManualPersonRow, PeriodRow } from "../platform/backend";
+import { iso } from "../shared/dates";
 import { isUuid } from "./stored";
 
 interface SyncRows {

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { dayNumber } from "../core/dates";
 import { KEY } from "../core/state";
 import { SESSION_KEY } from "../platform/backend";
 import { memoryCloud } from "../platform/memoryBackend";
 import { memoryKV } from "../platform/storage";
 import { manualTimers } from "../platform/timers";
+import { dayNumber } from "../shared/dates";
 import type { App } from "../shell/app";
 import { testApp } from "../shell/testApp";
 import { NO_NET } from "./messages";

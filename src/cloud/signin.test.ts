@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import { load } from "../core/state";
 import type { State } from "../core/types";
+import { dayNumber } from "../shared/dates";
 import { ownData } from "./signin";
 import { CHECKS } from "./testPhone";
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import { KEY } from "../core/state";
 import type { State } from "../core/types";
 import { type Backend, SESSION_KEY } from "../platform/backend";
 import { memoryCloud } from "../platform/memoryBackend";
 import { memoryKV } from "../platform/storage";
+import { dayNumber } from "../shared/dates";
 import { OFFLINE } from "./messages";
 import { takeOver } from "./signin";
 import { forgetMissing } from "./snapshot";

@@ -1,8 +1,9 @@
 import type { Check } from "../core/check";
 import { adopt, sameId } from "../core/state";
-import type { DayNumber, State, SyncSnap } from "../core/types";
+import type { State, SyncSnap } from "../core/types";
 import { type Backend, BackendError } from "../platform/backend";
 import type { TimerId, Timers } from "../platform/timers";
+import type { DayNumber } from "../shared/day";
 import { applyLoad, type Got, type Loaded, other } from "./apply";
 import { ended, OFFLINE, swedish } from "./messages";
 import { prefsData, profileOf, reissue, rowsOf, ser } from "./rows";

@@ -1,12 +1,12 @@
 import { checkCalendar } from "../calendar/stored";
 import { checkCerts } from "../certs/stored";
 import { KEY, load } from "../core/state";
-import type { DayNumber } from "../core/types";
 import { checkLedger } from "../ledger/stored";
 import { checkPeople } from "../people/stored";
 import type { Backend } from "../platform/backend";
 import type { memoryKV } from "../platform/storage";
 import { manualTimers } from "../platform/timers";
+import type { DayNumber } from "../shared/day";
 import type { Loaded } from "./apply";
 import { checkCloud } from "./stored";
 import { makeSync } from "./sync";

@@ -1,5 +1,6 @@
-import { dayNumber, parseIso } from "./dates";
-import type { Alt, DayNumber, Pattern } from "./types";
+import { dayNumber, parseIso } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import type { Alt, Pattern } from "./types";
 
 /** A stored record before it is checked. */
 export type Rec = Record<string, unknown>;

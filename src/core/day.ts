@@ -1,6 +1,7 @@
+import type { DayNumber } from "../shared/day";
 import { CH, ON, planBits, planPeriods, status, statusBits } from "./pattern";
 import { sameId } from "./state";
-import type { DayFlags, DayNumber, DayStatus, Pattern, Person, Sched, Span, State } from "./types";
+import type { DayFlags, DayStatus, Pattern, Person, Sched, Span, State } from "./types";
 
 type Period = [DayNumber, DayNumber];
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { dayNumber, dim, ymd } from "./dates";
+import { dayNumber, dim, ymd } from "../shared/dates";
 import {
   ALT_HOME,
   ALT_ON,

@@ -1,5 +1,6 @@
-import { civilOf, dayNumber, dim } from "./dates";
-import type { Alt, DayFlags, DayNumber, Pattern, Person } from "./types";
+import { civilOf, dayNumber, dim } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import type { Alt, DayFlags, Pattern, Person } from "./types";
 
 /** Stands in for [hf, from) when the person stays at home until the deviating rotation. */
 export const ALT_HOME: Pattern = { type: "none", start: 0 };

@@ -1,7 +1,8 @@
 import type { KV } from "../platform/storage";
+import type { DayNumber } from "../shared/day";
 import { type Check, day, id, ids, isObj, list, pattern, type Rec, text } from "./check";
 import { parseJson } from "./json";
-import type { Act, DayNumber, State } from "./types";
+import type { Act, State } from "./types";
 
 export const KEY = "keelnote-v1";
 

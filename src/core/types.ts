@@ -1,7 +1,5 @@
+import type { DayNumber } from "../shared/day";
 import type { DayTable } from "./day";
-
-/** Whole days since 1970-01-01, counted as UTC dates so summer time never shifts a day. */
-export type DayNumber = number;
 
 interface PatternBase {
   start: DayNumber;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber, fmt, iso } from "../core/dates";
 import { context } from "../core/day";
 import { load } from "../core/state";
+import { dayNumber, fmt, iso } from "../shared/dates";
 import { calCals } from "./cals";
 import { cyc, fav, T } from "./fixture";
 import { checkExport } from "./stored";

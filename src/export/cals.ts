@@ -1,8 +1,9 @@
-import { first, fmt, iso } from "../core/dates";
 import { bothHome, onSpans, pSpans } from "../core/day";
-import { plural } from "../core/texts";
-import type { DayNumber, Person, Sched } from "../core/types";
+import type { Person, Sched } from "../core/types";
 import type { CalEvent, ExportCal } from "../platform/phone";
+import { first, fmt, iso } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { plural } from "../shared/texts";
 
 /** A favourite as the export takes it: the person and their colour. */
 export interface FavCal {

@@ -1,5 +1,6 @@
-import { dayNumber } from "../core/dates";
-import type { DayNumber, Person } from "../core/types";
+import type { Person } from "../core/types";
+import { dayNumber } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import type { FavCal } from "./cals";
 
 export const T = dayNumber(2026, 2 /* Mar */, 10);

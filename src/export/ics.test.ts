@@ -1,8 +1,8 @@
 import ICAL from "ical.js";
 import { describe, expect, it } from "vitest";
-import { dayNumber, iso } from "../core/dates";
 import { context, onSpans } from "../core/day";
 import { load } from "../core/state";
+import { dayNumber, iso } from "../shared/dates";
 import { cyc, T } from "./fixture";
 import { icsText } from "./ics";
 

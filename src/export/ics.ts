@@ -1,6 +1,6 @@
 import type { Sched } from "../core/types";
+import { compact, icsEsc, icsLines } from "../shared/ical";
 import { mineDesc, mySpans } from "./cals";
-import { compact, icsEsc, icsLines } from "./ical";
 
 export const ICS_NAME = "marvind-torner.ics";
 

@@ -1,5 +1,5 @@
 import "./export.css";
-import { type Html, html } from "../shell/html";
+import { type Html, html } from "../shared/html";
 import { calCals } from "./cals";
 import type { Exp } from "./sync";
 

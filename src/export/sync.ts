@@ -1,4 +1,4 @@
-import { andList } from "../core/dates";
+import { andList } from "../shared/dates";
 import type { App } from "../shell/app";
 import { calCals, type FavCal } from "./cals";
 

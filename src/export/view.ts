@@ -1,7 +1,7 @@
 import type { Copy } from "../platform/clipboard";
+import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
-import { type Html, html } from "../shell/html";
 import { fill } from "../shell/patch";
 import type { Task, View } from "../shell/plug";
 import { routeOf } from "../shell/routes";

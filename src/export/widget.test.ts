@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { checkCerts } from "../certs/stored";
-import { dayNumber } from "../core/dates";
 import { context } from "../core/day";
 import { load } from "../core/state";
 import type { Cert } from "../core/types";
+import { dayNumber } from "../shared/dates";
 import { cyc, fav, T } from "./fixture";
 import { widgetData } from "./widget";
 

@@ -1,10 +1,11 @@
 import { cName, entry, kOf } from "../certs/catalogue";
 import { seaBest, seaIn } from "../certs/sea";
 import { untilInf } from "../certs/state";
-import { dayNumber, first, num, short, WDAYS, wday, ymd } from "../core/dates";
 import { bothHome, mine, on } from "../core/day";
-import type { DayNumber, Person, Sched } from "../core/types";
+import type { Person, Sched } from "../core/types";
 import { saldoAt } from "../ledger/balance";
+import { dayNumber, first, num, short, WDAYS, wday, ymd } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import type { FavCal } from "./cals";
 
 /** Changes are counted from this many days before today, and looked for this far ahead. */

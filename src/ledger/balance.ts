@@ -1,5 +1,6 @@
-import { dayNumber, ymd } from "../core/dates";
-import type { Checkpoint, DayNumber, Sched, State } from "../core/types";
+import type { Checkpoint, Sched, State } from "../core/types";
+import { dayNumber, ymd } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { dayKind, EARN, tally, USE } from "./cumul";
 import { rate } from "./rate";
 

@@ -1,8 +1,9 @@
-import { fmt } from "../core/dates";
-import { figure } from "../core/texts";
-import type { DayNumber, Sched, State } from "../core/types";
+import type { Sched, State } from "../core/types";
+import { fmt } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { type Html, html } from "../shared/html";
+import { figure } from "../shared/texts";
 import type { App } from "../shell/app";
-import { type Html, html } from "../shell/html";
 import { anchor, saldoAt, showFrom } from "./balance";
 import { currentCycle, cycles } from "./cycles";
 

@@ -1,4 +1,4 @@
-import { type Html, html } from "../shell/html";
+import { type Html, html } from "../shared/html";
 
 export interface Dot {
   x: number;

@@ -1,8 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import { dayTable, mine, spanCount } from "../core/day";
-import type { DayNumber, Sched } from "../core/types";
+import type { Sched } from "../core/types";
+import { dayNumber } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { anchor, dayVal, saldoAt } from "./balance";
 import { spanTally } from "./cumul";
 import { docArb, sched } from "./fixture";

@@ -1,5 +1,6 @@
 import { dayRows, mine, ROW_ON, ROW_PLAN } from "../core/day";
-import type { DayNumber, Sched, Span } from "../core/types";
+import type { Sched, Span } from "../core/types";
+import type { DayNumber } from "../shared/day";
 
 /** How a day counts: aboard and worth the rate, aboard and worth 0, at home and worth −1, at home and worth 0. */
 export const EARN = 0;

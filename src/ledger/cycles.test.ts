@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
+import { dayNumber } from "../shared/dates";
 import { type Cycle, currentCycle, cycles, segsFrom } from "./cycles";
 import { sched } from "./fixture";
 

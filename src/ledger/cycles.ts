@@ -1,5 +1,6 @@
 import { memo, runEnd } from "../core/day";
-import type { DayNumber, Sched } from "../core/types";
+import type { Sched } from "../core/types";
+import type { DayNumber } from "../shared/day";
 import { anchor, saldoAt, showFrom } from "./balance";
 import { aboardAt } from "./cumul";
 

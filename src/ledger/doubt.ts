@@ -1,6 +1,6 @@
 /** The question asked once before a withdrawal or checkpoint far beyond what a rotation holds is saved. */
-import { num } from "../core/dates";
-import { signed } from "../core/texts";
+import { num } from "../shared/dates";
+import { signed } from "../shared/texts";
 
 /** More days than this at once is asked about whatever the balance. */
 export const MANY = 60;

@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { context } from "../core/day";
 import { load } from "../core/state";
-import type { DayNumber, Sched } from "../core/types";
+import type { Sched } from "../core/types";
+import type { DayNumber } from "../shared/day";
 
 /** A Sched as a render would see it: the document loaded and migrated, then this render's spans. */
 export function sched(doc: object, today: DayNumber): Sched {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
+import { dayNumber } from "../shared/dates";
 import { sched } from "./fixture";
 import { payslipChartView, payslipListView, payslips } from "./payslip";
 

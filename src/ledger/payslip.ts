@@ -1,8 +1,8 @@
-import { fmt, short } from "../core/dates";
-import { figure, signed } from "../core/texts";
 import type { Checkpoint, Sched } from "../core/types";
+import { fmt, short } from "../shared/dates";
+import { type Html, html } from "../shared/html";
+import { figure, signed } from "../shared/texts";
 import type { App } from "../shell/app";
-import { type Html, html } from "../shell/html";
 import { patch } from "../shell/patch";
 import { chkVal } from "./balance";
 import { lineChartView } from "./chart";

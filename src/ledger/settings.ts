@@ -1,9 +1,9 @@
-import { num } from "../core/dates";
-import { plural } from "../core/texts";
 import type { State } from "../core/types";
+import { num } from "../shared/dates";
+import { type Html, html } from "../shared/html";
+import { plural } from "../shared/texts";
 import type { App } from "../shell/app";
 import { helpButton } from "../shell/help";
-import { type Html, html } from "../shell/html";
 import { autoRate, rateAuto } from "./rate";
 
 // The rates a user may choose; 0.33 and 1.33 are stored as those decimals, not as thirds.

@@ -1,8 +1,9 @@
-import { dayNumber, iso, parseIso, ymd } from "../core/dates";
-import { parseNum } from "../core/texts";
-import type { Checkpoint, DayNumber, Sched, Withdrawal } from "../core/types";
+import type { Checkpoint, Sched, Withdrawal } from "../core/types";
+import { dayNumber, iso, parseIso, ymd } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { html } from "../shared/html";
+import { parseNum } from "../shared/texts";
 import type { App } from "../shell/app";
-import { html } from "../shell/html";
 import { saveButtons } from "../shell/sheet";
 import { lastChk, saldoAt } from "./balance";
 import { chkDoubt, type Doubt, vmDoubt } from "./doubt";

@@ -1,5 +1,6 @@
-import { dayNumber, ymd } from "../core/dates";
-import type { DayNumber, Sched } from "../core/types";
+import type { Sched } from "../core/types";
+import { dayNumber, ymd } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { saldoAt, showFrom } from "./balance";
 import { tally } from "./cumul";
 import { rate } from "./rate";

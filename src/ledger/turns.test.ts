@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
-import type { DayNumber } from "../core/types";
+import { dayNumber } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+
 import { saldoAt } from "./balance";
 import { cycles } from "./cycles";
 import { sched } from "./fixture";

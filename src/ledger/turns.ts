@@ -1,5 +1,6 @@
-import { dayNumber, fmt, ymd } from "../core/dates";
-import type { DayNumber, Sched } from "../core/types";
+import type { Sched } from "../core/types";
+import { dayNumber, fmt, ymd } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { saldoAt } from "./balance";
 import { type Cycle, currentCycle, nextCycle } from "./cycles";
 

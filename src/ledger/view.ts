@@ -1,12 +1,13 @@
+import type { DayNumber } from "../shared/day";
 import "./ledger.css";
-import { fmt, MONTHS, num, short } from "../core/dates";
 import { sameId } from "../core/state";
-import { figure, plural, signed } from "../core/texts";
-import type { DayNumber, Sched } from "../core/types";
+import type { Sched } from "../core/types";
+import { fmt, MONTHS, num, short } from "../shared/dates";
+import { type Html, html, Tree } from "../shared/html";
+import { figure, plural, signed } from "../shared/texts";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { helpButton } from "../shell/help";
-import { type Html, html, Tree } from "../shell/html";
 import { onDemand } from "../shell/lazy";
 import { patch } from "../shell/patch";
 import type { Task, View } from "../shell/plug";

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { checkCerts } from "../certs/stored";
-import { dayNumber, fmt } from "../core/dates";
 import { context } from "../core/day";
 import { load } from "../core/state";
 import type { Muster, Person } from "../core/types";
+import { dayNumber, fmt } from "../shared/dates";
 import { checkLedger } from "./stored";
 import { oceanDays, yearList, yearStats } from "./year";
 import { yearUI } from "./yearview";

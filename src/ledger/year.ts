@@ -1,9 +1,10 @@
-import { hols } from "../calendar/holidays";
 import { curService } from "../certs/current";
 import { REACH, rsIn, seaPrep, stuCut, stuIn, trackSince } from "../certs/sea";
-import { civilOf, dayNumber } from "../core/dates";
 import { dayRows, mine, on, ROW_FULL, ROW_ON } from "../core/day";
-import type { DayNumber, Person, Sched } from "../core/types";
+import { hols } from "../core/holidays";
+import type { Person, Sched } from "../core/types";
+import { civilOf, dayNumber } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { tally } from "./cumul";
 import { rate } from "./rate";
 

@@ -1,7 +1,7 @@
-import { civilOf, dayNumber, fmt, num } from "../core/dates";
-import { plural } from "../core/texts";
 import type { Sched } from "../core/types";
-import { type Html, html, Tree } from "../shell/html";
+import { civilOf, dayNumber, fmt, num } from "../shared/dates";
+import { type Html, html, Tree } from "../shared/html";
+import { plural } from "../shared/texts";
 import { type Fav, oceanDays, type YearStats, yearList, yearStats } from "./year";
 
 const word = (n: number, one: string, many: string) => (n === 1 ? one : many);

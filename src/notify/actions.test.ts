@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { fmt } from "../core/dates";
+import { fmt } from "../shared/dates";
 import { answerOf, onAction } from "./actions";
 import { phoneApp, rot, T } from "./fixture";
 

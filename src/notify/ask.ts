@@ -1,5 +1,5 @@
+import { html } from "../shared/html";
 import type { App } from "../shell/app";
-import { html } from "../shell/html";
 import { notifPerm } from "./schedule";
 
 /** What the question needs besides the app: the settings section's redraw and the rotation rescheduling. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { fmt } from "../core/dates";
 import type { Cert } from "../core/types";
+import { fmt } from "../shared/dates";
 import { certEntries } from "./certs";
 import { at10, phoneApp, rot, T } from "./fixture";
 import { scheduleCertNotifs } from "./schedule";

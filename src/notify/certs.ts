@@ -1,8 +1,8 @@
 import { cName, entry, kOf } from "../certs/catalogue";
 import { seaOk } from "../certs/sea";
 import { tripChecks } from "../certs/trip";
-import { fmt, monthsBefore } from "../core/dates";
 import type { Cert, Sched } from "../core/types";
+import { fmt, monthsBefore } from "../shared/dates";
 import type { Entry } from "./entry";
 
 export const CERT_FIRST = 3000;

@@ -1,6 +1,6 @@
-import type { DayNumber } from "../core/types";
 import { localAt } from "../platform/clock";
 import type { LocalNotification } from "../platform/phone";
+import type { DayNumber } from "../shared/day";
 
 /** A notification to be, on the day it fires; the moment is that day at the reminder hour. */
 export interface Entry {

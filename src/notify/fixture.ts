@@ -1,7 +1,7 @@
 import type { Check } from "../core/check";
-import { dayNumber } from "../core/dates";
-import type { DayNumber } from "../core/types";
 import { memoryCal, memoryNotify } from "../platform/memoryPhone";
+import { dayNumber } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { testApp } from "../shell/testApp";
 import { checkNotify } from "./stored";
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { dayNumber, fmt } from "../core/dates";
+import { dayNumber, fmt } from "../shared/dates";
 import { ahead } from "./entry";
 import { at10, phoneApp, rot, T } from "./fixture";
 import { rotationEntries } from "./rotation";

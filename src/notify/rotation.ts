@@ -1,6 +1,7 @@
-import { dayNumber, fmt, ymd } from "../core/dates";
 import { mine } from "../core/day";
-import type { DayNumber, Sched } from "../core/types";
+import type { Sched } from "../core/types";
+import { dayNumber, fmt, ymd } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import type { Entry } from "./entry";
 
 /** Rotation reminders look this far ahead and stop once the list holds this many. */

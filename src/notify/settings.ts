@@ -1,7 +1,7 @@
 import "./notify.css";
 import type { Notif } from "../core/types";
+import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
-import { type Html, html } from "../shell/html";
 import { remindHour } from "./stored";
 
 export const HOURS = [7, 8, 9, 12, 16, 17, 18, 19, 20, 21];

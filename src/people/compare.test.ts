@@ -1,10 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import { context, dayTable, mine, on } from "../core/day";
 import { load } from "../core/state";
 import { anyPattern, BASE } from "../core/testPattern";
-import type { DayNumber, Pattern, Person, Sched } from "../core/types";
+import type { Pattern, Person, Sched } from "../core/types";
+import { dayNumber } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { compare, segOverlap, userPeriods } from "./compare";
 import { meP } from "./persons";
 import { peopleDays } from "./table";

@@ -1,4 +1,5 @@
-import type { DayNumber, Person, Sched } from "../core/types";
+import type { Person, Sched } from "../core/types";
+import type { DayNumber } from "../shared/day";
 import { aboard, BACK } from "./table";
 
 export type Period = [DayNumber, DayNumber];

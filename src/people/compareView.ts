@@ -1,9 +1,9 @@
 import "./compare.css";
-import { first, fmt, short } from "../core/dates";
 import { sameId } from "../core/state";
-import { plural } from "../core/texts";
 import type { Person, State } from "../core/types";
-import { type Html, html } from "../shell/html";
+import { first, fmt, short } from "../shared/dates";
+import { type Html, html } from "../shared/html";
+import { plural } from "../shared/texts";
 import { compare, type PeriodCard } from "./compare";
 import { isFav, palette } from "./favs";
 import { type Folk, meP, noSchedule, resolve } from "./persons";

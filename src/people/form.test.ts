@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { dayNumber, iso } from "../core/dates";
+import { dayNumber, iso } from "../shared/dates";
 import { click, testApp, type } from "../shell/testApp";
 import { manualSheet, NO_NAME, NO_PATTERN } from "./form";
 import { allPeople } from "./persons";

@@ -2,7 +2,7 @@ import { sameId } from "../core/state";
 import type { ManualEntry, Pattern } from "../core/types";
 import { type Picker, schedPicker } from "../settings/picker";
 import { roleOpts, roleVal, roleWire } from "../settings/profile";
-import { type Html, html } from "../shell/html";
+import { type Html, html } from "../shared/html";
 import { saveButtons } from "../shell/sheet";
 import { addFriend } from "./favs";
 import type { Folk } from "./persons";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import type { Person } from "../core/types";
+import { dayNumber } from "../shared/dates";
 import { click, testApp, type } from "../shell/testApp";
 import { friendSheet } from "./friendSheet";
 import { allPeople } from "./persons";

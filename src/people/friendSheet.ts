@@ -1,5 +1,5 @@
 import { sameId } from "../core/state";
-import { type Html, html } from "../shell/html";
+import { type Html, html } from "../shared/html";
 import { addFriend, isFav, removeFriend, toggleFav } from "./favs";
 import { type Folk, subLine } from "./persons";
 import { listStar } from "./star";

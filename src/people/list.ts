@@ -1,6 +1,6 @@
-import { fmt } from "../core/dates";
 import type { Person } from "../core/types";
-import { type Html, html, Tree } from "../shell/html";
+import { fmt } from "../shared/dates";
+import { type Html, html, Tree } from "../shared/html";
 import { isFav, palette } from "./favs";
 import { type Folk, initials, noSchedule, resolve } from "./persons";
 import { listStar } from "./star";

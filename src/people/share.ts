@@ -1,7 +1,7 @@
-import { andList, first } from "../core/dates";
 import { sameId } from "../core/state";
 import type { Person, State } from "../core/types";
-import { type Html, html } from "../shell/html";
+import { andList, first } from "../shared/dates";
+import { type Html, html } from "../shared/html";
 import { favList, palette, shareIds } from "./favs";
 
 const MAX = 3;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
+import { dayNumber } from "../shared/dates";
 import { click, testApp } from "../shell/testApp";
 import { allPeople } from "./persons";
 import { personSheet } from "./sheet";

@@ -1,11 +1,12 @@
+import type { DayNumber } from "../shared/day";
 import "./sheet.css";
 import { mondayIndex } from "../calendar/month";
-import { dayNumber, dim, first, fmt, MONTHS, ymd } from "../core/dates";
 import { mine, on } from "../core/day";
 import { sameId } from "../core/state";
-import type { DayNumber, Person, Sched } from "../core/types";
+import type { Person, Sched } from "../core/types";
+import { dayNumber, dim, first, fmt, MONTHS, ymd } from "../shared/dates";
+import { type Html, html } from "../shared/html";
 import { confirmSheet } from "../shell/confirm";
-import { type Html, html } from "../shell/html";
 import { isFav, palette, removeFriend, removeManual, toggleFav } from "./favs";
 import { manualSheet } from "./form";
 import { type Folk, findPerson, noSchedule, resolve, subLine } from "./persons";

@@ -1,6 +1,7 @@
 import { dayRows, memo, on, ROW_ON } from "../core/day";
 import { ON, planBits } from "../core/pattern";
-import type { DayNumber, Person, Sched } from "../core/types";
+import type { Person, Sched } from "../core/types";
+import type { DayNumber } from "../shared/day";
 
 /**
  * The days every people view reads around today: the friends tab's periods reach 120 days beyond a year ahead and

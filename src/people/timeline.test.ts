@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
+import { dayNumber } from "../shared/dates";
 import { barFill, timeline } from "./timeline";
 
 // Monday 2 March 2026 is the first day; the period runs 28 days, to Sunday 29 March.

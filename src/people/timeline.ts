@@ -1,5 +1,5 @@
-import { isoWeek, short, wday } from "../core/dates";
-import type { DayNumber } from "../core/types";
+import { isoWeek, short, wday } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 
 export interface Tick {
   /** Where it stands, as a percentage of the bar from its left end. */

@@ -1,10 +1,10 @@
 import "./people.css";
 import type { CalPerson, Favs } from "../calendar/month";
-import { first } from "../core/dates";
 import type { Person } from "../core/types";
+import { first } from "../shared/dates";
+import { type Html, html, Tree } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate, type Handler } from "../shell/delegate";
-import { type Html, html, Tree } from "../shell/html";
 import { onDemand } from "../shell/lazy";
 import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
-import type { DayNumber } from "../core/types";
+import { dayNumber } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+
 import { testApp } from "../shell/testApp";
 import { onPer, perChip, perListView, perText } from "./list";
 

@@ -1,10 +1,11 @@
-import { fmt } from "../core/dates";
 import { sameId } from "../core/state";
-import { plural, signedCount } from "../core/texts";
-import type { DayNumber, Sched, Span } from "../core/types";
+import type { Sched, Span } from "../core/types";
 import { spanTally } from "../ledger/cumul";
+import { fmt } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { type Html, html } from "../shared/html";
+import { plural, signedCount } from "../shared/texts";
 import type { App } from "../shell/app";
-import { type Html, html } from "../shell/html";
 import { perSheet } from "./open";
 
 const days = (n: number) => plural(n, "dag", "dagar");

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { dayNumber, fmt } from "../core/dates";
 import { memoryNotify } from "../platform/memoryPhone";
 import type { NotifyService } from "../platform/phone";
+import { dayNumber, fmt } from "../shared/dates";
 import { click, testApp, type } from "../shell/testApp";
 import { applyAct, perError, preview, startQuestion } from "./rules";
 import { actSheet, laterAct, perSheet, quickAct, startReminder } from "./sheets";

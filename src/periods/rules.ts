@@ -1,9 +1,10 @@
-import { fmt } from "../core/dates";
 import { WINDOW } from "../core/day";
 import { planPeriods, status } from "../core/pattern";
-import { plural, signed } from "../core/texts";
-import type { Act, ActKind, DayNumber, Sched, Span, State } from "../core/types";
+import type { Act, ActKind, Sched, Span, State } from "../core/types";
 import { rate } from "../ledger/balance";
+import { fmt } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { plural, signed } from "../shared/texts";
 
 export const FUTURE = "Den dagen har inte varit än. Fram till dess följer appen ditt schema.";
 export const ALREADY_ON = "Du är redan ombord enligt appen. Ange först när du gick av.";

@@ -1,11 +1,12 @@
-import { fmt, iso, parseIso } from "../core/dates";
-import type { Act, ActKind, DayNumber, State } from "../core/types";
+import type { Act, ActKind, State } from "../core/types";
 import { remindHour } from "../notify/stored";
 import { localAt } from "../platform/clock";
 import type { LocalNotification } from "../platform/phone";
+import { fmt, iso, parseIso } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { html } from "../shared/html";
 import type { App } from "../shell/app";
 import { must } from "../shell/dom";
-import { html } from "../shell/html";
 import { saveButtons } from "../shell/sheet";
 import { applyAct, BAD_DATE, NO_DATE, perError, preview, startQuestion } from "./rules";
 

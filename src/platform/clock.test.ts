@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
+import { dayNumber } from "../shared/dates";
 import { localAt, localToday } from "./clock";
 
 // The phone's clock is the user's: Swedish time, with its change to and from summer time.

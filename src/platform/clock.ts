@@ -1,5 +1,5 @@
-import { dayNumber, ymd } from "../core/dates";
-import type { DayNumber } from "../core/types";
+import { dayNumber, ymd } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 
 /** Today's local calendar date as a day number; read once at start, everything else takes it as an argument. */
 export function localToday(now: Date = new Date()): DayNumber {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber, fmt } from "../core/dates";
 import { status } from "../core/pattern";
 import type { Alt, Pattern } from "../core/types";
+import { dayNumber, fmt } from "../shared/dates";
 import { altPreview, altRows, buildAlt, collides, convert, dropAlt, placeAlt, proposal, wk } from "./alt";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

@@ -1,7 +1,8 @@
-import { fmt } from "../core/dates";
 import { CH, ON, restartBase, statusBits } from "../core/pattern";
 import { sameId } from "../core/state";
-import type { Alt, DayNumber, Pattern } from "../core/types";
+import type { Alt, Pattern } from "../core/types";
+import { fmt } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { schedLabel } from "./presets";
 
 /** How far back and ahead a deviating rotation's sheet looks for the ordinary schedule's changes. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { dayNumber, fmt, iso } from "../core/dates";
+import { dayNumber, fmt, iso } from "../shared/dates";
 import { click, testApp, type } from "../shell/testApp";
 import { altListView, altSheet, COLLIDES, INCOMPLETE, onAlt, tooLong } from "./altView";
 

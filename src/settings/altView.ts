@@ -1,10 +1,10 @@
 import "./alt.css";
-import { iso, parseIso } from "../core/dates";
 import { sameId } from "../core/state";
 import type { Alt } from "../core/types";
+import { iso, parseIso } from "../shared/dates";
+import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
 import { confirmSheet } from "../shell/confirm";
-import { type Html, html } from "../shell/html";
 import { saveButtons } from "../shell/sheet";
 import {
   type AltFields,

@@ -3,11 +3,11 @@ import { describe, expect, it } from "vitest";
 import { checkCalendar } from "../calendar/stored";
 import { mirror } from "../cloud/snapshot";
 import { checkCloud } from "../cloud/stored";
-import { dayNumber } from "../core/dates";
 import { load } from "../core/state";
 import type { State } from "../core/types";
 import { docArb } from "../ledger/fixture";
 import { checkLedger } from "../ledger/stored";
+import { dayNumber } from "../shared/dates";
 import { backupName, backupText, DAMAGED, NEWER, NOT_BACKUP, readBackup, restore, TOO_DEEP } from "./backup";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

@@ -1,9 +1,10 @@
 import { forgetMissing } from "../cloud/snapshot";
 import { type Check, day, isObj } from "../core/check";
-import { iso } from "../core/dates";
 import { parseJson } from "../core/json";
 import { adopt, load } from "../core/state";
-import type { DayNumber, State } from "../core/types";
+import type { State } from "../core/types";
+import { iso } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 
 /** The file's own format; a file from a later format is refused rather than half understood. */
 export const FORMAT = 1;

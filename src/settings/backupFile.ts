@@ -1,10 +1,11 @@
-import { fmt } from "../core/dates";
 import { adopt } from "../core/state";
-import { plural } from "../core/texts";
-import type { DayNumber, State } from "../core/types";
+import type { State } from "../core/types";
 import type { Picked, SaveFile } from "../platform/files";
+import { fmt } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { type Html, html } from "../shared/html";
+import { plural } from "../shared/texts";
 import type { App } from "../shell/app";
-import { type Html, html } from "../shell/html";
 import { backupName, backupText, DAMAGED, MAX_BYTES, NOT_STORED, readBackup, restore, TOO_LARGE } from "./backup";
 import type { BackupDeps } from "./backupView";
 import { schedLabel } from "./presets";

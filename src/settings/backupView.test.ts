@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { checkCalendar } from "../calendar/stored";
-import { dayNumber } from "../core/dates";
 import type { Picked } from "../platform/files";
+import { dayNumber } from "../shared/dates";
 import type { App } from "../shell/app";
 import { click, testApp } from "../shell/testApp";
 import { backupText, DAMAGED, NOT_BACKUP, NOT_STORED, TOO_LARGE } from "./backup";

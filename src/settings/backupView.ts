@@ -1,8 +1,8 @@
 import type { Check } from "../core/check";
 import { downloadFile, type PickFile, pickFile, type SaveFile } from "../platform/files";
+import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
-import { type Html, html } from "../shell/html";
 import type { Line } from "./backupFile";
 
 export interface BackupDeps {

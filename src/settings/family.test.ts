@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber, fmt } from "../core/dates";
 import { context } from "../core/day";
 import { load } from "../core/state";
 import type { Act, Pattern, Sched } from "../core/types";
+import { dayNumber, fmt } from "../shared/dates";
 import { fam } from "./family";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

@@ -1,6 +1,6 @@
-import { fmt } from "../core/dates";
 import { mine } from "../core/day";
 import type { Sched } from "../core/types";
+import { fmt } from "../shared/dates";
 
 const SCAN = 800;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { dayNumber, iso } from "../core/dates";
 import { balanceCardView } from "../ledger/card";
+import { dayNumber, iso } from "../shared/dates";
 import { testApp } from "../shell/testApp";
 import { guide, PICK_FIRST } from "./guide";
 

@@ -1,8 +1,8 @@
 import "./guide.css";
 import type { Pattern } from "../core/types";
+import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
 import { must } from "../shell/dom";
-import { type Html, html } from "../shell/html";
 import { type Picker, schedPicker } from "./picker";
 import { roleOpts, roleVal, roleWire } from "./profile";
 import { guideTrip } from "./trip";

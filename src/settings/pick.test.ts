@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { dayNumber, fmt, iso } from "../core/dates";
 import { status } from "../core/pattern";
 import type { Pattern } from "../core/types";
+import { dayNumber, fmt, iso } from "../shared/dates";
 import { chooseWhere, initPick, type PickState, pickOn, pickPattern, preview } from "./pick";
 import { PRESETS } from "./presets";
 

@@ -1,6 +1,7 @@
-import { fmt, iso, monthsBefore, parseIso, ymd } from "../core/dates";
 import { status } from "../core/pattern";
-import type { DayNumber, Pattern } from "../core/types";
+import type { Pattern } from "../core/types";
+import { fmt, iso, monthsBefore, parseIso, ymd } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { FIRST_KEY, hasPreset, presetKey } from "./presets";
 
 export type Where = "on" | "home" | null;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { dayNumber, fmt, iso } from "../core/dates";
 import type { Pattern } from "../core/types";
+import { dayNumber, fmt, iso } from "../shared/dates";
 import { type PickOpts, schedPicker } from "./picker";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

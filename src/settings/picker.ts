@@ -1,9 +1,10 @@
-import { iso, num } from "../core/dates";
-import { parseNum } from "../core/texts";
-import type { DayNumber, Pattern } from "../core/types";
+import type { Pattern } from "../core/types";
+import { iso, num } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { type Html, html } from "../shared/html";
+import { parseNum } from "../shared/texts";
 import { delegate } from "../shell/delegate";
 import { must } from "../shell/dom";
-import { type Html, html } from "../shell/html";
 import { chooseWhere, initPick, type PickOpts, type PickState, pickOn, pickPattern, preview } from "./pick";
 import { PRESETS } from "./presets";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import { load } from "../core/state";
 import type { Act, Alt, Pattern, State } from "../core/types";
+import { dayNumber } from "../shared/dates";
 import { applySchedule, followUp, signOnNear } from "./schedule";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

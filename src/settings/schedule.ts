@@ -1,6 +1,7 @@
 import { baseStatus, restartBase } from "../core/pattern";
-import type { Act, DayNumber, Pattern, State } from "../core/types";
+import type { Act, Pattern, State } from "../core/types";
 import { openAct } from "../periods/rules";
+import type { DayNumber } from "../shared/day";
 
 /**
  * Stores a saved pattern: an actual sign-on day opens a period unless one is open, and deviating rotations

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber, num } from "../core/dates";
 import { context } from "../core/day";
 import { load } from "../core/state";
 import type { Act, Alt, Pattern, Sched, State } from "../core/types";
 import { saldoAt } from "../ledger/balance";
+import { dayNumber, num } from "../shared/dates";
 import { aboutSum, schedSum, vsetSum } from "./summary";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

@@ -1,8 +1,8 @@
-import { num } from "../core/dates";
 import { mine } from "../core/day";
-import { figure } from "../core/texts";
 import type { Sched, State } from "../core/types";
 import { rate, saldoAt } from "../ledger/balance";
+import { num } from "../shared/dates";
+import { figure } from "../shared/texts";
 import { schedLabel } from "./presets";
 
 export function aboutSum(st: State): string {

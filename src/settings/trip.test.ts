@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber, iso } from "../core/dates";
 import { context } from "../core/day";
 import { load } from "../core/state";
-import type { DayNumber, Pattern } from "../core/types";
+import type { Pattern } from "../core/types";
 import { saldoAt } from "../ledger/balance";
+import { dayNumber, iso } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { nextTowards, pickPattern } from "./pick";
 import { guideTrip, lastTrip } from "./trip";
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { dayNumber, fmt, iso } from "../core/dates";
 import type { Act, Pattern } from "../core/types";
 import type { Copy } from "../platform/clipboard";
+import { dayNumber, fmt, iso } from "../shared/dates";
 import { click, testApp, type } from "../shell/testApp";
 import { wireSettings } from "./view";
 

@@ -1,15 +1,15 @@
-import { fmt } from "../core/dates";
 import { mine } from "../core/day";
 import { onVset, vsetPanel } from "../ledger/settings";
 import { onPer, perListView } from "../periods/list";
 import { perSheet } from "../periods/open";
 import { openAct } from "../periods/rules";
 import { type Copy, writeClipboard } from "../platform/clipboard";
+import { fmt } from "../shared/dates";
+import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { must } from "../shell/dom";
 import { helpButton } from "../shell/help";
-import { type Html, html } from "../shell/html";
 import { type IconName, icon } from "../shell/icons";
 import { fill } from "../shell/patch";
 import type { Task, View } from "../shell/plug";

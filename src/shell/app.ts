@@ -1,7 +1,8 @@
-import type { DayNumber, Sched, State } from "../core/types";
+import type { Sched, State } from "../core/types";
 import type { Phone } from "../platform/phone";
+import type { DayNumber } from "../shared/day";
+import type { Html } from "../shared/html";
 import type { Handler } from "./delegate";
-import type { Html } from "./html";
 import type { Bar } from "./netbar";
 
 export type Route = "kalender" | "vanner" | "vederlag" | "intyg" | "profil";

@@ -1,9 +1,9 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
 import type { Rec } from "../core/check";
+import { type Html, html } from "../shared/html";
 import type { App } from "./app";
 import { compose } from "./compose";
 import type { DocOf, Feature, FeatureView } from "./feature";
-import { type Html, html } from "./html";
 import type { View } from "./plug";
 import { offer, port } from "./port";
 

@@ -1,5 +1,5 @@
+import { html } from "../shared/html";
 import type { App } from "./app";
-import { html } from "./html";
 
 /**
  * Asks before something that cannot be undone, in the sheet: `yes` names the act. "Avbryt" goes back to where the

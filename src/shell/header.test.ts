@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { dayNumber, fmt } from "../core/dates";
+import { dayNumber, fmt } from "../shared/dates";
 import { headerModel, wireHeader } from "./header";
 import { testApp } from "./testApp";
 

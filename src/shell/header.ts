@@ -1,9 +1,10 @@
-import { fmt, num } from "../core/dates";
 import { mine, runEnd } from "../core/day";
-import type { ActKind, DayNumber, Sched } from "../core/types";
+import type { ActKind, Sched } from "../core/types";
+import { fmt, num } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import { html } from "../shared/html";
 import type { App } from "./app";
 import { delegate } from "./delegate";
-import { html } from "./html";
 import { icon } from "./icons";
 import type { View } from "./plug";
 import { openSchedule } from "./sections";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Html } from "../shared/html";
 import { HELP, helpSheet } from "./help";
-import type { Html } from "./html";
 import type { Sheet } from "./sheet";
 
 function fakeSheet() {

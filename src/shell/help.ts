@@ -1,4 +1,4 @@
-import { type Html, html } from "./html";
+import { type Html, html } from "../shared/html";
 import type { Sheet } from "./sheet";
 
 export const HELP: Record<string, { title: string; text: string }> = {

@@ -1,4 +1,4 @@
-import { type Html, html } from "./html";
+import { type Html, html } from "../shared/html";
 
 // Drawn as paths rather than emoji: a web view without an emoji font shows empty boxes.
 const PATHS = {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { html, Tree } from "./html";
+import { html, Tree } from "../shared/html";
 import { patch } from "./patch";
 
 const leaf = (t: string) => html`<p class="x">${t}</p>`;

@@ -1,4 +1,4 @@
-import { type Html, Tree } from "./html";
+import { type Html, Tree } from "../shared/html";
 
 // The markup last written whole into a container: one whose markup is unchanged keeps its nodes, as most changes
 // leave the header and the balance card as they were.

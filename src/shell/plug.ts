@@ -1,6 +1,7 @@
-import type { DayNumber, Sched } from "../core/types";
+import type { Sched } from "../core/types";
+import type { DayNumber } from "../shared/day";
+import type { Html } from "../shared/html";
 import type { App, Route } from "./app";
-import type { Html } from "./html";
 
 /**
  * One drawing of a render. `draw` returns what its container holds (whole, or part by part so that unchanged parts

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { html } from "./html";
+import { html } from "../shared/html";
 import type { Task, View } from "./plug";
 import { makeRender, VIEW_FAILED } from "./render";
 import { testApp } from "./testApp";

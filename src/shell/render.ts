@@ -1,7 +1,8 @@
 import { context, dayTable } from "../core/day";
-import type { DayNumber, Sched, Span } from "../core/types";
+import type { Sched, Span } from "../core/types";
+import type { DayNumber } from "../shared/day";
+import { html } from "../shared/html";
 import type { App, Route } from "./app";
-import { html } from "./html";
 import { fill, forget, patch } from "./patch";
 import type { Task, View } from "./plug";
 

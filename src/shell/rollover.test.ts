@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
 import type { OfflineCopy } from "../platform/offline";
 import { manualTimers } from "../platform/timers";
+import { dayNumber } from "../shared/dates";
 import { wireRollover } from "./rollover";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

@@ -1,6 +1,6 @@
-import type { DayNumber } from "../core/types";
 import type { OfflineCopy } from "../platform/offline";
 import type { Timers } from "../platform/timers";
+import type { DayNumber } from "../shared/day";
 
 const EVERY = 60_000;
 

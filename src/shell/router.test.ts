@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dayNumber } from "../core/dates";
+import { dayNumber } from "../shared/dates";
 import { makeRoute } from "./router";
 import { testApp } from "./testApp";
 

@@ -1,5 +1,5 @@
+import { html } from "../shared/html";
 import type { App, Route } from "./app";
-import { html } from "./html";
 import { type IconName, icon } from "./icons";
 import { routeOf, TABS } from "./routes";
 

@@ -1,5 +1,5 @@
+import { type Html, html } from "../shared/html";
 import { delegate, type Handler } from "./delegate";
-import { type Html, html } from "./html";
 
 export interface Sheet {
   /** `onClose` runs once when the sheet goes, by any way of closing or by another sheet taking its place. */

@@ -1,10 +1,10 @@
 import type { Check } from "../core/check";
 import { context } from "../core/day";
 import { load } from "../core/state";
-import type { DayNumber } from "../core/types";
+import type { DayNumber } from "../shared/day";
+import type { Html } from "../shared/html";
 import type { App, Route } from "./app";
 import { delegate, type Handler } from "./delegate";
-import type { Html } from "./html";
 
 /**
  * A small App for handler tests: sheets are drawn into a detached holder (DOM tests only), persist and render

@@ -1,5 +1,5 @@
-import { dayNumber, wday, ymd } from "../core/dates";
-import type { DayNumber } from "../core/types";
+import { dayNumber, wday, ymd } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 
 export interface Holiday {
   name: string;

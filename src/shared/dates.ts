@@ -1,4 +1,4 @@
-import type { DayNumber } from "./types";
+import type { DayNumber } from "./day";
 
 export const MONTHS = [
   "januari",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { esc } from "../core/esc";
+import { esc } from "./esc";
 import { html, unsafeRaw } from "./html";
 
 describe("html", () => {

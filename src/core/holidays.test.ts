@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { dayNumber } from "../core/dates";
+import { dayNumber } from "../shared/dates";
 import { easter, holAt, hols } from "./holidays";
 
 const utcDay = (y: number, m0: number, d: number) => Date.UTC(y, m0, d) / 86_400_000;

@@ -1,4 +1,4 @@
-import { esc } from "../core/esc";
+import { esc } from "./esc";
 
 /** Markup built by `html` (or deliberately passed through `unsafeRaw`); everything else is escaped. */
 export class Html {

@@ -1,5 +1,5 @@
-import { iso } from "../core/dates";
-import type { DayNumber } from "../core/types";
+import { iso } from "./dates";
+import type { DayNumber } from "./day";
 
 /**
  * Backslash first, so the escapes added after it are not doubled. A carriage return counts as a line break
