@@ -1,3 +1,5 @@
+import { isObj } from "../src/shared/json";
+import { isUuid } from "../src/shared/uuid";
 import type { Who } from "./auth";
 import { at, type Ctx } from "./context";
 import { open } from "./crypto";
@@ -11,7 +13,6 @@ const MAX_TEXT = 10_000;
 const PAGE = 5000;
 // Real content is a few levels deep; deeper nesting would overflow the stack on its way to the database.
 const MAX_DEPTH = 32;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // The database takes years up to 294276 and loose forms that it reads otherwise than JavaScript does.
 const TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:\d{2})$/;
 
@@ -41,8 +42,6 @@ class Params {
   }
 }
 
-const isObj = (v: unknown): v is Row => typeof v === "object" && v !== null && !Array.isArray(v);
-
 // Not String(v): turning a deeply nested list into text would overflow the stack.
 const named = (v: unknown) => (typeof v === "string" ? v : `(${Array.isArray(v) ? "a list" : typeof v})`);
 
@@ -71,7 +70,7 @@ function value(name: string, col: Col, v: unknown): unknown {
   const ok = (() => {
     switch (col.kind) {
       case "uuid":
-        return typeof v === "string" && UUID.test(v);
+        return isUuid(v);
       case "text":
         return typeof v === "string" && v.length <= MAX_TEXT;
       case "date":

@@ -1,7 +1,7 @@
 import { mine, on } from "../core/day";
 import { type Holiday, holAt } from "../core/holidays";
 import type { DayType, Person, Sched } from "../core/types";
-import { dayNumber, dim, fmt, wday } from "../shared/dates";
+import { dayNumber, dim, fmt, mondayIndex } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { type Html, html, Tree } from "../shared/html";
 
@@ -44,11 +44,6 @@ export interface MonthModel {
   under: boolean;
   red: boolean;
   types: boolean;
-}
-
-/** Monday = 0 … Sunday = 6. */
-export function mondayIndex(n: DayNumber): number {
-  return (wday(n) + 6) % 7;
 }
 
 export function monthModel(s: Sched, y: number, m: number, people: readonly CalPerson[]): MonthModel {

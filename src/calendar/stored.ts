@@ -1,4 +1,5 @@
-import { dayKey, isObj, type Rec } from "../core/check";
+import { dayKey } from "../core/check";
+import { isObj, type Rec } from "../shared/json";
 
 /** The notes on days, and the month or year view. */
 export function checkCalendar(d: Rec): void {

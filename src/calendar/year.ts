@@ -1,10 +1,9 @@
 import { mine } from "../core/day";
 import { holAt } from "../core/holidays";
 import type { Sched } from "../core/types";
-import { dayNumber, dim, MONTHS, ymd } from "../shared/dates";
+import { dayNumber, dim, MONTHS, mondayIndex, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { html } from "../shared/html";
-import { mondayIndex } from "./month";
 
 export const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 

@@ -1,5 +1,6 @@
-import { day, id, isObj, list, number, type Rec, text, whole } from "../core/check";
+import { day, id, list, number, text, whole } from "../core/check";
 import type { Cert, CertProfile, Course, Muster, Ship, Stu } from "../core/types";
+import { isObj, type Rec } from "../shared/json";
 import { DUTIES, entry, exam, licence } from "./catalogue";
 
 const AREAS = ["Inre fart", "Närfart", "Europafart", "Oceanfart"];

@@ -1,4 +1,4 @@
-import { type Check, day, isObj, number, pattern, type Rec, text } from "../core/check";
+import { type Check, day, number, pattern, text } from "../core/check";
 import { load, sameId } from "../core/state";
 import type { CloudAct, Person, State, SyncSnap } from "../core/types";
 import type {
@@ -10,6 +10,7 @@ import type {
   ProfileRow,
 } from "../platform/backend";
 import type { DayNumber } from "../shared/day";
+import { isObj, type Rec } from "../shared/json";
 import { ser } from "./rows";
 import { keptMark, mirror } from "./snapshot";
 

@@ -3,7 +3,7 @@ import type { State } from "../core/types";
 import { shareIds } from "../people/favs";
 import type { AdjustmentRow, CheckpointRow, ManualPersonRow, PeriodRow } from "../platform/backend";
 import { iso } from "../shared/dates";
-import { isUuid } from "./stored";
+import { isUuid } from "../shared/uuid";
 
 interface SyncRows {
   periods: PeriodRow[];

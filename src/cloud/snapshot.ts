@@ -1,5 +1,6 @@
 import { sameId } from "../core/state";
 import type { State, SyncSnap } from "../core/types";
+import { isObj, parseObj, type Rec } from "../shared/json";
 import { PREF_KEYS, prefsData, profileOf, rowsOf, ser } from "./rows";
 import { TABLES } from "./stored";
 
@@ -38,18 +39,7 @@ export function pending(st: State, snap: SyncSnap): boolean {
   return Object.keys(snap.friends).some((u) => !st.friends.some((f) => sameId(f, u)));
 }
 
-type Rec = Record<string, unknown>;
-
-const parse = (text: string): Rec | null => {
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Rec) : null;
-  } catch {
-    return null;
-  }
-};
-
-const obj = (v: unknown): Rec => (typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Rec) : {});
+const obj = (v: unknown): Rec => (isObj(v) ? v : {});
 
 const same = (a: unknown, b: unknown) =>
   a === undefined ? b === undefined : b !== undefined && ser({ a }) === ser({ a: b });
@@ -77,7 +67,7 @@ export function sending(
   fields: readonly string[],
   days: { notes?: string[]; dtype?: string[] } = {},
 ): string {
-  const base = parse(was);
+  const base = parseObj(was);
   if (!base) return was;
   for (const f of fields) base[f] = SENDING;
   for (const [k, ds] of Object.entries(days)) {
@@ -90,7 +80,7 @@ export function sending(
 
 /** The days of the notes or day types that differ from the snapshot's. */
 export function changedDays(now: Rec, was: string, k: "notes" | "dtype"): string[] {
-  const base = parse(was);
+  const base = parseObj(was);
   const mine = obj(now[k]);
   const old = obj(base?.[k]);
   return [...new Set([...Object.keys(mine), ...Object.keys(old)])].filter((d) => !same(mine[d], old[d]));
@@ -98,7 +88,7 @@ export function changedDays(now: Rec, was: string, k: "notes" | "dtype"): string
 
 /** The fields of a record that differ from the snapshot's text of it; every field when the text says nothing. */
 export function changedFields(now: Rec, was: string): string[] {
-  const base = parse(was);
+  const base = parseObj(was);
   return Object.keys(now).filter((k) => !base || !same(now[k], base[k]));
 }
 
@@ -120,7 +110,7 @@ function byDay(mine: Rec, base: Rec | null, theirs: Rec): Rec {
  * A field the account's record lacks keeps this phone's value.
  */
 export function mergePrefs(mine: Rec, was: string, theirs: unknown): Rec {
-  const base = parse(was);
+  const base = parseObj(was);
   const acc = obj(theirs);
   const out: Rec = {};
   for (const k of PREF_KEYS) {
@@ -146,7 +136,7 @@ export function forgetMissing(snap: SyncSnap, doc: State): void {
     for (const id of Object.keys(snap.t[t])) if (!ids.has(id)) delete snap.t[t][id];
   }
   for (const u of Object.keys(snap.friends)) if (!doc.friends.some((f) => sameId(f, u))) delete snap.friends[u];
-  const base = parse(snap.prefs);
+  const base = parseObj(snap.prefs);
   if (!base) return;
   for (const k of ["notes", "dtype"] as const) {
     const kept = obj(base[k]);

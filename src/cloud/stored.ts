@@ -1,8 +1,6 @@
-import { isObj, type Rec } from "../core/check";
 import type { SyncSnap } from "../core/types";
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-export const isUuid = (v: unknown): boolean => typeof v === "string" && UUID.test(v);
+import { isObj, type Rec } from "../shared/json";
+import { isUuid } from "../shared/uuid";
 
 /** The four tables of the user's own rows, in the order an upload sends them. */
 export const TABLES = ["periods", "vederlag_checkpoints", "vederlag_adjustments", "manual_people"] as const;

@@ -4,11 +4,12 @@ import type { State, SyncSnap } from "../core/types";
 import { type Backend, BackendError } from "../platform/backend";
 import type { TimerId, Timers } from "../platform/timers";
 import type { DayNumber } from "../shared/day";
+import { isUuid } from "../shared/uuid";
 import { applyLoad, type Got, type Loaded, other } from "./apply";
 import { ended, OFFLINE, swedish } from "./messages";
 import { prefsData, profileOf, reissue, rowsOf, ser } from "./rows";
 import { changedDays, changedFields, mergePrefs, pending, sending } from "./snapshot";
-import { isUuid, TABLES } from "./stored";
+import { TABLES } from "./stored";
 
 const UPLOAD_WAIT = 700;
 // Edits that keep coming while a refresh runs make it start over a few times at most; the next trigger goes on.

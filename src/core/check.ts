@@ -1,9 +1,7 @@
 import { dayNumber, parseIso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
+import { isObj, type Rec } from "../shared/json";
 import type { Alt, Pattern } from "./types";
-
-/** A stored record before it is checked. */
-export type Rec = Record<string, unknown>;
 
 /**
  * A feature's check of the stored keys it owns, run by the loader: it makes each key what its readers expect, with
@@ -19,7 +17,6 @@ const MAX_DAYS = 3660;
 const MAX_WEEKS = 520;
 const MAX_MONTHS = 120;
 
-export const isObj = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
 export const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 const ISO = /^\d{4}-\d{2}-\d{2}$/;

@@ -1,18 +1,12 @@
 import type { KV } from "../platform/storage";
 import type { DayNumber } from "../shared/day";
-import { type Check, day, id, ids, isObj, list, pattern, type Rec, text } from "./check";
-import { parseJson } from "./json";
+import { isObj, parseObj, type Rec } from "../shared/json";
+import { type Check, day, id, ids, list, pattern, text } from "./check";
 import type { Act, State } from "./types";
 
 export const KEY = "keelnote-v1";
 
 const OLD_KEYS = ["swaps", "hiddenSwaps", "member", "watch", "own", "assign", "calCrew"];
-
-function parse(text: string | null): Rec | null {
-  if (typeof text !== "string") return null;
-  const r = parseJson(text);
-  return r.ok && isObj(r.value) ? r.value : null;
-}
 
 function act(v: unknown, today: DayNumber): Act | null {
   if (!isObj(v)) return null;
@@ -63,7 +57,7 @@ function core(d: Rec, today: DayNumber): void {
  * rest of the document stays. Never throws: the app must start whatever storage holds.
  */
 export function load(stored: string | null, today: DayNumber, checks: readonly Check[] = []): State {
-  let d = parse(stored);
+  let d = parseObj(stored);
   if (!d?.p) d = { name: "Du", role: "", p: { type: "none", start: 0 }, fresh0: true };
   core(d, today);
   for (const c of checks) {

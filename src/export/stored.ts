@@ -1,4 +1,4 @@
-import type { Rec } from "../core/check";
+import type { Rec } from "../shared/json";
 
 /** The phone calendar's keys: three flags and the text of the set last synced. */
 export function checkExport(d: Rec): void {

@@ -1,5 +1,6 @@
-import { day, dayKey, id, isObj, list, number, type Rec, text } from "../core/check";
+import { day, dayKey, id, list, number, text } from "../core/check";
 import type { Checkpoint, DayType, Vset, Withdrawal } from "../core/types";
+import { isObj, type Rec } from "../shared/json";
 
 const TYPES: readonly DayType[] = ["sick", "travel", "course"];
 

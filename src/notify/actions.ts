@@ -1,7 +1,8 @@
-import { day, isObj, whole } from "../core/check";
+import { day, whole } from "../core/check";
 import type { ActKind } from "../core/types";
 import { actSheet, laterAct, quickAct } from "../periods/open";
 import type { ActionType } from "../platform/phone";
+import { isObj } from "../shared/json";
 import type { App, Route } from "../shell/app";
 import { routeOf } from "../shell/routes";
 

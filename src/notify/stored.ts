@@ -1,5 +1,6 @@
-import { day, isObj, type Rec, whole } from "../core/check";
+import { day, whole } from "../core/check";
 import type { Notif, State } from "../core/types";
+import { isObj, type Rec } from "../shared/json";
 
 /** The notification settings: each field of the wrong type reads as absent, a record that is not one as none. */
 function notif(v: unknown): Notif | undefined {

@@ -1,10 +1,9 @@
 import type { DayNumber } from "../shared/day";
 import "./sheet.css";
-import { mondayIndex } from "../calendar/month";
 import { mine, on } from "../core/day";
 import { sameId } from "../core/state";
 import type { Person, Sched } from "../core/types";
-import { dayNumber, dim, first, fmt, MONTHS, ymd } from "../shared/dates";
+import { dayNumber, dim, first, fmt, MONTHS, mondayIndex, ymd } from "../shared/dates";
 import { type Html, html } from "../shared/html";
 import { confirmSheet } from "../shell/confirm";
 import { isFav, palette, removeFriend, removeManual, toggleFav } from "./favs";

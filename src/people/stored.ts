@@ -1,5 +1,6 @@
-import { id, isObj, list, pattern, type Rec, text } from "../core/check";
+import { id, list, pattern, text } from "../core/check";
 import type { ManualEntry } from "../core/types";
+import { isObj, type Rec } from "../shared/json";
 
 /** Ids as texts, each once: a repeated id would survive the one removal that unstarring or unfriending makes. */
 function idList(v: unknown): string[] {

@@ -1,3 +1,4 @@
+import { isUuid } from "../shared/uuid";
 import {
   type Backend,
   BackendError,
@@ -14,8 +15,6 @@ import {
 import { type KV, memoryKV } from "./storage";
 
 type Row = Record<string, unknown>;
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Who owns a row of each table, and the key an upsert goes by. */
 const OWNER: Record<TableName, string> = {
@@ -262,7 +261,7 @@ export function memoryCloud() {
           list.map((given) => {
             const r = own(t, uid, given as Row);
             const key = KEY[t] ?? "id";
-            if (key === "id" && !UUID.test(String(r.id))) fail(400, "id must be a uuid value");
+            if (key === "id" && !isUuid(r.id)) fail(400, "id must be a uuid value");
             const all = rows.get(t) ?? [];
             const at = all.find((x) => String(x[key]) === String(r[key]));
             if (at && String(at[OWNER[t]]) !== uid) fail(403, "some of these rows belong to another account");

@@ -1,10 +1,10 @@
 import { forgetMissing } from "../cloud/snapshot";
-import { type Check, day, isObj } from "../core/check";
-import { parseJson } from "../core/json";
+import { type Check, day } from "../core/check";
 import { adopt, load } from "../core/state";
 import type { State } from "../core/types";
 import { iso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
+import { isObj, parseJson } from "../shared/json";
 
 /** The file's own format; a file from a later format is refused rather than half understood. */
 export const FORMAT = 1;

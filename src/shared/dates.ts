@@ -63,6 +63,11 @@ export function wday(n: DayNumber): number {
   return mod(n + 4, 7);
 }
 
+/** Monday = 0 … Sunday = 6. */
+export function mondayIndex(n: DayNumber): number {
+  return (wday(n) + 6) % 7;
+}
+
 export function dim(y: number, m0: number): number {
   return dayNumber(y, m0 + 1, 1) - dayNumber(y, m0, 1);
 }

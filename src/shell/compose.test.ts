@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
-import type { Rec } from "../core/check";
 import { type Html, html } from "../shared/html";
+import type { Rec } from "../shared/json";
 import type { App } from "./app";
 import { compose } from "./compose";
 import type { DocOf, Feature, FeatureView } from "./feature";

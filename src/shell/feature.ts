@@ -1,8 +1,9 @@
 /** The shape of one feature: its stored slice, its views, tasks and help, and the ports it offers and needs. */
-import type { Check, Rec } from "../core/check";
+import type { Check } from "../core/check";
 import type { Sched } from "../core/types";
 import type { DayNumber } from "../shared/day";
 import type { Html } from "../shared/html";
+import type { Rec } from "../shared/json";
 import type { Route } from "./app";
 import type { Offer, Port } from "./port";
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { MAX_DEPTH, parseJson } from "./json";
+// JSON from outside read as plain data, an object or nothing.
+import { describe, expect, it, test } from "vitest";
+import { isObj, MAX_DEPTH, parseJson, parseObj } from "./json";
 
 const nested = (depth: number) => `${'{"a":'.repeat(depth - 1)}{}${"}".repeat(depth - 1)}`;
 
@@ -33,4 +34,33 @@ describe("parseJson", () => {
   ])("refuses %s", (_, text, why) => {
     expect(parseJson(text)).toEqual({ ok: false, why });
   });
+});
+
+describe("parseObj", () => {
+  test.each([
+    ["an object", '{"a":1}', { a: 1 }],
+    ["an empty object", "{}", {}],
+    ["no text", null, null],
+    ["nothing", undefined, null],
+    ["an empty text", "", null],
+    ["broken JSON", '{"a":', null],
+    ["nesting beyond the limit", nested(MAX_DEPTH + 1), null],
+    ["a list", "[1,2]", null],
+    ["null", "null", null],
+    ["a number", "3", null],
+    ["a string", '"x"', null],
+  ])("%s", (_, text, want) => {
+    expect(parseObj(text)).toEqual(want);
+  });
+});
+
+test.each([
+  [{}, true],
+  [Object.create(null), true],
+  [[], false],
+  [null, false],
+  ["{}", false],
+  [1, false],
+])("isObj(%j) is %s", (v, want) => {
+  expect(isObj(v)).toBe(want);
 });

@@ -1,4 +1,4 @@
-/** JSON from outside (storage, another tab, a file) parsed into plain data that is safe to copy key by key. */
+// Reading JSON from outside (storage, another tab, a file, the service): plain data, safe to copy key by key.
 
 // Far deeper than any document of ours, far shallower than what overflows the stack of JSON.stringify.
 export const MAX_DEPTH = 64;
@@ -25,4 +25,16 @@ export function parseJson(text: string): Parsed {
     for (const v of Object.values(o)) if (typeof v === "object" && v !== null) todo.push([v, depth + 1]);
   }
   return { ok: true, value };
+}
+
+/** A record before it is checked. */
+export type Rec = Record<string, unknown>;
+
+export const isObj = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The object a text holds, or null for anything else: no text, broken or too deep JSON, a list, a number. */
+export function parseObj(text: string | null | undefined): Rec | null {
+  if (typeof text !== "string") return null;
+  const r = parseJson(text);
+  return r.ok && isObj(r.value) ? r.value : null;
 }
