@@ -35,6 +35,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              debugName: "start",
               name: (id, ctx) => {
                 start ??= startModules((m) => ctx.getModuleInfo(m), PAGE);
                 return start.has(id) && id !== PAGE && id !== MAIN ? "start" : null;
