@@ -203,6 +203,7 @@ async function stopService(s: Service): Promise<void> {
 
 /** The service's processes: the one started and those it started. */
 function tree(pid: number): number[] {
+  if (!existsSync(`/proc/${pid}/task`)) return [];
   const kids = readdirSync(`/proc/${pid}/task`).flatMap((t) => {
     const text = readFileSync(`/proc/${pid}/task/${t}/children`, "utf8").trim();
     return text ? text.split(" ").map(Number) : [];
@@ -257,7 +258,8 @@ function phoneFetch(address: string, tally: Tally): BackendDeps["fetch"] {
   const agent = new Agent({ keepAlive: true, maxSockets: 6 });
   return (url, init) =>
     new Promise((done, fail) => {
-      const t = performance.now();
+      // Timed from when the request has a connection: a phone's seventh request waits for one of its six.
+      let t = performance.now();
       const headers = { ...PHONE_HEADERS, ...(init.headers as Record<string, string>), [ADDRESS_HEADER]: address };
       const req = request(url, { method: init.method, headers, agent, timeout: TIMEOUT }, (res) => {
         const chunks: Buffer[] = [];
@@ -276,6 +278,10 @@ function phoneFetch(address: string, tally: Tally): BackendDeps["fetch"] {
           done(new Response(text, { status, headers: { "retry-after": String(res.headers["retry-after"] ?? "") } }));
         });
         res.on("error", fail);
+      });
+      req.once("socket", (sock) => {
+        if (sock.connecting) sock.once("connect", () => (t = performance.now()));
+        else t = performance.now();
       });
       req.on("timeout", () => {
         tally.timeouts++;

@@ -3,6 +3,7 @@ import { at, type Ctx } from "./context";
 import { friendCode, hmac, randomToken, sameHex, sha256, sixDigits } from "./crypto";
 import type { Sql } from "./db";
 import { bad, Fail } from "./errors";
+import { log } from "./log";
 
 const CODE_LIFE = 10 * 60_000;
 // The only wait one address can be held to: anything longer would let a stranger keep its owner from a code.
@@ -116,7 +117,8 @@ export async function requestCode(ctx: Ctx, emailIn: unknown): Promise<void> {
   try {
     await ctx.mailer.sendCode(email, code);
   } catch (e) {
-    console.warn("mail failed:", (e as Error).message);
+    // Not its message: a mail server's refusal names the recipient.
+    log.warn("mail failed", { code: (e as { code?: unknown }).code ?? null });
     await ctx.db.query("delete from login_codes where email = $1", [email]);
     throw new Fail(502, "could not send the e-mail, try again");
   }

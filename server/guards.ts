@@ -2,7 +2,8 @@ import type { HttpBindings } from "@hono/node-server";
 import type { Context, MiddlewareHandler } from "hono";
 import { clientAddress } from "./address";
 import type { Db } from "./db";
-import { Fail, unavailable } from "./errors";
+import { Fail } from "./errors";
+import { busy } from "./gate";
 import { type Limits, type Rate, RateLimit } from "./limits";
 
 /** Middleware that refuses a request before any work is spent on it. */
@@ -24,7 +25,7 @@ export function guards(limits: Limits, now: () => number, db: Db) {
     };
   };
   const capacity: MiddlewareHandler = async (_, next) => {
-    if (db.busy()) throw unavailable("the service is busy, try again shortly");
+    if (db.busy()) throw busy();
     await next();
   };
   return {

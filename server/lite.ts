@@ -4,7 +4,6 @@ import { PGlite } from "@electric-sql/pglite";
 import type { Db, Row, Sql } from "./db";
 import { StartError } from "./errors";
 import { Gate } from "./gate";
-import { LoadWatch, type ThreadLimits } from "./load";
 import { lockFolder } from "./lock";
 
 /**
@@ -30,11 +29,7 @@ const damaged = (dir: string, why: string) =>
       "restore it from a backup, or move it away to start afresh, or point DATA_DIR at the service's data.",
   );
 
-// The embedded database works on this thread: once the thread is never idle, or its timers run late, requests
-// wait in the kernel where the line cannot count them.
-const THREAD: ThreadLimits = { busy: 0.95, lateMs: 50 };
-
-export async function openLite(dir?: string, threadLimits: ThreadLimits | null = THREAD): Promise<Db> {
+export async function openLite(dir?: string): Promise<Db> {
   const lock = dir ? lockFolder(dir) : null;
   let lite: PGlite;
   try {
@@ -45,9 +40,9 @@ export async function openLite(dir?: string, threadLimits: ThreadLimits | null =
     if (e instanceof StartError) throw e;
     throw damaged(dir ?? "memory", (e as Error).message.split("\n")[0]);
   }
-  // The database runs on this process's own thread, one statement at a time: a long line only adds waiting.
-  const gate = new Gate(1, 100, 500);
-  const watch = threadLimits && new LoadWatch(threadLimits);
+  // The database runs on this process's own thread, one statement at a time. Half a second's line holds a crowd
+  // of phones signing in at once; the thread's own load is watched at the door (`server.ts`).
+  const gate = new Gate({ width: 1, waitMs: 500, length: 2000 });
   const wrap = (q: Pick<PGlite, "query" | "exec">): Sql => ({
     async query<T extends Row>(text: string, params?: unknown[]) {
       const r = await q.query<T>(text, params);
@@ -67,9 +62,9 @@ export async function openLite(dir?: string, threadLimits: ThreadLimits | null =
     async listen(channel, fn) {
       await lite.listen(channel, fn);
     },
-    busy: () => gate.busy() || !!watch?.over(),
+    busy: () => gate.busy(),
+    use: () => ({ ...gate.use(), open: 1, idle: 0 }),
     async close() {
-      watch?.close();
       await lite.close();
       lock?.release();
     },

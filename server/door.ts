@@ -1,0 +1,89 @@
+// The server's door: API requests and new sockets refused while the process is past its capacity.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Duplex } from "node:stream";
+import type { Db } from "./db";
+import { BUSY_RETRY } from "./gate";
+import { LoadWatch, type ThreadLimits } from "./load";
+
+export interface DoorLimits {
+  /** API requests let in and not yet answered. */
+  inFlight: number;
+  /** When the thread counts as full; null watches only the requests and the database's line. */
+  thread: ThreadLimits | null;
+}
+
+/**
+ * What the process lets in. A bound on the requests in hand bounds the work of one turn of the event loop, and so
+ * how long a request waits before it is even read: past it the crowd waits unseen in the kernel, where a refusal
+ * could no longer be quick. Timers running late by tens of milliseconds tell the same where that bound misses
+ * (large answers, a slow disk).
+ */
+export const PG_DOOR: DoorLimits = { inFlight: 160, thread: { busy: 0.97, lateMs: 40 } };
+// The embedded database works on the thread, busy by design near its capacity; its line tells the load.
+export const LITE_DOOR: DoorLimits = { inFlight: 400, thread: { busy: Number.POSITIVE_INFINITY, lateMs: 40 } };
+/** Tests, whose thread is busy by design and whose requests come in crowds. */
+export const OPEN_DOOR: DoorLimits = { inFlight: Number.POSITIVE_INFINITY, thread: null };
+
+const API = /^\/(auth|rest|rpc)\//;
+// A sign-in is let wait in the database's line: the person is typing a code, and it comes seldom.
+const SIGN_IN = /^\/auth\//;
+const BODY = JSON.stringify({ message: "the service is busy, try again shortly" });
+const HEADERS = {
+  "Content-Type": "application/json",
+  "Content-Length": String(Buffer.byteLength(BODY)),
+  "Retry-After": String(BUSY_RETRY),
+  // The app reads the status and the wait from another origin.
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Expose-Headers": "Retry-After",
+};
+
+export class Door {
+  private readonly watch: LoadWatch | null;
+  private inFlight = 0;
+  /** Requests and upgrades turned away, for the metrics. */
+  refused = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly limits: DoorLimits,
+  ) {
+    this.watch = limits.thread && new LoadWatch(limits.thread);
+  }
+
+  private full(url: string): boolean {
+    return this.inFlight >= this.limits.inFlight || (!SIGN_IN.test(url) && this.db.busy()) || !!this.watch?.over();
+  }
+
+  /** Answers a request the door turns away; false lets it in. Pages, files and preflights always go in. */
+  request(req: IncomingMessage, res: ServerResponse): boolean {
+    const url = req.url ?? "";
+    if (req.method === "OPTIONS" || !API.test(url)) return false;
+    if (this.full(url)) {
+      this.refused++;
+      res.writeHead(503, HEADERS).end(BODY);
+      return true;
+    }
+    this.inFlight++;
+    res.once("close", () => this.inFlight--);
+    return false;
+  }
+
+  /** Likewise for a socket's upgrade: a join costs a session lookup. */
+  upgrade(socket: Duplex): boolean {
+    if (!this.full("/realtime/")) return false;
+    this.refused++;
+    socket.end(
+      `HTTP/1.1 503 Service Unavailable\r\nRetry-After: ${BUSY_RETRY}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+    );
+    return true;
+  }
+
+  /** API requests let in and not yet answered. */
+  busyWith(): number {
+    return this.inFlight;
+  }
+
+  close(): void {
+    this.watch?.close();
+  }
+}
