@@ -6,6 +6,7 @@ import { Agent, request } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { performance as perf } from "node:perf_hooks";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -152,12 +153,15 @@ function freePort(): Promise<number> {
 interface Service {
   child: ChildProcess;
   url: string;
+  /** The service's own metrics, where it has them. */
+  metrics: string;
   /** Sign-in codes the console mailer prints. */
   codes: Map<string, string>;
 }
 
 async function startService(root: string, env: Record<string, string>, workers: number): Promise<Service> {
   const port = await freePort();
+  const metricsPort = await freePort();
   const prof = process.env.BENCH_PROF ? [`--cpu-prof`, `--cpu-prof-dir=${process.env.BENCH_PROF}`] : [];
   const child = spawn(process.execPath, [...prof, "--import", "tsx", join(root, "server/main.ts")], {
     cwd: root,
@@ -168,6 +172,7 @@ async function startService(root: string, env: Record<string, string>, workers: 
       PUBLISHABLE_KEY: KEY,
       SHARE_SECRET: SECRET,
       CLIENT_ADDRESS_HEADER: ADDRESS_HEADER,
+      METRICS_PORT: String(metricsPort),
       ...(workers > 1 ? { WORKERS: String(workers) } : {}),
     },
     stdio: ["ignore", "pipe", "pipe"],
@@ -187,7 +192,7 @@ async function startService(root: string, env: Record<string, string>, workers: 
       (r) => r.ok,
       () => false,
     );
-    if (up) return { child, url, codes };
+    if (up) return { child, url, codes, metrics: `http://127.0.0.1:${metricsPort}/metrics` };
     if (Date.now() > end) throw new Error("service did not start");
     await sleep(100);
   }
@@ -237,6 +242,8 @@ interface Tally {
   joined: number;
   cycles: number;
   failedCycles: number;
+  /** Share of the time the load process itself was busy: near 1, its own waiting colours the figures. */
+  busy: number;
 }
 
 const tallyOf = (): Tally => ({
@@ -248,6 +255,7 @@ const tallyOf = (): Tally => ({
   joined: 0,
   cycles: 0,
   failedCycles: 0,
+  busy: 0,
 });
 
 /**
@@ -375,6 +383,7 @@ async function drive(): Promise<void> {
       sub.close();
     }),
   );
+  tally.busy = perf.eventLoopUtilization().utilization;
   process.stdout.write(JSON.stringify(tally));
 }
 
@@ -390,6 +399,36 @@ function driver(url: string, root: string, phones: (Phone & { n: number })[]): P
       code === 0 ? done(JSON.parse(Buffer.concat(out).toString("utf8"))) : fail(new Error(`load exited ${code}`)),
     ),
   );
+}
+
+/**
+ * The service's own view of the API's answers, from its histogram: the bucket that holds the 99th percentile,
+ * apart from the load side's waiting. Empty where the service has no metrics.
+ */
+async function served(s: Service): Promise<string> {
+  const text = await fetch(s.metrics).then(
+    (r) => (r.ok ? r.text() : ""),
+    () => "",
+  );
+  const buckets = new Map<number, number>();
+  let refused = 0;
+  for (const m of text.matchAll(
+    /^marvind_http_request_duration_seconds_bucket\{le="([^"]+)",route="\/(?:rest|rpc|auth)[^"]*"\} (\d+)$/gm,
+  ))
+    buckets.set(
+      Number(m[1] === "+Inf" ? Infinity : m[1]),
+      (buckets.get(Number(m[1] === "+Inf" ? Infinity : m[1])) ?? 0) + Number(m[2]),
+    );
+  for (const m of text.matchAll(
+    /^marvind_http_requests_total\{route="\/(?:rest|rpc|auth)[^"]*",status="503"\} (\d+)$/gm,
+  ))
+    refused += Number(m[1]);
+  const why = [...text.matchAll(/^marvind_refused_total\{reason="(\w+)"\} (\d+)$/gm)].map((m) => `${m[1]} ${m[2]}`);
+  const all = buckets.get(Infinity) ?? 0;
+  if (!all) return "";
+  const at = (p: number) => [...buckets].sort((a, b) => a[0] - b[0]).find(([, n]) => n >= p * all)?.[0] ?? Infinity;
+  const ms = (v: number) => (v === Infinity ? ">10 s" : `≤${v * 1000} ms`);
+  return `service: p50 ${ms(at(0.5))} p99 ${ms(at(0.99))} of ${all}, 503 ${refused} (${why.join(", ")})`;
 }
 
 /** Phones signing in at once, each from its own address: a code, then the code back. */
@@ -436,6 +475,7 @@ async function bench(variant: string, root: string, row: Row): Promise<void> {
       const tallies = await Promise.all(shares.map((share) => driver(s.url, root, share)));
       clearInterval(sampler);
       const at1 = usage(s.child.pid!);
+      const inside = await served(s);
       const all = tallies.reduce((a, t) => {
         a.lat.push(...t.lat);
         a.shedLat.push(...t.shedLat);
@@ -454,8 +494,10 @@ async function bench(variant: string, root: string, row: Row): Promise<void> {
         `429 ${all.limited} time-outs ${all.timeouts} errors ${all.errors}`,
         `cycles ${all.cycles - all.failedCycles}/${all.cycles} sockets ${all.joined}/${row.phones}`,
         `cpu ${((100 * (at1.cpu - at0.cpu)) / SECONDS).toFixed(0)}%`,
+        `load side busy ${Math.max(...tallies.map((t) => t.busy)).toFixed(2)}`,
         `rss ${warm.toFixed(0)}→${at1.rss.toFixed(0)} MB`,
         signin ? `sign-in ${signin}` : "",
+        inside,
       ];
       console.log(line.filter(Boolean).join("  "));
     } finally {

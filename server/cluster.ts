@@ -10,6 +10,9 @@ const STOP_WAIT = 15_000;
 
 /** Runs `n` workers until SIGTERM or SIGINT, which each worker gets in turn to finish its requests. */
 export function runWorkers(n: number, onStopped: () => Promise<void>): void {
+  // The primary's round robin hands every new connection over by message: a crowd of phones dialling in after a
+  // restart waited seconds for it, while the workers taking connections themselves served them in milliseconds.
+  if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
   const started = new Map<Worker, number>();
   let pause = 1000;
   let stopping = false;

@@ -5,6 +5,8 @@ import type { Db } from "./db";
 import { BUSY_RETRY } from "./gate";
 import { LoadWatch, type ThreadLimits } from "./load";
 
+type Reason = "requests" | "database" | "thread";
+
 export interface DoorLimits {
   /** API requests let in and not yet answered. */
   inFlight: number;
@@ -18,7 +20,7 @@ export interface DoorLimits {
  * could no longer be quick. Timers running late by tens of milliseconds tell the same where that bound misses
  * (large answers, a slow disk).
  */
-export const PG_DOOR: DoorLimits = { inFlight: 160, thread: { busy: 0.97, lateMs: 40 } };
+export const PG_DOOR: DoorLimits = { inFlight: 160, thread: { busy: 0.99, lateMs: 100 } };
 // The embedded database works on the thread, busy by design near its capacity; its line tells the load.
 export const LITE_DOOR: DoorLimits = { inFlight: 400, thread: { busy: Number.POSITIVE_INFINITY, lateMs: 40 } };
 /** Tests, whose thread is busy by design and whose requests come in crowds. */
@@ -40,8 +42,8 @@ const HEADERS = {
 export class Door {
   private readonly watch: LoadWatch | null;
   private inFlight = 0;
-  /** Requests and upgrades turned away, for the metrics. */
-  refused = 0;
+  /** Requests and upgrades turned away, by what was full, for the metrics. */
+  readonly refused: Record<Reason, number> = { requests: 0, database: 0, thread: 0 };
 
   constructor(
     private readonly db: Db,
@@ -51,7 +53,16 @@ export class Door {
   }
 
   private full(url: string): boolean {
-    return this.inFlight >= this.limits.inFlight || (!SIGN_IN.test(url) && this.db.busy()) || !!this.watch?.over();
+    const why: Reason | null =
+      this.inFlight >= this.limits.inFlight
+        ? "requests"
+        : !SIGN_IN.test(url) && this.db.busy()
+          ? "database"
+          : this.watch?.over()
+            ? "thread"
+            : null;
+    if (why) this.refused[why]++;
+    return why !== null;
   }
 
   /** Answers a request the door turns away; false lets it in. Pages, files and preflights always go in. */
@@ -59,7 +70,6 @@ export class Door {
     const url = req.url ?? "";
     if (req.method === "OPTIONS" || !API.test(url)) return false;
     if (this.full(url)) {
-      this.refused++;
       res.writeHead(503, HEADERS).end(BODY);
       return true;
     }
@@ -71,7 +81,6 @@ export class Door {
   /** Likewise for a socket's upgrade: a join costs a session lookup. */
   upgrade(socket: Duplex): boolean {
     if (!this.full("/realtime/")) return false;
-    this.refused++;
     socket.end(
       `HTTP/1.1 503 Service Unavailable\r\nRetry-After: ${BUSY_RETRY}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
     );

@@ -57,7 +57,12 @@ async function serve(s: Settings, prepared: boolean): Promise<void> {
   });
   const metrics =
     s.metricsPort !== null || cluster.isWorker
-      ? new Metrics({ db, sockets: () => service.realtime.count(), inFlight: () => run.inFlight() })
+      ? new Metrics({
+          db,
+          sockets: () => service.realtime.count(),
+          inFlight: () => run.inFlight(),
+          refused: () => run.refused(),
+        })
       : null;
   const run = await listen(service, s.port, {
     door: s.databaseUrl ? PG_DOOR : LITE_DOOR,

@@ -23,6 +23,8 @@ export interface Watched {
   sockets(): number;
   /** API requests let in and not yet answered. */
   inFlight(): number;
+  /** Requests and sockets refused at the door, by what was full. */
+  refused(): Record<string, number>;
 }
 
 export class Metrics {
@@ -37,7 +39,7 @@ export class Metrics {
     name: "marvind_http_request_duration_seconds",
     help: "Time from a request's arrival to its answer.",
     labelNames: ["route"],
-    buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.2, 0.5, 1, 2.5, 5, 10],
+    buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.2, 0.5, 1, 2.5, 5, 10],
     registers: [this.registry],
   });
 
@@ -57,9 +59,23 @@ export class Metrics {
     gauge("marvind_db_calls_waiting", "Database calls waiting for a connection.", () => w.db.use().waiting);
     gauge("marvind_db_connections_open", "Connections open to the database.", () => w.db.use().open);
     gauge("marvind_db_connections_idle", "Open connections not in use.", () => w.db.use().idle);
+    new client.Counter({
+      name: "marvind_refused_total",
+      help: "Requests and sockets refused with 503 past capacity, by what was full: requests in hand, the database's line, the thread.",
+      labelNames: ["reason"],
+      registers: [this.registry],
+      collect() {
+        this.reset();
+        for (const [reason, n] of Object.entries(w.refused())) this.inc({ reason }, n);
+      },
+    });
     client.collectDefaultMetrics({ register: this.registry, prefix: "marvind_" });
     // A worker hands its own figures to the primary, which adds up those of all workers.
-    if (cluster.isWorker) client.AggregatorRegistry.setRegistries([this.registry]);
+    // Making an aggregator is what sets a worker listening for the primary's question.
+    if (cluster.isWorker) {
+      new client.AggregatorRegistry();
+      client.AggregatorRegistry.setRegistries([this.registry]);
+    }
   }
 
   answered(req: IncomingMessage, res: ServerResponse, seconds: number): void {
@@ -75,7 +91,7 @@ export function serveMetrics(port: number, host: string, text: () => Promise<str
     if (req.url !== "/metrics") return void res.writeHead(404).end();
     text().then(
       (body) => res.writeHead(200, { "Content-Type": client.register.contentType }).end(body),
-      () => res.writeHead(500).end(),
+      (e) => res.writeHead(500, { "Content-Type": "text/plain" }).end(String((e as Error).message)),
     );
   });
   return new Promise((done, fail) => {

@@ -205,7 +205,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)("several processes on PostgreSQL",
   });
 
   it("share the port, a worker that dies is replaced, and SIGTERM stops them all", async () => {
-    const child = await startProcess({ DATABASE_URL: url.toString(), WORKERS: "2" });
+    const METRICS_PORT = String(await freePort());
+    const child = await startProcess({ DATABASE_URL: url.toString(), WORKERS: "2", METRICS_PORT });
     const me = await child.signIn("flera@example.se");
     await expect.poll(() => workersOf(child.pid).length).toBe(2);
     const [gone, kept] = workersOf(child.pid);
@@ -215,6 +216,11 @@ describe.runIf(process.env.TEST_DATABASE_URL)("several processes on PostgreSQL",
       .toBe(1);
     // Whichever process takes them, the session and the rows are the database's.
     for (let i = 0; i < 6; i++) expect(await me.api.select("periods", { user_id: me.uid })).toEqual([]);
+    // The primary adds up the workers' figures, once the new worker is up to answer it.
+    const scrape = () => fetch(`http://127.0.0.1:${METRICS_PORT}/metrics`).then((r) => r.text());
+    await expect
+      .poll(scrape, { timeout: 20_000, interval: 500 })
+      .toMatch(/marvind_http_requests_total\{route="\/rest\/v1\/periods",status="200"\} 6/);
     const all = workersOf(child.pid);
     expect(await child.stop()).toBe(0);
     for (const p of all) expect(() => process.kill(p, 0)).toThrow();

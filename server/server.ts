@@ -8,6 +8,8 @@ export interface Running {
   url: string;
   /** API requests let in and not yet answered. */
   inFlight(): number;
+  /** Requests and sockets refused at the door, by what was full. */
+  refused(): Record<string, number>;
   close(): Promise<void>;
 }
 
@@ -49,6 +51,7 @@ export function listen(service: Service, port: number, o: ListenOptions = {}): P
       done({
         url: `http://${shown}:${a.port}`,
         inFlight: () => door.busyWith(),
+        refused: () => ({ ...door.refused }),
         close: () =>
           new Promise<void>((ok) => {
             door.close();
