@@ -21,8 +21,9 @@ export interface DoorLimits {
  * (large answers, a slow disk).
  */
 export const PG_DOOR: DoorLimits = { inFlight: 160, thread: { busy: 0.99, lateMs: 100 } };
-// The embedded database works on the thread, busy by design near its capacity; its line tells the load.
-export const LITE_DOOR: DoorLimits = { inFlight: 400, thread: { busy: Number.POSITIVE_INFINITY, lateMs: 40 } };
+// The embedded database works on the thread, busy by design near its capacity, and its statements make the timers
+// late: its line, which counts their time, tells the load.
+export const LITE_DOOR: DoorLimits = { inFlight: 400, thread: null };
 /** Tests, whose thread is busy by design and whose requests come in crowds. */
 export const OPEN_DOOR: DoorLimits = { inFlight: Number.POSITIVE_INFINITY, thread: null };
 

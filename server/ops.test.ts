@@ -4,7 +4,7 @@ import { connect, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { DATABASES, KEY, type Kit, startKit, startProcess } from "./testkit";
 
 const dirs: string[] = [];
@@ -184,6 +184,15 @@ describe("the running process", { timeout: 60_000 }, () => {
   });
 });
 
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 /** The worker processes a primary started. */
 function workersOf(pid: number): number[] {
   const tasks = `/proc/${pid}/task`;
@@ -207,6 +216,12 @@ describe.runIf(process.env.TEST_DATABASE_URL)("several processes on PostgreSQL",
   it("share the port, a worker that dies is replaced, and SIGTERM stops them all", async () => {
     const METRICS_PORT = String(await freePort());
     const child = await startProcess({ DATABASE_URL: url.toString(), WORKERS: "2", METRICS_PORT });
+    // A failed case leaves no process behind.
+    onTestFinished(async () => {
+      const left = alive(child.pid) ? workersOf(child.pid) : [];
+      await child.stop("SIGKILL");
+      for (const p of left) if (alive(p)) process.kill(p, "SIGKILL");
+    });
     const me = await child.signIn("flera@example.se");
     await expect.poll(() => workersOf(child.pid).length).toBe(2);
     const [gone, kept] = workersOf(child.pid);
@@ -223,6 +238,6 @@ describe.runIf(process.env.TEST_DATABASE_URL)("several processes on PostgreSQL",
       .toMatch(/marvind_http_requests_total\{route="\/rest\/v1\/periods",status="200"\} 6/);
     const all = workersOf(child.pid);
     expect(await child.stop()).toBe(0);
-    for (const p of all) expect(() => process.kill(p, 0)).toThrow();
+    for (const p of all) expect(alive(p)).toBe(false);
   });
 });
