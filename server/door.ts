@@ -17,13 +17,13 @@ export interface DoorLimits {
 /**
  * What the process lets in. A bound on the requests in hand bounds the work of one turn of the event loop, and so
  * how long a request waits before it is even read: past it the crowd waits unseen in the kernel, where a refusal
- * could no longer be quick. Timers running late by tens of milliseconds tell the same where that bound misses
- * (large answers, a slow disk).
+ * could no longer be quick. A thread never idle, or timers a tenth of a second late, tell the same where that
+ * bound misses (many cheap requests, large answers).
  */
 export const PG_DOOR: DoorLimits = { inFlight: 160, thread: { busy: 0.99, lateMs: 100 } };
-// The embedded database works on the thread, busy by design near its capacity, and its statements make the timers
-// late: its line, which counts their time, tells the load.
-export const LITE_DOOR: DoorLimits = { inFlight: 400, thread: null };
+// The embedded database works on the thread, so a thread never idle is the database full too: without the watch
+// a crowd twice its size waited in the kernel until the phones gave up.
+export const LITE_DOOR: DoorLimits = { inFlight: 400, thread: { busy: 0.99, lateMs: 100 } };
 /** Tests, whose thread is busy by design and whose requests come in crowds. */
 export const OPEN_DOOR: DoorLimits = { inFlight: Number.POSITIVE_INFINITY, thread: null };
 

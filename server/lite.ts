@@ -41,7 +41,7 @@ export async function openLite(dir?: string): Promise<Db> {
     throw damaged(dir ?? "memory", (e as Error).message.split("\n")[0]);
   }
   // The database runs on this process's own thread, one statement at a time. Half a second's line holds a crowd
-  // of phones signing in at once; the thread's own load is watched at the door (`server.ts`).
+  // of phones signing in at once.
   const gate = new Gate({ width: 1, waitMs: 500, length: 2000 });
   const wrap = (q: Pick<PGlite, "query" | "exec">): Sql => ({
     async query<T extends Row>(text: string, params?: unknown[]) {
