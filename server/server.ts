@@ -21,6 +21,8 @@ export interface ListenOptions {
   answered?: (req: IncomingMessage, res: ServerResponse, seconds: number) => void;
 }
 
+const GRACE = 5000;
+
 /** Serves a service on a port (0 for any free one), WebSockets included. */
 export function listen(service: Service, port: number, o: ListenOptions = {}): Promise<Running> {
   const door = new Door(service.ctx.db, o.door ?? OPEN_DOOR);
@@ -52,12 +54,14 @@ export function listen(service: Service, port: number, o: ListenOptions = {}): P
         url: `http://${shown}:${a.port}`,
         inFlight: () => door.busyWith(),
         refused: () => ({ ...door.refused }),
+        // Requests in hand are answered first, for a while: a restart need not fail a phone's sync.
         close: () =>
           new Promise<void>((ok) => {
             door.close();
             service.realtime.close();
-            server.closeAllConnections();
             server.close(() => ok());
+            server.closeIdleConnections();
+            setTimeout(() => server.closeAllConnections(), GRACE).unref();
           }),
       });
     });
