@@ -477,8 +477,9 @@ async function bench(variant: string, root: string, row: Row): Promise<void> {
       const at1 = usage(s.child.pid!);
       const inside = await served(s);
       const all = tallies.reduce((a, t) => {
-        a.lat.push(...t.lat);
-        a.shedLat.push(...t.shedLat);
+        // Not push(...): a long run's latencies are more arguments than a call takes.
+        a.lat = a.lat.concat(t.lat);
+        a.shedLat = a.shedLat.concat(t.shedLat);
         for (const k of ["limited", "timeouts", "errors", "joined", "cycles", "failedCycles"] as const) a[k] += t[k];
         return a;
       }, tallyOf());
