@@ -22,8 +22,10 @@ export interface DoorLimits {
  */
 export const PG_DOOR: DoorLimits = { inFlight: 160, thread: { busy: 0.99, lateMs: 100 } };
 // The embedded database works on the thread, so a thread never idle is the database full too: without the watch
-// a crowd twice its size waited in the kernel until the phones gave up.
-export const LITE_DOOR: DoorLimits = { inFlight: 400, thread: { busy: 0.99, lateMs: 100 } };
+// a crowd twice its size waited in the kernel until the phones gave up. Its statements make the thread's load
+// come in bursts (a phone asks seven things at once): a quarter of a second's view took them for a crowd and
+// refused 2 % at 200 phones, half a second's 1 %, a second's none.
+export const LITE_DOOR: DoorLimits = { inFlight: 400, thread: { busy: 0.99, busyOverMs: 1000, lateMs: 100 } };
 /** Tests, whose thread is busy by design and whose requests come in crowds. */
 export const OPEN_DOOR: DoorLimits = { inFlight: Number.POSITIVE_INFINITY, thread: null };
 
