@@ -1,5 +1,6 @@
 /** Announces writes to an account's own rows on its change channel, so that its other phones reload. */
 import type { Ctx } from "./context";
+import { log } from "./log";
 
 // What a load reads. Friendships announce themselves from the database, to both parties, with the row; the
 // family link is written after every upload by each phone, which a reload of the other would answer in kind.
@@ -36,6 +37,6 @@ export async function announce(
     await ctx.db.query("select pg_notify('kn_changes', $1)", [JSON.stringify(payload)]);
   } catch (e) {
     // The write itself is done: the other phones see it at their next refresh.
-    console.warn("announcing a change failed:", (e as Error).message);
+    log.warn("announcing a change failed", { reason: (e as Error).message });
   }
 }

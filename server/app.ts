@@ -1,14 +1,15 @@
+import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { compress } from "hono/compress";
-import { cors } from "hono/cors";
 import { announce } from "./announce";
 import { authenticate, housekeep, requestCode, SessionCache, sessionInfo, signOut, verifyCode } from "./auth";
 import { json } from "./compress";
 import type { Ctx } from "./context";
+import { cors } from "./cors";
 import type { Keys } from "./crypto";
 import type { Db } from "./db";
 import { bad, Fail, fromDb } from "./errors";
@@ -16,6 +17,7 @@ import { failurePage, familyPage, notFoundPage } from "./family";
 import { guards } from "./guards";
 import { feed } from "./ical";
 import { DEFAULT_LIMITS, type Limits } from "./limits";
+import { log, stackOf } from "./log";
 import type { Mailer } from "./mail";
 import { migrate } from "./migrate";
 import { Realtime } from "./realtime";
@@ -45,6 +47,7 @@ export interface Service {
 }
 
 const MAX_BODY = 1024 * 1024;
+const HEALTH_WAIT = 2000;
 
 async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   let v: unknown;
@@ -93,7 +96,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   const limits = { ...DEFAULT_LIMITS, ...o.limits };
   const realtime = new Realtime(ctx, o.publishableKey, limits);
   await realtime.start();
-  const tidy = () => housekeep(ctx).catch((e) => console.warn("housekeeping failed:", (e as Error).message));
+  const tidy = () => housekeep(ctx).catch((e) => log.warn("housekeeping failed", { error: (e as Error).message }));
   await tidy();
   const tidying = setInterval(tidy, 3600_000);
   tidying.unref();
@@ -102,16 +105,14 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   const app = new Hono();
 
   for (const path of ["/auth/*", "/rest/*", "/rpc/*"]) {
-    app.use(
-      path,
-      cors({ origin: "*", allowHeaders: ["Authorization", "Content-Type", "apikey", "X-Client-Id"], maxAge: 600 }),
-    );
+    app.use(path, cors);
     app.use(path, async (c, next) => {
       if (c.req.header("apikey") !== o.publishableKey) throw new Fail(401, "unknown client key");
       await next();
     });
     app.use(path, limitBody);
-    app.use(path, guard.capacity);
+    // A sign-in is let wait in the database's line: the person is typing a code, and it comes seldom.
+    if (path !== "/auth/*") app.use(path, guard.capacity);
   }
 
   app.post("/auth/v1/code", guard.codes, async (c) => {
@@ -168,6 +169,23 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     });
   });
 
+  // For a proxy or an orchestrator: the process answers and its database does, within two seconds.
+  app.get("/healthz", async (c) => {
+    c.header("Cache-Control", "no-store");
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => fail(new Error("no answer")), HEALTH_WAIT);
+    });
+    try {
+      await Promise.race([o.db.query("select 1"), late]);
+      return c.json({ ok: true });
+    } catch {
+      return c.json({ ok: false, message: "the database does not answer" }, 503);
+    } finally {
+      clearTimeout(timer);
+    }
+  });
+
   app.get("/config.js", (c) => {
     const url = o.publicUrl ? JSON.stringify(o.publicUrl) : "location.origin";
     c.header("Cache-Control", "no-cache");
@@ -199,13 +217,14 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     await next();
     if (c.res.ok) c.header("Cache-Control", "no-cache");
   });
-  app.use("/*", pages, serveStatic({ root: dist }));
+  if (existsSync(dist)) app.use("/*", pages, serveStatic({ root: dist }));
+  else log.warn("the app is not built: run npm run build", { dist });
 
   app.notFound((c) => c.json({ message: "not found" }, 404));
   app.onError((e, c) => {
     const f = e instanceof Fail ? e : fromDb(e);
     // The stack only: a database error carries the statement's parameters, which may be personal data.
-    if (!f) console.error(e instanceof Error ? e.stack : e);
+    if (!f) log.error("request failed", { path: c.req.routePath, stack: stackOf(e) });
     const status = f?.status ?? 500;
     if (f?.retryAfter) c.header("Retry-After", String(f.retryAfter));
     if (c.req.path === "/hem") return c.html(failurePage(), status);

@@ -4,6 +4,7 @@ import { at, type Ctx } from "./context";
 import { friendCode, hmac, open, randomToken, sameHex, seal, sha256, sixDigits } from "./crypto";
 import type { Sql } from "./db";
 import { bad, Fail } from "./errors";
+import { log } from "./log";
 
 // A code lives ten minutes from its last mailing, and never more than an hour: every request while it lives
 // mails the same code again, so that nobody's request takes away the code its owner is typing.
@@ -158,7 +159,8 @@ export async function requestCode(ctx: Ctx, emailIn: unknown): Promise<void> {
   try {
     await ctx.mailer.sendCode(email, made.code);
   } catch (e) {
-    console.warn("mail failed:", (e as Error).message);
+    // Not its message: a mail server's refusal names the recipient.
+    log.warn("mail failed", { code: (e as { code?: unknown }).code ?? null });
     // A code mailed before stays its owner's; one that never left is taken back.
     const hash = codeHash(ctx, email, made.code);
     if (made.before === null)

@@ -10,9 +10,7 @@ describe.each(DATABASES)("the database on %s", (kind) => {
   let db: Db;
   const schema = `t_db_${Math.random().toString(16).slice(2, 10)}`;
   beforeAll(async () => {
-    db = await openDb(
-      kind === "postgres" ? { url: process.env.TEST_DATABASE_URL, schema, max: 2 } : { threadLimits: null },
-    );
+    db = await openDb(kind === "postgres" ? { url: process.env.TEST_DATABASE_URL, schema, max: 2 } : {});
   });
   afterAll(async () => {
     if (kind === "postgres") await db.query(`drop schema ${schema} cascade`);

@@ -1,5 +1,4 @@
 import { openLite } from "./lite";
-import type { ThreadLimits } from "./load";
 import { openPg } from "./pg";
 
 export type Row = Record<string, unknown>;
@@ -15,8 +14,10 @@ export interface Db extends Sql {
   tx<T>(fn: (q: Sql) => Promise<T>): Promise<T>;
   /** `resumed` runs after a lost listening connection is back: the notifications sent in between are gone. */
   listen(channel: string, fn: (payload: string) => void, resumed?: () => void): Promise<void>;
-  /** Past capacity: the line of waiting calls is full. */
+  /** Past capacity: a call now would wait longer than the line allows. */
   busy(): boolean;
+  /** Calls running and waiting, and the connections held (open) of which idle, for the metrics. */
+  use(): { active: number; waiting: number; open: number; idle: number };
   close(): Promise<void>;
 }
 
@@ -28,10 +29,8 @@ export interface DbOptions {
   /** Schema to work in on a PostgreSQL server, made when missing (tests use a fresh one per run). */
   schema?: string;
   max?: number;
-  /** When the embedded database's thread counts as full; null for never. */
-  threadLimits?: ThreadLimits | null;
 }
 
 export function openDb(o: DbOptions): Promise<Db> {
-  return o.url ? openPg(o.url, o.schema, o.max ?? 40) : openLite(o.dir, o.threadLimits);
+  return o.url ? openPg(o.url, o.schema, o.max ?? 40) : openLite(o.dir);
 }

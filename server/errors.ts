@@ -1,4 +1,5 @@
 import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { log } from "./log";
 
 /** An expected refusal: its status and message go to the caller as they are. */
 export class Fail extends Error {
@@ -28,7 +29,7 @@ export function exhausted(e: unknown): Fail | null {
   if (typeof code !== "string" || !code.startsWith("53")) return null;
   if (Date.now() - toldAt >= 60_000) {
     toldAt = Date.now();
-    console.error(`The database refuses to store: ${(e as Error).message}`);
+    log.error("the database refuses to store", { reason: (e as Error).message });
   }
   return unavailable("the service cannot store data just now, try again later");
 }

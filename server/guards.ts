@@ -3,7 +3,8 @@ import type { Context, MiddlewareHandler } from "hono";
 import { clientAddress } from "./address";
 import { SharedLimit } from "./buckets";
 import type { Db } from "./db";
-import { Fail, unavailable } from "./errors";
+import { Fail } from "./errors";
+import { busy } from "./gate";
 import type { Limits, Rate } from "./limits";
 
 /** Middleware that refuses a request before any work is spent on it. */
@@ -26,7 +27,7 @@ export function guards(limits: Limits, now: () => number, db: Db) {
     };
   };
   const capacity: MiddlewareHandler = async (_, next) => {
-    if (db.busy()) throw unavailable("the service is busy, try again shortly");
+    if (db.busy()) throw busy();
     await next();
   };
   return {

@@ -3,8 +3,8 @@ import type { Db, Row, Sql } from "./db";
 import { exhausted, StartError } from "./errors";
 import { folderFault } from "./folder";
 import { Gate } from "./gate";
-import { LoadWatch, type ThreadLimits } from "./load";
 import { lockFolder } from "./lock";
+import { log } from "./log";
 
 const damaged = (dir: string, why: string) =>
   new StartError(
@@ -14,15 +14,11 @@ const damaged = (dir: string, why: string) =>
 
 /** Ends the process at once: the engine's state can no longer be trusted, and closing it would write. */
 function halt(line: string): never {
-  console.error(line);
+  log.error(line);
   process.exit(1);
 }
 
-// The embedded database works on this thread: once the thread is never idle, or its timers run late, requests
-// wait in the kernel where the line cannot count them.
-const THREAD: ThreadLimits = { busy: 0.95, lateMs: 50 };
-
-export async function openLite(dir?: string, threadLimits: ThreadLimits | null = THREAD): Promise<Db> {
+export async function openLite(dir?: string): Promise<Db> {
   const taken = () => halt(`Another process took the lock of the database in ${dir}: this one stops unwritten.`);
   const lock = dir ? lockFolder(dir, taken) : null;
   let lite: PGlite;
@@ -35,9 +31,9 @@ export async function openLite(dir?: string, threadLimits: ThreadLimits | null =
     if (e instanceof StartError) throw e;
     throw damaged(dir ?? "memory", (e as Error).message.split("\n")[0]);
   }
-  // The database runs on this process's own thread, one statement at a time: a long line only adds waiting.
-  const gate = new Gate(1, 100, 500);
-  const watch = threadLimits && new LoadWatch(threadLimits);
+  // The database runs on this process's own thread, one statement at a time. Half a second's line holds a crowd
+  // of phones signing in at once.
+  const gate = new Gate({ width: 1, waitMs: 500, length: 2000 });
   const mapped = <T>(p: Promise<T>) =>
     p.catch((e) => {
       // After a PANIC (a journal it cannot write) the engine answers nothing more.
@@ -71,9 +67,9 @@ export async function openLite(dir?: string, threadLimits: ThreadLimits | null =
     async listen(channel, fn) {
       await lite.listen(channel, fn);
     },
-    busy: () => gate.busy() || !!watch?.over(),
+    busy: () => gate.busy(),
+    use: () => ({ ...gate.use(), open: 1, idle: 0 }),
     async close() {
-      watch?.close();
       if (lock && !lock.held()) taken();
       await lite.close();
       lock?.release();

@@ -7,6 +7,8 @@ const WEIGHT = 0.1;
 export interface ThreadLimits {
   /** Share of the time the thread is busy. */
   busy: number;
+  /** Time the busy share is smoothed over, 250 ms when absent. */
+  busyOverMs?: number;
   /** How late its timer fires, in milliseconds. */
   lateMs: number;
 }
@@ -24,11 +26,12 @@ export class LoadWatch {
   constructor(private readonly limits: ThreadLimits) {
     let last = performance.now();
     let used = performance.eventLoopUtilization();
+    const busyWeight = EVERY / (limits.busyOverMs ?? EVERY / WEIGHT);
     this.timer = setInterval(() => {
       const now = performance.now();
       const next = performance.eventLoopUtilization();
       this.late += WEIGHT * (Math.max(0, now - last - EVERY) - this.late);
-      this.busy += WEIGHT * (performance.eventLoopUtilization(next, used).utilization - this.busy);
+      this.busy += busyWeight * (performance.eventLoopUtilization(next, used).utilization - this.busy);
       last = now;
       used = next;
     }, EVERY);

@@ -2,6 +2,7 @@ import pg from "pg";
 import type { Db, Row, Sql } from "./db";
 import { exhausted, StartError, unavailable } from "./errors";
 import { Gate } from "./gate";
+import { log } from "./log";
 
 const ident = (s: string) => {
   if (!/^[a-z_][a-z0-9_]*$/.test(s)) throw new Error(`bad schema name ${s}`);
@@ -54,7 +55,7 @@ function listener(config: pg.ClientConfig, resumed: () => void) {
     const drop = (e?: Error) => {
       if (gone) return;
       gone = true;
-      if (e) console.warn("listen connection lost:", e.message);
+      if (e) log.warn("listen connection lost", { error: e.message });
       if (client === c) client = null;
       c.removeAllListeners("notification");
       c.end().catch(() => {});
@@ -108,9 +109,9 @@ export async function openPg(url: string, schema: string | undefined, max: numbe
     await first.end().catch(() => {});
   }
   const pool = new pg.Pool({ ...config, max, idleTimeoutMillis: 30_000 });
-  pool.on("error", (e) => console.warn("database connection lost:", e.message));
-  // A line of a few seconds' work at most: beyond it, waiting is worse for the phone than being told to retry.
-  const gate = new Gate(max, 50 * max, 3000);
+  pool.on("error", (e) => log.warn("database connection lost", { error: e.message }));
+  // A tenth of a second's wait at most: beyond it, waiting is worse for the phone than being told to retry.
+  const gate = new Gate({ width: max, waitMs: 100, length: 50 * max });
   const wrap = (q: pg.Pool | pg.PoolClient): Sql => ({
     async query<T extends Row>(text: string, params?: unknown[]) {
       try {
@@ -169,6 +170,7 @@ export async function openPg(url: string, schema: string | undefined, max: numbe
       });
     },
     busy: () => gate.busy(),
+    use: () => ({ ...gate.use(), open: pool.totalCount, idle: pool.idleCount }),
     async close() {
       await listening.close();
       await pool.end();

@@ -7,6 +7,7 @@ import { SharedLimit } from "./buckets";
 import type { Ctx } from "./context";
 import { Fail } from "./errors";
 import { type Limits, RateLimit } from "./limits";
+import { log } from "./log";
 
 interface Sub {
   ws: WebSocket;
@@ -73,7 +74,7 @@ export class Realtime {
     await this.ctx.db.listen(
       "kn_changes",
       (payload) => {
-        this.deliver(payload).catch((e) => console.warn("change delivery failed:", (e as Error).message));
+        this.deliver(payload).catch((e) => log.warn("change delivery failed", { error: (e as Error).message }));
       },
       () => this.resumed(),
     );
@@ -137,7 +138,7 @@ export class Realtime {
         })
         .catch((e) => {
           send({ type: "error", message: e instanceof Fail ? e.message : "could not join" });
-          if (!(e instanceof Fail)) console.warn("realtime:", (e as Error).message);
+          if (!(e instanceof Fail)) log.warn("join failed", { error: (e as Error).message });
         });
     });
     ws.on("close", () => {
@@ -248,6 +249,11 @@ export class Realtime {
     this.ctx.sessions.clear();
     for (const [channel, set] of this.subs)
       for (const s of set) if (s.ws.readyState === s.ws.OPEN) s.ws.send(JSON.stringify({ type: "refresh", channel }));
+  }
+
+  /** Open sockets, joined or not. */
+  count(): number {
+    return this.wss.clients.size;
   }
 
   close(): void {

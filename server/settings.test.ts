@@ -1,5 +1,5 @@
 import { existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_LIMITS } from "./limits";
@@ -13,7 +13,7 @@ describe("settings", () => {
     const DATA_DIR = dir();
     const first = loadSettings({ DATA_DIR });
     expect(first).toMatchObject({ port: 8080, smtpUrl: null, databaseUrl: null, publicUrl: null, dataDir: DATA_DIR });
-    expect(first).toMatchObject({ secretFrom: "new", forgetLinks: false });
+    expect(first).toMatchObject({ secretFrom: "new", forgetLinks: false, workers: 1, metricsPort: null });
     expect(first.shareSecret.length).toBeGreaterThanOrEqual(32);
     // Kept only once the start has gone through, so a refused start leaves no new secret behind.
     expect(existsSync(join(DATA_DIR, "share-secret"))).toBe(false);
@@ -40,6 +40,9 @@ describe("settings", () => {
       LIMIT_CODES_PER_ADDRESS: "200/1h",
       LIMIT_SOCKETS: "500",
       CLIENT_ADDRESS_HEADER: "X-Forwarded-For",
+      WORKERS: "4",
+      METRICS_PORT: "9464",
+      METRICS_HOST: "0.0.0.0",
     });
     expect(s).toMatchObject({
       port: 9000,
@@ -50,6 +53,9 @@ describe("settings", () => {
       mailFrom: "Marvind <kod@marvind.example>",
       publishableKey: "pk",
       shareSecret: SECRET,
+      workers: 4,
+      metricsPort: 9464,
+      metricsHost: "0.0.0.0",
       limits: {
         ...DEFAULT_LIMITS,
         codesPerAddress: { count: 200, seconds: 3600 },
@@ -68,7 +74,13 @@ describe("settings", () => {
     ["a limit that is not a rate", { LIMIT_TRIES_PER_ADDRESS: "many" }, /LIMIT_TRIES_PER_ADDRESS/],
     ["a limit of nothing per minute", { LIMIT_CODES: "0/1m" }, /LIMIT_CODES/],
     ["a socket limit that is not a count", { LIMIT_SOCKETS_PER_ADDRESS: "-1" }, /LIMIT_SOCKETS_PER_ADDRESS/],
+    ["no workers", { WORKERS: "0" }, /WORKERS must be a number of processes or "auto"/],
+    ["a METRICS_PORT that is not a port", { METRICS_PORT: "70000" }, /METRICS_PORT/],
   ])("refuses to start with %s", (_, env, message) => {
     expect(() => loadSettings({ DATA_DIR: dir(), ...env })).toThrow(message);
+  });
+
+  it("runs a process per core with WORKERS=auto", () => {
+    expect(loadSettings({ DATA_DIR: dir(), WORKERS: "auto" }).workers).toBe(availableParallelism());
   });
 });

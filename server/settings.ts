@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { join, resolve } from "node:path";
 import { StartError } from "./errors";
 import { DEFAULT_LIMITS, type Limits, parseRate, type Rate } from "./limits";
@@ -21,6 +22,11 @@ export interface Settings {
   forgetLinks: boolean;
   dataDir: string;
   limits: Limits;
+  /** Processes serving the port; more than one only on PostgreSQL. */
+  workers: number;
+  /** Port of the metrics, null for none, and the address it listens on. */
+  metricsPort: number | null;
+  metricsHost: string;
 }
 
 const MIN_SECRET = 32;
@@ -44,9 +50,8 @@ function kept(dir: string, file: string, make: () => string): string {
 export function loadSettings(env: Record<string, string | undefined>): Settings {
   const production = env.NODE_ENV === "production";
   const dataDir = resolve(env.DATA_DIR || "./data");
-  const port = env.PORT ? Number(env.PORT) : 8080;
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new StartError(`PORT must be a port number, not "${env.PORT}".`);
+  const port = portOf(env, "PORT") ?? 8080;
+  const metricsPort = portOf(env, "METRICS_PORT");
   if (production && !env.SMTP_URL) {
     throw new StartError("SMTP_URL is not set: in production the sign-in codes must be sent by e-mail.");
   }
@@ -77,7 +82,26 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     secretFile,
     forgetLinks: env.FORGET_SHARE_LINKS === "1",
     dataDir,
+    workers: workersOf(env.WORKERS),
+    metricsPort,
+    metricsHost: env.METRICS_HOST || "127.0.0.1",
   };
+}
+
+function workersOf(v: string | undefined): number {
+  if (!v) return 1;
+  if (v === "auto") return availableParallelism();
+  if (!/^\d+$/.test(v) || Number(v) < 1)
+    throw new StartError(`WORKERS must be a number of processes or "auto", not "${v}".`);
+  return Number(v);
+}
+
+function portOf(env: Record<string, string | undefined>, name: string): number | null {
+  const v = env[name];
+  if (!v) return null;
+  const port = Number(v);
+  if (!/^\d+$/.test(v) || port > 65535) throw new StartError(`${name} must be a port number, not "${v}".`);
+  return port;
 }
 
 function count(env: Record<string, string | undefined>, name: string, fallback: number): number {

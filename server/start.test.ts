@@ -216,6 +216,7 @@ describe("the share secret", { timeout: 60_000 }, () => {
 
 it("says in one line, without the password, that the database cannot be reached", async () => {
   const lines = await refused({ DATA_DIR: fresh(), DATABASE_URL: "postgres://marvind:hemligt@127.0.0.1:1/marvind" });
-  expect(lines).toEqual([expect.stringMatching(/^Cannot reach the database at 127\.0\.0\.1:1\/marvind: /)]);
+  expect(lines).toHaveLength(1);
+  expect(JSON.parse(lines[0]).msg).toMatch(/^Cannot reach the database at 127\.0\.0\.1:1\/marvind: /);
   expect(lines[0]).not.toContain("hemligt");
 });

@@ -10,6 +10,7 @@ import { memoryKV } from "../src/platform/storage";
 import { createService, type Service, type ServiceOptions } from "./app";
 import { deriveKeys } from "./crypto";
 import { type Db, openDb } from "./db";
+import type { DoorLimits } from "./door";
 import type { Limits } from "./limits";
 import { listen, type Running } from "./server";
 
@@ -52,12 +53,10 @@ export async function startKit(
   kind: string,
   start = Date.UTC(2026, 1 /* Feb */, 10, 9),
   limits: Partial<Limits> = {},
+  door?: DoorLimits,
 ): Promise<Kit> {
   const schema = kind === "postgres" ? `t_${randomBytes(6).toString("hex")}` : undefined;
-  // The embedded database works on the test's own thread, which is busy by design.
-  const db = await openDb(
-    kind === "postgres" ? { url: process.env.TEST_DATABASE_URL, schema, max: 10 } : { threadLimits: null },
-  );
+  const db = await openDb(kind === "postgres" ? { url: process.env.TEST_DATABASE_URL, schema, max: 10 } : {});
   const clock = {
     t: start,
     advance(ms: number) {
@@ -89,7 +88,7 @@ export async function startKit(
     },
   });
   const service = await createService(options(db));
-  const run = await listen(service, 0, "127.0.0.1");
+  const run = await listen(service, 0, { host: "127.0.0.1", door });
   const phone = () => {
     const kv = memoryKV();
     return { api: client(run.url, kv), kv };
@@ -111,7 +110,7 @@ export async function startKit(
       // The embedded database lives in this process, so the twin shares it; a server gets a second pool.
       const own = kind === "postgres" ? await openDb({ url: process.env.TEST_DATABASE_URL, schema, max: 4 }) : null;
       const other = await createService(options(own ?? db));
-      const r = await listen(other, 0, "127.0.0.1");
+      const r = await listen(other, 0, { host: "127.0.0.1" });
       return {
         url: r.url,
         phone: (kv) => client(r.url, kv),
@@ -185,7 +184,7 @@ export function startProcess(env: Record<string, string>, o: { files?: number } 
           .pop()?.[2];
       done({
         url,
-        pid: child.pid as number,
+        pid: child.pid ?? 0,
         lines,
         code,
         exited,

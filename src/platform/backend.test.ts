@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type BackendDeps, createBackend, SESSION_KEY, type Session } from "./backend";
+import { type BackendDeps, createBackend, retryWait, SESSION_KEY, type Session } from "./backend";
 import { memoryKV } from "./storage";
 
 const SESSION: Session = { token: "tok", user: { id: "u1", email: "a@b.se" }, expires_at: "2026-03-01T00:00:00.000Z" };
@@ -217,5 +217,62 @@ describe("the change channel", () => {
     sub.close();
     FakeSocket.all[0].onclose?.({ code: 1000 });
     expect(pending).toEqual([]);
+  });
+});
+
+describe("a busy service", () => {
+  const busy = (retryAfter?: string) => async () =>
+    new Response(JSON.stringify({ message: "the service is busy, try again shortly" }), {
+      status: 503,
+      headers: retryAfter ? { "Retry-After": retryAfter } : {},
+    });
+
+  function busyFirst(answers: (() => Promise<Response>)[]) {
+    const waits: number[] = [];
+    const kv = memoryKV({ [SESSION_KEY]: JSON.stringify(SESSION) });
+    let calls = 0;
+    const api = createBackend(
+      { url: "https://moln.example", key: "pk" },
+      {
+        fetch: () => (answers[calls++] ?? answers[answers.length - 1])(),
+        WebSocket: null as never,
+        kv,
+        setTimeout: (fn, ms) => {
+          waits.push(ms);
+          fn();
+        },
+      },
+    );
+    return { api, waits, calls: () => calls };
+  }
+
+  it("asks again after the wait a 503 names, somewhat before or after it", async () => {
+    const b = busyFirst([busy("2"), json(200, { rows: [{ id: "p" }], count: 1 })]);
+    expect(await b.api.select("periods", { user_id: "u1" })).toEqual([{ id: "p" }]);
+    expect(b.calls()).toBe(2);
+    expect(b.waits[0]).toBeGreaterThanOrEqual(1000);
+    expect(b.waits[0]).toBeLessThanOrEqual(3000);
+  });
+
+  it.each([
+    ["a service that stays busy", busy("1"), 3, 2],
+    // An hour is not waited for: the sync's own failure line and retry take over.
+    ["a wait far too long", busy("3600"), 3, 2],
+    ["a 503 that names no wait", busy(), 1, 0],
+  ])("gives up on %s, telling the caller", async (_, answer, calls, retries) => {
+    const b = busyFirst([answer]);
+    await expect(b.api.upsert("periods", [{ id: "p" }])).rejects.toMatchObject({ status: 503 });
+    expect(b.calls()).toBe(calls);
+    expect(b.waits).toHaveLength(retries);
+    for (const w of b.waits) expect(w).toBeLessThanOrEqual(15_000);
+  });
+
+  it.each([
+    ["seconds", "5", 5000],
+    ["a date", new Date(Date.UTC(2026, 0, 1, 0, 0, 7)).toUTCString(), 7000],
+    ["a date gone by", new Date(Date.UTC(2025, 0, 1)).toUTCString(), 0],
+    ["nonsense", "soon", null],
+  ])("reads Retry-After given in %s", (_, header, ms) => {
+    expect(retryWait(header, Date.UTC(2026, 0, 1))).toBe(ms);
   });
 });

@@ -194,6 +194,18 @@ export function browserBackend(cfg: CloudConfig, kv: KV): Backend | null {
 }
 
 const TIMEOUT = 20_000;
+// A service past its capacity says when to ask again; the phone asks at most twice more, each time somewhat
+// before or after that (so a crowd refused together does not come back together), and never waits long.
+const RETRIES = 2;
+const RETRY_MAX = 10_000;
+
+/** Milliseconds a 503's Retry-After asks for, or null when it names no wait. */
+export function retryWait(header: string | null, now: number): number | null {
+  if (!header) return null;
+  const t = header.trim();
+  const ms = /^\d+$/.test(t) ? Number(t) * 1000 : Date.parse(t) - now;
+  return Number.isFinite(ms) ? Math.min(RETRY_MAX, Math.max(0, ms)) : null;
+}
 
 export function createBackend(cfg: CloudConfig, deps: BackendDeps): Backend {
   const base = cfg.url.replace(/\/+$/, "");
@@ -220,16 +232,22 @@ export function createBackend(cfg: CloudConfig, deps: BackendDeps): Backend {
       headers.Authorization = `Bearer ${s.token}`;
     }
     let res: Response;
-    try {
-      res = await deps.fetch(base + path, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: typeof AbortSignal.timeout === "function" ? AbortSignal.timeout(TIMEOUT) : undefined,
-      });
-    } catch (e) {
-      const timedOut = (e as Error)?.name === "TimeoutError";
-      throw new BackendError(timedOut ? "the server did not answer in time" : "could not reach the server", 0);
+    for (let tries = 0; ; tries++) {
+      try {
+        res = await deps.fetch(base + path, {
+          method,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: typeof AbortSignal.timeout === "function" ? AbortSignal.timeout(TIMEOUT) : undefined,
+        });
+      } catch (e) {
+        const timedOut = (e as Error)?.name === "TimeoutError";
+        throw new BackendError(timedOut ? "the server did not answer in time" : "could not reach the server", 0);
+      }
+      const wait = res.status === 503 && tries < RETRIES ? retryWait(res.headers.get("retry-after"), Date.now()) : null;
+      if (wait === null) break;
+      await res.arrayBuffer().catch(() => {});
+      await new Promise<void>((done) => later(done, wait * (0.5 + Math.random())));
     }
     let data: unknown;
     try {
