@@ -12,7 +12,7 @@ import { deriveKeys } from "../server/crypto";
 import { openDb } from "../server/db";
 import { listen } from "../server/server";
 import { type Backend, BackendError, createBackend } from "../src/platform/backend";
-import { memoryKV } from "../src/platform/storage";
+import { memoryKV } from "../src/testing/kv";
 
 // Simulated phones doing the sync cycle against a service in its own process, on loopback only.
 const SECONDS = Number(process.env.BENCH_SECONDS) || 20;

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { createInterface } from "node:readline";
 import WebSocket from "ws";
 import { type Backend, type BackendDeps, BackendError, createBackend } from "../src/platform/backend";
-import { memoryKV } from "../src/platform/storage";
+import { memoryKV } from "../src/testing/kv";
 import { createService, type Service, type ServiceOptions } from "./app";
 import { deriveKeys } from "./crypto";
 import { type Db, openDb } from "./db";

@@ -2,10 +2,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { allPeople } from "../people/persons";
 import { checkPeople } from "../people/stored";
-import { memoryCloud } from "../platform/memoryBackend";
-import { memoryKV } from "../platform/storage";
 import { dayNumber, iso } from "../shared/dates";
 import { testApp } from "../shell/testApp";
+import { memoryKV } from "../testing/kv";
+import { memoryCloud } from "../testing/memoryBackend";
 import { famAct, famView, pushShare, sharePartners, shareSpans, shareUI } from "./famlink";
 import { type CloudCtx, cloudState } from "./state";
 import type { Sync } from "./sync";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { memoryCloud } from "../platform/memoryBackend";
-import { memoryKV } from "../platform/storage";
 import { dayNumber } from "../shared/dates";
 import { testApp } from "../shell/testApp";
+import { memoryKV } from "../testing/kv";
+import { memoryCloud } from "../testing/memoryBackend";
 import { ALREADY, addByCode, friendsBlock, NOBODY, OWN_CODE } from "./friends";
 import { type CloudCtx, cloudState } from "./state";
 import type { Sync } from "./sync";

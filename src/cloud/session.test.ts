@@ -2,16 +2,16 @@
 import { describe, expect, it, vi } from "vitest";
 import { KEY } from "../core/state";
 import { SESSION_KEY } from "../platform/backend";
-import { memoryCloud } from "../platform/memoryBackend";
-import { memoryKV } from "../platform/storage";
 import { manualTimers } from "../platform/timers";
 import { dayNumber } from "../shared/dates";
 import type { App } from "../shell/app";
 import { testApp } from "../shell/testApp";
+import { memoryKV } from "../testing/kv";
+import { memoryCloud } from "../testing/memoryBackend";
+import { CHECKS, type TestKV } from "../testing/syncPhone";
 import { NO_NET } from "./messages";
 import { BAD_EMAIL, SHORT_CODE, WAIT, WRONG_CODE } from "./overlay";
 import { wireCloud } from "./session";
-import { CHECKS, type TestKV } from "./testPhone";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const P = { type: "c", start: T - 20, on: 28, off: 28 };

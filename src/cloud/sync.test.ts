@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { KEY } from "../core/state";
 import type { State } from "../core/types";
 import { type Backend, SESSION_KEY } from "../platform/backend";
-import { memoryCloud } from "../platform/memoryBackend";
-import { memoryKV } from "../platform/storage";
 import { dayNumber } from "../shared/dates";
+import { memoryKV } from "../testing/kv";
+import { memoryCloud } from "../testing/memoryBackend";
+import { syncPhone, type TestKV } from "../testing/syncPhone";
 import { OFFLINE } from "./messages";
 import { takeOver } from "./signin";
 import { forgetMissing } from "./snapshot";
-import { syncPhone, type TestKV } from "./testPhone";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const P = { type: "c", start: T - 20, on: 28, off: 28 };

@@ -1,4 +1,5 @@
-import { isUuid } from "../shared/uuid";
+// The cloud service in memory, for the client's tests.
+
 import {
   type Backend,
   BackendError,
@@ -11,8 +12,10 @@ import {
   type Session,
   type TableName,
   type Tables,
-} from "./backend";
-import { type KV, memoryKV } from "./storage";
+} from "../platform/backend";
+import type { KV } from "../platform/storage";
+import { isUuid } from "../shared/uuid";
+import { memoryKV } from "./kv";
 
 type Row = Record<string, unknown>;
 
