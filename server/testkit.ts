@@ -35,7 +35,7 @@ export interface Kit {
 const UNLIMITED = { count: 1e9, seconds: 1 };
 
 /** The app's own client for a service at `url`, keeping its session in `kv`. */
-export function client(url: string, kv: ReturnType<typeof memoryKV>): Backend {
+function client(url: string, kv: ReturnType<typeof memoryKV>): Backend {
   const deps: BackendDeps = {
     fetch: (u, init) => fetch(u, init),
     WebSocket: WebSocket as unknown as BackendDeps["WebSocket"],

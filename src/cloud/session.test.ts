@@ -2,13 +2,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { KEY } from "../core/state";
 import { SESSION_KEY } from "../platform/backend";
-import { manualTimers } from "../platform/timers";
 import { dayNumber } from "../shared/dates";
 import type { App } from "../shell/app";
 import { testApp } from "../shell/testApp";
 import { memoryKV } from "../testing/kv";
 import { type Cloud, serviceSuite } from "../testing/service";
 import { CHECKS, type TestKV } from "../testing/syncPhone";
+import { manualTimers } from "../testing/timers";
 import { NO_NET } from "./messages";
 import { BAD_EMAIL, SHORT_CODE, WAIT, WRONG_CODE } from "./overlay";
 import { wireCloud } from "./session";

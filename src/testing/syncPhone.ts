@@ -8,9 +8,9 @@ import { KEY, load } from "../core/state";
 import { checkLedger } from "../ledger/stored";
 import { checkPeople } from "../people/stored";
 import type { Backend } from "../platform/backend";
-import { manualTimers } from "../platform/timers";
 import type { DayNumber } from "../shared/day";
 import type { memoryKV } from "./kv";
+import { manualTimers } from "./timers";
 
 export const CHECKS = [checkLedger, checkCalendar, checkPeople, checkCerts, checkCloud];
 
