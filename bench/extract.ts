@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
 import { serveStatic } from "../e2e/static";
-import { sampleExtract } from "../src/certs/testExtract";
+import { sampleExtract } from "../src/testing/extract";
 import { median } from "./median";
 
 // A sea-service extract of 10 pages and 300 musters chosen through the file chooser, on a phone-like CPU: Chromium

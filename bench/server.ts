@@ -348,7 +348,9 @@ async function drive(): Promise<void> {
     phones: (Phone & { n: number })[];
   };
   const { createBackend } = await import(join(root, "src/platform/backend.ts"));
-  const { memoryKV } = await import(join(root, "src/platform/storage.ts"));
+  // The in-memory storage moved to the test kit; an older checkout still has it beside the real one.
+  const kvFile = existsSync(join(root, "src/testing/kv.ts")) ? "src/testing/kv.ts" : "src/platform/storage.ts";
+  const { memoryKV } = await import(join(root, kvFile));
   const tally = tallyOf();
   const end = performance.now() + SECONDS * 1000;
   await Promise.all(

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { NO_EXTRACT, UNREADABLE } from "../src/certs/stuimport";
-import { closeExtract, extractPdf, MON_HEAD, sampleExtract } from "../src/certs/testExtract";
+import { closeExtract, extractPdf, MON_HEAD, sampleExtract } from "../src/testing/extract";
 import { dn, openApp, seed, stored, watchErrors } from "./fixtures";
 
 // 10 March 2026 (the fixtures' clock), at home; a chief mate on a 28/28 rotation whose records start in January.

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { NO_READER } from "../src/certs/stupreview";
-import { sampleExtract } from "../src/certs/testExtract";
+import { sampleExtract } from "../src/testing/extract";
 import { cell, dn, openApp, seed, shownView, watchErrors } from "./fixtures";
 
 const onboarded = { name: "Erik", onb: true, p: { type: "c", start: dn(2026, 1, 28), on: 28, off: 28 } };

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { createInterface } from "node:readline";
 import WebSocket from "ws";
 import { type Backend, type BackendDeps, BackendError, createBackend } from "../src/platform/backend";
-import { memoryKV } from "../src/platform/storage";
+import { memoryKV } from "../src/testing/kv";
 import { createService, type Service, type ServiceOptions } from "./app";
 import { deriveKeys } from "./crypto";
 import { type Db, openDb } from "./db";
@@ -36,7 +36,7 @@ export interface Kit {
 const UNLIMITED = { count: 1e9, seconds: 1 };
 
 /** The app's own client for a service at `url`, keeping its session in `kv`. */
-export function client(url: string, kv: ReturnType<typeof memoryKV>): Backend {
+function client(url: string, kv: ReturnType<typeof memoryKV>): Backend {
   const deps: BackendDeps = {
     fetch: (u, init) => fetch(u, init),
     WebSocket: WebSocket as unknown as BackendDeps["WebSocket"],

@@ -9,7 +9,6 @@ import { checkCerts } from "./certs/stored";
 import { wireCerts } from "./certs/view";
 import { load } from "./core/state";
 import { checkExport } from "./export/stored";
-import { docArb } from "./ledger/fixture";
 import { checkLedger } from "./ledger/stored";
 import { wireLedger } from "./ledger/view";
 import { checkNotify } from "./notify/stored";
@@ -21,6 +20,7 @@ import { dayNumber } from "./shared/dates";
 import { wireHeader } from "./shell/header";
 import { makeRender } from "./shell/render";
 import { testApp } from "./shell/testApp";
+import { docArb } from "./testing/ledgerDoc";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const CHECKS = [checkLedger, checkCalendar, checkPeople, checkCerts, checkNotify, checkExport];

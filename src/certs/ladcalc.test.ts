@@ -4,11 +4,11 @@ import { load } from "../core/state";
 import type { Muster } from "../core/types";
 import { checkLedger } from "../ledger/stored";
 import { addY, dayNumber } from "../shared/dates";
+import { lic, mus } from "../testing/musters";
 import { curService } from "./current";
 import { examFor, isEngRole, isFi1, isOst, ladCalc, ladDept, ladTargets, monOK, myExams } from "./ladcalc";
 import { type Part, step } from "./ladder";
 import { checkCerts } from "./stored";
-import { lic, mus } from "./testMusters";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const NONE = { type: "none", start: 0 };

@@ -6,9 +6,9 @@ import type { Muster } from "../core/types";
 import { checkLedger } from "../ledger/stored";
 import { addY, dayNumber, fmt } from "../shared/dates";
 import { testApp } from "../shell/testApp";
+import { lic, mus } from "../testing/musters";
 import { ladSheet, ladUI, noticeTargets } from "./ladview";
 import { checkCerts } from "./stored";
-import { lic, mus } from "./testMusters";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const NONE = { type: "none", start: 0 };

@@ -4,9 +4,9 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { load } from "../core/state";
 import { dayNumber } from "../shared/dates";
 import { testApp } from "../shell/testApp";
+import { nodePdf, sampleExtract } from "../testing/extract";
 import { checkCerts } from "./stored";
 import { NO_EXTRACT, stuImport, UNREADABLE } from "./stuimport";
-import { nodePdf, sampleExtract } from "./testExtract";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const pdf = nodePdf();

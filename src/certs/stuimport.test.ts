@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ReaderMissing } from "../platform/pdf";
 import { dayNumber } from "../shared/dates";
 import { click, testApp } from "../shell/testApp";
+import { certHead, certRow, contentPdf, extractPdf, nodePdf, rawPdf, sampleExtract } from "../testing/extract";
 import { checkCerts } from "./stored";
 import { NO_EXTRACT, stuImport, UNREADABLE } from "./stuimport";
 import { NO_READER } from "./stupreview";
-import { certHead, certRow, contentPdf, extractPdf, nodePdf, rawPdf, sampleExtract } from "./testExtract";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const pdf = nodePdf();

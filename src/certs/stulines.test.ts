@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { PdfDoc, PdfItem } from "../platform/pdf";
 import { dayNumber } from "../shared/dates";
+import { closeExtract, extractPdf, MON_HEAD, nodePdf } from "../testing/extract";
 import { MAX_ITEMS, MAX_PAGES, pageLines, pdfLines, TooLarge } from "./stulines";
 import { parseStu } from "./stuparse";
-import { closeExtract, extractPdf, MON_HEAD, nodePdf } from "./testExtract";
 
 const item = (s: string, x: number, y: number): PdfItem => ({ s, x, y });
 

@@ -1,9 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
+import {
+  certHead,
+  certRow,
+  courseHead,
+  courseRow,
+  extractPdf,
+  monHead,
+  monRow,
+  muster,
+  nodePdf,
+} from "../testing/extract";
 import type { Line } from "./stulines";
 import { pdfLines } from "./stulines";
 import { columns, dmy, isD, parseStu } from "./stuparse";
-import { certHead, certRow, courseHead, courseRow, extractPdf, monHead, monRow, muster, nodePdf } from "./testExtract";
 
 const D = (y: number, m0: number, d: number) => dayNumber(y, m0, d);
 

@@ -2,21 +2,22 @@
 import { describe, expect, it, vi } from "vitest";
 import { allPeople } from "../people/persons";
 import { checkPeople } from "../people/stored";
-import { memoryCloud } from "../platform/memoryBackend";
-import { memoryKV } from "../platform/storage";
 import { dayNumber, iso } from "../shared/dates";
 import { testApp } from "../shell/testApp";
+import { memoryKV } from "../testing/kv";
+import { type Cloud, serviceSuite } from "../testing/service";
 import { famAct, famView, pushShare, sharePartners, shareSpans, shareUI } from "./famlink";
 import { type CloudCtx, cloudState } from "./state";
 import type { Sync } from "./sync";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
+const newCloud = serviceSuite();
 // Aboard from 200 days ago for 300 days: under way on the window's first day.
 const LONG = { type: "c", start: T - 200, on: 300, off: 60 };
 const SHORT = { type: "c", start: T - 10, on: 14, off: 14 };
 
 async function linked(doc: object) {
-  const cloud = memoryCloud();
+  const cloud = await newCloud();
   const ph = cloud.phone(memoryKV());
   await ph.api.requestCode("anna@example.se");
   const s = await ph.api.verifyCode("anna@example.se", cloud.codes.get("anna@example.se") ?? "");
@@ -37,8 +38,7 @@ async function linked(doc: object) {
 
 // Work on a machine busy with other suites ends late.
 const LATER = { timeout: 10_000 };
-const updates = (cloud: ReturnType<typeof memoryCloud>) =>
-  cloud.calls.filter((x) => x.table === "share_links" && x.op === "update").length;
+const updates = (cloud: Cloud) => cloud.calls.filter((x) => x.table === "share_links" && x.op === "update").length;
 
 describe("the family link's content", () => {
   it("leaves out the user's period under way when the window opens, but shows a share person's from that day", async () => {
@@ -77,7 +77,7 @@ describe("the family link's content", () => {
     await pushShare(c);
     cloud.down = false;
     await pushShare(c);
-    expect(cloud.table("share_links")[0].name).toBe("Anna Berg");
+    expect((await cloud.table("share_links"))[0].name).toBe("Anna Berg");
   });
 });
 
@@ -102,7 +102,7 @@ describe("the family link panel", () => {
     expect(el.textContent).toContain("Skapa familjelänk");
     await press("fl-make");
     const first = el.querySelector(".fam-url")?.textContent;
-    expect(first).toMatch(/^https:\/\/moln\.example\/hem\?t=t[0-9a-f]+$/);
+    expect(first).toMatch(/^https:\/\/moln\.example\/hem\?t=[A-Za-z0-9_-]{43}$/);
     const sent = updates(cloud);
     await press("fl-renew");
     expect(el.querySelector(".fam-url")?.textContent).not.toBe(first);
@@ -111,7 +111,7 @@ describe("the family link panel", () => {
     await press("fl-send");
     await vi.waitFor(() => expect(el.textContent).toContain("Länken är kopierad."), LATER);
     await press("fl-stop");
-    expect(cloud.table("share_links")).toEqual([]);
+    expect(await cloud.table("share_links")).toEqual([]);
     expect(el.textContent).toContain("Skapa familjelänk");
   });
 });

@@ -1,21 +1,22 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { memoryCloud } from "../platform/memoryBackend";
-import { memoryKV } from "../platform/storage";
 import { dayNumber } from "../shared/dates";
 import { testApp } from "../shell/testApp";
+import { memoryKV } from "../testing/kv";
+import { type Cloud, serviceSuite } from "../testing/service";
 import { ALREADY, addByCode, friendsBlock, NOBODY, OWN_CODE } from "./friends";
 import { type CloudCtx, cloudState } from "./state";
 import type { Sync } from "./sync";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
+const newCloud = serviceSuite();
 
-async function member(cloud: ReturnType<typeof memoryCloud>, email: string, name: string) {
+async function member(cloud: Cloud, email: string, name: string) {
   const ph = cloud.phone(memoryKV());
   await ph.api.requestCode(email);
   const s = await ph.api.verifyCode(email, cloud.codes.get(email) ?? "");
   await ph.api.update("profiles", { name }, { id: s.user.id });
-  const code = cloud.table("profiles").find((p) => p.id === s.user.id)?.friend_code ?? "";
+  const code = (await cloud.table("profiles")).find((p) => p.id === s.user.id)?.friend_code ?? "";
   return { api: ph.api, uid: s.user.id, code };
 }
 
@@ -39,29 +40,29 @@ describe("adding a friend by code", () => {
     ["a code of nobody", () => "ZZZZZZ", NOBODY],
     ["another's code", (c) => c.bo, "Förfrågan skickad till Bo Ek."],
   ])("with %s gives its line", async (_, code, line) => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const anna = await member(cloud, "anna@example.se", "Anna");
     const bo = await member(cloud, "bo@example.se", "Bo Ek");
     const c = ctx(anna);
     expect((await addByCode(c, code({ anna: anna.code, bo: bo.code }))).text).toBe(line);
-    expect(cloud.table("friendships")).toHaveLength(line === OWN_CODE || line === NOBODY ? 0 : 1);
+    expect(await cloud.table("friendships")).toHaveLength(line === OWN_CODE || line === NOBODY ? 0 : 1);
   });
 
   it("accepts the request of someone who asked first, and a second try reports the friendship", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const anna = await member(cloud, "anna@example.se", "Anna");
     const bo = await member(cloud, "bo@example.se", "Bo");
     await addByCode(ctx(bo), anna.code);
     const c = ctx(anna);
-    c.cs.reqIn = cloud.table("friendships").map((f) => ({ ...f }));
+    c.cs.reqIn = (await cloud.table("friendships")).map((f) => ({ ...f }));
     expect((await addByCode(c, bo.code)).text).toBe("Du och Bo är nu vänner.");
-    expect(cloud.table("friendships")[0].status).toBe("accepted");
+    expect((await cloud.table("friendships"))[0].status).toBe("accepted");
     expect(c.refresh).toHaveBeenCalled();
     expect((await addByCode(ctx(bo), anna.code)).text).toBe(ALREADY);
   });
 
   it("tells a fault of the service apart from a code that matches nobody", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const anna = await member(cloud, "anna@example.se", "Anna");
     cloud.down = true;
     expect((await addByCode(ctx(anna), "K00002")).text).toBe("Gick inte: Servern svarar inte just nu.");
@@ -77,16 +78,16 @@ describe("the cloud friends block", () => {
   const row = (id: string, requester: string, addressee: string) =>
     ({ id, requester, addressee, status: "pending", created_at: "" }) as const;
 
-  it("stays hidden until the account's data is loaded", () => {
-    const c = ctx({ api: memoryCloud().phone().api, uid: "u" });
+  it("stays hidden until the account's data is loaded", async () => {
+    const c = ctx({ api: (await newCloud()).phone().api, uid: "u" });
     c.cs.loaded = false;
     const el = document.createElement("div");
     el.innerHTML = friendsBlock(c).s;
     expect(el.firstElementChild?.hasAttribute("hidden")).toBe(true);
   });
 
-  it("shows the code, the requests with names as text, and Okänd for a party it cannot name", () => {
-    const c = ctx({ api: memoryCloud().phone().api, uid: "u" });
+  it("shows the code, the requests with names as text, and Okänd for a party it cannot name", async () => {
+    const c = ctx({ api: (await newCloud()).phone().api, uid: "u" });
     c.cs.me = { friend_code: "K7P2QX" } as CloudCtx["cs"]["me"];
     c.cs.users = [
       { id: "b", n: "<img src=x onerror=alert(1)>", r: "Matros", p: { type: "none", start: 0 }, user: true },

@@ -3,12 +3,12 @@ import { type Kit, KEY as PK, startKit } from "../../server/testkit";
 import { KEY } from "../core/state";
 import type { State } from "../core/types";
 import { createBackend } from "../platform/backend";
-import { memoryKV } from "../platform/storage";
 import { dayNumber } from "../shared/dates";
+import { memoryKV } from "../testing/kv";
+import { syncPhone, type TestKV } from "../testing/syncPhone";
 import { prefsData, profileOf, rowsOf, ser } from "./rows";
 import { takeOver } from "./signin";
 import { TABLES } from "./stored";
-import { syncPhone, type TestKV } from "./testPhone";
 
 // Sequences of random steps on two phones of one account against the real service, bounded in count; the time they
 // take is the machine's, so the limit leaves room for a machine busy with other suites.

@@ -2,23 +2,23 @@
 import { describe, expect, it, vi } from "vitest";
 import { KEY } from "../core/state";
 import { SESSION_KEY } from "../platform/backend";
-import { memoryCloud } from "../platform/memoryBackend";
-import { memoryKV } from "../platform/storage";
-import { manualTimers } from "../platform/timers";
 import { dayNumber } from "../shared/dates";
 import type { App } from "../shell/app";
 import { testApp } from "../shell/testApp";
+import { memoryKV } from "../testing/kv";
+import { type Cloud, serviceSuite } from "../testing/service";
+import { CHECKS, type TestKV } from "../testing/syncPhone";
+import { manualTimers } from "../testing/timers";
 import { NO_NET } from "./messages";
 import { BAD_EMAIL, SHORT_CODE, WAIT, WRONG_CODE } from "./overlay";
 import { wireCloud } from "./session";
-import { CHECKS, type TestKV } from "./testPhone";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const P = { type: "c", start: T - 20, on: 28, off: 28 };
 const CFG = { url: "https://moln.example", key: "mv_pk_test" };
 const EMAIL = "anna@example.se";
 
-type Cloud = ReturnType<typeof memoryCloud>;
+const newCloud = serviceSuite();
 
 function wired<T>(plug: T | null): T {
   if (!plug) throw new Error("the client did not start");
@@ -27,8 +27,8 @@ function wired<T>(plug: T | null): T {
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 // Bounded by the test's own limit, not by a count of ticks: a busy machine answers late.
-async function until(ok: () => boolean) {
-  while (!ok()) await tick();
+async function until(ok: () => boolean | Promise<boolean>) {
+  while (!(await ok())) await tick();
 }
 
 /** One start of the app: the document from the phone's storage, the cloud side wired and started. */
@@ -145,7 +145,9 @@ async function account(cloud: Cloud, email = EMAIL, doc: object = { p: P, name: 
   await until(() => !!s.sheet());
   s.click('[data-act="up-yes"]');
   await until(() => s.plug.signedIn() && s.app.st.onb === true);
-  return { kv, s, uid: cloud.table("profiles").at(-1)?.id ?? "" };
+  // Changes of others reach only a phone whose change channel is open.
+  await until(() => s.phone.joined);
+  return { kv, s, uid: JSON.parse(kv.get(SESSION_KEY) ?? "{}").user?.id ?? "" };
 }
 
 describe("the sign-in layer", () => {
@@ -165,7 +167,7 @@ describe("the sign-in layer", () => {
       WAIT,
     ],
   ])("refuses to send a code for %s with one Swedish line", async (_, harm, email, line) => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const s = start(cloud, memoryKV());
     await until(() => !s.overlay.hidden);
     harm(cloud);
@@ -187,7 +189,7 @@ describe("the sign-in layer", () => {
       "Servern svarar inte just nu.",
     ],
   ])("refuses %s and stays as it was", async (_, typed, line) => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const s = start(cloud, memoryKV());
     await until(() => !s.overlay.hidden);
     s.fill('[data-f="email"]', EMAIL);
@@ -202,7 +204,7 @@ describe("the sign-in layer", () => {
   });
 
   it("says that the phone has no network, not that the service is down, for a code and for a sign-in", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const s = start(cloud, memoryKV());
     await until(() => !s.overlay.hidden);
     s.phone.offline = true;
@@ -220,7 +222,7 @@ describe("the sign-in layer", () => {
   });
 
   it("takes a code typed with a space between its digits", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const s = start(cloud, memoryKV());
     await until(() => !s.overlay.hidden);
     s.fill('[data-f="email"]', ` ${EMAIL} `);
@@ -233,7 +235,7 @@ describe("the sign-in layer", () => {
   });
 
   it("is gone for good after going on without an account", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const kv = memoryKV();
     const s = start(cloud, kv);
     await until(() => !s.overlay.hidden);
@@ -248,7 +250,7 @@ describe("the sign-in layer", () => {
   });
 
   it("is not shown when a kept session signs in at start", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const { kv } = await account(cloud);
     const again = start(cloud, kv);
     await until(() => again.plug.signedIn());
@@ -258,20 +260,20 @@ describe("the sign-in layer", () => {
 
 describe("the first sign-in on a phone", () => {
   it("asks before the phone's own data goes to a new account, and sends it when told to", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const act = [{ id: "00000000-0000-4000-8000-000000000001", on: T - 30, off: T - 2 }];
     const s = start(cloud, memoryKV({ [KEY]: JSON.stringify({ p: P, name: "Anna", act }) }));
     await until(() => !s.overlay.hidden);
     await signIn(cloud, s);
     await until(() => s.sheet()?.textContent?.includes("Ladda upp det du har?") === true);
     s.click('[data-act="up-yes"]');
-    await until(() => cloud.table("periods").length === 1 && s.app.st.onb === true);
+    await until(async () => (await cloud.table("periods")).length === 1 && s.app.st.onb === true);
     expect(s.app.st.act).toHaveLength(1);
     expect(s.onboarding).not.toHaveBeenCalled();
   });
 
   it("starts empty when told so, and asks again when the question is closed without an answer", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const act = [{ id: "00000000-0000-4000-8000-000000000001", on: T - 30, off: T - 2 }];
     const s = start(cloud, memoryKV({ [KEY]: JSON.stringify({ p: P, name: "Anna", act }) }));
     await until(() => !s.overlay.hidden);
@@ -283,7 +285,7 @@ describe("the first sign-in on a phone", () => {
     expect(s.app.st.act).toHaveLength(1);
     s.click('[data-act="up-no"]');
     await until(() => s.app.st.act.length === 0);
-    expect(cloud.table("periods")).toEqual([]);
+    expect(await cloud.table("periods")).toEqual([]);
     expect(s.app.st.p).toMatchObject({ type: "c" });
   });
 
@@ -291,7 +293,7 @@ describe("the first sign-in on a phone", () => {
     ["sends it all on Ja, ladda upp", "up-yes"],
     ["lets the account's data replace it only on Nej, börja tomt", "up-no"],
   ])("asks about what the guide and the user typed on a phone without an account, and %s", async (_, answer) => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const p = { type: "w", weeks: 4, start: T - 3 };
     const doc = {
       ...{ name: "Anna", role: "Matros", p, localOnly: true, onb: true },
@@ -306,25 +308,26 @@ describe("the first sign-in on a phone", () => {
     await until(() => s.sheet()?.textContent?.includes("Ladda upp det du har?") === true);
     expect([s.app.st.name, s.app.st.vm.length]).toEqual(["Anna", 1]);
     s.click(`[data-act="${answer}"]`);
-    await until(() => {
+    await until(async () => {
       s.timers.advance(700);
-      const sent = cloud.table("vederlag_adjustments").length === (answer === "up-yes" ? 1 : 0);
-      return sent && cloud.table("user_prefs").length === 1 && cloud.table("profiles")[0].pattern.type === "w";
+      const sent = (await cloud.table("vederlag_adjustments")).length === (answer === "up-yes" ? 1 : 0);
+      const [prefs, prof] = [await cloud.table("user_prefs"), (await cloud.table("profiles"))[0]];
+      return sent && prefs.length === 1 && prof.pattern.type === "w";
     });
-    const [prof] = cloud.table("profiles");
+    const [prof] = await cloud.table("profiles");
     const kept = answer === "up-yes";
     expect([s.app.st.name, s.app.st.role, s.app.st.vm.length]).toEqual(kept ? ["Anna", "Matros", 1] : ["Du", "", 0]);
-    expect([prof.name, prof.role, cloud.table("vederlag_adjustments").length]).toEqual(
+    expect([prof.name, prof.role, (await cloud.table("vederlag_adjustments")).length]).toEqual(
       kept ? ["Anna", "Matros", 1] : ["", "", 0],
     );
     // what stays on the phone is on the account too: the rotation and the note
     expect([s.app.st.p, prof.pattern]).toEqual([p, p]);
-    expect(cloud.table("user_prefs")[0].data.notes).toEqual({ [T]: "Byte i Göteborg" });
+    expect((await cloud.table("user_prefs"))[0].data.notes).toEqual({ [T]: "Byte i Göteborg" });
     expect([s.onboarding.mock.calls.length, s.app.st.onb]).toEqual([0, true]);
   });
 
   it("opens the start guide after the load for a new account on a phone without data", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const s = start(cloud, memoryKV());
     await until(() => !s.overlay.hidden);
     await signIn(cloud, s);
@@ -333,7 +336,7 @@ describe("the first sign-in on a phone", () => {
   });
 
   it("replaces the phone's data with an account's that has a schedule, asks nothing and opens no guide", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const first = await account(cloud);
     const api = first.s.phone.api;
     await api.update("profiles", { name: "Anna", pattern: { ...P, start: T - 5 } }, { id: first.uid });
@@ -346,7 +349,7 @@ describe("the first sign-in on a phone", () => {
   });
 
   it("never asks on a phone whose data came from the same account", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const first = await account(cloud);
     first.s.app.st.act.push({ id: "00000000-0000-4000-8000-000000000003", on: T - 9, off: null });
     first.s.app.persist();
@@ -355,16 +358,16 @@ describe("the first sign-in on a phone", () => {
     const s = start(cloud, first.kv);
     await until(() => !s.overlay.hidden);
     await signIn(cloud, s);
-    await until(() => cloud.table("periods").length === 1);
+    await until(async () => (await cloud.table("periods")).length === 1);
     expect(s.sheet()).toBeNull();
   });
 });
 
 describe("a session that ended", () => {
   it("shows the layer, keeps the phone's data, and sends the unsent changes before the load", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const { s, uid } = await account(cloud);
-    cloud.revoke(uid);
+    await cloud.revoke(uid);
     s.app.st.vm.push({ id: "00000000-0000-4000-8000-000000000004", date: T, days: 2, note: "" });
     s.app.persist();
     s.foreground();
@@ -372,14 +375,14 @@ describe("a session that ended", () => {
     expect(s.msg()).toBe("Du är utloggad. Logga in igen, så synkas det du har ändrat.");
     expect(s.app.st.vm).toHaveLength(1);
     await signIn(cloud, s);
-    await until(() => cloud.table("vederlag_adjustments").length === 1);
+    await until(async () => (await cloud.table("vederlag_adjustments")).length === 1);
     expect(s.app.st.vm).toHaveLength(1);
   });
 });
 
 describe("friend requests", () => {
   it("give one notice when one comes while the app is in the background, and none for it again", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const anna = await account(cloud);
     const bo = await account(cloud, "bo@example.se", { p: P, name: "Bo" });
     await bo.s.phone.api.update("profiles", { name: "Bo" }, { id: bo.uid });
@@ -396,7 +399,7 @@ describe("friend requests", () => {
 
 describe("cloud friends at sea", () => {
   it("are kept from the last load, shown with its time after a start without network, until a load replaces them", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const anna = await account(cloud);
     const bo = await account(cloud, "bo@example.se", { p: P, name: "Bo" });
     const [f] = await bo.s.phone.api.insert("friendships", [{ requester: bo.uid, addressee: anna.uid }]);
@@ -420,7 +423,7 @@ describe("cloud friends at sea", () => {
 
 describe("the account panel", () => {
   it("shows the sync time only once a sync has gone through", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const { kv } = await account(cloud);
     cloud.down = true;
     const s = start(cloud, kv);
@@ -438,7 +441,7 @@ describe("the account panel", () => {
   });
 
   it("asks before a sign-out that would take certificates with it, and offers the backup first", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const { s, kv } = await account(cloud);
     s.app.st.certs.push({ id: "c1", name: "Läkarintyg", iss: T - 100, until: T + 600 });
     s.app.persist();
@@ -455,7 +458,7 @@ describe("the account panel", () => {
   });
 
   it("signs out at once when nothing would be lost", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const { s, kv } = await account(cloud);
     s.drawPanels();
     s.click('[data-act="ac-out"]');
@@ -468,7 +471,7 @@ describe("the account panel", () => {
     ["the word with spaces around it, in small letters", "  radera ", true],
     ["another word", "RADERA KONTO", false],
   ])("deletes the account on %s only", async (_, typed, gone) => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const { s, kv, uid } = await account(cloud);
     s.drawPanels();
     s.click('[data-act="ac-del"]');
@@ -476,17 +479,17 @@ describe("the account panel", () => {
     s.click('[data-act="del-go"]');
     if (gone) {
       await until(() => s.sheet()?.textContent?.includes("Kontot är raderat") === true);
-      expect([cloud.table("profiles").some((p) => p.id === uid), kv.get(KEY)]).toEqual([false, null]);
+      expect([(await cloud.table("profiles")).some((p) => p.id === uid), kv.get(KEY)]).toEqual([false, null]);
       s.click('[data-act="del-done"]');
       expect(s.restart).toHaveBeenCalledOnce();
     } else {
       expect(s.sheet()?.textContent).toContain("Skriv RADERA i rutan först.");
-      expect(cloud.table("profiles").some((p) => p.id === uid)).toBe(true);
+      expect((await cloud.table("profiles")).some((p) => p.id === uid)).toBe(true);
     }
   });
 
   it("leaves everything as it was when the deletion fails, the sheet open and its button usable", async () => {
-    const cloud = memoryCloud();
+    const cloud = await newCloud();
     const { s, uid } = await account(cloud);
     s.drawPanels();
     s.click('[data-act="ac-del"]');
@@ -496,6 +499,6 @@ describe("the account panel", () => {
     await until(() => s.sheet()?.textContent?.includes("Det gick inte: Servern svarar inte just nu.") === true);
     expect(s.q('[data-act="del-go"]')?.hasAttribute("disabled")).toBe(false);
     cloud.down = false;
-    expect(cloud.table("profiles").some((p) => p.id === uid)).toBe(true);
+    expect((await cloud.table("profiles")).some((p) => p.id === uid)).toBe(true);
   });
 });

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { load } from "../core/state";
 import type { State } from "../core/types";
 import { dayNumber } from "../shared/dates";
+import { CHECKS } from "../testing/syncPhone";
 import { ownData } from "./signin";
-import { CHECKS } from "./testPhone";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const UID = "00000000-0000-4000-8000-0000000000aa";

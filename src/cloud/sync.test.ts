@@ -2,19 +2,19 @@ import { describe, expect, it } from "vitest";
 import { KEY } from "../core/state";
 import type { State } from "../core/types";
 import { type Backend, SESSION_KEY } from "../platform/backend";
-import { memoryCloud } from "../platform/memoryBackend";
-import { memoryKV } from "../platform/storage";
 import { dayNumber } from "../shared/dates";
+import { memoryKV } from "../testing/kv";
+import { type Cloud, serviceSuite } from "../testing/service";
+import { syncPhone, type TestKV } from "../testing/syncPhone";
 import { OFFLINE } from "./messages";
 import { takeOver } from "./signin";
 import { forgetMissing } from "./snapshot";
-import { syncPhone, type TestKV } from "./testPhone";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const P = { type: "c", start: T - 20, on: 28, off: 28 };
 const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
 
-type Cloud = ReturnType<typeof memoryCloud>;
+const newCloud = serviceSuite();
 type Account = { cloud: Cloud; email: string; uid: string; api: Backend };
 
 async function signIn(cloud: Cloud, email: string, kv: TestKV) {
@@ -24,7 +24,8 @@ async function signIn(cloud: Cloud, email: string, kv: TestKV) {
   return { ph, uid: s.user.id };
 }
 
-async function account(cloud: Cloud = memoryCloud(), email = "anna@example.se"): Promise<Account> {
+async function account(given?: Cloud, email = "anna@example.se"): Promise<Account> {
+  const cloud = given ?? (await newCloud());
   const { ph, uid } = await signIn(cloud, email, memoryKV());
   return { cloud, email, uid, api: ph.api };
 }
@@ -57,8 +58,8 @@ async function restart(a: Account, p: Phone): Promise<Phone> {
   return q;
 }
 
-const rowsOf = (cloud: Cloud, t: "periods" | "vederlag_adjustments" | "manual_people") =>
-  cloud.table(t).map((r) => ({ ...r }));
+const rowsOf = async (cloud: Cloud, t: "periods" | "vederlag_adjustments" | "manual_people") =>
+  (await cloud.table(t)).map((r) => ({ ...r }));
 
 describe("the upload", () => {
   it("sends one changed period as one row and a deleted one as one delete", async () => {
@@ -92,10 +93,14 @@ describe("the upload", () => {
       st.manual.push({ id: id(4), n: "Bo", r: "", ship: "h:Havsörn", p: P as State["p"] });
     });
     await p.sync.upload();
-    expect(rowsOf(a.cloud, "periods")).toEqual([
+    expect(await rowsOf(a.cloud, "periods")).toEqual([
       { id: id(3), user_id: a.uid, on_date: "2026-03-05", off_date: null, off_full: null },
     ]);
-    expect(rowsOf(a.cloud, "manual_people")[0]).toMatchObject({ ship_id: null, ship_name: "Havsörn", relief: false });
+    expect((await rowsOf(a.cloud, "manual_people"))[0]).toMatchObject({
+      ship_id: null,
+      ship_name: "Havsörn",
+      relief: false,
+    });
     const other = await signedInPhone(a);
     expect(other.st.act).toEqual([{ id: id(3), on: T - 5, off: null }]);
     expect(other.st.manual[0]).toMatchObject({ ship: "h:Havsörn", n: "Bo" });
@@ -110,7 +115,7 @@ describe("the upload", () => {
       st.fav.push("7");
     });
     await p.sync.upload();
-    const [m] = rowsOf(a.cloud, "manual_people");
+    const [m] = await rowsOf(a.cloud, "manual_people");
     expect(m.id).toMatch(/^[0-9a-f-]{36}$/);
     const stored = JSON.parse(p.kv.get("keelnote-v1") ?? "{}");
     expect([stored.manual[0].id, stored.friends, stored.fav]).toEqual([m.id, [m.id], [m.id]]);
@@ -125,7 +130,9 @@ describe("the upload", () => {
     expect(await p.sync.upload()).toBe("busy");
     expect(await first).toBe("ok");
     p.timers.advance(700);
-    await expect.poll(() => rowsOf(a.cloud, "vederlag_adjustments").map((r) => r.id)).toEqual([id(5), id(6)]);
+    await expect
+      .poll(async () => (await rowsOf(a.cloud, "vederlag_adjustments")).map((r) => r.id))
+      .toEqual([id(5), id(6)]);
   });
 
   it("deletes the friendship of a cloud friend removed here, and sends nothing for one added here", async () => {
@@ -144,7 +151,7 @@ describe("the upload", () => {
       st.friends = st.friends.filter((x) => x !== b.uid);
     });
     await p.sync.upload();
-    expect(a.cloud.table("friendships")).toEqual([]);
+    expect(await a.cloud.table("friendships")).toEqual([]);
   });
 });
 
@@ -224,7 +231,7 @@ describe("edits made without network", () => {
     open();
     await r;
     expect(p.st.notes).toEqual({ [String(T)]: "Flyg 06:40" });
-    const data = a.cloud.table("user_prefs")[0]?.data as { notes: object } | undefined;
+    const data = (await a.cloud.table("user_prefs"))[0]?.data as { notes: object } | undefined;
     expect(data?.notes).toEqual({ [String(T)]: "Flyg 06:40" });
   });
 });
@@ -296,8 +303,10 @@ describe("the load", () => {
     // tomorrow's sign-on may come from a phone whose date has moved on: dropped here, kept on the account
     expect(p.st.act).toEqual([{ id: id(20), on: dayNumber(2026, 1, 1), off: dayNumber(2026, 1, 20), full: true }]);
     expect(p.st.chk.map((c) => c.id)).toEqual([id(23), id(25)]);
-    await expect.poll(() => a.cloud.table("vederlag_checkpoints").map((r) => r.id)).toEqual([id(23), id(25)]);
-    expect(a.cloud.table("periods").map((r) => r.id)).toEqual([id(20), id(21)]);
+    await expect
+      .poll(async () => (await a.cloud.table("vederlag_checkpoints")).map((r) => r.id))
+      .toEqual([id(23), id(25)]);
+    expect((await a.cloud.table("periods")).map((r) => r.id)).toEqual([id(20), id(21)]);
     expect([p.st.vset.rate, p.st.fmode, p.st.fav, p.st.notes]).toEqual(["auto", "out", [], { [T]: "x" }]);
   });
 
@@ -307,8 +316,8 @@ describe("the load", () => {
     expect([p.st.p, p.st.notes]).toMatchObject([{ type: "c", on: 28 }, { [T]: "Byte i Göteborg" }]);
     expect(p.sync.unsent()).toBe(true);
     await p.sync.upload();
-    const [prof] = a.cloud.table("profiles");
-    const [prefs] = a.cloud.table("user_prefs");
+    const [prof] = await a.cloud.table("profiles");
+    const [prefs] = await a.cloud.table("user_prefs");
     expect([prof.pattern, prefs.data.notes, prefs.data.dtype]).toEqual([
       P,
       { [T]: "Byte i Göteborg" },
@@ -328,7 +337,8 @@ describe("the load", () => {
     await a.api.update("friendships", { status: "accepted" }, { id: f.id });
     await a.api.insert("friendships", [{ requester: a.uid, addressee: c.uid }]);
     const p = await signedInPhone(a);
-    const [bo, cia] = p.log.loads[0].users;
+    // The service answers in the order of its keys, not of sign-up.
+    const [bo, cia] = ["Bo", "Cia"].map((n) => p.log.loads[0].users.find((u) => u.n === n));
     expect(bo).toMatchObject({
       n: "Bo",
       user: true,
@@ -357,7 +367,7 @@ describe("a restore while signed in", () => {
     Object.assign(p.st, { act: file.act, notes: file.notes });
     p.save();
     await p.sync.refresh();
-    expect(a.cloud.table("periods").map((r) => r.id)).toEqual([id(40)]);
+    expect((await a.cloud.table("periods")).map((r) => r.id)).toEqual([id(40)]);
     expect(p.st.act.map((x) => x.id)).toEqual([id(40)]);
     expect(p.st.notes).toEqual({ [T]: "kvar", [T + 1]: "ny" });
   });

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { anyPattern, BASE } from "../testing/pattern";
 import {
   bothHome,
   buildSpans,
@@ -17,7 +18,6 @@ import {
 } from "./day";
 import { ALT_HOME, planPeriods } from "./pattern";
 import { load } from "./state";
-import { anyPattern, BASE } from "./testPattern";
 import type { Act, Pattern, Person, Sched, Span, State } from "./types";
 
 const P: Pattern = { type: "c", start: 100, on: 28, off: 28 };

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { dayNumber, dim, ymd } from "../shared/dates";
+import { anyPattern, BASE } from "../testing/pattern";
 import {
   ALT_HOME,
   ALT_ON,
@@ -13,7 +14,6 @@ import {
   status,
   statusBits,
 } from "./pattern";
-import { anyPattern, BASE } from "./testPattern";
 import type { Alt, DayFlags, Pattern } from "./types";
 
 const S = dayNumber(2026, 0, 5);

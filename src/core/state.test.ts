@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryKV } from "../platform/storage";
+import { memoryKV } from "../testing/kv";
 import { adopt, KEY, load, makePersist, sameId } from "./state";
 
 const T = 20450;

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { context } from "../core/day";
 import { load } from "../core/state";
 import { dayNumber, fmt, iso } from "../shared/dates";
+import { cyc, fav, T } from "../testing/exportDoc";
 import { calCals } from "./cals";
-import { cyc, fav, T } from "./fixture";
 import { checkExport } from "./stored";
 
 const sched = (doc: object) => context(load(JSON.stringify(doc), T, [checkExport]), T);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { context, onSpans } from "../core/day";
 import { load } from "../core/state";
 import { dayNumber, iso } from "../shared/dates";
-import { cyc, T } from "./fixture";
+import { cyc, T } from "../testing/exportDoc";
 import { icsText } from "./ics";
 
 const sched = (doc: object) => context(load(JSON.stringify(doc), T), T);

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { memoryCal } from "../platform/memoryPhone";
 import type { Phone } from "../platform/phone";
 import { html } from "../shared/html";
 import { click, testApp } from "../shell/testApp";
-import { cyc, fav, T } from "./fixture";
+import { cyc, fav, T } from "../testing/exportDoc";
+import { memoryCal } from "../testing/phone";
 import { checkExport } from "./stored";
 import { DENIED } from "./sync";
 import { wireExport } from "./view";

@@ -4,7 +4,7 @@ import { context } from "../core/day";
 import { load } from "../core/state";
 import type { Cert } from "../core/types";
 import { dayNumber } from "../shared/dates";
-import { cyc, fav, T } from "./fixture";
+import { cyc, fav, T } from "../testing/exportDoc";
 import { widgetData } from "./widget";
 
 const sched = (doc: object) => context(load(JSON.stringify(doc), T, [checkCerts]), T);

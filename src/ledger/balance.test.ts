@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
-
+import { sched } from "../testing/ledgerDoc";
 import { anchor, dayVal, lastChk, saldoAt, showFrom } from "./balance";
-import { sched } from "./fixture";
 
 const TODAY = dayNumber(2026, 2 /* Mar */, 10);
 const NONE = { type: "none", start: 0 };

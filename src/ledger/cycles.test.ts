@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
+import { sched } from "../testing/ledgerDoc";
 import { type Cycle, currentCycle, cycles, segsFrom } from "./cycles";
-import { sched } from "./fixture";
 
 const TODAY = dayNumber(2026, 2 /* Mar */, 10);
 const d = (m0: number, day: number) => dayNumber(2026, m0, day);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
-import { sched } from "./fixture";
+import { sched } from "../testing/ledgerDoc";
 import { payslipChartView, payslipListView, payslips } from "./payslip";
 
 const TODAY = dayNumber(2026, 2 /* Mar */, 10);

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
-import { docArb, sched } from "./fixture";
+import { docArb, sched } from "../testing/ledgerDoc";
 import { months } from "./statements";
 
 const TODAY = dayNumber(2026, 2 /* Mar */, 10);

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
-
+import { sched } from "../testing/ledgerDoc";
 import { saldoAt } from "./balance";
 import { cycles } from "./cycles";
-import { sched } from "./fixture";
 import { turningPoints } from "./turns";
 
 const d = (m0: number, day: number) => dayNumber(2026, m0, day);

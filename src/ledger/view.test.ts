@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import type { App } from "../shell/app";
 import { testApp } from "../shell/testApp";
+import { sched } from "../testing/ledgerDoc";
 import { balanceCardView } from "./card";
-import { sched } from "./fixture";
 import { months } from "./statements";
 import { ledgerView, shownMonths, statementView } from "./view";
 

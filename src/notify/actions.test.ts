@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { fmt } from "../shared/dates";
+import { phoneApp, rot, T } from "../testing/notifyPhone";
 import { answerOf, onAction } from "./actions";
-import { phoneApp, rot, T } from "./fixture";
 
 // A sheet's code comes on first use, late on a machine busy with other suites.
 const LATER = { timeout: 10_000 };

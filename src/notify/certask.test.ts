@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testApp } from "../shell/testApp";
+import { at10, phoneApp, T } from "../testing/notifyPhone";
 import { certSaved } from "./certask";
-import { at10, phoneApp, T } from "./fixture";
 import { checkNotify } from "./stored";
 
 const home = { type: "none", start: 0 };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Cert } from "../core/types";
 import { fmt } from "../shared/dates";
+import { at10, phoneApp, rot, T } from "../testing/notifyPhone";
 import { certEntries } from "./certs";
-import { at10, phoneApp, rot, T } from "./fixture";
 import { scheduleCertNotifs } from "./schedule";
 
 const cert = (id: string, k: string | null, until: number | null, o: Partial<Cert> = {}): Cert => ({

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { dayNumber, fmt } from "../shared/dates";
+import { at10, phoneApp, rot, T } from "../testing/notifyPhone";
 import { ahead } from "./entry";
-import { at10, phoneApp, rot, T } from "./fixture";
 import { rotationEntries } from "./rotation";
 import { scheduleNotifs } from "./schedule";
 

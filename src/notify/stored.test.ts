@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { load } from "../core/state";
 import { checkExport } from "../export/stored";
-import { T } from "./fixture";
+import { T } from "../testing/notifyPhone";
 import { checkNotify } from "./stored";
 
 const loaded = (o: Record<string, unknown>) =>

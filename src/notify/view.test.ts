@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { App } from "../shell/app";
 import { click, testApp } from "../shell/testApp";
-import { at10, phoneApp, rot, T } from "./fixture";
+import { at10, phoneApp, rot, T } from "../testing/notifyPhone";
 import { NONE_AHEAD, REFUSED, WEB_ONLY } from "./settings";
 import { wireNotify } from "./view";
 

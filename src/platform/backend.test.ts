@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { memoryKV } from "../testing/kv";
 import { type BackendDeps, createBackend, retryWait, SESSION_KEY, type Session } from "./backend";
-import { memoryKV } from "./storage";
 
 const SESSION: Session = { token: "tok", user: { id: "u1", email: "a@b.se" }, expires_at: "2026-03-01T00:00:00.000Z" };
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { localKV, memoryKV } from "./storage";
+import { localKV } from "./storage";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -40,14 +40,3 @@ describe("localKV", () => {
 function boom(): never {
   throw new DOMException("denied", "SecurityError");
 }
-
-describe("memoryKV", () => {
-  it("starts from its seed and keeps writes apart from it", () => {
-    const seed = { a: "1" };
-    const kv = memoryKV(seed);
-    kv.set("b", "2");
-    kv.remove("a");
-    expect([kv.get("a"), kv.get("b")]).toEqual([null, "2"]);
-    expect(seed).toEqual({ a: "1" });
-  });
-});

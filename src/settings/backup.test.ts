@@ -5,9 +5,9 @@ import { mirror } from "../cloud/snapshot";
 import { checkCloud } from "../cloud/stored";
 import { load } from "../core/state";
 import type { State } from "../core/types";
-import { docArb } from "../ledger/fixture";
 import { checkLedger } from "../ledger/stored";
 import { dayNumber } from "../shared/dates";
+import { docArb } from "../testing/ledgerDoc";
 import { backupName, backupText, DAMAGED, NEWER, NOT_BACKUP, readBackup, restore, TOO_DEEP } from "./backup";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { KEY, load } from "../core/state";
-import { memoryKV } from "../platform/storage";
+import { memoryKV } from "../testing/kv";
 import { wireCopies } from "./copies";
 import { testApp } from "./testApp";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { manualTimers } from "../platform/timers";
+import { manualTimers } from "../testing/timers";
 import { makeDebounce } from "./debounce";
 
 describe("makeDebounce", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { OfflineCopy } from "../platform/offline";
-import { manualTimers } from "../platform/timers";
 import { dayNumber } from "../shared/dates";
+import { manualTimers } from "../testing/timers";
 import { wireRollover } from "./rollover";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

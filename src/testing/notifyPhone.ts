@@ -1,9 +1,10 @@
+// A test app on a phone whose notifications and calendar are in memory, for the reminders' tests.
 import type { Check } from "../core/check";
-import { memoryCal, memoryNotify } from "../platform/memoryPhone";
+import { checkNotify } from "../notify/stored";
 import { dayNumber } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { testApp } from "../shell/testApp";
-import { checkNotify } from "./stored";
+import { memoryCal, memoryNotify } from "./phone";
 
 /** Tuesday 10 March 2026, the day most cases start from. */
 export const T = dayNumber(2026, 2 /* Mar */, 10);

@@ -1,3 +1,4 @@
+// Synthetic sea-service extracts as PDF bytes, and a reader over them, for the import's tests.
 import { PDFDocument, StandardFonts } from "pdf-lib";
 import type { PdfOpen } from "../platform/pdf";
 import { pdfReader } from "../platform/pdfread";

@@ -1,3 +1,4 @@
+// Licences and musters as the ladder's tests store them.
 import type { Muster } from "../core/types";
 
 /** A held licence by its key, as the ladder's tests store it. */

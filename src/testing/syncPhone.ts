@@ -1,15 +1,16 @@
+// One start of the app's sync on a phone's storage, over a client of the test's service.
 import { checkCalendar } from "../calendar/stored";
 import { checkCerts } from "../certs/stored";
+import type { Loaded } from "../cloud/apply";
+import { checkCloud } from "../cloud/stored";
+import { makeSync } from "../cloud/sync";
 import { KEY, load } from "../core/state";
 import { checkLedger } from "../ledger/stored";
 import { checkPeople } from "../people/stored";
 import type { Backend } from "../platform/backend";
-import type { memoryKV } from "../platform/storage";
-import { manualTimers } from "../platform/timers";
 import type { DayNumber } from "../shared/day";
-import type { Loaded } from "./apply";
-import { checkCloud } from "./stored";
-import { makeSync } from "./sync";
+import type { memoryKV } from "./kv";
+import { manualTimers } from "./timers";
 
 export const CHECKS = [checkLedger, checkCalendar, checkPeople, checkCerts, checkCloud];
 

@@ -1,4 +1,5 @@
-import type { ActionType, CalService, ExportCal, LocalNotification, NotifyService } from "./phone";
+// The phone's notifications and calendar plugin in memory, each call able to fail.
+import type { ActionType, CalService, ExportCal, LocalNotification, NotifyService } from "../platform/phone";
 
 type Mode = "reject" | "throw" | "hang";
 

@@ -1,7 +1,8 @@
+// Favourites and rotations around one Tuesday, as the calendar export's tests build them.
 import type { Person } from "../core/types";
+import type { FavCal } from "../export/cals";
 import { dayNumber } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
-import type { FavCal } from "./cals";
 
 export const T = dayNumber(2026, 2 /* Mar */, 10);
 

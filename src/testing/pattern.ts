@@ -1,5 +1,6 @@
+// Random rotation patterns and alternations for the property tests of the day status.
 import fc from "fast-check";
-import type { Alt, Pattern } from "./types";
+import type { Alt, Pattern } from "../core/types";
 
 /** Day numbers around 2026, where the property tests place every pattern, period and day they ask about. */
 export const BASE = 20_450;

@@ -1,3 +1,4 @@
+// Loaded documents for the balance's tests: one as a render sees it, and random ones for property tests.
 import fc from "fast-check";
 import { context } from "../core/day";
 import { load } from "../core/state";
