@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { load } from "../core/state";
 import { dayNumber } from "../shared/dates";
-import { testApp } from "../shell/testApp";
+import { testApp } from "../testing/testApp";
 import { checkCerts } from "./stored";
 import { NO_EXTRACT, stuImport, UNREADABLE } from "./stuimport";
 import { nodePdf, sampleExtract } from "./testExtract";

@@ -4,7 +4,7 @@ import { PDFDocument } from "pdf-lib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ReaderMissing } from "../platform/pdf";
 import { dayNumber } from "../shared/dates";
-import { click, testApp } from "../shell/testApp";
+import { click, testApp } from "../testing/testApp";
 import { checkCerts } from "./stored";
 import { NO_EXTRACT, stuImport, UNREADABLE } from "./stuimport";
 import { NO_READER } from "./stupreview";

@@ -5,7 +5,7 @@ import { checkPeople } from "../people/stored";
 import { memoryCloud } from "../platform/memoryBackend";
 import { memoryKV } from "../platform/storage";
 import { dayNumber, iso } from "../shared/dates";
-import { testApp } from "../shell/testApp";
+import { testApp } from "../testing/testApp";
 import { famAct, famView, pushShare, sharePartners, shareSpans, shareUI } from "./famlink";
 import { type CloudCtx, cloudState } from "./state";
 import type { Sync } from "./sync";

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { memoryCloud } from "../platform/memoryBackend";
 import { memoryKV } from "../platform/storage";
 import { dayNumber } from "../shared/dates";
-import { testApp } from "../shell/testApp";
+import { testApp } from "../testing/testApp";
 import { ALREADY, addByCode, friendsBlock, NOBODY, OWN_CODE } from "./friends";
 import { type CloudCtx, cloudState } from "./state";
 import type { Sync } from "./sync";

@@ -7,7 +7,7 @@ import { memoryKV } from "../platform/storage";
 import { manualTimers } from "../platform/timers";
 import { dayNumber } from "../shared/dates";
 import type { App } from "../shell/app";
-import { testApp } from "../shell/testApp";
+import { testApp } from "../testing/testApp";
 import { NO_NET } from "./messages";
 import { BAD_EMAIL, SHORT_CODE, WAIT, WRONG_CODE } from "./overlay";
 import { wireCloud } from "./session";

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { memoryCal } from "../platform/memoryPhone";
 import type { Phone } from "../platform/phone";
 import { html } from "../shared/html";
-import { click, testApp } from "../shell/testApp";
+import { click, testApp } from "../testing/testApp";
 import { cyc, fav, T } from "./fixture";
 import { checkExport } from "./stored";
 import { DENIED } from "./sync";

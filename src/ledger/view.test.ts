@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import type { App } from "../shell/app";
-import { testApp } from "../shell/testApp";
+import { testApp } from "../testing/testApp";
 import { balanceCardView } from "./card";
 import { sched } from "./fixture";
 import { months } from "./statements";

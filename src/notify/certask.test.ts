@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testApp } from "../shell/testApp";
+import { testApp } from "../testing/testApp";
 import { certSaved } from "./certask";
 import { at10, phoneApp, T } from "./fixture";
 import { checkNotify } from "./stored";

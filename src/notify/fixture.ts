@@ -2,7 +2,7 @@ import type { Check } from "../core/check";
 import { memoryCal, memoryNotify } from "../platform/memoryPhone";
 import { dayNumber } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
-import { testApp } from "../shell/testApp";
+import { testApp } from "../testing/testApp";
 import { checkNotify } from "./stored";
 
 /** Tuesday 10 March 2026, the day most cases start from. */
