@@ -3,71 +3,41 @@ import { readFileSync } from "node:fs";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { daySheet } from "./calendar/daysheet";
-import { checkCalendar } from "./calendar/stored";
-import { wireCal } from "./calendar/view";
-import { checkCerts } from "./certs/stored";
-import { wireCerts } from "./certs/view";
 import { load } from "./core/state";
-import { checkExport } from "./export/stored";
-import { checkLedger } from "./ledger/stored";
-import { wireLedger } from "./ledger/view";
-import { checkNotify } from "./notify/stored";
-import { checkPeople } from "./people/stored";
-import { wirePeople } from "./people/view";
-import { actSheet } from "./periods/sheets";
-import { wireSettings } from "./settings/view";
+import { SETTINGS_SHOWN } from "./settings/ports";
 import { dayNumber } from "./shared/dates";
-import { wireHeader } from "./shell/header";
 import { makeRender } from "./shell/render";
-import { testApp } from "./shell/testApp";
 import { docArb } from "./testing/ledgerDoc";
+import { composedApp } from "./testing/testApp";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
-const CHECKS = [checkLedger, checkCalendar, checkPeople, checkCerts, checkNotify, checkExport];
+
+const BODY = readFileSync("index.html", "utf8").replace(/^[\s\S]*<body>|<\/body>[\s\S]*$/g, "");
+
+/** The app's composition on the page, over a document loaded with its checks. */
+function composed(doc: string | null) {
+  document.body.innerHTML = BODY;
+  return composedApp(doc, T);
+}
+
+const CHECKS = composed(null).composition.checks;
 
 // The loader as the app runs it: the document's own keys, then each feature's check of its own.
 const loadAll = (text: string | null, today: number) => load(text, today, CHECKS);
 const doc = (o: Record<string, unknown>) => JSON.stringify({ p: { type: "c", start: T - 10, on: 28, off: 28 }, ...o });
 
-const BODY = readFileSync("index.html", "utf8").replace(/^[\s\S]*<body>|<\/body>[\s\S]*$/g, "");
-
-/** Wires every view as the app does and draws them all; the failures the guards caught, as texts. */
+/** Wires every feature as the app does and draws every view; the failures the guards caught, as texts. */
 function drawAll(doc: string): string[] {
-  document.body.innerHTML = BODY;
-  const st = load(doc, T, CHECKS);
-  const { app } = testApp(null, T);
-  app.st = st;
-  const el = (id: string) => document.getElementById(id) as HTMLElement;
-  const settings = wireSettings(app, el("v-profil"));
-  const header = wireHeader(app, el("hdr"), {
-    daySheet: (n) => daySheet(app, n),
-    actSheet: (kind, n) => actSheet(app, kind, n),
-  });
-  const people = wirePeople(app, el("v-vanner"), () => []);
-  const cal = wireCal(app, el("cal"), el("upcoming"), people.favs);
-  const ledger = wireLedger(app, el("ledger"), el("balcard"));
-  const certs = wireCerts(app, el("v-intyg"), el("certwarn"));
+  const { app, wired } = composed(doc);
   const failed: string[] = [];
-  const views = [
-    header,
-    cal.month,
-    certs.warn,
-    ledger.card,
-    cal.upcoming,
-    people.tab,
-    ledger.tab,
-    certs.tab,
-    ...settings.sums,
-    settings.family,
-  ];
   makeRender(
     app,
-    views,
-    [ledger.payslips, settings.alts],
+    wired.views,
+    wired.tasks,
     () => {},
     (_m, err) => failed.push(String(err)),
   ).all();
-  settings.open();
+  wired.need(SETTINGS_SHOWN)();
   daySheet(app, T);
   return failed;
 }
@@ -175,8 +145,6 @@ const DEFAULTS = {
   dtype: {},
   certs: [],
   chk: [],
-  v2: true,
-  v3: true,
 };
 
 describe("load of a fresh document", () => {
@@ -192,8 +160,8 @@ describe("load of a fresh document", () => {
     { label: "a JSON string", text: '"hello"' },
   ])("$label", ({ text }) => {
     const st = loadAll(text, T);
-    expect(st).toEqual({ name: "Du", role: "", p: { type: "none", start: 0 }, fresh0: true, ...DEFAULTS });
-    expect(Object.keys(st).slice(0, 6)).toEqual(["name", "role", "p", "fresh0", "act", "vm"]);
+    expect(st).toEqual({ name: "Du", role: "", p: { type: "none", start: 0 }, ...DEFAULTS });
+    expect(Object.keys(st).slice(0, 6)).toEqual(["name", "role", "p", "act", "vm", "vset"]);
   });
 });
 
@@ -375,5 +343,27 @@ describe("load of wrong-typed keys", () => {
   it("gives a manual person without a pattern no schedule", () => {
     const st = loadAll(doc({ manual: [{ id: "m", n: "Ola", p: "x" }, 3] }), T);
     expect(st.manual).toEqual([{ id: "m", n: "Ola", r: "", p: { type: "none", start: 0 } }]);
+  });
+});
+
+describe("the composition of the app", () => {
+  it("gives the tab bar in its order, and draws each tab's first view first", () => {
+    const { composition, wired } = composed(null);
+    expect(composition.tabs.map((t) => t.label)).toEqual(["Kalender", "Vänner", "Vederlag", "Intyg"]);
+    expect(wired.views.map((v) => v.el?.id || v.el?.dataset.sum || v.el?.dataset.slot)).toEqual([
+      ...["hdr", "cal", "v-vanner", "ledger", "v-intyg", "me"],
+      ...["upcoming", "balcard", "certwarn", "sched", "ved", "vset", "perlist", "fam"],
+      ...["calexport", "notifset", "famlink", "account"],
+    ]);
+  });
+
+  it("has a help text for every help button a view draws, and the eight of the app", () => {
+    const { app, composition, wired } = composed(doc({ certs: [], manual: EXTRA.manual, fav: ["m1"], cmp: ["m1"] }));
+    makeRender(app, wired.views, wired.tasks, () => {}).all();
+    wired.need(SETTINGS_SHOWN)();
+    const drawn = [...document.querySelectorAll<HTMLElement>("[data-help]")].map((b) => b.dataset.help);
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const key of drawn) expect(Object.keys(composition.help)).toContain(key);
+    expect(Object.keys(composition.help).sort()).toEqual(["alt", "chk", "cmp", "fam", "off6", "per", "rate", "ved"]);
   });
 });

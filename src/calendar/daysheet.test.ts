@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { me } from "../core/day";
 import type { Person } from "../core/types";
 import { dayNumber } from "../shared/dates";
-import { click, testApp, type } from "../shell/testApp";
+import { click, testApp, type } from "../testing/testApp";
 import { dayLabel, daySheet, favLabel, regKind } from "./daysheet";
 
 const T = dayNumber(2026, 1 /* Feb */, 10);

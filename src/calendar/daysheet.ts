@@ -2,6 +2,7 @@ import { me, mine, on } from "../core/day";
 import { holAt } from "../core/holidays";
 import type { ActKind, DayType, Person, Sched } from "../core/types";
 import { dayVal, saldoAt } from "../ledger/balance";
+import type { CalPerson } from "../people/ports";
 import { canAct } from "../periods/rules";
 import { actSheet } from "../periods/sheets";
 import { fmt } from "../shared/dates";
@@ -9,7 +10,7 @@ import type { DayNumber } from "../shared/day";
 import { html } from "../shared/html";
 import { figure, signed } from "../shared/texts";
 import type { App } from "../shell/app";
-import { type CalPerson, TYPES } from "./month";
+import { TYPES } from "./month";
 import { cap } from "./year";
 
 export type LabelStyle = "change" | "aboard" | "home";

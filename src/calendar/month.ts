@@ -1,21 +1,10 @@
 import { mine, on } from "../core/day";
 import { type Holiday, holAt } from "../core/holidays";
-import type { DayType, Person, Sched } from "../core/types";
+import type { DayType, Sched } from "../core/types";
+import type { CalPerson } from "../people/ports";
 import { dayNumber, dim, fmt, mondayIndex } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { type Html, html, Tree } from "../shared/html";
-
-/** A person whose days are marked in the calendar, in their favourite colour. */
-export interface CalPerson {
-  person: Person;
-  color: string;
-}
-
-/** The calendar people and the key that names them, as the feature that owns them hands them over. */
-export interface Favs {
-  people: readonly CalPerson[];
-  key: Html;
-}
 
 export const TYPES: Record<DayType, { letter: string; label: string; word: string }> = {
   sick: { letter: "S", label: "Sjuk", word: "sjuk" },

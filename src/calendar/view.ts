@@ -1,4 +1,6 @@
 import type { Sched } from "../core/types";
+import type { Quick } from "../export/ports";
+import type { Favs } from "../people/ports";
 import { dayNumber, MONTHS, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { type Html, html, Tree } from "../shared/html";
@@ -9,7 +11,7 @@ import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";
 import { openSection } from "../shell/sections";
 import { keyView } from "./key";
-import { type Favs, monthModel, monthView } from "./month";
+import { monthModel, monthView } from "./month";
 import { upcomingParts } from "./upcoming";
 import { cap, yearModel, yearView } from "./year";
 
@@ -37,7 +39,6 @@ export function shownMonth(app: App): Shown {
 const isYear = (app: App) => app.st.calView === "y";
 
 /** A button of another feature beside "Dela med familj", and a status line under the row. */
-export type Quick = () => { btn: Html; line?: Html };
 const NO_QUICK: Quick = () => ({ btn: html`` });
 
 /** The calendar card as its parts, each one element, so that a render rewrites only the parts that changed. */

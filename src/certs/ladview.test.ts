@@ -5,8 +5,8 @@ import { load } from "../core/state";
 import type { Muster } from "../core/types";
 import { checkLedger } from "../ledger/stored";
 import { addY, dayNumber, fmt } from "../shared/dates";
-import { testApp } from "../shell/testApp";
 import { lic, mus } from "../testing/musters";
+import { testApp } from "../testing/testApp";
 import { ladSheet, ladUI, noticeTargets } from "./ladview";
 import { checkCerts } from "./stored";
 

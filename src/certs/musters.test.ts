@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Muster } from "../core/types";
 import { dayNumber, fmt } from "../shared/dates";
 import { show } from "../shell/render";
-import { click, testApp } from "../shell/testApp";
+import { click, testApp } from "../testing/testApp";
 import { checkCerts } from "./stored";
 import { wireCerts } from "./view";
 

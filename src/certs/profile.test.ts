@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { dayNumber, fmt } from "../shared/dates";
-import { click, testApp } from "../shell/testApp";
+import { click, testApp } from "../testing/testApp";
 import { examOf } from "./exams";
 import { certProfSheet, readProfile } from "./profile";
 import { checkCerts } from "./stored";

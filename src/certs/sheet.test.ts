@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Cert } from "../core/types";
 import { addY, dayNumber, iso } from "../shared/dates";
-import { click, testApp } from "../shell/testApp";
+import { click, testApp } from "../testing/testApp";
 import { type CertForm, certSheet, readCert } from "./sheet";
 import { checkCerts } from "./stored";
 

@@ -3,8 +3,8 @@ import fc from "fast-check";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { load } from "../core/state";
 import { dayNumber } from "../shared/dates";
-import { testApp } from "../shell/testApp";
 import { nodePdf, sampleExtract } from "../testing/extract";
+import { testApp } from "../testing/testApp";
 import { checkCerts } from "./stored";
 import { NO_EXTRACT, stuImport, UNREADABLE } from "./stuimport";
 

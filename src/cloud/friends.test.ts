@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../shared/dates";
-import { testApp } from "../shell/testApp";
 import { memoryKV } from "../testing/kv";
 import { type Cloud, serviceSuite } from "../testing/service";
+import { testApp } from "../testing/testApp";
 import { ALREADY, addByCode, friendsBlock, NOBODY, OWN_CODE } from "./friends";
 import { type CloudCtx, cloudState } from "./state";
 import type { Sync } from "./sync";

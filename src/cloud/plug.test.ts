@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../shared/dates";
 import { html } from "../shared/html";
-import { testApp } from "../shell/testApp";
+import { testApp } from "../testing/testApp";
 import { type CloudPlug, cloudPlug, type LoadCloud, NO_CLIENT, NO_CLOUD, WITH_CODE } from "./plug";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

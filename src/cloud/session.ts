@@ -24,7 +24,7 @@ import { freshProfile, ownData, takeOver } from "./signin";
 import { type CloudCtx, cloudState } from "./state";
 import { makeSync } from "./sync";
 
-interface CloudDeps {
+export interface CloudDeps {
   cfg: CloudConfig;
   kv: KV;
   checks: readonly Check[];
@@ -43,6 +43,8 @@ interface CloudDeps {
   /** Starts the app afresh on the calendar, as on a new phone. */
   restart(): void;
   route(): void;
+  /** Stops every later write of the document through the store, as the wipe stops this side's own. */
+  seal?(): void;
 }
 
 const AGAIN = "Du är utloggad. Logga in igen, så synkas det du har ändrat.";
@@ -73,6 +75,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
   const wipe = () => {
     gone = true;
     app.persist = () => false;
+    d.seal?.();
     d.kv.remove(KEY);
   };
 

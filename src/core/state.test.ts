@@ -1,40 +1,13 @@
-import { describe, expect, it, vi } from "vitest";
-import { memoryKV } from "../testing/kv";
-import { adopt, KEY, load, makePersist, sameId } from "./state";
+import { describe, expect, it } from "vitest";
+import { adopt, load, sameId } from "./state";
 
 const T = 20450;
 const doc = (o: Record<string, unknown>) => JSON.stringify({ p: { type: "c", start: T - 10, on: 28, off: 28 }, ...o });
 
-describe("makePersist", () => {
-  it("writes the whole document under the key and then queues", () => {
-    const kv = memoryKV();
-    const st = load(null, T);
-    const queue = vi.fn(() => expect(kv.get(KEY)).not.toBeNull());
-    const persist = makePersist(kv, st, { queue });
-    st.name = "Eva";
-    persist();
-    expect(JSON.parse(kv.get(KEY) as string)).toEqual(st);
-    expect(queue).toHaveBeenCalledOnce();
-  });
-
-  it("round-trips through load unchanged", () => {
-    const kv = memoryKV();
+describe("load", () => {
+  it("round-trips a written document unchanged", () => {
     const st = load(doc({ act: [{ id: "a", on: T - 3, off: null }], notes: { [T]: "hej" } }), T);
-    makePersist(kv, st)();
-    expect(load(kv.get(KEY), T)).toEqual(st);
-  });
-
-  it("tells whether each write was kept, and queues the change either way", () => {
-    const kv = memoryKV();
-    const saved = vi.fn();
-    const queue = vi.fn();
-    const persist = makePersist(kv, load(null, T), { saved, queue });
-    kv.full = true;
-    expect(persist()).toBe(false);
-    kv.full = false;
-    expect(persist()).toBe(true);
-    expect(saved.mock.calls).toEqual([[false], [true]]);
-    expect(queue).toHaveBeenCalledTimes(2);
+    expect(load(JSON.stringify(st), T)).toEqual(st);
   });
 });
 
@@ -65,7 +38,7 @@ describe("load of a text from outside", () => {
     );
     const st = load(deep, T);
     expect([st.name, st.p.type]).toEqual(["Du", "none"]);
-    expect(() => makePersist(memoryKV(), st)()).not.toThrow();
+    expect(() => JSON.stringify(st)).not.toThrow();
   });
 });
 

@@ -1,4 +1,3 @@
-import type { KV } from "../platform/storage";
 import type { DayNumber } from "../shared/day";
 import { isObj, parseObj, type Rec } from "../shared/json";
 import { type Check, day, id, ids, list, pattern, text } from "./check";
@@ -44,11 +43,10 @@ function core(d: Rec, today: DayNumber): void {
   for (const k of ["notes", "dtype"]) if (!isObj(d[k])) d[k] = {};
   d.certs = list(d.certs);
   d.chk = list(d.chk);
+  // "fresh0", "v2" and "v3" are no longer written; old documents keep them, and nothing reads them.
   for (const k of ["fresh0", "onb", "notifAsked"]) if (flag(d[k]) === undefined) delete d[k];
   for (const k of ["prompted", "owner"]) if (typeof d[k] !== "string") delete d[k];
   if (typeof d.localOnly !== "boolean") delete d.localOnly;
-  d.v2 = true;
-  d.v3 = true;
 }
 
 /**
@@ -58,7 +56,7 @@ function core(d: Rec, today: DayNumber): void {
  */
 export function load(stored: string | null, today: DayNumber, checks: readonly Check[] = []): State {
   let d = parseObj(stored);
-  if (!d?.p) d = { name: "Du", role: "", p: { type: "none", start: 0 }, fresh0: true };
+  if (!d?.p) d = { name: "Du", role: "", p: { type: "none", start: 0 } };
   core(d, today);
   for (const c of checks) {
     try {
@@ -69,23 +67,6 @@ export function load(stored: string | null, today: DayNumber, checks: readonly C
   }
   // Every key of the type has been made what it says above, or by the feature that owns it.
   return d as unknown as State;
-}
-
-export interface PersistHooks {
-  /** Hears whether each write reached the storage; the document in memory stays valid either way. */
-  saved?(ok: boolean): void;
-  /** Hears of every change, written or not, for the cloud upload. */
-  queue?(): void;
-}
-
-/** Writes the whole document; tells whether it reached the storage, for the one caller that must know. */
-export function makePersist(kv: KV, st: State, on: PersistHooks = {}): () => boolean {
-  return () => {
-    const ok = kv.set(KEY, JSON.stringify(st));
-    on.saved?.(ok);
-    on.queue?.();
-    return ok;
-  };
 }
 
 /**

@@ -202,7 +202,6 @@ export interface State {
   name: string;
   role: string;
   p: Pattern;
-  fresh0?: true;
   act: Act[];
   vm: Withdrawal[];
   vset: Vset;
@@ -218,8 +217,6 @@ export interface State {
   dtype: Record<string, DayType>;
   certs: Cert[];
   chk: Checkpoint[];
-  v2?: true;
-  v3?: true;
   calView?: string;
   prompted?: string;
   onb?: true;

@@ -2,9 +2,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Phone } from "../platform/phone";
 import { html } from "../shared/html";
-import { click, testApp } from "../shell/testApp";
 import { cyc, fav, T } from "../testing/exportDoc";
 import { memoryCal } from "../testing/phone";
+import { click, testApp } from "../testing/testApp";
 import { checkExport } from "./stored";
 import { DENIED } from "./sync";
 import { wireExport } from "./view";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { testApp } from "../shell/testApp";
+import { testApp } from "../testing/testApp";
 import { onVset, rateChoice, rateInfo, vsetPanel } from "./settings";
 
 const P = (on: number, off: number) => ({ type: "c", on, off, start: 0 });

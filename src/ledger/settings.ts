@@ -3,7 +3,7 @@ import { num } from "../shared/dates";
 import { type Html, html } from "../shared/html";
 import { plural } from "../shared/texts";
 import type { App } from "../shell/app";
-import { helpButton } from "../shell/help";
+import { helpButton } from "./help";
 import { autoRate, rateAuto } from "./rate";
 
 // The rates a user may choose; 0.33 and 1.33 are stored as those decimals, not as thirds.

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { dayNumber, iso } from "../shared/dates";
-import { click, testApp, type } from "../shell/testApp";
+import { click, testApp, type } from "../testing/testApp";
 import { chkSheet, readChk, readVm, vmSheet } from "./sheets";
 
 const TODAY = dayNumber(2026, 2 /* Mar */, 10);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import type { App } from "../shell/app";
-import { testApp } from "../shell/testApp";
 import { sched } from "../testing/ledgerDoc";
+import { testApp } from "../testing/testApp";
 import { balanceCardView } from "./card";
 import { months } from "./statements";
 import { ledgerView, shownMonths, statementView } from "./view";

@@ -7,15 +7,14 @@ import { type Html, html, Tree } from "../shared/html";
 import { figure, plural, signed } from "../shared/texts";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
-import { helpButton } from "../shell/help";
 import { onDemand } from "../shell/lazy";
 import { patch } from "../shell/patch";
 import type { Task, View } from "../shell/plug";
-import { openSchedule } from "../shell/sections";
 import { saldoAt } from "./balance";
 import { balanceCardView, cardDays, INVITE, nothingToCount } from "./card";
 import { lineChartView } from "./chart";
 import { cycles } from "./cycles";
+import { helpButton } from "./help";
 import { payslipHistory } from "./payslip";
 import { rate } from "./rate";
 import { months, type Statement } from "./statements";
@@ -173,13 +172,14 @@ export function ledgerDays(s: Sched): [DayNumber, DayNumber] {
 
 /**
  * The ledger tab and the balance card of the calendar tab; the payslip history fills its places after a render.
- * The tab ends with the year overview, its favourites given by `favs`.
+ * The tab ends with the year overview, its favourites given by `favs`; `openSchedule` leads to the schedule.
  */
 export function wireLedger(
   app: App,
   el: HTMLElement,
   card: HTMLElement,
   favs: () => readonly Fav[] = () => [],
+  openSchedule: () => void = () => {},
 ): { card: View; tab: View; payslips: Task } {
   // The year the overview shows; none is this year. Lives while the page lives.
   let chosen: number | null = null;
@@ -203,7 +203,7 @@ export function wireLedger(
       chosen = Number(t.dataset.id);
       redraw();
       el.querySelector<HTMLElement>(`[data-act="yr"][data-id="${chosen}"]`)?.focus();
-    } else if (act === "led-sched") openSchedule(app);
+    } else if (act === "led-sched") openSchedule();
     else if (act === "chk-add") chkSheet(app);
     else if (act === "vm-add") vmSheet(app);
     else if (act === "vm-del") {
@@ -215,7 +215,7 @@ export function wireLedger(
     }
   });
   delegate(card, (act) => {
-    if (act === "led-sched") openSchedule(app);
+    if (act === "led-sched") openSchedule();
   });
   return {
     card: { el: card, tab: "kalender", days: cardDays, draw: () => balanceCardView(app) },

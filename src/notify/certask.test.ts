@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { testApp } from "../shell/testApp";
 import { at10, phoneApp, T } from "../testing/notifyPhone";
+import { testApp } from "../testing/testApp";
 import { certSaved } from "./certask";
 import { checkNotify } from "./stored";
 

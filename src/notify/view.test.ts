@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { App } from "../shell/app";
-import { click, testApp } from "../shell/testApp";
 import { at10, phoneApp, rot, T } from "../testing/notifyPhone";
+import { click, testApp } from "../testing/testApp";
 import { NONE_AHEAD, REFUSED, WEB_ONLY } from "./settings";
 import { wireNotify } from "./view";
 

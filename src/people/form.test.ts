@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { dayNumber, iso } from "../shared/dates";
-import { click, testApp, type } from "../shell/testApp";
+import { click, testApp, type } from "../testing/testApp";
 import { manualSheet, NO_NAME, NO_PATTERN } from "./form";
 import { allPeople } from "./persons";
 import { checkPeople } from "./stored";

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Person } from "../core/types";
 import { dayNumber } from "../shared/dates";
-import { click, testApp, type } from "../shell/testApp";
+import { click, testApp, type } from "../testing/testApp";
 import { friendSheet } from "./friendSheet";
 import { allPeople } from "./persons";
 import { checkPeople } from "./stored";

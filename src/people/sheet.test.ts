@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
-import { click, testApp } from "../shell/testApp";
+import { click, testApp } from "../testing/testApp";
 import { allPeople } from "./persons";
 import { personSheet } from "./sheet";
 import { checkPeople } from "./stored";

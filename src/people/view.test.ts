@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Person } from "../core/types";
 import { dayNumber } from "../shared/dates";
 import { patch } from "../shell/patch";
-import { click, testApp } from "../shell/testApp";
+import { click, testApp } from "../testing/testApp";
 import { checkPeople } from "./stored";
 import { wirePeople } from "./view";
 

@@ -1,5 +1,4 @@
 import "./people.css";
-import type { CalPerson, Favs } from "../calendar/month";
 import type { Person } from "../core/types";
 import { first } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";
@@ -13,6 +12,7 @@ import { calPeople, palette, toggleFav } from "./favs";
 import { friendSheet } from "./friendSheet";
 import { friendsListView } from "./list";
 import { allPeople, type Folk } from "./persons";
+import type { CalPerson, Favs } from "./ports";
 import { aboard, peopleDays } from "./table";
 
 const manualSheet = onDemand(() => import("./form").then((m) => m.manualSheet));

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 
-import { testApp } from "../shell/testApp";
+import { testApp } from "../testing/testApp";
 import { onPer, perChip, perListView, perText } from "./list";
 
 const TODAY = dayNumber(2026, 2 /* Mar */, 10);

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { NotifyService } from "../platform/phone";
 import { dayNumber, fmt } from "../shared/dates";
-import { click, testApp, type } from "../shell/testApp";
 import { memoryNotify } from "../testing/phone";
+import { click, testApp, type } from "../testing/testApp";
 import { applyAct, perError, preview, startQuestion } from "./rules";
 import { actSheet, laterAct, perSheet, quickAct, startReminder } from "./sheets";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { dayNumber, fmt, iso } from "../shared/dates";
-import { click, testApp, type } from "../shell/testApp";
+import { click, testApp, type } from "../testing/testApp";
 import { altListView, altSheet, COLLIDES, INCOMPLETE, onAlt, tooLong } from "./altView";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

@@ -4,7 +4,7 @@ import { checkCalendar } from "../calendar/stored";
 import type { Picked } from "../platform/files";
 import { dayNumber } from "../shared/dates";
 import type { App } from "../shell/app";
-import { click, testApp } from "../shell/testApp";
+import { click, testApp } from "../testing/testApp";
 import { backupText, DAMAGED, NOT_BACKUP, NOT_STORED, TOO_LARGE } from "./backup";
 import { wireBackup } from "./backupView";
 

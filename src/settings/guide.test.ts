@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { balanceCardView } from "../ledger/card";
 import { dayNumber, iso } from "../shared/dates";
-import { testApp } from "../shell/testApp";
+import { testApp } from "../testing/testApp";
 import { guide, PICK_FIRST } from "./guide";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Act, Pattern } from "../core/types";
 import type { Copy } from "../platform/clipboard";
 import { dayNumber, fmt, iso } from "../shared/dates";
-import { click, testApp, type } from "../shell/testApp";
+import { click, testApp, type } from "../testing/testApp";
 import { wireSettings } from "./view";
 
 // A sheet's code comes on first use, late on a machine busy with other suites.

@@ -4,6 +4,7 @@ import type { DayNumber } from "../shared/day";
 import type { Html } from "../shared/html";
 import type { Handler } from "./delegate";
 import type { Bar } from "./netbar";
+import type { Change, CommitOpts } from "./store";
 
 export type Route = "kalender" | "vanner" | "vederlag" | "intyg" | "profil";
 
@@ -28,8 +29,8 @@ export interface Hooks {
 }
 
 /**
- * What every view and handler receives. The document is changed in place by handlers, which then call
- * `persist()` and `render()`; `sched.spans` is rebuilt at the start of every render.
+ * What every view and handler receives. A handler changes the document through `commit`, which writes it, redraws
+ * and tells the subscribers; `sched.spans` is rebuilt at the start of every render.
  */
 export interface App {
   st: State;
@@ -39,8 +40,13 @@ export interface App {
   shown: Route | null;
   /** The last view shown that was not "profil"; the settings button "Klar" returns to it. */
   setBack: Route;
-  /** Whether the document reached the storage; a failed write is otherwise shown by the bar and tried again later. */
+  commit(change: Change<State>, opts?: CommitOpts): void;
+  /**
+   * Until every caller commits: writes what was changed in place, as an empty commit without a redraw; whether it
+   * reached the storage (a failed write is otherwise shown by the bar and tried again later).
+   */
   persist(): boolean;
+  /** Until every caller commits: the full render. */
   render(): void;
   /**
    * Opens the one sheet, replacing any open one; `on` handles the sheet's `data-act` controls, `onClose` writes

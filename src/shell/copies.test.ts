@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { KEY, load } from "../core/state";
 import { memoryKV } from "../testing/kv";
+import { testApp } from "../testing/testApp";
 import { wireCopies } from "./copies";
-import { testApp } from "./testApp";
 
 const T = 20500;
 
@@ -11,7 +11,7 @@ describe("wireCopies", () => {
     const t = testApp({ p: { type: "none", start: 0 }, notes: { [T]: "mine" } }, T);
     const doc = t.app.st;
     const kv = memoryKV();
-    wireCopies(t.app, kv, (text) => load(text, T));
+    wireCopies(t.store, kv, (text) => load(text, T));
     kv.other(KEY, JSON.stringify({ p: { type: "none", start: 0 }, notes: { [T]: "mine", [T + 1]: "theirs" } }));
     expect(t.app.st).toBe(doc);
     expect(doc.notes).toEqual({ [T]: "mine", [T + 1]: "theirs" });
@@ -21,8 +21,8 @@ describe("wireCopies", () => {
   it("takes a document removed by the other copy as a fresh one", () => {
     const t = testApp({ name: "Eva", p: { type: "none", start: 0 } }, T);
     const kv = memoryKV();
-    wireCopies(t.app, kv, (text) => load(text, T));
+    wireCopies(t.store, kv, (text) => load(text, T));
     kv.other(KEY, null);
-    expect(t.app.st).toMatchObject({ name: "Du", p: { type: "none" }, fresh0: true });
+    expect(t.app.st).toMatchObject({ name: "Du", p: { type: "none" } });
   });
 });

@@ -29,6 +29,8 @@ export interface FeatureView<A> {
   tab?: Route;
   /** What a start on its tab draws first, before the rest of that tab; at most one per tab. */
   lead?: true;
+  /** It stands above its tab's first view, so the first drawing draws it too rather than push that view down later. */
+  above?: boolean;
   /** The user's days it asks about, for this render's day table. */
   days?: (s: Sched) => [DayNumber, DayNumber];
   draw: (app: A) => Html | Html[] | undefined;

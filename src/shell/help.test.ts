@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { esc } from "../shared/esc";
 import type { Html } from "../shared/html";
-import { HELP, helpSheet } from "./help";
+import { helpButtons, helpSheet } from "./help";
 import type { Sheet } from "./sheet";
 
 function fakeSheet() {
@@ -9,23 +10,30 @@ function fakeSheet() {
   return { sh, shown };
 }
 
-describe("help sheets", () => {
-  it.each(Object.entries(HELP))("%s shows its title, its text and a closing OK", (key, h) => {
-    const { sh, shown } = fakeSheet();
-    helpSheet(sh, key);
-    expect(shown).toHaveLength(1);
-    expect(shown[0]).toContain(`<h2 class="sheet-title">${h.title}</h2>`);
-    expect(shown[0]).toContain(h.text);
-    expect(shown[0]).toMatch(/<button[^>]*data-close[^>]*>OK<\/button>/);
-  });
+const TABLE = {
+  a: { title: "Saldo", text: "Vad saldot är." },
+  b: { title: "Törn & <lön>", text: "Tecken <b>escapas</b>." },
+};
 
-  it("has the eight keys of the app's help buttons", () => {
-    expect(Object.keys(HELP).sort()).toEqual(["alt", "chk", "cmp", "fam", "off6", "per", "rate", "ved"]);
+describe("help sheets", () => {
+  it.each(Object.entries(TABLE))("%s shows its title, its text and a closing OK", (key, h) => {
+    const { sh, shown } = fakeSheet();
+    helpSheet(sh, TABLE, key);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toContain(`<h2 class="sheet-title">${esc(h.title)}</h2>`);
+    expect(shown[0]).toContain(esc(h.text));
+    expect(shown[0]).toMatch(/<button[^>]*data-close[^>]*>OK<\/button>/);
   });
 
   it.each(["", "nope", "toString", "__proto__"])("opens nothing for the unknown key %j", (key) => {
     const { sh, shown } = fakeSheet();
-    helpSheet(sh, key);
+    helpSheet(sh, TABLE, key);
     expect(shown).toEqual([]);
+  });
+
+  it("names its button after the title it opens", () => {
+    expect(helpButtons(TABLE)("a").s).toBe(
+      '<button type="button" class="help" data-help="a" aria-label="Hjälp om saldo">?</button>',
+    );
   });
 });

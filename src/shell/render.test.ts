@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { html } from "../shared/html";
+import { testApp } from "../testing/testApp";
 import type { Task, View } from "./plug";
 import { makeRender, VIEW_FAILED } from "./render";
-import { testApp } from "./testApp";
 
 function setup(views: (els: HTMLElement[]) => View[], tasks: Task[] = []) {
   const { app } = testApp(null, 20000);

@@ -93,7 +93,10 @@ export function makeRender(
     for (const v of now) show(app, v, warn);
     const spans = app.sched.spans;
     const rest: (() => void)[] = [() => freshContext(app, views, spans)];
-    for (const v of views) if (!now.includes(v)) rest.push(() => show(app, v, warn));
+    // The rest of the shown tab before the hidden tabs, whatever order the list gives.
+    const left = views.filter((v) => !now.includes(v));
+    for (const v of [...left.filter((v) => v.tab === shown), ...left.filter((v) => v.tab !== shown)])
+      rest.push(() => show(app, v, warn));
     rest.push(() => runTasks(app, tasks, warn));
     const step = () => {
       if (gen !== mine) return;

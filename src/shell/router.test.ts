@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../shared/dates";
+import { testApp } from "../testing/testApp";
 import { makeRoute } from "./router";
-import { testApp } from "./testApp";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 

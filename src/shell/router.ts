@@ -1,11 +1,12 @@
 import { html } from "../shared/html";
 import type { App, Route } from "./app";
 import { type IconName, icon } from "./icons";
-import { routeOf, TABS } from "./routes";
+import { routeOf } from "./routes";
 
-export function tabsView() {
-  return html`${TABS.map(
-    ([r, label]) => html`<a class="tab" href="#${r}" data-route="${r}">
+/** The tab bar, in the order the features give their tabs; the settings view has no tab. */
+export function tabsView(tabs: readonly { route: Route; label: string }[]) {
+  return html`${tabs.map(
+    ({ route: r, label }) => html`<a class="tab" href="#${r}" data-route="${r}">
       ${icon(r as IconName)}
       <span>${label}</span>
     </a>`,

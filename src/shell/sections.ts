@@ -1,3 +1,4 @@
+/** Opens one section of the settings page. */
 import type { App } from "./app";
 
 /** Shows the settings with one section expanded and scrolled to the top of the screen, `wait` ms after the switch. */
@@ -8,13 +9,4 @@ export function openSection(app: App, key: string, wait = 0): void {
   sec.open = true;
   if (wait) app.later(wait, () => sec.scrollIntoView({ block: "start", behavior: "smooth" }));
   else sec.scrollIntoView({ block: "start" });
-}
-
-/** Without the start guide (or once it is done) the schedule section of the settings is opened instead. */
-export function openSchedule(app: App): void {
-  if (app.KNX.onboarding && !app.st.onb) {
-    app.KNX.onboarding();
-    return;
-  }
-  openSection(app, "sched");
 }

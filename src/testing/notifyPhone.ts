@@ -3,8 +3,8 @@ import type { Check } from "../core/check";
 import { checkNotify } from "../notify/stored";
 import { dayNumber } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
-import { testApp } from "../shell/testApp";
 import { memoryCal, memoryNotify } from "./phone";
+import { testApp } from "./testApp";
 
 /** Tuesday 10 March 2026, the day most cases start from. */
 export const T = dayNumber(2026, 2 /* Mar */, 10);

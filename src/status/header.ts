@@ -3,11 +3,10 @@ import type { ActKind, Sched } from "../core/types";
 import { fmt, num } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { html } from "../shared/html";
-import type { App } from "./app";
-import { delegate } from "./delegate";
-import { icon } from "./icons";
-import type { View } from "./plug";
-import { openSchedule } from "./sections";
+import type { App } from "../shell/app";
+import { delegate } from "../shell/delegate";
+import { icon } from "../shell/icons";
+import type { View } from "../shell/plug";
 
 export interface HeaderModel {
   pill: string;
@@ -121,6 +120,8 @@ export function headerView(app: App) {
 export interface HeaderActs {
   daySheet(n: DayNumber): void;
   actSheet(kind: ActKind, n: DayNumber): void;
+  /** The start guide, or the settings' schedule section once it is done. */
+  openSchedule(): void;
 }
 
 // The header looks 400 days back and 800 ahead.
@@ -135,7 +136,7 @@ export function wireHeader(app: App, el: HTMLElement, acts: HeaderActs): View {
       acts.daySheet(app.today);
     } else if (act === "hact") {
       const kind = t.dataset.kind;
-      if (kind === "sched") openSchedule(app);
+      if (kind === "sched") acts.openSchedule();
       else if (kind === "on" || kind === "off") acts.actSheet(kind, Number(t.dataset.day));
     }
   });

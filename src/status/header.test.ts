@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dayNumber, fmt } from "../shared/dates";
+import { testApp } from "../testing/testApp";
 import { headerModel, wireHeader } from "./header";
-import { testApp } from "./testApp";
 
 const T = dayNumber(2026, 1 /* Feb */, 10);
 const cycle = (start: number, on = 28, off = 28) => ({ type: "c", start, on, off });
@@ -91,31 +91,14 @@ describe("header controls", () => {
     document.body.innerHTML = "";
   });
 
-  function wired(doc: object | null, over = {}) {
-    const t = testApp(doc, T, over);
+  function wired(doc: object | null) {
+    const t = testApp(doc, T);
     const el = document.createElement("div");
     document.body.append(el);
-    const acts = { daySheet: vi.fn(), actSheet: vi.fn() };
+    const acts = { daySheet: vi.fn(), actSheet: vi.fn(), openSchedule: vi.fn() };
     wireHeader(t.app, el, acts);
     return { ...t, el, acts };
   }
-
-  it.each([
-    { label: "start guide not finished: it is started", doc: null, guide: true, shown: null },
-    {
-      label: "start guide finished: the settings open",
-      doc: { p: { type: "none", start: 0 }, onb: true },
-      guide: false,
-      shown: "profil",
-    },
-  ])("schedule button, $label", ({ doc, guide, shown }) => {
-    const onboarding = vi.fn();
-    const { app, el } = wired(doc, { KNX: { onboarding } });
-    el.innerHTML = `<button data-act="hact" data-kind="sched">Lägg in schema</button>`;
-    el.querySelector("button")!.click();
-    expect(onboarding).toHaveBeenCalledTimes(guide ? 1 : 0);
-    expect(app.shown).toBe(shown);
-  });
 
   it.each([
     {
@@ -129,6 +112,12 @@ describe("header controls", () => {
       html: `<button data-act="today" aria-label="Visa idag">`,
       act: "daySheet",
       args: [T],
+    },
+    {
+      label: "the schedule button opens the guide or the schedule",
+      html: `<button data-act="hact" data-kind="sched">Lägg in schema`,
+      act: "openSchedule",
+      args: [],
     },
   ] as const)("$label", ({ html, act, args }) => {
     const t = wired({ p: cycle(T - 26) });

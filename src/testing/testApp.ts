@@ -1,14 +1,22 @@
+/** The app as handler tests use it, and the whole composition on the page for the tests that draw everything. */
 import type { Check } from "../core/check";
 import { context } from "../core/day";
 import { load } from "../core/state";
+import type { State } from "../core/types";
+import { features } from "../features";
+import { browserDevice } from "../platform/device";
+import { browserTimers } from "../platform/timers";
 import type { DayNumber } from "../shared/day";
 import type { Html } from "../shared/html";
-import type { App, Route } from "./app";
-import { delegate, type Handler } from "./delegate";
+import type { App, Route } from "../shell/app";
+import { type Composition, compose } from "../shell/compose";
+import { delegate, type Handler } from "../shell/delegate";
+import { makeStore } from "../shell/store";
+import { memoryKV } from "./kv";
 
 /**
- * A small App for handler tests: sheets are drawn into a detached holder (DOM tests only), persist and render
- * are counted, timers wait until `flush()`.
+ * A small App for handler tests: sheets are drawn into a detached holder (DOM tests only), the writes and the
+ * full renders of its store are counted, timers wait until `flush()`.
  */
 export function testApp(doc: object | null, today: DayNumber, over: Partial<App> = {}, checks: Check[] = []) {
   const st = load(doc === null ? null : JSON.stringify(doc), today, checks);
@@ -23,14 +31,22 @@ export function testApp(doc: object | null, today: DayNumber, over: Partial<App>
     fn?.();
   };
   let ids = 0;
+  const store = makeStore<State>(st, {
+    write: () => {
+      count.persist++;
+      return true;
+    },
+    draw: () => app.render(),
+  });
   const app: App = {
     st,
     today,
     sched: context(st, today),
     shown: null,
     setBack: "kalender",
+    commit: store.commit,
     persist: () => {
-      count.persist++;
+      store.commit(() => {}, { draw: false });
       return true;
     },
     render: () => {
@@ -74,6 +90,7 @@ export function testApp(doc: object | null, today: DayNumber, over: Partial<App>
   };
   return {
     app,
+    store,
     count,
     /** The open sheet, or null when none is open. */
     sheet: (): HTMLElement | null => (holder?.firstElementChild as HTMLElement | null) ?? null,
@@ -96,4 +113,55 @@ export function type(root: HTMLElement | null, selector: string, value: string):
   if (!el) throw new Error(`nothing matches ${selector}`);
   el.value = value;
   el.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+/** Services that do nothing, for a composition drawn in a test page. */
+const QUIET = {
+  pdf: Object.assign(() => Promise.reject(new Error("no PDF reader in tests")), { warm: () => {} }),
+  pickBytes: async () => null,
+  copy: async () => false,
+};
+
+/**
+ * The app's own list of features composed over the stored text `doc`, loaded and wired as the start does it, on
+ * the page the test set up.
+ */
+export function composedApp(doc: string | null, today: DayNumber) {
+  const composition: Composition<App> = compose<App>(
+    features({
+      certs: { pdf: QUIET.pdf, pickBytes: QUIET.pickBytes },
+      settings: { copy: QUIET.copy, checks: () => composition.checks },
+      export: {
+        now: () => new Date(),
+        alert: () => {},
+        download: () => {},
+        copy: QUIET.copy,
+        byHand: () => {},
+      },
+      notify: { now: () => Date.now(), busy: () => false },
+      cloud: {
+        cfg: null,
+        kv: memoryKV(),
+        checks: () => composition.checks,
+        timers: browserTimers,
+        device: browserDevice,
+        overlay: document.createElement("div"),
+        save: async () => {},
+        share: async () => false,
+        copy: QUIET.copy,
+        restart: () => {},
+        route: () => {},
+        subscribe: () => {},
+        seal: () => {},
+      },
+    }),
+  );
+  const t = testApp(null, today);
+  t.store.takeOver(load(doc, today, composition.checks), { from: "test", write: false });
+  const wired = composition.wire({
+    app: t.app,
+    el: (id) => document.getElementById(id),
+    redraw: () => t.app.render(),
+  });
+  return { ...t, composition, wired };
 }

@@ -1,0 +1,32 @@
+/** The calendar: the month card, the upcoming periods and the day sheet, with the notes and view it keeps. */
+import type { State } from "../core/types";
+import { QUICK } from "../export/ports";
+import { FAVS } from "../people/ports";
+import type { App } from "../shell/app";
+import { box } from "../shell/dom";
+import type { Feature } from "../shell/feature";
+import { offer } from "../shell/port";
+import { DAY_SHEET } from "./ports";
+import { checkCalendar } from "./stored";
+import { daySheet, wireCal } from "./view";
+
+export const calendarFeature: Feature<App, Pick<State, "notes" | "calView" | "calFav" | "calMode">> = {
+  key: "calendar",
+  slice: { keys: ["notes", "calView", "calFav", "calMode"], check: checkCalendar },
+  tabs: [{ route: "kalender", label: "Kalender" }],
+  offers: [DAY_SHEET],
+  needs: [FAVS, QUICK],
+  wire: ({ app, el, need }) => {
+    const cal = wireCal(
+      app,
+      box(el, "cal"),
+      box(el, "upcoming"),
+      () => need(FAVS)(),
+      () => need(QUICK)(),
+    );
+    return {
+      views: [cal.month, cal.upcoming],
+      offers: [offer(DAY_SHEET, (n) => daySheet(app, n, need(FAVS)().people))],
+    };
+  },
+};

@@ -1,0 +1,35 @@
+/** The certificates: their tab, the calendar's warning box and the sea-service extract import. */
+import type { State } from "../core/types";
+import type { PickBytes } from "../platform/files";
+import type { PdfReader } from "../platform/pdf";
+import type { App } from "../shell/app";
+import { box } from "../shell/dom";
+import type { Feature } from "../shell/feature";
+import { checkCerts } from "./stored";
+import { stuImport } from "./stuimport";
+import { wireCerts } from "./view";
+
+export interface CertsDeps {
+  /** The PDF reader for the extract. */
+  pdf: PdfReader;
+  pickBytes: PickBytes;
+}
+
+export function certsFeature(d: CertsDeps): Feature<App, Pick<State, "certs" | "cprof" | "hideC" | "stu">> {
+  return {
+    key: "certs",
+    slice: { keys: ["certs", "cprof", "hideC", "stu"], check: checkCerts },
+    tabs: [{ route: "intyg", label: "Intyg" }],
+    wire: ({ app, el }) => {
+      const read = stuImport(app, d.pdf);
+      const certs = wireCerts(app, box(el, "v-intyg"), box(el, "certwarn"), {
+        // The reader loads while the user chooses the file.
+        stuPick: async () => {
+          d.pdf.warm();
+          await read(await d.pickBytes("application/pdf"));
+        },
+      });
+      return { views: [certs.warn, certs.tab] };
+    },
+  };
+}

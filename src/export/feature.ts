@@ -1,0 +1,36 @@
+/** The export: the phone calendar and the calendar file, the family page's link, the widget. */
+import type { State } from "../core/types";
+import { FAVS } from "../people/ports";
+import type { App } from "../shell/app";
+import { box } from "../shell/dom";
+import type { Feature } from "../shell/feature";
+import { offer } from "../shell/port";
+import { calCals } from "./cals";
+import { icsText } from "./ics";
+import { CALENDARS, KNGO, QUICK } from "./ports";
+import { checkExport } from "./stored";
+import { type ExportDeps, wireExport } from "./view";
+
+type ExportDoc = Pick<State, "calSync" | "calLast" | "calFavOut" | "calBoth">;
+
+export function exportFeature(d: Omit<ExportDeps, "favs">): Feature<App, ExportDoc> {
+  return {
+    key: "export",
+    slice: { keys: ["calSync", "calLast", "calFavOut", "calBoth"], check: checkExport },
+    offers: [QUICK, KNGO, CALENDARS],
+    needs: [FAVS],
+    wire: ({ app, el, need }) => {
+      const favs = () => need(FAVS)().people;
+      const exp = wireExport(app, box(el, "calexport"), box(el, "cal"), { ...d, favs });
+      return {
+        views: [exp.panel],
+        tasks: [exp.reCal, exp.widget],
+        offers: [
+          offer(QUICK, exp.quick),
+          offer(KNGO, exp.knGo),
+          offer(CALENDARS, () => [calCals(app.sched, favs()), icsText(app.sched, new Date())]),
+        ],
+      };
+    },
+  };
+}

@@ -1,0 +1,38 @@
+/** The app's features, in the order of their tabs and their drawing; the start and the tests compose this list. */
+import { calendarFeature } from "./calendar/feature";
+import { type CertsDeps, certsFeature } from "./certs/feature";
+import { type CloudFeatureDeps, cloudFeature } from "./cloud/feature";
+import { exportFeature } from "./export/feature";
+import type { ExportDeps } from "./export/view";
+import { ledgerFeature } from "./ledger/feature";
+import { notifyFeature } from "./notify/feature";
+import type { NotifyDeps } from "./notify/view";
+import { peopleFeature } from "./people/feature";
+import { periodsFeature } from "./periods/feature";
+import { type SettingsDeps, settingsFeature } from "./settings/feature";
+import { statusFeature } from "./status/feature";
+
+/** The outside world's services the features are made with. */
+export interface Services {
+  certs: CertsDeps;
+  settings: SettingsDeps;
+  export: Omit<ExportDeps, "favs">;
+  notify: NotifyDeps;
+  cloud: CloudFeatureDeps;
+}
+
+export function features(s: Services) {
+  return [
+    statusFeature,
+    calendarFeature,
+    peopleFeature,
+    ledgerFeature,
+    certsFeature(s.certs),
+    periodsFeature,
+    // Before the features whose containers its page holds.
+    settingsFeature(s.settings),
+    exportFeature(s.export),
+    notifyFeature(s.notify),
+    cloudFeature(s.cloud),
+  ] as const;
+}

@@ -1,0 +1,28 @@
+/** The ledger: the balance card, the ledger tab with its year overview, and the payslips. */
+import type { State } from "../core/types";
+import { FAVS } from "../people/ports";
+import { OPEN_SCHEDULE } from "../settings/ports";
+import type { App } from "../shell/app";
+import { box } from "../shell/dom";
+import type { Feature } from "../shell/feature";
+import { LEDGER_HELP } from "./help";
+import { checkLedger } from "./stored";
+import { wireLedger } from "./view";
+
+export const ledgerFeature: Feature<App, Pick<State, "vm" | "chk" | "vset" | "dtype">> = {
+  key: "ledger",
+  slice: { keys: ["vm", "chk", "vset", "dtype"], check: checkLedger },
+  tabs: [{ route: "vederlag", label: "Vederlag" }],
+  help: LEDGER_HELP,
+  needs: [FAVS, OPEN_SCHEDULE],
+  wire: ({ app, el, need }) => {
+    const ledger = wireLedger(
+      app,
+      box(el, "ledger"),
+      box(el, "balcard"),
+      () => need(FAVS)().people,
+      () => need(OPEN_SCHEDULE)(),
+    );
+    return { views: [ledger.card, ledger.tab], tasks: [ledger.payslips] };
+  },
+};

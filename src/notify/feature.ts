@@ -1,0 +1,27 @@
+/** The reminders: their settings section and the certificate, trip and rotation reminders they schedule. */
+import type { State } from "../core/types";
+import type { App } from "../shell/app";
+import type { Feature } from "../shell/feature";
+import { offer } from "../shell/port";
+import { NOTIFY } from "./ports";
+import { checkNotify } from "./stored";
+import { type NotifyDeps, wireNotify } from "./view";
+
+export function notifyFeature(d: NotifyDeps): Feature<App, Pick<State, "notif" | "ladN" | "notifAsked">> {
+  return {
+    key: "notify",
+    slice: { keys: ["notif", "ladN", "notifAsked"], check: checkNotify },
+    offers: [NOTIFY],
+    wire: ({ app, el }) => {
+      const box = el("notifset");
+      // The summary stands in the heading of the settings section that holds the container.
+      const sum = box?.closest("details")?.querySelector<HTMLElement>('[data-sum="notif"]') ?? null;
+      const notify = wireNotify(app, box, sum, d);
+      return {
+        views: [notify.section],
+        tasks: [notify.certs, notify.rotation],
+        offers: [offer(NOTIFY, { reschedule: notify.reschedule })],
+      };
+    },
+  };
+}

@@ -1,0 +1,30 @@
+/** The people: the friends tab, the persons without the app, the favourites and the comparison. */
+import { CLOUD } from "../cloud/ports";
+import type { State } from "../core/types";
+import type { App } from "../shell/app";
+import { box } from "../shell/dom";
+import type { Feature } from "../shell/feature";
+import { offer } from "../shell/port";
+import { PEOPLE_HELP } from "./help";
+import { FAVS } from "./ports";
+import { checkPeople } from "./stored";
+import { wirePeople } from "./view";
+
+type PeopleDoc = Pick<State, "manual" | "friends" | "fav" | "cmp" | "fmode" | "frange" | "shareWith">;
+
+export const peopleFeature: Feature<App, PeopleDoc> = {
+  key: "people",
+  slice: { keys: ["manual", "friends", "fav", "cmp", "fmode", "frange", "shareWith"], check: checkPeople },
+  tabs: [{ route: "vanner", label: "Vänner" }],
+  help: PEOPLE_HELP,
+  offers: [FAVS],
+  needs: [CLOUD],
+  wire: ({ app, el, need }) => {
+    const people = wirePeople(app, box(el, "v-vanner"), () => need(CLOUD).users(), {
+      view: () => need(CLOUD).block.view(),
+      act: (act, t, ev) => need(CLOUD).block.act(act, t, ev),
+      empty: () => need(CLOUD).block.empty?.() ?? null,
+    });
+    return { views: [people.tab], offers: [offer(FAVS, people.favs)] };
+  },
+};

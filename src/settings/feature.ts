@@ -1,0 +1,44 @@
+/** The settings page: its sections, the family text, the deviating rotations, the backup and the start guide. */
+
+import { CLOUD } from "../cloud/ports";
+import type { Check } from "../core/check";
+import type { Copy } from "../platform/clipboard";
+import type { App } from "../shell/app";
+import { box } from "../shell/dom";
+import type { Feature } from "../shell/feature";
+import { onDemand } from "../shell/lazy";
+import { offer } from "../shell/port";
+import { wireBackup } from "./backupView";
+import { SETTINGS_HELP } from "./help";
+import { OPEN_SCHEDULE, SETTINGS_SHOWN } from "./ports";
+import { openSchedule } from "./sections";
+import { wireSettings } from "./view";
+
+export interface SettingsDeps {
+  copy: Copy;
+  /** Every feature's check of its stored keys, for a backup read back; known once the list is composed. */
+  checks(): readonly Check[];
+}
+
+/**
+ * Wired before the features that draw inside the settings page: its frame holds their containers (the account,
+ * the family link, the export panel, the reminders).
+ */
+export function settingsFeature(d: SettingsDeps): Feature<App> {
+  return {
+    key: "settings",
+    help: SETTINGS_HELP,
+    offers: [OPEN_SCHEDULE, SETTINGS_SHOWN],
+    needs: [CLOUD],
+    wire: ({ app, el, need }) => {
+      const settings = wireSettings(app, box(el, "v-profil"), d.copy);
+      wireBackup(app, box(el, "backup"), { checks: d.checks(), reopen: settings.open });
+      app.KNX.onboarding = onDemand(() => import("./guide").then((m) => m.guide(app, () => need(CLOUD).signedIn())));
+      return {
+        views: [...settings.sums, settings.family],
+        tasks: [settings.alts],
+        offers: [offer(OPEN_SCHEDULE, () => openSchedule(app)), offer(SETTINGS_SHOWN, settings.open)],
+      };
+    },
+  };
+}
