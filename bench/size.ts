@@ -5,7 +5,8 @@ import { staticImports } from "../e2e/imports";
 
 // What the first load downloads (the page's script and what it imports statically), and each part fetched later
 // with what only it needs; gzip sizes of the build in dist/.
-const DIST = "dist";
+// Another build may be measured beside the shared one: BENCH_DIST names its folder.
+const DIST = process.env.BENCH_DIST ?? "dist";
 const ASSETS = join(DIST, "assets");
 const zipped = (file: string) => gzipSync(readFileSync(join(ASSETS, file))).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
