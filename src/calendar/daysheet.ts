@@ -62,10 +62,10 @@ function saveNote(app: App, n: DayNumber, text: string): void {
   const t = text.trim();
   const key = String(n);
   if (t === (app.st.notes[key] ?? "")) return;
-  if (t) app.st.notes[key] = t;
-  else delete app.st.notes[key];
-  app.persist();
-  app.render();
+  app.commit((st) => {
+    if (t) st.notes[key] = t;
+    else delete st.notes[key];
+  });
 }
 
 export function daySheet(app: App, n: DayNumber, people: readonly CalPerson[] = []): void {
@@ -124,11 +124,10 @@ export function daySheet(app: App, n: DayNumber, people: readonly CalPerson[] = 
       } else if (act === "dtype") {
         if (note) saveNote(app, n, note.value);
         const t = el.dataset.id as DayType;
-        const types = app.st.dtype;
-        if (types[String(n)] === t) delete types[String(n)];
-        else types[String(n)] = t;
-        app.persist();
-        app.render();
+        app.commit((st) => {
+          if (st.dtype[String(n)] === t) delete st.dtype[String(n)];
+          else st.dtype[String(n)] = t;
+        });
         daySheet(app, n, people);
       } else if (act === "day-reg") {
         if (note) saveNote(app, n, note.value);

@@ -119,12 +119,20 @@ export function wireCal(
     if (act === "cal-prev") step(app, -1);
     else if (act === "cal-next") step(app, 1);
     else if (act === "cal-m" || act === "cal-y") {
-      app.st.calView = act === "cal-y" ? "y" : "m";
-      app.persist();
+      app.commit(
+        (st) => {
+          st.calView = act === "cal-y" ? "y" : "m";
+        },
+        { draw: false },
+      );
     } else if (act === "ym") {
       shownMonth(app).m = Number(t.dataset.m);
-      app.st.calView = "m";
-      app.persist();
+      app.commit(
+        (st) => {
+          st.calView = "m";
+        },
+        { draw: false },
+      );
     } else return;
     patch(el, draw());
     const back = act === "ym" ? "cal-m" : act;

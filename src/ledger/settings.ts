@@ -54,12 +54,12 @@ export function vsetPanel(app: App): Html {
 /** The panel's controls; a change is saved at once and drawn by a full render. */
 export function onVset(app: App, act: string, el: HTMLElement, ev: Event): void {
   if (ev.type !== "change") return;
-  const vset = app.st.vset;
-  if (act === "vset-off") vset.offFull = (el as HTMLInputElement).checked;
-  else if (act === "vset-rate") {
-    const v = (el as HTMLSelectElement).value;
-    vset.rate = v === "auto" ? "auto" : Number(v);
-  } else return;
-  app.persist();
-  app.render();
+  if (act !== "vset-off" && act !== "vset-rate") return;
+  app.commit(({ vset }) => {
+    if (act === "vset-off") vset.offFull = (el as HTMLInputElement).checked;
+    else {
+      const v = (el as HTMLSelectElement).value;
+      vset.rate = v === "auto" ? "auto" : Number(v);
+    }
+  });
 }

@@ -106,10 +106,10 @@ ${saveButtons("vm-save")}
         asked = true;
         return ask(root, "vm-save", d);
       }
-      app.st.vm.push({ id: app.id(), ...r.ok });
-      app.persist();
+      app.commit((st) => {
+        st.vm.push({ id: app.id(), ...r.ok });
+      });
       app.close();
-      app.render();
     },
   );
 }
@@ -141,11 +141,11 @@ ${saveButtons("chk-save")}
         asked = true;
         return ask(root, "chk-save", d);
       }
-      if (!app.st.chk) app.st.chk = [];
-      app.st.chk.push({ id: app.id(), ...r.ok });
-      app.persist();
+      app.commit((st) => {
+        if (!st.chk) st.chk = [];
+        st.chk.push({ id: app.id(), ...r.ok });
+      });
       app.close();
-      app.render();
     },
   );
 }

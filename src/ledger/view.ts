@@ -207,11 +207,11 @@ export function wireLedger(
     else if (act === "chk-add") chkSheet(app);
     else if (act === "vm-add") vmSheet(app);
     else if (act === "vm-del") {
-      const i = app.st.vm.findIndex((w) => sameId(w.id, t.dataset.id));
-      if (i < 0) return;
-      app.st.vm.splice(i, 1);
-      app.persist();
-      app.render();
+      app.commit((st) => {
+        const i = st.vm.findIndex((w) => sameId(w.id, t.dataset.id));
+        if (i < 0) return false;
+        st.vm.splice(i, 1);
+      });
     }
   });
   delegate(card, (act) => {

@@ -12,8 +12,12 @@ export interface AskDeps {
 export function askNotifOnce(app: App, d: AskDeps): void {
   const { st } = app;
   if (!app.phone.notify || st.notifAsked === true) return;
-  st.notifAsked = true;
-  app.persist();
+  app.commit(
+    (doc) => {
+      doc.notifAsked = true;
+    },
+    { draw: false },
+  );
   app.sheet(
     html`<div data-form="ask-notif">
 <h2>Vill du ha påminnelser?</h2>
@@ -25,8 +29,12 @@ export function askNotifOnce(app: App, d: AskDeps): void {
       if (ev.type !== "click" || act !== "notif-yes") return;
       app.close();
       void notifPerm(app).then(async (ok) => {
-        app.st.notif = { on: ok, soc: ok, h: app.st.notif?.h ?? 19 };
-        app.persist();
+        app.commit(
+          (st) => {
+            st.notif = { on: ok, soc: ok, h: st.notif?.h ?? 19 };
+          },
+          { draw: false },
+        );
         d.redraw();
         if (ok) await d.schedule();
         else

@@ -6,8 +6,12 @@ import { mayShow, notifPerm, scheduleCertNotifs } from "./schedule";
 async function permOnce(app: App): Promise<boolean> {
   if (await mayShow(app)) return true;
   if (app.st.certAsked === true) return false;
-  app.st.certAsked = true;
-  app.persist();
+  app.commit(
+    (st) => {
+      st.certAsked = true;
+    },
+    { draw: false },
+  );
   return notifPerm(app);
 }
 
@@ -19,8 +23,12 @@ export async function certSaved(app: App, redraw: () => void, now: number): Prom
   const { st } = app;
   if (!app.phone.notify || st.notif?.cert === false) return;
   // A record made here switches on nothing else: friend requests would otherwise count as allowed.
-  st.notif = st.notif ? { ...st.notif, cert: true } : { soc: false, cert: true };
-  app.persist();
+  app.commit(
+    (doc) => {
+      doc.notif = doc.notif ? { ...doc.notif, cert: true } : { soc: false, cert: true };
+    },
+    { draw: false },
+  );
   if (await permOnce(app)) await scheduleCertNotifs(app, now);
   redraw();
 }

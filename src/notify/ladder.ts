@@ -21,8 +21,12 @@ export async function ladNotify(app: App, targets: readonly LadTarget[]): Promis
   const done = st.ladN ?? {};
   const ready = targets.filter((t) => !Object.hasOwn(done, t.k) && t.ready());
   if (!ready.length) return;
-  st.ladN = Object.fromEntries([...Object.entries(done), ...ready.map((t) => [t.k, today])]);
-  app.persist();
+  app.commit(
+    (doc) => {
+      doc.ladN = Object.fromEntries([...Object.entries(done), ...ready.map((t) => [t.k, today])]);
+    },
+    { draw: false },
+  );
   if (!(await mayShow(app))) return;
   try {
     await app.phone.notify.schedule(

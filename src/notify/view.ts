@@ -90,8 +90,12 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
       c.on = false;
       c.soc = false;
     }
-    st.notif = c;
-    app.persist();
+    app.commit(
+      (doc) => {
+        doc.notif = c;
+      },
+      { draw: false },
+    );
     redraw(true);
     await reschedule();
     if (!refused) msg = c.on ? (app.KNX.nextN ? `Nästa påminnelse: ${app.KNX.nextN}.` : NONE_AHEAD) : "";

@@ -76,10 +76,10 @@ export function onPer(app: App, act: string, el: HTMLElement, ev: Event): void {
   const id = el.dataset.id ?? "";
   if (act === "per-edit") perSheet(app, id);
   else if (act === "per-del") {
-    const i = app.st.act.findIndex((a) => sameId(a.id, id));
-    if (i < 0) return;
-    app.st.act.splice(i, 1);
-    app.persist();
-    app.render();
+    app.commit((st) => {
+      const i = st.act.findIndex((a) => sameId(a.id, id));
+      if (i < 0) return false;
+      st.act.splice(i, 1);
+    });
   }
 }

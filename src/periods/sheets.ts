@@ -11,11 +11,12 @@ import { saveButtons } from "../shell/sheet";
 import { applyAct, BAD_DATE, NO_DATE, perError, preview, startQuestion } from "./rules";
 
 export function regAct(app: App, kind: ActKind, n: DayNumber, full: boolean): string | null {
-  const err = applyAct(app.sched, () => app.id(), kind, n, full);
-  if (err) return err;
-  app.persist();
-  app.render();
-  return null;
+  let err: string | null = null;
+  app.commit(() => {
+    err = applyAct(app.sched, () => app.id(), kind, n, full);
+    if (err) return false;
+  });
+  return err;
 }
 
 function form(el: HTMLElement): HTMLElement {
@@ -121,9 +122,9 @@ function registerNow(app: App, kind: ActKind, day: DayNumber): void {
     </div>`,
     (act) => {
       if (act !== "quick-undo") return;
-      app.st.act.splice(0, app.st.act.length, ...before);
-      app.persist();
-      app.render();
+      app.commit((st) => {
+        st.act.splice(0, st.act.length, ...before);
+      });
       actSheet(app, kind, n);
     },
   );
@@ -192,11 +193,11 @@ export function perSheet(app: App, id?: string | null): void {
       const err = perError(st, today, rec ? rec.id : null, on, off);
       if (err) return showErr(root, err);
       const checked = field(root, "full").checked;
-      if (rec) Object.assign(rec, { on, off, full: checked });
-      else st.act.push({ id: app.id(), on, off, full: checked });
-      app.persist();
+      app.commit(() => {
+        if (rec) Object.assign(rec, { on, off, full: checked });
+        else st.act.push({ id: app.id(), on, off, full: checked });
+      });
       app.close();
-      app.render();
     },
   );
 }
@@ -218,8 +219,12 @@ export function startReminder(app: App): void {
     </div>`,
     (act) => {
       if (act !== "ask-yes" && act !== "ask-no") return;
-      app.st.prompted = key;
-      app.persist();
+      app.commit(
+        (st) => {
+          st.prompted = key;
+        },
+        { draw: false },
+      );
       if (act === "ask-yes") registerNow(app, q.kind, q.day);
       else app.close();
     },
