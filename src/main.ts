@@ -78,6 +78,7 @@ const composition: Composition<App> = compose<App>(
       route: () => route(),
       subscribe: (fn) => store.subscribe(fn),
       seal: () => store.seal(),
+      takeOver: (doc) => store.takeOver(doc, { from: "cloud", write: true }),
     },
   }),
 );

@@ -9,8 +9,8 @@ import { andList, first, iso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { type Html, html } from "../shared/html";
 import type { Handler } from "../shell/delegate";
+import { AFTER, BEFORE } from "./face";
 import { swedish } from "./messages";
-import { AFTER, BEFORE } from "./plug";
 import { ownName } from "./rows";
 import type { CloudCtx } from "./state";
 

@@ -33,7 +33,7 @@ export function settingsFeature(d: SettingsDeps): Feature<App> {
     wire: ({ app, el, need }) => {
       const settings = wireSettings(app, box(el, "v-profil"), d.copy);
       wireBackup(app, box(el, "backup"), { checks: d.checks(), reopen: settings.open });
-      app.KNX.onboarding = onDemand(() => import("./guide").then((m) => m.guide(app, () => need(CLOUD).signedIn())));
+      app.KNX.onboarding = onDemand(() => import("./guide").then((m) => m.guide(app, () => need(CLOUD))));
       return {
         views: [...settings.sums, settings.family],
         tasks: [settings.alts],

@@ -1,4 +1,5 @@
 import "./guide.css";
+import type { CloudPort } from "../cloud/ports";
 import type { Pattern } from "../core/types";
 import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
@@ -59,7 +60,8 @@ function stepUI(g: Guide, steps: number, code: string): Html {
  * The start guide: name and position, then the rotation, and with an account the friend code. Opened through the
  * hook `onboarding`; what a step took over stays stored when the sheet is closed, and the guide stays unfinished.
  */
-export function guide(app: App, signedIn: () => boolean): () => void {
+export function guide(app: App, cloud: () => Pick<CloudPort, "signedIn" | "myCode" | "addFriend">): () => void {
+  const signedIn = () => cloud().signedIn();
   return () => {
     const { st } = app;
     const g: Guide = { step: 0, name: st.name === "Du" ? "" : st.name, role: st.role, p: null, msg: "", added: [] };
@@ -75,7 +77,7 @@ export function guide(app: App, signedIn: () => boolean): () => void {
     };
     const draw = () => {
       const steps = signedIn() ? 3 : 2;
-      app.sheet(stepUI(g, steps, app.KNX.myCode?.() ?? ""), onAct);
+      app.sheet(stepUI(g, steps, cloud().myCode() ?? ""), onAct);
       const f = form();
       if (!f) return;
       if (g.step === 0) roleWire(must(f, '[data-f="role"]'), must(f, '[data-f="role-x"]'));
@@ -132,13 +134,15 @@ export function guide(app: App, signedIn: () => boolean): () => void {
         const field = must<HTMLInputElement>(f, '[data-f="code"]');
         const code = field.value.trim();
         const line = must(f, '[data-f="msg"]');
-        if (!code || !app.KNX.addFriend) return;
+        if (!code) return;
         line.textContent = "Söker…";
         field.value = "";
-        void app.KNX.addFriend(code).then((text) => {
-          g.msg = text;
-          line.textContent = text;
-        });
+        void cloud()
+          .addFriend(code)
+          .then((text) => {
+            g.msg = text;
+            line.textContent = text;
+          });
       } else if (act === "g-done") finish();
     };
     draw();
