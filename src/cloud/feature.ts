@@ -2,6 +2,7 @@
 import type { Check } from "../core/check";
 import type { State } from "../core/types";
 import type { CloudConfig } from "../platform/backend";
+import { GUIDE } from "../settings/ports";
 import type { App } from "../shell/app";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
@@ -11,7 +12,10 @@ import { CLOUD } from "./ports";
 import type { CloudDeps } from "./session";
 import { checkCloud } from "./stored";
 
-export type CloudFeatureDeps = Omit<CloudDeps, "cfg" | "checks" | "account" | "famlink" | "connect" | "redraw"> & {
+export type CloudFeatureDeps = Omit<
+  CloudDeps,
+  "cfg" | "checks" | "account" | "famlink" | "connect" | "redraw" | "guide"
+> & {
   cfg: CloudConfig | null;
   /** Every feature's check of its stored keys, for the account's data; known once the list is composed. */
   checks(): readonly Check[];
@@ -24,10 +28,20 @@ export function cloudFeature(d: CloudFeatureDeps): Feature<App, Pick<State, "syn
     key: "cloud",
     slice: { keys: ["sync", "localOnly", "owner", "vview"], check: checkCloud },
     offers: [CLOUD],
-    wire: ({ app, el, redraw }) => {
+    needs: [GUIDE],
+    wire: ({ app, el, redraw, need }) => {
       const account = el("account");
       const famlink = el("famlink");
       const { cfg, checks, subscribe, ...deps } = d;
+      // What a backup lacks leaves the snapshot before anything is sent, so that the upload deletes none of it.
+      const forgetMissing = (then: () => void) =>
+        void import("./snapshot").then(
+          (m) => {
+            app.commit((s) => (s.sync ? m.forgetMissing(s.sync, s) : false), { from: "cloud", draw: false });
+            then();
+          },
+          (err: unknown) => console.warn("could not load", err),
+        );
       const face = cloudFace(app, { account, famlink }, cfg, async () => {
         if (!cfg) return null;
         const [{ wireCloud }, { browserBackend }] = await Promise.all([
@@ -41,11 +55,13 @@ export function cloudFeature(d: CloudFeatureDeps): Feature<App, Pick<State, "syn
           account,
           famlink,
           redraw,
+          guide: () => need(GUIDE),
           connect: (c) => browserBackend(c, deps.kv),
         });
       });
       subscribe((c) => {
-        if (asksUpload(c)) face.queue();
+        if (c.kind === "takeover" && c.from === "backup" && app.st.sync) forgetMissing(face.queue);
+        else if (asksUpload(c)) face.queue();
       });
       return { views: [face.famlink, face.account], offers: [offer(CLOUD, face.port)] };
     },

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { KEY } from "../core/state";
 import { SESSION_KEY } from "../platform/backend";
+import { needsGuide } from "../settings/ports";
 import { dayNumber } from "../shared/dates";
 import type { App } from "../shell/app";
 import { memoryKV } from "../testing/kv";
@@ -56,7 +57,6 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
   const restart = vi.fn();
   const save = vi.fn(async () => {});
   const onboarding = vi.fn();
-  t.app.KNX.onboarding = onboarding;
   const notify = vi.fn();
   t.app.KNX.notify = notify;
   const timers = manualTimers();
@@ -85,6 +85,7 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
       seal: t.store.seal,
       takeOver: (doc) => t.store.takeOver(doc, { from: "cloud", write: true }),
       redraw: t.app.render,
+      guide: () => ({ open: onboarding, needed: needsGuide }),
     }),
   );
   plug.start();

@@ -11,6 +11,7 @@ import type { Share } from "../platform/share";
 import type { KV } from "../platform/storage";
 import type { Timers } from "../platform/timers";
 import { backupName, backupText } from "../settings/backup";
+import type { GuidePort } from "../settings/ports";
 import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
@@ -48,6 +49,8 @@ export interface CloudDeps {
   seal(): void;
   /** Makes the document the account's data as a load brought it, and writes it. */
   takeOver(doc: State): void;
+  /** The start guide, for a new account and for a phone that goes on without one. */
+  guide(): GuidePort;
   /** The full render, for what is not a change of the document (the users arriving, the session ending). */
   redraw(): void;
 }
@@ -210,7 +213,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
     await c.refresh();
     d.route();
     // A phone whose guide was left before it took a name or a rotation still needs it, whatever it holds.
-    if (fresh && !st.onb && (st.p.type === "none" || st.name === "Du")) app.KNX.onboarding?.();
+    if (fresh && d.guide().needed(st, { anyData: true })) d.guide().open();
     else if (!st.onb)
       save((s) => {
         s.onb = true;
@@ -237,7 +240,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
       },
       { from: "cloud" },
     );
-    if (!st.onb && st.act.length === 0 && (st.p.type === "none" || st.name === "Du")) app.KNX.onboarding?.();
+    if (d.guide().needed(st)) d.guide().open();
   };
 
   const acctDeps = {

@@ -58,7 +58,7 @@ function stepUI(g: Guide, steps: number, code: string): Html {
 
 /**
  * The start guide: name and position, then the rotation, and with an account the friend code. Opened through the
- * hook `onboarding`; what a step took over stays stored when the sheet is closed, and the guide stays unfinished.
+ * settings' port `GUIDE`; what a step took over stays stored when the sheet is closed, and the guide stays unfinished.
  */
 export function guide(app: App, cloud: () => Pick<CloudPort, "signedIn" | "myCode" | "addFriend">): () => void {
   const signedIn = () => cloud().signedIn();

@@ -136,7 +136,11 @@ export function composedApp(doc: string | null, today: DayNumber) {
   const composition: Composition<App> = compose<App>(
     features({
       certs: { pdf: QUIET.pdf, pickBytes: QUIET.pickBytes },
-      settings: { copy: QUIET.copy, checks: () => composition.checks },
+      settings: {
+        copy: QUIET.copy,
+        checks: () => composition.checks,
+        takeOver: (doc, from) => t.store.takeOver(doc, { from, write: true }),
+      },
       export: {
         now: () => new Date(),
         alert: () => {},
