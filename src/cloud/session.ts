@@ -124,6 +124,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
     api,
     sync,
     people,
+    redraw: d.redraw,
     refresh: async () => {
       // Until the upload question is answered, nothing may load over the phone's data.
       if (question) return question();

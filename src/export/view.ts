@@ -66,11 +66,15 @@ export function wireExport(app: App, panelEl: HTMLElement | null, calEl: HTMLEle
   };
 
   const onPanel = (act: string, t: HTMLElement, ev: Event, where: HTMLElement | null) => {
-    const { st } = app;
     if (ev.type === "change" && (act === "cx-fav" || act === "cx-both")) {
-      if (act === "cx-fav") st.calFavOut = (t as HTMLInputElement).checked;
-      else st.calBoth = (t as HTMLInputElement).checked;
-      app.persist();
+      const on = (t as HTMLInputElement).checked;
+      app.commit(
+        (s) => {
+          if (act === "cx-fav") s.calFavOut = on;
+          else s.calBoth = on;
+        },
+        { draw: false },
+      );
       say(x, "Uppdaterar…");
       void calSync(x).then(() => redrawAll(where));
       return;

@@ -68,11 +68,11 @@ export function guide(app: App, cloud: () => Pick<CloudPort, "signedIn" | "myCod
     let picker: Picker | null = null;
     const form = () => document.querySelector<HTMLElement>('[data-form="guide"]');
     const finish = () => {
-      st.onb = true;
-      app.persist();
       app.close();
       app.go("kalender");
-      app.render();
+      app.commit((s) => {
+        s.onb = true;
+      });
       app.KNX.askNotif?.();
     };
     const draw = () => {
@@ -99,9 +99,13 @@ export function guide(app: App, cloud: () => Pick<CloudPort, "signedIn" | "myCod
         }
         g.name = name;
         g.role = roleVal(must(f, '[data-f="role"]'), must(f, '[data-f="role-x"]'));
-        st.name = g.name;
-        st.role = g.role;
-        app.persist();
+        app.commit(
+          (s) => {
+            s.name = g.name;
+            s.role = g.role;
+          },
+          { draw: false },
+        );
         g.step = 1;
         draw();
       } else if (act === "g-next" && g.step === 1) {
@@ -114,18 +118,22 @@ export function guide(app: App, cloud: () => Pick<CloudPort, "signedIn" | "myCod
         }
         const onDay = picker.getOn();
         g.p = p;
-        st.p = p;
-        for (const id of g.added.splice(0)) {
-          const i = st.act.findIndex((a) => String(a.id) === id);
-          if (i >= 0) st.act.splice(i, 1);
-        }
-        const trip = guideTrip(st, p, app.today, onDay);
-        if (trip) {
-          const id = app.id();
-          st.act.push({ id, ...trip });
-          g.added.push(id);
-        }
-        app.persist();
+        app.commit(
+          () => {
+            st.p = p;
+            for (const id of g.added.splice(0)) {
+              const i = st.act.findIndex((a) => String(a.id) === id);
+              if (i >= 0) st.act.splice(i, 1);
+            }
+            const trip = guideTrip(st, p, app.today, onDay);
+            if (trip) {
+              const id = app.id();
+              st.act.push({ id, ...trip });
+              g.added.push(id);
+            }
+          },
+          { draw: false },
+        );
         g.msg = "";
         if (!signedIn()) return finish();
         g.step = 2;
