@@ -19,7 +19,7 @@ import { phoneOf } from "./platform/phone";
 import { webShare } from "./platform/share";
 import { localKV } from "./platform/storage";
 import { browserTimers } from "./platform/timers";
-import { SETTINGS_SHOWN } from "./settings/ports";
+import { GUIDE, SETTINGS_SHOWN } from "./settings/ports";
 import type { App } from "./shell/app";
 import { wireBack } from "./shell/back";
 import { type Composition, compose } from "./shell/compose";
@@ -52,7 +52,11 @@ const cloudCfg = cloudConfig((window as { KN_CLOUD?: unknown }).KN_CLOUD);
 const composition: Composition<App> = compose<App>(
   features({
     certs: { pdf, pickBytes },
-    settings: { copy: writeClipboard, checks: () => composition.checks },
+    settings: {
+      copy: writeClipboard,
+      checks: () => composition.checks,
+      takeOver: (doc, from) => store.takeOver(doc, { from, write: true }),
+    },
     export: {
       now: () => new Date(),
       alert: (text) => window.alert(text),
@@ -78,6 +82,7 @@ const composition: Composition<App> = compose<App>(
       route: () => route(),
       subscribe: (fn) => store.subscribe(fn),
       seal: () => store.seal(),
+      takeOver: (doc) => store.takeOver(doc, { from: "cloud", write: true }),
     },
   }),
 );
@@ -157,9 +162,7 @@ route();
 
 // With a cloud configuration the guide comes after the sign-in, or after going on without an account. Otherwise a
 // planned sign-on or sign-off that has come may be asked about at once; with the guide, at a later start.
-const bare = st.act.length === 0 && st.manual.length === 0;
-if (!wired.need(CLOUD).configured && !st.onb && (st.p.type === "none" || st.name === "Du") && bare)
-  app.KNX.onboarding?.();
+if (!wired.need(CLOUD).configured && wired.need(GUIDE).needed(st)) wired.need(GUIDE).open();
 else wired.need(PERIODS).startReminder();
 
 // The kept copy for starts without network (the development server keeps none); a new version takes over at a

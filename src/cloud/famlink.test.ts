@@ -31,6 +31,7 @@ async function linked(doc: object) {
     api: ph.api,
     sync: {} as Sync,
     refresh: vi.fn(async () => {}),
+    redraw: t.app.render,
     people: () => allPeople(t.app.st, []),
   };
   return { cloud, c, t };
@@ -89,7 +90,7 @@ describe("the family link panel", () => {
     const draw = () => {
       el.innerHTML = famView(c, "https://moln.example").s;
     };
-    c.app.render = draw;
+    c.redraw = draw;
     const act = famAct(c, { base: "https://moln.example", share: async () => false, copy: async () => true });
     const press = async (name: string) => {
       const b = el.querySelector<HTMLElement>(`[data-act="${name}"]`);

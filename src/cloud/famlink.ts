@@ -9,8 +9,8 @@ import { andList, first, iso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { type Html, html } from "../shared/html";
 import type { Handler } from "../shell/delegate";
+import { AFTER, BEFORE } from "./face";
 import { swedish } from "./messages";
-import { AFTER, BEFORE } from "./plug";
 import { ownName } from "./rows";
 import type { CloudCtx } from "./state";
 
@@ -95,7 +95,7 @@ export async function shareUI(c: CloudCtx): Promise<void> {
     cs.share = undefined;
     cs.msg.fam = UNREAD;
   }
-  c.app.render();
+  c.redraw();
   await pushShare(c);
 }
 
@@ -128,7 +128,7 @@ export function famAct(c: CloudCtx, d: FamDeps): Handler {
   const { cs, api, app } = c;
   const say = (text: string) => {
     cs.msg.fam = text;
-    app.render();
+    c.redraw();
   };
   const act = async (el: HTMLElement, work: () => Promise<string | undefined>) => {
     el.setAttribute("disabled", "");
@@ -147,8 +147,13 @@ export function famAct(c: CloudCtx, d: FamDeps): Handler {
     if (name === "share" && ev.type === "change") {
       const root = el.closest(".share-choice");
       if (!root) return;
-      const text = takeShareChoice(app.st, c.people(), root as HTMLElement);
-      app.persist();
+      let text = "";
+      app.commit(
+        (st) => {
+          text = takeShareChoice(st, c.people(), root as HTMLElement);
+        },
+        { draw: false },
+      );
       void pushShare(c);
       say(text);
       return;

@@ -2,22 +2,25 @@
 import type { Check } from "../core/check";
 import type { State } from "../core/types";
 import type { CloudConfig } from "../platform/backend";
+import { GUIDE } from "../settings/ports";
 import type { App } from "../shell/app";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
 import type { Committed } from "../shell/store";
-import { cloudPlug } from "./plug";
+import { asksUpload, cloudFace } from "./face";
 import { CLOUD } from "./ports";
 import type { CloudDeps } from "./session";
 import { checkCloud } from "./stored";
 
-export type CloudFeatureDeps = Omit<CloudDeps, "cfg" | "checks" | "account" | "famlink" | "connect" | "seal"> & {
+export type CloudFeatureDeps = Omit<
+  CloudDeps,
+  "cfg" | "checks" | "account" | "famlink" | "connect" | "redraw" | "guide"
+> & {
   cfg: CloudConfig | null;
   /** Every feature's check of its stored keys, for the account's data; known once the list is composed. */
   checks(): readonly Check[];
   /** Hears every change of the document, for the upload trigger. */
   subscribe(fn: (c: Committed) => void): void;
-  seal(): void;
 };
 
 export function cloudFeature(d: CloudFeatureDeps): Feature<App, Pick<State, "sync" | "localOnly" | "owner" | "vview">> {
@@ -25,11 +28,21 @@ export function cloudFeature(d: CloudFeatureDeps): Feature<App, Pick<State, "syn
     key: "cloud",
     slice: { keys: ["sync", "localOnly", "owner", "vview"], check: checkCloud },
     offers: [CLOUD],
-    wire: ({ app, el }) => {
+    needs: [GUIDE],
+    wire: ({ app, el, redraw, need }) => {
       const account = el("account");
       const famlink = el("famlink");
       const { cfg, checks, subscribe, ...deps } = d;
-      const cloud = cloudPlug(app, { account, famlink }, cfg, async () => {
+      // What a backup lacks leaves the snapshot before anything is sent, so that the upload deletes none of it.
+      const forgetMissing = (then: () => void) =>
+        void import("./snapshot").then(
+          (m) => {
+            app.commit((s) => (s.sync ? m.forgetMissing(s.sync, s) : false), { from: "cloud", draw: false });
+            then();
+          },
+          (err: unknown) => console.warn("could not load", err),
+        );
+      const face = cloudFace(app, { account, famlink }, cfg, async () => {
         if (!cfg) return null;
         const [{ wireCloud }, { browserBackend }] = await Promise.all([
           import("./session"),
@@ -41,25 +54,16 @@ export function cloudFeature(d: CloudFeatureDeps): Feature<App, Pick<State, "syn
           checks: checks(),
           account,
           famlink,
+          redraw,
+          guide: () => need(GUIDE),
           connect: (c) => browserBackend(c, deps.kv),
         });
       });
-      // What another copy of the app wrote is that copy's to upload.
       subscribe((c) => {
-        if (c.kind === "change") cloud.queue();
+        if (c.kind === "takeover" && c.from === "backup" && app.st.sync) forgetMissing(face.queue);
+        else if (asksUpload(c)) face.queue();
       });
-      return {
-        views: [cloud.famlink, cloud.account],
-        offers: [
-          offer(CLOUD, {
-            users: cloud.users,
-            block: cloud.block,
-            signedIn: cloud.signedIn,
-            configured: cloud.configured,
-            start: cloud.start,
-          }),
-        ],
-      };
+      return { views: [face.famlink, face.account], offers: [offer(CLOUD, face.port)] };
     },
   };
 }

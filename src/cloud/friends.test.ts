@@ -24,8 +24,10 @@ function ctx(m: { api: CloudCtx["api"]; uid: string }): CloudCtx {
   const cs = cloudState();
   cs.uid = m.uid;
   cs.loaded = true;
+  const { app } = testApp({ p: { type: "none", start: 0 } }, T);
   return {
-    app: testApp({ p: { type: "none", start: 0 } }, T).app,
+    app,
+    redraw: app.render,
     cs,
     api: m.api,
     sync: {} as Sync,

@@ -96,12 +96,12 @@ export function friendsAct(c: CloudCtx): Handler {
       if (!code) return;
       el.setAttribute("disabled", "");
       c.cs.msg.friends = "Söker…";
-      c.app.render();
+      c.redraw();
       void addByCode(c, code).then((r) => {
         el.removeAttribute("disabled");
         c.cs.msg.friends = r.text;
         if (r.ok && field) field.value = "";
-        c.app.render();
+        c.redraw();
       });
       return;
     }

@@ -13,6 +13,12 @@ export interface CloudPort {
   configured: boolean;
   /** Starts the cloud side in the background; nothing without a configuration. */
   start(): void;
+  /** The signed-in user's friend code; null until it is known. */
+  myCode(): string | null;
+  /** Adds a friend by code; gives the line to show. */
+  addFriend(code: string): Promise<string>;
+  /** The family link's token; null without a link. */
+  shareToken(): Promise<string | null>;
 }
 
 export const CLOUD = port<CloudPort>("cloud");

@@ -7,7 +7,7 @@ import { dayNumber } from "../shared/dates";
 import { memoryKV } from "../testing/kv";
 import { syncPhone, type TestKV } from "../testing/syncPhone";
 import { prefsData, profileOf, rowsOf, ser } from "./rows";
-import { takeOver } from "./signin";
+import { claimRows } from "./signin";
 import { TABLES } from "./stored";
 
 // Sequences of random steps on two phones of one account against the real service, bounded in count; the time they
@@ -140,7 +140,7 @@ async function sequence(seed: number): Promise<void> {
     d.cut = { off: false };
     d.app = syncPhone(d.kv, client(d, d.cut), T, () => !d.offline);
     if (fresh) {
-      takeOver(d.app.st, uid, false, () => crypto.randomUUID());
+      claimRows(d.app.st, uid, false, () => crypto.randomUUID());
       d.app.save();
     }
     d.app.sync.start(uid);

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { KEY } from "../core/state";
 import { SESSION_KEY } from "../platform/backend";
+import { needsGuide } from "../settings/ports";
 import { dayNumber } from "../shared/dates";
 import type { App } from "../shell/app";
 import { memoryKV } from "../testing/kv";
@@ -9,6 +10,7 @@ import { type Cloud, serviceSuite } from "../testing/service";
 import { CHECKS, type TestKV } from "../testing/syncPhone";
 import { testApp } from "../testing/testApp";
 import { manualTimers } from "../testing/timers";
+import { asksUpload } from "./face";
 import { NO_NET } from "./messages";
 import { BAD_EMAIL, SHORT_CODE, WAIT, WRONG_CODE } from "./overlay";
 import { wireCloud } from "./session";
@@ -35,12 +37,10 @@ async function until(ok: () => boolean | Promise<boolean>) {
 function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
   document.body.innerHTML = "";
   const stored = kv.get(KEY);
-  const t = testApp(stored ? JSON.parse(stored) : null, T, over, CHECKS);
-  t.app.persist = () => {
-    const ok = kv.set(KEY, JSON.stringify(t.app.st));
-    plug.queue();
-    return ok;
-  };
+  const t = testApp(stored ? JSON.parse(stored) : null, T, over, CHECKS, (d) => kv.set(KEY, JSON.stringify(d)));
+  t.store.subscribe((c) => {
+    if (asksUpload(c)) plug.queue();
+  });
   const make = (id: string) => {
     const el = document.createElement("div");
     el.id = id;
@@ -57,7 +57,6 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
   const restart = vi.fn();
   const save = vi.fn(async () => {});
   const onboarding = vi.fn();
-  t.app.KNX.onboarding = onboarding;
   const notify = vi.fn();
   t.app.KNX.notify = notify;
   const timers = manualTimers();
@@ -83,6 +82,10 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
       copy: async () => true,
       restart,
       route: () => {},
+      seal: t.store.seal,
+      takeOver: (doc) => t.store.takeOver(doc, { from: "cloud", write: true }),
+      redraw: t.app.render,
+      guide: () => ({ open: onboarding, needed: needsGuide }),
     }),
   );
   plug.start();

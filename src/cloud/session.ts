@@ -1,6 +1,7 @@
 import "./cloud.css";
 import type { Check } from "../core/check";
 import { KEY, load } from "../core/state";
+import type { State } from "../core/types";
 import { allPeople } from "../people/persons";
 import type { Backend, CloudConfig, Session } from "../platform/backend";
 import type { Copy } from "../platform/clipboard";
@@ -10,17 +11,18 @@ import type { Share } from "../platform/share";
 import type { KV } from "../platform/storage";
 import type { Timers } from "../platform/timers";
 import { backupName, backupText } from "../settings/backup";
+import type { GuidePort } from "../settings/ports";
 import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { fill } from "../shell/patch";
 import { acctAct, acctView } from "./account";
 import { type Loaded, usersOf } from "./apply";
+import type { CloudSide } from "./face";
 import { famAct, famView, pushShare, shareUI } from "./famlink";
 import { addByCode, friendsAct, friendsBlock } from "./friends";
 import { type Overlay, wireOverlay } from "./overlay";
-import type { CloudPlug } from "./plug";
-import { freshProfile, ownData, takeOver } from "./signin";
+import { claimRows, freshProfile, ownData } from "./signin";
 import { type CloudCtx, cloudState } from "./state";
 import { makeSync } from "./sync";
 
@@ -43,8 +45,14 @@ export interface CloudDeps {
   /** Starts the app afresh on the calendar, as on a new phone. */
   restart(): void;
   route(): void;
-  /** Stops every later write of the document through the store, as the wipe stops this side's own. */
-  seal?(): void;
+  /** Stops every later write of the document (after a sign-out, until the page starts afresh). */
+  seal(): void;
+  /** Makes the document the account's data as a load brought it, and writes it. */
+  takeOver(doc: State): void;
+  /** The start guide, for a new account and for a phone that goes on without one. */
+  guide(): GuidePort;
+  /** The full render, for what is not a change of the document (the users arriving, the session ending). */
+  redraw(): void;
 }
 
 const AGAIN = "Du är utloggad. Logga in igen, så synkas det du har ändrat.";
@@ -58,7 +66,7 @@ function askUI(): Html {
 }
 
 /** The cloud side: sign-in, the session, the sync, the friends block, the family link and the account panel. */
-export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
+export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
   const { st } = app;
   const cs = cloudState();
   const people = () => allPeople(st, cs.users);
@@ -67,15 +75,11 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
   if (!client) return null;
   const api: Backend = client;
 
+  // The cloud's own writes ask for no upload: they hold what the account sent, or what is on its way.
+  const save = (change: (s: State) => void = () => {}) => app.commit(change, { from: "cloud", draw: false });
   // After a sign-out or a deletion nothing may write the document back before the page starts afresh.
-  let gone = false;
-  const save = () => {
-    if (!gone) d.kv.set(KEY, JSON.stringify(st));
-  };
   const wipe = () => {
-    gone = true;
-    app.persist = () => false;
-    d.seal?.();
+    d.seal();
     d.kv.remove(KEY);
   };
 
@@ -100,7 +104,8 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
     today: app.today,
     checks: d.checks,
     newId: app.id,
-    save,
+    save: () => save(),
+    takeOver: d.takeOver,
     onLine: d.device.onLine,
     timers: d.timers,
     now: () => new Date(),
@@ -119,6 +124,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
     api,
     sync,
     people,
+    redraw: d.redraw,
     refresh: async () => {
       // Until the upload question is answered, nothing may load over the phone's data.
       if (question) return question();
@@ -128,7 +134,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
       const at = st.sync?.users?.at;
       if (loads === before && at && !cs.kept) {
         cs.kept = new Date(at);
-        app.render();
+        d.redraw();
       }
     },
   };
@@ -151,7 +157,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
       }
     }
     cs.seen = new Set(l.reqIn.map((f) => f.id));
-    app.render();
+    d.redraw();
     void shareUI(c);
   }
 
@@ -163,7 +169,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
     sub = null;
     void api.signOut("local").catch(() => {});
     showOverlay(AGAIN);
-    app.render();
+    d.redraw();
   }
 
   /** The question about the phone's own data; it comes back until one of its answers is chosen. */
@@ -192,7 +198,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
       // Shown at once, marked with their time, until a load replaces them: at sea that may be weeks away.
       cs.users = usersOf(last.profiles, last.periods);
       cs.kept = new Date(last.at);
-      app.render();
+      d.redraw();
     }
     const own = ownData(st, uid, load(null, app.today, d.checks));
     let fresh = false;
@@ -204,17 +210,15 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
     }
     if (cs.uid !== uid) return;
     const upload = fresh && own && (await ask());
-    takeOver(st, uid, upload, app.id);
-    save();
-    app.render();
+    app.commit((s) => claimRows(s, uid, upload, app.id), { from: "cloud" });
     await c.refresh();
     d.route();
     // A phone whose guide was left before it took a name or a rotation still needs it, whatever it holds.
-    if (fresh && !st.onb && (st.p.type === "none" || st.name === "Du")) app.KNX.onboarding?.();
-    else if (!st.onb) {
-      st.onb = true;
-      save();
-    }
+    if (fresh && d.guide().needed(st, { anyData: true })) d.guide().open();
+    else if (!st.onb)
+      save((s) => {
+        s.onb = true;
+      });
     if (!sub && cs.uid === uid) {
       let joins = 0;
       sub = api.subscribe({
@@ -230,17 +234,24 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
   }
 
   const goLocal = () => {
-    st.localOnly = true;
-    save();
     overlay?.show(false);
-    app.render();
-    if (!st.onb && st.act.length === 0 && (st.p.type === "none" || st.name === "Du")) app.KNX.onboarding?.();
+    app.commit(
+      (s) => {
+        s.localOnly = true;
+      },
+      { from: "cloud" },
+    );
+    if (d.guide().needed(st)) d.guide().open();
   };
 
   const acctDeps = {
     signIn: () => {
-      st.localOnly = false;
-      app.persist();
+      app.commit(
+        (s) => {
+          s.localOnly = false;
+        },
+        { draw: false },
+      );
       showOverlay();
     },
     backup: async () => {
@@ -277,10 +288,6 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
   if (d.account) delegate(d.account, acctAct(c, acctDeps));
   if (d.famlink) delegate(d.famlink, famAct(c, { base: cfg.url, share: d.share, copy: d.copy }));
 
-  app.KNX.myCode = () => cs.me?.friend_code ?? "";
-  app.KNX.addFriend = async (code) => (await addByCode(c, code)).text;
-  app.KNX.shareToken = async () => cs.share ?? null;
-
   return {
     users: () => cs.users,
     block: { view: () => friendsBlock(c), act: friendsAct(c) },
@@ -290,6 +297,9 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
       if (cs.uid) sync.queue();
     },
     signedIn: () => cs.uid !== null,
+    myCode: () => cs.me?.friend_code ?? null,
+    addFriend: async (code) => (await addByCode(c, code)).text,
+    shareToken: async () => cs.share ?? null,
     start: () => {
       cs.on = true;
       overlay = wireOverlay(d.overlay, {
@@ -307,7 +317,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudPlug | null {
         if (s) return signedIn(s);
         // A snapshot kept from an account means its session ended while the app was closed.
         if (!st.localOnly) showOverlay(st.sync ? AGAIN : undefined);
-        app.render();
+        d.redraw();
       });
     },
   };

@@ -31,7 +31,7 @@ export function freshProfile(pattern: unknown): boolean {
  * on is sent, and an edit made before the first load ever succeeds is not lost. An account's own snapshot, kept
  * from before its session ended, stays as it was. Nothing is cleared here: only the load replaces the phone's data.
  */
-export function takeOver(st: State, uid: string, upload: boolean, newId: () => string): void {
+export function claimRows(st: State, uid: string, upload: boolean, newId: () => string): void {
   if (st.sync && st.sync.uid !== uid) delete st.sync;
   if (upload) {
     // Everything goes as new, with ids of its own: rows that came from another account (or a backup file read in

@@ -53,6 +53,8 @@ export interface CloudCtx {
   sync: Sync;
   /** Upload, load and redraw. */
   refresh(): Promise<void>;
+  /** The full render, for what changes on the cloud's side only (a panel's line, the users). */
+  redraw(): void;
   /** Everybody the friends tab knows, the cloud users included. */
   people(): Person[];
 }

@@ -7,7 +7,7 @@ import { memoryKV } from "../testing/kv";
 import { type Cloud, serviceSuite } from "../testing/service";
 import { syncPhone, type TestKV } from "../testing/syncPhone";
 import { OFFLINE } from "./messages";
-import { takeOver } from "./signin";
+import { claimRows } from "./signin";
 import { forgetMissing } from "./snapshot";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
@@ -43,7 +43,7 @@ type Phone = Awaited<ReturnType<typeof phone>>;
 /** A phone as the app leaves it after its sign-in: the document taken over by the account, one refresh. */
 async function signedInPhone(a: Account, doc: object = { p: P, name: "Anna" }): Promise<Phone> {
   const p = await phone(a, memoryKV(), doc);
-  takeOver(p.st, a.uid, false, () => crypto.randomUUID());
+  claimRows(p.st, a.uid, false, () => crypto.randomUUID());
   p.save();
   p.sync.start(a.uid);
   await p.sync.refresh();

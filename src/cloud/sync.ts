@@ -1,5 +1,5 @@
 import type { Check } from "../core/check";
-import { adopt, sameId } from "../core/state";
+import { sameId } from "../core/state";
 import type { State, SyncSnap } from "../core/types";
 import { type Backend, BackendError } from "../platform/backend";
 import type { TimerId, Timers } from "../platform/timers";
@@ -25,6 +25,8 @@ interface SyncDeps {
   newId(): string;
   /** Writes the document to storage without asking for an upload. */
   save(): void;
+  /** Makes the document hold the account's data instead, written as `save` writes. */
+  takeOver(doc: State): void;
   onLine(): boolean;
   timers: Timers;
   now(): Date;
@@ -252,11 +254,10 @@ export function makeSync(d: SyncDeps) {
         const l = applyLoad(st, got, who, d.today, d.checks);
         // Kept for a start without network, when the friends would otherwise vanish until the next load.
         l.snap.users = { at: d.now().toISOString(), profiles: got.others, periods: got.otherPeriods };
-        adopt(st, l.doc);
+        d.takeOver(l.doc);
         if (l.drop.periods.length) api.remove("periods", { id: l.drop.periods }).catch(() => {});
         if (l.drop.checkpoints.length) api.remove("vederlag_checkpoints", { id: l.drop.checkpoints }).catch(() => {});
         synced = d.now();
-        d.save();
         d.bar(null);
         d.loaded(l);
         // What the phone kept where the account had nothing goes up now, not at some later edit.

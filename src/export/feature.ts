@@ -1,4 +1,5 @@
 /** The export: the phone calendar and the calendar file, the family page's link, the widget. */
+import { CLOUD } from "../cloud/ports";
 import type { State } from "../core/types";
 import { FAVS } from "../people/ports";
 import type { App } from "../shell/app";
@@ -13,15 +14,15 @@ import { type ExportDeps, wireExport } from "./view";
 
 type ExportDoc = Pick<State, "calSync" | "calLast" | "calFavOut" | "calBoth">;
 
-export function exportFeature(d: Omit<ExportDeps, "favs">): Feature<App, ExportDoc> {
+export function exportFeature(d: Omit<ExportDeps, "favs" | "cloud">): Feature<App, ExportDoc> {
   return {
     key: "export",
     slice: { keys: ["calSync", "calLast", "calFavOut", "calBoth"], check: checkExport },
     offers: [QUICK, KNGO, CALENDARS],
-    needs: [FAVS],
+    needs: [FAVS, CLOUD],
     wire: ({ app, el, need }) => {
       const favs = () => need(FAVS)().people;
-      const exp = wireExport(app, box(el, "calexport"), box(el, "cal"), { ...d, favs });
+      const exp = wireExport(app, box(el, "calexport"), box(el, "cal"), { ...d, favs, cloud: () => need(CLOUD) });
       return {
         views: [exp.panel],
         tasks: [exp.reCal, exp.widget],

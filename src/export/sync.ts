@@ -41,9 +41,13 @@ export async function calSync(x: Exp, quiet = false): Promise<boolean> {
     if (!quiet) say(x, failText(err));
     return false;
   }
-  app.st.calSync = true;
-  app.st.calLast = JSON.stringify(set);
-  app.persist();
+  app.commit(
+    (st) => {
+      st.calSync = true;
+      st.calLast = JSON.stringify(set);
+    },
+    { draw: false },
+  );
   if (!quiet)
     say(
       x,
@@ -62,8 +66,12 @@ export async function calOff(x: Exp): Promise<void> {
   } catch {
     // the calendars may be gone already
   }
-  app.st.calSync = false;
-  app.st.calLast = "";
-  app.persist();
+  app.commit(
+    (st) => {
+      st.calSync = false;
+      st.calLast = "";
+    },
+    { draw: false },
+  );
   say(x, "Törnerna är borttagna ur telefonens kalender.");
 }

@@ -20,8 +20,10 @@ function setup(doc: object, phone: (cal: ReturnType<typeof memoryCal>) => Phone,
   document.body.innerHTML = '<div id="calexport"></div><div id="cal"></div>';
   const panel = document.getElementById("calexport") as HTMLElement;
   const calEl = document.getElementById("cal") as HTMLElement;
+  const cloud = { myCode: (): string | null => null, shareToken: async (): Promise<string | null> => null };
   const d = {
     favs: () => favs,
+    cloud: () => cloud,
     now: () => new Date(Date.UTC(2026, 2, 10, 9)),
     alert: vi.fn(),
     download: vi.fn(),
@@ -37,7 +39,7 @@ function setup(doc: object, phone: (cal: ReturnType<typeof memoryCal>) => Phone,
     plug.widget(t.app);
   };
   render();
-  return { ...t, cal, panel, calEl, d, plug, render };
+  return { ...t, cal, panel, calEl, d, cloud, plug, render };
 }
 
 const withCal = (cal: ReturnType<typeof memoryCal>): Phone => ({ native: true, cal: cal.svc });
@@ -167,6 +169,7 @@ describe("the widgets", () => {
     document.body.innerHTML = '<div id="cal"></div>';
     wireExport(t.app, null, document.getElementById("cal") as HTMLElement, {
       favs: () => [],
+      cloud: () => ({ myCode: () => null, shareToken: async () => null }),
       now: () => new Date(),
       alert: () => {},
       download: () => {},
@@ -205,7 +208,7 @@ describe("the calendar file", () => {
     ["signed in, before the family link is made", "ABC123", "Skapa en familjelänk ovan"],
   ])("points to the family link only where it can be made: %s", (_, code, says) => {
     const x = setup({}, () => ({ native: false }));
-    x.app.KNX.myCode = () => code;
+    x.cloud.myCode = () => code;
     x.render();
     expect(text(x.panel)).toContain(says);
   });
@@ -232,7 +235,7 @@ describe("the calendar file", () => {
 describe("the feed address", () => {
   it("is offered to copy once the family link gives a token, and by hand where the clipboard refuses", async () => {
     const x = setup({}, () => ({ native: false }));
-    x.app.KNX.shareToken = async () => "tok";
+    x.cloud.shareToken = async () => "tok";
     x.render();
     await settle();
     expect(x.panel.querySelector("a")?.getAttribute("href")).toBe("webcal://marvind.example/ical/tok.ics");

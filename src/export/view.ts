@@ -1,3 +1,4 @@
+import type { CloudPort } from "../cloud/ports";
 import type { Copy } from "../platform/clipboard";
 import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
@@ -15,6 +16,8 @@ import { W_AHEAD, widgetData } from "./widget";
 
 export interface ExportDeps extends FileDeps {
   favs(): readonly FavCal[];
+  /** The cloud's friend code and family link token: only a signed-in account has them. */
+  cloud(): Pick<CloudPort, "myCode" | "shareToken">;
   copy: Copy;
   /** Offers a text to copy by hand, where the clipboard refused it. */
   byHand(label: string, text: string): void;
@@ -46,7 +49,7 @@ export function wireExport(app: App, panelEl: HTMLElement | null, calEl: HTMLEle
   let token: string | null = null;
   const feed = () => feedUrl(WEB_DOMAIN, token);
   // Only a signed-in account has a friend code, and only then is there a family link to make.
-  const panelUI = () => calExpUI(x, feed(), Boolean(app.KNX.myCode?.()));
+  const panelUI = () => calExpUI(x, feed(), Boolean(d.cloud().myCode()));
   const cal = app.phone.cal;
 
   const quickRow = () => {
@@ -63,11 +66,15 @@ export function wireExport(app: App, panelEl: HTMLElement | null, calEl: HTMLEle
   };
 
   const onPanel = (act: string, t: HTMLElement, ev: Event, where: HTMLElement | null) => {
-    const { st } = app;
     if (ev.type === "change" && (act === "cx-fav" || act === "cx-both")) {
-      if (act === "cx-fav") st.calFavOut = (t as HTMLInputElement).checked;
-      else st.calBoth = (t as HTMLInputElement).checked;
-      app.persist();
+      const on = (t as HTMLInputElement).checked;
+      app.commit(
+        (s) => {
+          if (act === "cx-fav") s.calFavOut = on;
+          else s.calBoth = on;
+        },
+        { draw: false },
+      );
       say(x, "Uppdaterar…");
       void calSync(x).then(() => redrawAll(where));
       return;
@@ -124,7 +131,9 @@ export function wireExport(app: App, panelEl: HTMLElement | null, calEl: HTMLEle
       days: (s) => [s.today - MINE_BACK, s.today + Math.max(AHEAD, W_AHEAD)],
       draw: () => {
         // The feed's token comes from the family link; the panel is drawn again when it changes.
-        void app.KNX.shareToken?.()
+        void d
+          .cloud()
+          .shareToken()
           .then((t) => {
             if (t === token) return;
             token = t;

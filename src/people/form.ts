@@ -68,15 +68,16 @@ export function manualSheet(f: Folk, id?: string): void {
       p,
       relief,
     };
-    if (entry) Object.assign(entry, fields);
-    else {
-      const added: ManualEntry = { id: app.id(), ...fields };
-      app.st.manual.push(added);
-      if (q<HTMLInputElement>('[name="cmp"]')?.checked) addFriend(app.st, added.id);
-    }
-    app.persist();
+    const cmp = q<HTMLInputElement>('[name="cmp"]')?.checked === true;
+    app.commit((st) => {
+      if (entry) Object.assign(entry, fields);
+      else {
+        const added: ManualEntry = { id: app.id(), ...fields };
+        st.manual.push(added);
+        if (cmp) addFriend(st, added.id);
+      }
+    });
     app.close();
-    app.render();
   });
   const root = document.querySelector<HTMLElement>('[data-form="person-form"]');
   const slot = root?.querySelector<HTMLElement>('[data-pf="picker"]');

@@ -47,13 +47,12 @@ export function friendSheet(f: Folk, empty: string = NO_SERVER): void {
       }
       if (ev.type !== "click") return;
       const id = el.dataset.id ?? "";
-      if (act === "fav") toggleFav(app.st, id);
-      else if (act === "fp-row") {
-        if (app.st.friends.some((x) => sameId(x, id))) removeFriend(app.st, id);
-        else addFriend(app.st, id);
-      } else return;
-      app.persist();
-      app.render();
+      if (act !== "fav" && act !== "fp-row") return;
+      app.commit((st) => {
+        if (act === "fav") toggleFav(st, id);
+        else if (st.friends.some((x) => sameId(x, id))) removeFriend(st, id);
+        else addFriend(st, id);
+      });
       redraw(`[data-act="${act}"][data-id="${CSS.escape(id)}"]`);
     },
   );

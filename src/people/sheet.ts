@@ -121,9 +121,7 @@ function draw(f: Folk, sh: Shown, focus?: string): void {
       sh.m = k - sh.y * 12;
     } else if (act === "ps-cmp") sh.cmp = !sh.cmp;
     else if (act === "fav") {
-      toggleFav(app.st, id);
-      app.persist();
-      app.render();
+      app.commit((st) => toggleFav(st, id));
     } else if (act === "ps-edit") {
       manualSheet(f, sh.id);
       return;
@@ -134,11 +132,11 @@ function draw(f: Folk, sh: Shown, focus?: string): void {
         del ? `Ta bort ${p.n}?` : `Ta bort ${p.n} som vän?`,
         del ? "Ta bort" : "Ta bort vän",
         () => {
-          if (del) removeManual(app.st, sh.id);
-          else removeFriend(app.st, sh.id);
-          app.persist();
+          app.commit((st) => {
+            if (del) removeManual(st, sh.id);
+            else removeFriend(st, sh.id);
+          });
           app.close();
-          app.render();
         },
         () => draw(f, sh, act),
       );

@@ -76,24 +76,34 @@ export function wirePeople(app: App, el: HTMLElement, cloud: () => readonly Pers
     else if (act === "fr-manual") manualSheet(f);
     else if (act === "fr-open") personSheet(f, id);
     else if (act === "fav") {
-      toggleFav(st, id);
-      app.persist();
-      app.render();
+      app.commit((s) => toggleFav(s, id));
       el.querySelector<HTMLElement>(`[data-act="fav"][data-id="${CSS.escape(id)}"]`)?.focus();
     } else if (act === "cmp-chip") {
       const ids = cmpList(st, comparable(f)).map((p) => String(p.id));
-      st.cmp = ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
-      app.persist();
+      app.commit(
+        (s) => {
+          s.cmp = ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
+        },
+        { draw: false },
+      );
       redraw(act, id);
     } else if (act === "cmp-mode") {
-      st.fmode = id === "out" ? "out" : "home";
-      app.persist();
+      app.commit(
+        (s) => {
+          s.fmode = id === "out" ? "out" : "home";
+        },
+        { draw: false },
+      );
       redraw(act, id);
     } else if (act === "cmp-range") {
       const r = Number(id);
       if (r !== 91 && r !== 182 && r !== 365) return;
-      st.frange = r;
-      app.persist();
+      app.commit(
+        (s) => {
+          s.frange = r;
+        },
+        { draw: false },
+      );
       redraw(act, id);
     }
   });

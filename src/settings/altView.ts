@@ -124,10 +124,10 @@ export function altSheet(app: App, id?: string): void {
       const weeks = unit() === "w";
       if (["on", "off"].some((n) => Number(field(n)?.value) > (weeks ? MOST.w : MOST.d))) return refuse(tooLong(weeks));
       if (collides(app.st.p, a)) return refuse(COLLIDES);
-      app.st.p = placeAlt(app.st.p, a);
-      app.persist();
+      app.commit((st) => {
+        st.p = placeAlt(st.p, a);
+      });
       app.close();
-      app.render();
     }
   });
   const box = document.querySelector<HTMLElement>('[data-form="alt"] [data-alt="pv"]');
@@ -142,10 +142,10 @@ export function onAlt(app: App, act: string, el: HTMLElement, ev: Event): void {
   else if (act === "alt-edit") altSheet(app, id);
   else if (act === "alt-del") {
     confirmSheet(app, "Ta bort den avvikande törnen?", "Ta bort", () => {
-      app.st.p = dropAlt(app.st.p, id);
-      app.persist();
+      app.commit((st) => {
+        st.p = dropAlt(st.p, id);
+      });
       app.close();
-      app.render();
     });
   }
 }

@@ -1,14 +1,15 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { checkCalendar } from "../calendar/stored";
-import { mirror } from "../cloud/snapshot";
+import { forgetMissing, mirror } from "../cloud/snapshot";
 import { checkCloud } from "../cloud/stored";
 import { load } from "../core/state";
 import type { State } from "../core/types";
 import { checkLedger } from "../ledger/stored";
 import { dayNumber } from "../shared/dates";
+import { makeStore } from "../shell/store";
 import { docArb } from "../testing/ledgerDoc";
-import { backupName, backupText, DAMAGED, NEWER, NOT_BACKUP, readBackup, restore, TOO_DEEP } from "./backup";
+import { backupName, backupText, DAMAGED, NEWER, NOT_BACKUP, readBackup, restored, TOO_DEEP } from "./backup";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const CHECKS = [checkLedger, checkCalendar, checkCloud];
@@ -17,6 +18,9 @@ const P = { type: "c", start: T - 10, on: 28, off: 28 };
 const DEEP = `${"[".repeat(20_000)}${"]".repeat(20_000)}`;
 
 const loaded = (o: object) => load(JSON.stringify(o), T, CHECKS);
+/** A restore as the app makes it: the store takes the restored document over. */
+const restore = (st: State, doc: State) =>
+  makeStore(st, { write: () => true, draw: () => {} }).takeOver(restored(st, doc), { from: "backup", write: true });
 const file = (o: object) => JSON.stringify({ app: "marvind", format: 1, saved: "2026-03-01", ...o });
 
 /** A copy of `doc` restored into a document that held `into`. */
@@ -113,6 +117,8 @@ describe("a restore", () => {
     if (!r.ok) throw new Error(r.why);
     expect(r.doc.sync).toBeUndefined();
     restore(st, r.doc);
+    // as the cloud does on hearing of a backup's takeover
+    if (st.sync) forgetMissing(st.sync, st);
     expect(Object.keys(st.sync?.t.periods ?? {})).toEqual([kept]);
     expect(JSON.parse(st.sync?.prefs ?? "{}").notes).toEqual({ [T - 1]: "båda" });
     expect(st.sync?.uid).toBe(uid);

@@ -1,6 +1,5 @@
-import { forgetMissing } from "../cloud/snapshot";
 import { type Check, day } from "../core/check";
-import { adopt, load } from "../core/state";
+import { load } from "../core/state";
 import type { State } from "../core/types";
 import { iso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
@@ -52,20 +51,17 @@ export function readBackup(text: string, today: DayNumber, checks: readonly Chec
 }
 
 /**
- * Replaces the document in place, since every part of the app holds this one object; the phone keeps its own
- * account owner, its choice to go on without an account and its sync snapshot. A restore deletes nothing on the
- * account: what the file lacks leaves the snapshot, so the next upload leaves it and the next load brings it back.
+ * The document a restore makes: the copy's, with the phone's own account owner, its choice to go on without an
+ * account and its sync snapshot. A restore deletes nothing on the account: the cloud takes what the file lacks out
+ * of the snapshot when it hears of the takeover, so the next upload leaves it and the next load brings it back.
  */
-export function restore(st: State, doc: State): void {
+export function restored(st: State, doc: State): State {
+  const { owner: _o, localOnly: _l, sync: _s, ...copy } = doc;
   const { owner, localOnly, sync } = st;
-  adopt(st, doc);
-  delete st.owner;
-  delete st.localOnly;
-  delete st.sync;
-  if (owner !== undefined) st.owner = owner;
-  if (localOnly !== undefined) st.localOnly = localOnly;
-  if (sync) {
-    forgetMissing(sync, st);
-    st.sync = sync;
-  }
+  return {
+    ...copy,
+    ...(owner !== undefined && { owner }),
+    ...(localOnly !== undefined && { localOnly }),
+    ...(sync && { sync }),
+  } as State;
 }

@@ -1,4 +1,3 @@
-import { adopt } from "../core/state";
 import type { State } from "../core/types";
 import type { Picked, SaveFile } from "../platform/files";
 import { fmt } from "../shared/dates";
@@ -6,7 +5,7 @@ import type { DayNumber } from "../shared/day";
 import { type Html, html } from "../shared/html";
 import { plural } from "../shared/texts";
 import type { App } from "../shell/app";
-import { backupName, backupText, DAMAGED, MAX_BYTES, NOT_STORED, readBackup, restore, TOO_LARGE } from "./backup";
+import { backupName, backupText, DAMAGED, MAX_BYTES, NOT_STORED, readBackup, restored, TOO_LARGE } from "./backup";
 import type { BackupDeps } from "./backupView";
 import { schedLabel } from "./presets";
 
@@ -61,14 +60,9 @@ export async function readCopy(app: App, file: Picked, d: BackupDeps, line: Line
     if (act !== "bk-yes") return;
     // The document as it was, for a copy the storage cannot hold: shown, it would be gone at the next start.
     const was = { ...app.st, sync: app.st.sync && structuredClone(app.st.sync) };
-    restore(app.st, r.doc);
-    const stored = app.persist();
-    if (!stored) {
-      adopt(app.st, was);
-      app.persist();
-    }
+    const stored = d.takeOver(restored(app.st, r.doc), "backup") !== false;
+    if (!stored) d.takeOver(was, "undo");
     app.close();
-    app.render();
     d.reopen();
     line(stored ? "Säkerhetskopian är inläst." : NOT_STORED, !stored);
   });

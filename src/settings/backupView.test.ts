@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from "vitest";
 import { checkCalendar } from "../calendar/stored";
 import type { Picked } from "../platform/files";
 import { dayNumber } from "../shared/dates";
-import type { App } from "../shell/app";
 import { click, testApp } from "../testing/testApp";
 import { backupText, DAMAGED, NOT_BACKUP, NOT_STORED, TOO_LARGE } from "./backup";
 import { wireBackup } from "./backupView";
@@ -17,9 +16,9 @@ const text = (s: string): Picked => ({ size: s.length, text: async () => s });
 function section(
   picked: Picked | null = null,
   save?: (name: string, text: string) => Promise<void>,
-  over: Partial<App> = {},
+  write: () => boolean = () => true,
 ) {
-  const t = testApp(HERE, T, over, [checkCalendar]);
+  const t = testApp(HERE, T, {}, [checkCalendar], write);
   document.body.innerHTML = "<div></div>";
   const el = document.body.firstElementChild as HTMLElement;
   const saved: [string, string, string][] = [];
@@ -27,6 +26,7 @@ function section(
   wireBackup(t.app, el, {
     checks: [checkCalendar],
     reopen: () => reopened++,
+    takeOver: (doc, from) => t.store.takeOver(doc, { from, write: true }),
     save:
       save ??
       (async (name, body, type) => {
@@ -112,9 +112,7 @@ describe("Läs in säkerhetskopia", () => {
   it("says that a copy the storage cannot hold was not read in, and keeps the document it had", async () => {
     let writes = 0;
     // The first write, the copy's, does not fit; the document as it was does.
-    const s = section(text(copyOf({ name: "Eva", notes: { [T - 1]: "Flyg" } })), undefined, {
-      persist: () => ++writes > 1,
-    });
+    const s = section(text(copyOf({ name: "Eva", notes: { [T - 1]: "Flyg" } })), undefined, () => ++writes > 1);
     const before = JSON.stringify(s.app.st);
     await s.tap("bk-load");
     click(s.sheet(), '[data-act="bk-yes"]');

@@ -1,4 +1,5 @@
 import type { Check } from "../core/check";
+import type { State } from "../core/types";
 import { downloadFile, type PickFile, pickFile, type SaveFile } from "../platform/files";
 import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
@@ -10,6 +11,11 @@ export interface BackupDeps {
   checks: readonly Check[];
   /** Rebuilds the settings controls from the document. */
   reopen(): void;
+  /**
+   * Makes the document hold `doc` instead, written and drawn: "backup" for a copy read in, "undo" for the document
+   * as it was when storage refused the copy. Whether the write reached the storage; null when nothing was written.
+   */
+  takeOver(doc: State, from: "backup" | "undo"): boolean | null;
   save?: SaveFile;
   pick?: PickFile;
 }

@@ -2,15 +2,16 @@
 
 import { CLOUD } from "../cloud/ports";
 import type { Check } from "../core/check";
+import type { State } from "../core/types";
 import type { Copy } from "../platform/clipboard";
 import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
-import { onDemand } from "../shell/lazy";
+import { part } from "../shell/part";
 import { offer } from "../shell/port";
 import { wireBackup } from "./backupView";
 import { SETTINGS_HELP } from "./help";
-import { OPEN_SCHEDULE, SETTINGS_SHOWN } from "./ports";
+import { GUIDE, needsGuide, OPEN_SCHEDULE, SETTINGS_SHOWN } from "./ports";
 import { openSchedule } from "./sections";
 import { wireSettings } from "./view";
 
@@ -18,6 +19,8 @@ export interface SettingsDeps {
   copy: Copy;
   /** Every feature's check of its stored keys, for a backup read back; known once the list is composed. */
   checks(): readonly Check[];
+  /** Makes the document hold another instead, written and drawn; whether the write reached the storage. */
+  takeOver(doc: State, from: string): boolean | null;
 }
 
 /**
@@ -28,16 +31,20 @@ export function settingsFeature(d: SettingsDeps): Feature<App> {
   return {
     key: "settings",
     help: SETTINGS_HELP,
-    offers: [OPEN_SCHEDULE, SETTINGS_SHOWN],
+    offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE],
     needs: [CLOUD],
     wire: ({ app, el, need }) => {
       const settings = wireSettings(app, box(el, "v-profil"), d.copy);
-      wireBackup(app, box(el, "backup"), { checks: d.checks(), reopen: settings.open });
-      app.KNX.onboarding = onDemand(() => import("./guide").then((m) => m.guide(app, () => need(CLOUD).signedIn())));
+      wireBackup(app, box(el, "backup"), { checks: d.checks(), reopen: settings.open, takeOver: d.takeOver });
+      const guide = part(() => import("./guide")).open((m) => m.guide(app, () => need(CLOUD)));
       return {
         views: [...settings.sums, settings.family],
         tasks: [settings.alts],
-        offers: [offer(OPEN_SCHEDULE, () => openSchedule(app)), offer(SETTINGS_SHOWN, settings.open)],
+        offers: [
+          offer(OPEN_SCHEDULE, () => openSchedule(app, guide)),
+          offer(SETTINGS_SHOWN, settings.open),
+          offer(GUIDE, { open: guide, needed: needsGuide }),
+        ],
       };
     },
   };

@@ -12,10 +12,8 @@ function open(doc: object, signedIn: boolean) {
   const t = testApp(doc, T);
   const askNotif = vi.fn();
   t.app.KNX.askNotif = askNotif;
-  t.app.KNX.myCode = () => "K7P2QX";
-  t.app.KNX.addFriend = vi.fn(async (code: string) => `Förfrågan skickad till ${code}.`);
-  t.app.KNX.onboarding = guide(t.app, () => signedIn);
-  t.app.KNX.onboarding();
+  const addFriend = vi.fn(async (code: string) => `Förfrågan skickad till ${code}.`);
+  guide(t.app, () => ({ signedIn: () => signedIn, myCode: () => "K7P2QX", addFriend }))();
   const q = <E extends HTMLElement = HTMLElement>(s: string) => t.sheet()?.querySelector<E>(s) ?? null;
   const press = (act: string) => {
     const b = q(`[data-act="${act}"]`);
@@ -33,7 +31,7 @@ function open(doc: object, signedIn: boolean) {
     q('[data-act="pk-where"][data-w="home"]')?.click();
     field("pk-date", iso(T + 5));
   };
-  return { ...t, askNotif, q, press, field, pick, title: () => q("h2")?.textContent };
+  return { ...t, askNotif, addFriend, q, press, field, pick, title: () => q("h2")?.textContent };
 }
 
 describe("the start guide", () => {
@@ -103,7 +101,7 @@ describe("the start guide", () => {
     g.pick();
     g.press("g-next");
     g.press("g-add");
-    expect(g.app.KNX.addFriend).not.toHaveBeenCalled();
+    expect(g.addFriend).not.toHaveBeenCalled();
     g.field("code", " AB12CD ");
     g.press("g-add");
     expect(g.q('[data-f="msg"]')?.textContent).toBe("Söker…");

@@ -1,4 +1,5 @@
 import "./guide.css";
+import type { CloudPort } from "../cloud/ports";
 import type { Pattern } from "../core/types";
 import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
@@ -57,25 +58,26 @@ function stepUI(g: Guide, steps: number, code: string): Html {
 
 /**
  * The start guide: name and position, then the rotation, and with an account the friend code. Opened through the
- * hook `onboarding`; what a step took over stays stored when the sheet is closed, and the guide stays unfinished.
+ * settings' port `GUIDE`; what a step took over stays stored when the sheet is closed, and the guide stays unfinished.
  */
-export function guide(app: App, signedIn: () => boolean): () => void {
+export function guide(app: App, cloud: () => Pick<CloudPort, "signedIn" | "myCode" | "addFriend">): () => void {
+  const signedIn = () => cloud().signedIn();
   return () => {
     const { st } = app;
     const g: Guide = { step: 0, name: st.name === "Du" ? "" : st.name, role: st.role, p: null, msg: "", added: [] };
     let picker: Picker | null = null;
     const form = () => document.querySelector<HTMLElement>('[data-form="guide"]');
     const finish = () => {
-      st.onb = true;
-      app.persist();
       app.close();
       app.go("kalender");
-      app.render();
+      app.commit((s) => {
+        s.onb = true;
+      });
       app.KNX.askNotif?.();
     };
     const draw = () => {
       const steps = signedIn() ? 3 : 2;
-      app.sheet(stepUI(g, steps, app.KNX.myCode?.() ?? ""), onAct);
+      app.sheet(stepUI(g, steps, cloud().myCode() ?? ""), onAct);
       const f = form();
       if (!f) return;
       if (g.step === 0) roleWire(must(f, '[data-f="role"]'), must(f, '[data-f="role-x"]'));
@@ -97,9 +99,13 @@ export function guide(app: App, signedIn: () => boolean): () => void {
         }
         g.name = name;
         g.role = roleVal(must(f, '[data-f="role"]'), must(f, '[data-f="role-x"]'));
-        st.name = g.name;
-        st.role = g.role;
-        app.persist();
+        app.commit(
+          (s) => {
+            s.name = g.name;
+            s.role = g.role;
+          },
+          { draw: false },
+        );
         g.step = 1;
         draw();
       } else if (act === "g-next" && g.step === 1) {
@@ -112,18 +118,22 @@ export function guide(app: App, signedIn: () => boolean): () => void {
         }
         const onDay = picker.getOn();
         g.p = p;
-        st.p = p;
-        for (const id of g.added.splice(0)) {
-          const i = st.act.findIndex((a) => String(a.id) === id);
-          if (i >= 0) st.act.splice(i, 1);
-        }
-        const trip = guideTrip(st, p, app.today, onDay);
-        if (trip) {
-          const id = app.id();
-          st.act.push({ id, ...trip });
-          g.added.push(id);
-        }
-        app.persist();
+        app.commit(
+          () => {
+            st.p = p;
+            for (const id of g.added.splice(0)) {
+              const i = st.act.findIndex((a) => String(a.id) === id);
+              if (i >= 0) st.act.splice(i, 1);
+            }
+            const trip = guideTrip(st, p, app.today, onDay);
+            if (trip) {
+              const id = app.id();
+              st.act.push({ id, ...trip });
+              g.added.push(id);
+            }
+          },
+          { draw: false },
+        );
         g.msg = "";
         if (!signedIn()) return finish();
         g.step = 2;
@@ -132,13 +142,15 @@ export function guide(app: App, signedIn: () => boolean): () => void {
         const field = must<HTMLInputElement>(f, '[data-f="code"]');
         const code = field.value.trim();
         const line = must(f, '[data-f="msg"]');
-        if (!code || !app.KNX.addFriend) return;
+        if (!code) return;
         line.textContent = "Söker…";
         field.value = "";
-        void app.KNX.addFriend(code).then((text) => {
-          g.msg = text;
-          line.textContent = text;
-        });
+        void cloud()
+          .addFriend(code)
+          .then((text) => {
+            g.msg = text;
+            line.textContent = text;
+          });
       } else if (act === "g-done") finish();
     };
     draw();

@@ -1,7 +1,30 @@
-/** What the settings offer the others: the way to the schedule, and the rebuild of their controls. */
+/** What the settings offer the others: the way to the schedule, the start guide, the rebuild of their controls. */
+import type { State } from "../core/types";
 import { port } from "../shell/port";
+
+export interface GuidePort {
+  /** Opens the start guide, its code fetched on first use. */
+  open(): void;
+  /** Whether it opens by itself. */
+  needed: typeof needsGuide;
+}
+
+/**
+ * When the start guide opens by itself (kept beside its port, so that the cloud's tests use the one rule). Never once it is done, and only for a phone without a name or without a rotation. A phone that holds periods or
+ * persons without an app was used without the guide, and is left alone, unless `anyData`: a new account's phone
+ * whose guide was left halfway still needs it, whatever it holds.
+ */
+export function needsGuide(
+  st: Pick<State, "onb" | "p" | "name" | "act" | "manual">,
+  opts: { anyData?: boolean } = {},
+): boolean {
+  if (st.onb || (st.p.type !== "none" && st.name !== "Du")) return false;
+  return opts.anyData === true || (st.act.length === 0 && st.manual.length === 0);
+}
 
 /** The start guide, or once it is done the settings' schedule section. */
 export const OPEN_SCHEDULE = port<() => void>("openSchedule");
 /** Rebuilds the settings controls from the document; run each time the settings are shown. */
 export const SETTINGS_SHOWN = port<() => void>("settingsShown");
+/** The start guide. */
+export const GUIDE = port<GuidePort>("guide");

@@ -16,8 +16,8 @@ describe("openSchedule", () => {
     },
   ])("$label", ({ doc, guide, shown }) => {
     const onboarding = vi.fn();
-    const { app } = testApp(doc, T, { KNX: { onboarding } });
-    openSchedule(app);
+    const { app } = testApp(doc, T);
+    openSchedule(app, onboarding);
     expect(onboarding).toHaveBeenCalledTimes(guide ? 1 : 0);
     expect(app.shown).toBe(shown);
   });

@@ -2,10 +2,10 @@
 import type { App } from "../shell/app";
 import { openSection } from "../shell/sections";
 
-/** Without the start guide (or once it is done) the schedule section of the settings is opened instead. */
-export function openSchedule(app: App): void {
-  if (app.KNX.onboarding && !app.st.onb) {
-    app.KNX.onboarding();
+/** Once the start guide is done, the schedule section of the settings is opened instead. */
+export function openSchedule(app: App, guide: () => void): void {
+  if (!app.st.onb) {
+    guide();
     return;
   }
   openSection(app, "sched");

@@ -122,13 +122,14 @@ function saveAbout(app: App): void {
   const me = must(frame(), '[data-slot="me"]');
   const list = must<HTMLSelectElement>(me, "select");
   const text = must<HTMLInputElement>(me, '[data-act="me-role-x"]');
-  app.st.name = must<HTMLInputElement>(me, '[data-act="me-name"]').value.trim() || "Du";
   // Only a field left empty waits; blanks alone are stored as "Annat".
-  if (list.value === OTHER && !text.value) return;
-  app.st.role = roleVal(list, text);
-  app.persist();
-  app.render();
-  msg("me", "Sparat.");
+  const waits = list.value === OTHER && !text.value;
+  app.commit((st) => {
+    st.name = must<HTMLInputElement>(me, '[data-act="me-name"]').value.trim() || "Du";
+    if (waits) return false;
+    st.role = roleVal(list, text);
+  });
+  if (!waits) msg("me", "Sparat.");
 }
 
 function saveSched(app: App): void {
@@ -137,9 +138,10 @@ function saveSched(app: App): void {
     msg("sched", "Välj om du är ombord eller hemma, och datum för nästa byte.");
     return;
   }
-  applySchedule(app.st, p, picker.getOn(), () => app.id());
-  app.persist();
-  app.render();
+  const on = picker.getOn();
+  app.commit((st) => {
+    applySchedule(st, p, on, () => app.id());
+  });
   msg("sched", "Sparat.");
   const ask = followUp(app.st, app.today);
   if (!ask) return;
@@ -154,10 +156,10 @@ function saveSched(app: App): void {
 </div>`,
     (act) => {
       if (act !== "fu-yes") return;
-      ask.act.on = ask.p;
-      app.persist();
+      app.commit(() => {
+        ask.act.on = ask.p;
+      });
       app.close();
-      app.render();
       msg("sched", `Sparat. Påmönstringen är ändrad till ${d}.`);
     },
   );

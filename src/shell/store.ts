@@ -31,8 +31,11 @@ export interface Store<D extends object> {
   readonly doc: D;
   /** Applies `change`; a change that returns false changed nothing, and nothing is written, drawn or told. */
   commit(change: Change<D>, opts?: CommitOpts): void;
-  /** Makes the document hold `next` instead, in place: another copy's save, a backup, the account's data. */
-  takeOver(next: D, opts: TakeOpts): void;
+  /**
+   * Makes the document hold `next` instead, in place: another copy's save, a backup, the account's data. Gives
+   * whether the write reached the storage; null when nothing was written.
+   */
+  takeOver(next: D, opts: TakeOpts): boolean | null;
   /** Hears every change and takeover, after the write and the redraw; gives the way to stop hearing. */
   subscribe(fn: (c: Committed) => void): () => void;
   /**
@@ -93,6 +96,7 @@ export function makeStore<D extends object>(doc: D, d: StoreDeps<D>): Store<D> {
       const saved = opts.write ? write() : null;
       d.draw();
       tell({ kind: "takeover", from: opts.from, saved });
+      return saved;
     },
     subscribe: (fn) => {
       subs.add(fn);

@@ -4,7 +4,7 @@ import { checkCerts } from "../certs/stored";
 import type { Loaded } from "../cloud/apply";
 import { checkCloud } from "../cloud/stored";
 import { makeSync } from "../cloud/sync";
-import { KEY, load } from "../core/state";
+import { adopt, KEY, load } from "../core/state";
 import { checkLedger } from "../ledger/stored";
 import { checkPeople } from "../people/stored";
 import type { Backend } from "../platform/backend";
@@ -36,6 +36,10 @@ export function syncPhone(kv: TestKV, api: Backend, today: DayNumber, online: ()
     checks: CHECKS,
     newId: () => crypto.randomUUID(),
     save,
+    takeOver: (doc) => {
+      adopt(st, doc);
+      save();
+    },
     onLine: online,
     timers,
     now: () => new Date(),

@@ -18,7 +18,13 @@ import { memoryKV } from "./kv";
  * A small App for handler tests: sheets are drawn into a detached holder (DOM tests only), the writes and the
  * full renders of its store are counted, timers wait until `flush()`.
  */
-export function testApp(doc: object | null, today: DayNumber, over: Partial<App> = {}, checks: Check[] = []) {
+export function testApp(
+  doc: object | null,
+  today: DayNumber,
+  over: Partial<App> = {},
+  checks: Check[] = [],
+  write: (d: State) => boolean = () => true,
+) {
   const st = load(doc === null ? null : JSON.stringify(doc), today, checks);
   const timers = new Map<string, () => void>();
   const count = { persist: 0, render: 0 };
@@ -32,9 +38,9 @@ export function testApp(doc: object | null, today: DayNumber, over: Partial<App>
   };
   let ids = 0;
   const store = makeStore<State>(st, {
-    write: () => {
+    write: (d) => {
       count.persist++;
-      return true;
+      return write(d);
     },
     draw: () => app.render(),
   });
@@ -130,7 +136,11 @@ export function composedApp(doc: string | null, today: DayNumber) {
   const composition: Composition<App> = compose<App>(
     features({
       certs: { pdf: QUIET.pdf, pickBytes: QUIET.pickBytes },
-      settings: { copy: QUIET.copy, checks: () => composition.checks },
+      settings: {
+        copy: QUIET.copy,
+        checks: () => composition.checks,
+        takeOver: (doc, from) => t.store.takeOver(doc, { from, write: true }),
+      },
       export: {
         now: () => new Date(),
         alert: () => {},
@@ -153,6 +163,7 @@ export function composedApp(doc: string | null, today: DayNumber) {
         route: () => {},
         subscribe: () => {},
         seal: () => {},
+        takeOver: () => {},
       },
     }),
   );

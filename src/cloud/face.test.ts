@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../shared/dates";
 import { html } from "../shared/html";
 import { testApp } from "../testing/testApp";
-import { type CloudPlug, cloudPlug, type LoadCloud, NO_CLIENT, NO_CLOUD, WITH_CODE } from "./plug";
+import { type CloudSide, cloudFace, type LoadCloud, NO_CLIENT, NO_CLOUD, WITH_CODE } from "./face";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const CFG = { url: "https://moln.example", key: "mv_pk_test" };
 const settle = () => new Promise((r) => setTimeout(r));
 
-function real(): CloudPlug {
+function real(): CloudSide {
   return {
     users: () => [{ id: "u1", n: "Per", r: "", p: { type: "none", start: 0 } }],
     block: { view: () => html`<div class="cf">Per</div>`, act: vi.fn() },
@@ -17,15 +17,18 @@ function real(): CloudPlug {
     queue: vi.fn(),
     signedIn: () => true,
     start: vi.fn(),
+    myCode: () => "K7P2QX",
+    addFriend: async (code) => `Förfrågan skickad till ${code}.`,
+    shareToken: async () => "tok",
   };
 }
 
 function wired(cfg: typeof CFG | null, load: LoadCloud) {
   const bar = vi.fn();
   const t = testApp(null, T, { bar });
-  const plug = cloudPlug(t.app, { account: null, famlink: null }, cfg, load);
-  const drawn = () => [plug.account, plug.famlink].map((v) => v.draw(t.app)?.toString());
-  return { t, plug, bar, drawn };
+  const face = cloudFace(t.app, { account: null, famlink: null }, cfg, load);
+  const drawn = () => [face.account, face.famlink].map((v) => v.draw(t.app)?.toString());
+  return { t, plug: { ...face.port, queue: face.queue, famlink: face.famlink }, bar, drawn };
 }
 
 describe("the cloud side before and after its code is in", () => {
@@ -34,6 +37,7 @@ describe("the cloud side before and after its code is in", () => {
     const { plug, drawn } = wired(null, load);
     plug.start();
     await settle();
+    expect([plug.myCode(), await plug.shareToken()]).toEqual([null, null]);
     expect(load).not.toHaveBeenCalled();
     expect([plug.users(), plug.signedIn(), plug.configured, plug.famlink.days]).toEqual([[], false, false, undefined]);
     expect(drawn()).toEqual(["", `<p class="muted">${NO_CLOUD}</p>`]);
@@ -42,7 +46,7 @@ describe("the cloud side before and after its code is in", () => {
   it("hands everything to the cloud side once it is in, and starts it", async () => {
     const r = real();
     const { plug, drawn } = wired(CFG, async () => r);
-    expect([plug.signedIn(), plug.block.empty?.()]).toEqual([false, null]);
+    expect([plug.signedIn(), plug.block.empty?.(), plug.myCode()]).toEqual([false, null, null]);
     plug.queue();
     plug.start();
     await settle();
@@ -55,6 +59,11 @@ describe("the cloud side before and after its code is in", () => {
       '<div class="cf">Per</div>',
     ]);
     expect(drawn()).toEqual(["<p>Inloggad</p>", "<p>Länk</p>"]);
+    expect([plug.myCode(), await plug.addFriend("AB12CD"), await plug.shareToken()]).toEqual([
+      "K7P2QX",
+      "Förfrågan skickad till AB12CD.",
+      "tok",
+    ]);
     // a running service has its own way to friends: the picker no longer speaks of one to come
     expect(plug.block.empty?.()).toBe(WITH_CODE);
   });
