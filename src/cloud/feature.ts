@@ -2,7 +2,7 @@
 import type { Check } from "../core/check";
 import type { State } from "../core/types";
 import type { CloudConfig } from "../platform/backend";
-import { GUIDE } from "../settings/ports";
+import { BACKUP, GUIDE } from "../settings/ports";
 import type { App } from "../shell/app";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
@@ -14,7 +14,7 @@ import { checkCloud } from "./stored";
 
 export type CloudFeatureDeps = Omit<
   CloudDeps,
-  "cfg" | "checks" | "account" | "famlink" | "connect" | "redraw" | "guide"
+  "cfg" | "checks" | "account" | "famlink" | "connect" | "redraw" | "guide" | "backup"
 > & {
   cfg: CloudConfig | null;
   /** Every feature's check of its stored keys, for the account's data; known once the list is composed. */
@@ -28,7 +28,7 @@ export function cloudFeature(d: CloudFeatureDeps): Feature<App, Pick<State, "syn
     key: "cloud",
     slice: { keys: ["sync", "localOnly", "owner", "vview"], check: checkCloud },
     offers: [CLOUD],
-    needs: [GUIDE],
+    needs: [GUIDE, BACKUP],
     wire: ({ app, el, redraw, need }) => {
       const account = el("account");
       const famlink = el("famlink");
@@ -56,6 +56,7 @@ export function cloudFeature(d: CloudFeatureDeps): Feature<App, Pick<State, "syn
           famlink,
           redraw,
           guide: () => need(GUIDE),
+          backup: () => need(BACKUP),
           connect: (c) => browserBackend(c, deps.kv),
         });
       });

@@ -86,6 +86,7 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
       takeOver: (doc) => t.store.takeOver(doc, { from: "cloud", write: true }),
       redraw: t.app.render,
       guide: () => ({ open: onboarding, needed: needsGuide }),
+      backup: () => ({ file: async () => ({ name: "marvind-kopia.json", text: "{}" }) }),
     }),
   );
   plug.start();

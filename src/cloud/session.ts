@@ -10,8 +10,7 @@ import type { SaveFile } from "../platform/files";
 import type { Share } from "../platform/share";
 import type { KV } from "../platform/storage";
 import type { Timers } from "../platform/timers";
-import { backupName, backupText } from "../settings/backup";
-import type { GuidePort } from "../settings/ports";
+import type { BackupPort, GuidePort } from "../settings/ports";
 import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
@@ -49,6 +48,8 @@ export interface CloudDeps {
   seal(): void;
   /** Makes the document the account's data as a load brought it, and writes it. */
   takeOver(doc: State): void;
+  /** The backup file, for the account panel's button. */
+  backup(): BackupPort;
   /** The start guide, for a new account and for a phone that goes on without one. */
   guide(): GuidePort;
   /** The full render, for what is not a change of the document (the users arriving, the session ending). */
@@ -255,9 +256,9 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
       showOverlay();
     },
     backup: async () => {
-      const name = backupName(app.today);
       try {
-        await d.save(name, backupText(st, app.today), "application/json");
+        const { name, text } = await d.backup().file(st, app.today);
+        await d.save(name, text, "application/json");
         return `Sparad som ${name}.`;
       } catch {
         return "Det gick inte att spara säkerhetskopian.";

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { dayNumber, fmt, iso } from "../shared/dates";
 import { click, testApp, type } from "../testing/testApp";
-import { altListView, altSheet, COLLIDES, INCOMPLETE, onAlt, tooLong } from "./altView";
+import { altSheet, COLLIDES, INCOMPLETE, tooLong } from "./altSheet";
+import { altListView, onAlt } from "./altView";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const f = (n: number) => fmt(n, T);

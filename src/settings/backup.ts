@@ -1,9 +1,28 @@
+/** The backup: its file format and reading, the document a restore makes, and what the section is wired with. */
 import { type Check, day } from "../core/check";
 import { load } from "../core/state";
 import type { State } from "../core/types";
+import type { PickFile, SaveFile } from "../platform/files";
 import { iso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { isObj, parseJson } from "../shared/json";
+
+/** The section's status line; a refusal shows as one. */
+export type Line = (text: string, refused?: boolean) => void;
+
+export interface BackupDeps {
+  /** Every feature's check of its stored keys, as the start runs them. */
+  checks: readonly Check[];
+  /** Rebuilds the settings controls from the document. */
+  reopen(): void;
+  /**
+   * Makes the document hold `doc` instead, written and drawn: "backup" for a copy read in, "undo" for the document
+   * as it was when storage refused the copy. Whether the write reached the storage; null when nothing was written.
+   */
+  takeOver(doc: State, from: "backup" | "undo"): boolean | null;
+  save?: SaveFile;
+  pick?: PickFile;
+}
 
 /** The file's own format; a file from a later format is refused rather than half understood. */
 export const FORMAT = 1;

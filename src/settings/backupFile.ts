@@ -5,12 +5,19 @@ import type { DayNumber } from "../shared/day";
 import { type Html, html } from "../shared/html";
 import { plural } from "../shared/texts";
 import type { App } from "../shell/app";
-import { backupName, backupText, DAMAGED, MAX_BYTES, NOT_STORED, readBackup, restored, TOO_LARGE } from "./backup";
-import type { BackupDeps } from "./backupView";
+import {
+  type BackupDeps,
+  backupName,
+  backupText,
+  DAMAGED,
+  type Line,
+  MAX_BYTES,
+  NOT_STORED,
+  readBackup,
+  restored,
+  TOO_LARGE,
+} from "./backup";
 import { schedLabel } from "./presets";
-
-/** The section's status line; a refusal shows as one. */
-export type Line = (text: string, refused?: boolean) => void;
 
 /** What the file holds, in the words of the tabs that show it. */
 function contentsUI(doc: State, saved: DayNumber | null, today: DayNumber): Html {

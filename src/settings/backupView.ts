@@ -1,24 +1,8 @@
-import type { Check } from "../core/check";
-import type { State } from "../core/types";
-import { downloadFile, type PickFile, pickFile, type SaveFile } from "../platform/files";
+import { downloadFile, pickFile } from "../platform/files";
 import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
-import type { Line } from "./backupFile";
-
-export interface BackupDeps {
-  /** Every feature's check of its stored keys, as the start runs them. */
-  checks: readonly Check[];
-  /** Rebuilds the settings controls from the document. */
-  reopen(): void;
-  /**
-   * Makes the document hold `doc` instead, written and drawn: "backup" for a copy read in, "undo" for the document
-   * as it was when storage refused the copy. Whether the write reached the storage; null when nothing was written.
-   */
-  takeOver(doc: State, from: "backup" | "undo"): boolean | null;
-  save?: SaveFile;
-  pick?: PickFile;
-}
+import type { BackupDeps, Line } from "./backup";
 
 function sectionUI(): Html {
   return html`<p class="note">En fil med allt du har lagt in i appen. Spara den någon annanstans än på telefonen, så kan du läsa in den igen på en ny telefon.</p>

@@ -4,6 +4,7 @@ import { CLOUD } from "../cloud/ports";
 import type { Check } from "../core/check";
 import type { State } from "../core/types";
 import type { Copy } from "../platform/clipboard";
+import type { DayNumber } from "../shared/day";
 import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
@@ -11,7 +12,7 @@ import { part } from "../shell/part";
 import { offer } from "../shell/port";
 import { wireBackup } from "./backupView";
 import { SETTINGS_HELP } from "./help";
-import { GUIDE, needsGuide, OPEN_SCHEDULE, SETTINGS_SHOWN } from "./ports";
+import { BACKUP, GUIDE, needsGuide, OPEN_SCHEDULE, SETTINGS_SHOWN } from "./ports";
 import { openSchedule } from "./sections";
 import { wireSettings } from "./view";
 
@@ -31,11 +32,15 @@ export function settingsFeature(d: SettingsDeps): Feature<App> {
   return {
     key: "settings",
     help: SETTINGS_HELP,
-    offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE],
+    offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE, BACKUP],
     needs: [CLOUD],
     wire: ({ app, el, need }) => {
       const settings = wireSettings(app, box(el, "v-profil"), d.copy);
       wireBackup(app, box(el, "backup"), { checks: d.checks(), reopen: settings.open, takeOver: d.takeOver });
+      const file = part(() => import("./backup")).ask((m) => async (st: State, today: DayNumber) => ({
+        name: m.backupName(today),
+        text: m.backupText(st, today),
+      }));
       const guide = part(() => import("./guide")).open((m) => m.guide(app, () => need(CLOUD)));
       return {
         views: [...settings.sums, settings.family],
@@ -44,6 +49,7 @@ export function settingsFeature(d: SettingsDeps): Feature<App> {
           offer(OPEN_SCHEDULE, () => openSchedule(app, guide)),
           offer(SETTINGS_SHOWN, settings.open),
           offer(GUIDE, { open: guide, needed: needsGuide }),
+          offer(BACKUP, { file }),
         ],
       };
     },

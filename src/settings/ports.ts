@@ -1,5 +1,6 @@
 /** What the settings offer the others: the way to the schedule, the start guide, the rebuild of their controls. */
 import type { State } from "../core/types";
+import type { DayNumber } from "../shared/day";
 import { port } from "../shell/port";
 
 export interface GuidePort {
@@ -28,3 +29,9 @@ export const OPEN_SCHEDULE = port<() => void>("openSchedule");
 export const SETTINGS_SHOWN = port<() => void>("settingsShown");
 /** The start guide. */
 export const GUIDE = port<GuidePort>("guide");
+
+/** The backup file, for the account panel's button; its code is fetched on first use. */
+export interface BackupPort {
+  file(st: State, today: DayNumber): Promise<{ name: string; text: string }>;
+}
+export const BACKUP = port<BackupPort>("backup");
