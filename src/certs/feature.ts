@@ -5,6 +5,9 @@ import type { PdfReader } from "../platform/pdf";
 import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
+import { offer } from "../shell/port";
+import { SEA } from "./ports";
+import { seaPort } from "./seaPort";
 import { checkCerts } from "./stored";
 import { stuImport } from "./stuimport";
 import { wireCerts } from "./view";
@@ -20,6 +23,7 @@ export function certsFeature(d: CertsDeps): Feature<App, Pick<State, "certs" | "
     key: "certs",
     slice: { keys: ["certs", "cprof", "hideC", "stu"], check: checkCerts },
     tabs: [{ route: "intyg", label: "Intyg" }],
+    offers: [SEA],
     wire: ({ app, el }) => {
       const read = stuImport(app, d.pdf);
       const certs = wireCerts(app, box(el, "v-intyg"), box(el, "certwarn"), {
@@ -29,7 +33,7 @@ export function certsFeature(d: CertsDeps): Feature<App, Pick<State, "certs" | "
           await read(await d.pickBytes("application/pdf"));
         },
       });
-      return { views: [certs.warn, certs.tab] };
+      return { views: [certs.warn, certs.tab], offers: [offer(SEA, seaPort)] };
     },
   };
 }

@@ -1,4 +1,5 @@
 /** The ledger: the balance card, the ledger tab with its year overview, and the payslips. */
+import { SEA } from "../certs/ports";
 import type { State } from "../core/types";
 import { FAVS } from "../people/ports";
 import { OPEN_SCHEDULE } from "../settings/ports";
@@ -14,7 +15,7 @@ export const ledgerFeature: Feature<App, Pick<State, "vm" | "chk" | "vset" | "dt
   slice: { keys: ["vm", "chk", "vset", "dtype"], check: checkLedger },
   tabs: [{ route: "vederlag", label: "Vederlag" }],
   help: LEDGER_HELP,
-  needs: [FAVS, OPEN_SCHEDULE],
+  needs: [FAVS, OPEN_SCHEDULE, SEA],
   wire: ({ app, el, need }) => {
     const ledger = wireLedger(
       app,
@@ -22,6 +23,7 @@ export const ledgerFeature: Feature<App, Pick<State, "vm" | "chk" | "vset" | "dt
       box(el, "balcard"),
       () => need(FAVS)().people,
       () => need(OPEN_SCHEDULE)(),
+      () => need(SEA),
     );
     return { views: [ledger.card, ledger.tab], tasks: [ledger.payslips] };
   },
