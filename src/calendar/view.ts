@@ -97,19 +97,20 @@ const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -
 
 /**
  * The month card and the upcoming periods; navigation redraws only the card and puts the focus back. `favs` gives
- * the people whose days the calendar marks.
+ * the people whose days the calendar marks, `day` opens a day's sheet.
  */
 export function wireCal(
   app: App,
   el: HTMLElement,
   up: HTMLElement,
   favs: () => Favs,
+  day: (n: DayNumber) => void,
   quick?: Quick,
 ): { month: View; upcoming: View } {
   const draw = () => calParts(app, favs(), quick);
   delegate(el, (act, t) => {
     if (act === "day") {
-      daySheet(app, Number(t.dataset.day), favs().people);
+      day(Number(t.dataset.day));
       return;
     }
     if (act === "cal-fam") {

@@ -6,7 +6,10 @@ import { OPEN_SCHEDULE } from "../settings/ports";
 import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
+import { offer } from "../shell/port";
+import { balancePort } from "./balancePort";
 import { LEDGER_HELP } from "./help";
+import { BALANCE } from "./ports";
 import { checkLedger } from "./stored";
 import { wireLedger } from "./view";
 
@@ -15,6 +18,7 @@ export const ledgerFeature: Feature<App, Pick<State, "vm" | "chk" | "vset" | "dt
   slice: { keys: ["vm", "chk", "vset", "dtype"], check: checkLedger },
   tabs: [{ route: "vederlag", label: "Vederlag" }],
   help: LEDGER_HELP,
+  offers: [BALANCE],
   needs: [FAVS, OPEN_SCHEDULE, SEA],
   wire: ({ app, el, need }) => {
     const ledger = wireLedger(
@@ -25,6 +29,10 @@ export const ledgerFeature: Feature<App, Pick<State, "vm" | "chk" | "vset" | "dt
       () => need(OPEN_SCHEDULE)(),
       () => need(SEA),
     );
-    return { views: [ledger.card, ledger.tab], tasks: [ledger.payslips] };
+    return {
+      views: [ledger.card, ledger.tab],
+      tasks: [ledger.payslips],
+      offers: [offer(BALANCE, balancePort)],
+    };
   },
 };
