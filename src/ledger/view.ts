@@ -8,7 +8,7 @@ import { type Html, html, Tree } from "../shared/html";
 import { figure, plural, signed } from "../shared/texts";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
-import { onDemand } from "../shell/lazy";
+import { part } from "../shell/part";
 import { patch } from "../shell/patch";
 import type { Task, View } from "../shell/plug";
 import { saldoAt } from "./balance";
@@ -23,8 +23,9 @@ import { forecast, type Turn, turningPoints } from "./turns";
 import { type Fav, yearDays } from "./year";
 import { shownYear, yearUI } from "./yearview";
 
-const chkSheet = onDemand(() => import("./sheets").then((m) => m.chkSheet));
-const vmSheet = onDemand(() => import("./sheets").then((m) => m.vmSheet));
+const sheets = part(() => import("./sheets"));
+const chkSheet = sheets.open((m) => m.chkSheet);
+const vmSheet = sheets.open((m) => m.vmSheet);
 
 // Lives while the page lives: whether the statement list shows more months.
 let more = false;
