@@ -1,5 +1,6 @@
 /** The certificates: their tab, the calendar's warning box and the sea-service extract import. */
 import type { State } from "../core/types";
+import { NOTIFY } from "../notify/ports";
 import type { PickBytes } from "../platform/files";
 import type { PdfReader } from "../platform/pdf";
 import type { App } from "../shell/app";
@@ -24,7 +25,8 @@ export function certsFeature(d: CertsDeps): Feature<App, Pick<State, "certs" | "
     slice: { keys: ["certs", "cprof", "hideC", "stu"], check: checkCerts },
     tabs: [{ route: "intyg", label: "Intyg" }],
     offers: [SEA],
-    wire: ({ app, el }) => {
+    needs: [NOTIFY],
+    wire: ({ app, el, need }) => {
       const read = stuImport(app, d.pdf);
       const certs = wireCerts(app, box(el, "v-intyg"), box(el, "certwarn"), {
         // The reader loads while the user chooses the file.
@@ -32,6 +34,7 @@ export function certsFeature(d: CertsDeps): Feature<App, Pick<State, "certs" | "
           d.pdf.warm();
           await read(await d.pickBytes("application/pdf"));
         },
+        ladNotice: (targets) => need(NOTIFY).ladNotice(targets),
       });
       return { views: [certs.warn, certs.tab], offers: [offer(SEA, seaPort)] };
     },
