@@ -8,6 +8,7 @@ import { SETTINGS_SHOWN } from "./settings/ports";
 import { dayNumber } from "./shared/dates";
 import { makeRender } from "./shell/render";
 import { docArb } from "./testing/ledgerDoc";
+import { dayDeps } from "./testing/offered";
 import { composedApp } from "./testing/testApp";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
@@ -38,7 +39,7 @@ function drawAll(doc: string): string[] {
     (_m, err) => failed.push(String(err)),
   ).all();
   wired.need(SETTINGS_SHOWN)();
-  daySheet(app, T);
+  daySheet(app, T, dayDeps(app));
   return failed;
 }
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { me } from "../core/day";
 import type { Person } from "../core/types";
 import { dayNumber } from "../shared/dates";
+import { dayDeps } from "../testing/offered";
 import { click, testApp, type } from "../testing/testApp";
 import { dayLabel, daySheet, favLabel, regKind } from "./daysheet";
 
@@ -111,7 +112,7 @@ describe("regKind", () => {
 describe("daySheet", () => {
   it("offers no second registration of a sign-off already registered on the day", () => {
     const t = testApp({ p: cycle(T - 30), act: [{ id: "a", on: T - 30, off: T - 2 }] }, T);
-    daySheet(t.app, T - 2);
+    daySheet(t.app, T - 2, dayDeps(t.app));
     expect(t.sheet()!.querySelector('[data-act="day-reg"]')).toBeNull();
   });
 
@@ -119,7 +120,7 @@ describe("daySheet", () => {
 
   it("a future planned sign-on reads as planned, is forecast and cannot be registered", () => {
     const t = testApp({ p: cycle(T + 3) }, T);
-    daySheet(t.app, T + 3);
+    daySheet(t.app, T + 3, dayDeps(t.app));
     const s = t.sheet()!;
     expect(s.querySelector("h2")!.textContent).toBe("Fre 13 Feb");
     expect(chips(s)[0]).toBe("Planerad påmönstring");
@@ -134,21 +135,21 @@ describe("daySheet", () => {
     { label: "a sign-on day", doc: { p: cycle(T - 10) }, n: T - 10, text: "Jag gick på den här dagen" },
   ])("a past day $label offers '$text'", ({ doc, n, text }) => {
     const t = testApp(doc, T);
-    daySheet(t.app, n);
+    daySheet(t.app, n, dayDeps(t.app));
     expect(t.sheet()!.querySelector('[data-act="day-reg"]')!.textContent).toBe(text);
     expect(t.sheet()!.textContent).not.toContain("Du bekräftar");
   });
 
   it("shows extra days aboard against the plan", () => {
     const t = testApp({ p: cycle(T - 2), act: [{ id: "a", on: T - 5, off: null }] }, T);
-    daySheet(t.app, T - 4);
+    daySheet(t.app, T - 4, dayDeps(t.app));
     expect(chips(t.sheet())).toContain("Extra dag");
     expect(t.sheet()!.textContent).toContain("Enligt schemat: hemma");
   });
 
   it("names a red day", () => {
     const t = testApp({ p: cycle(T - 40) }, T);
-    daySheet(t.app, dayNumber(2026, 0, 6));
+    daySheet(t.app, dayNumber(2026, 0, 6), dayDeps(t.app));
     const chip = [...t.sheet()!.querySelectorAll(".chips span")].find((c) => c.textContent === "Trettondedag jul");
     expect(chip?.className).toBe("chip warn");
   });
@@ -159,7 +160,7 @@ describe("daySheet", () => {
     { label: "Resdag", taps: ["travel"], want: "travel" },
   ])("day types: $label", ({ taps, want }) => {
     const t = testApp({ p: cycle(T - 10) }, T);
-    daySheet(t.app, T - 1);
+    daySheet(t.app, T - 1, dayDeps(t.app));
     for (const k of taps) click(t.sheet(), `[data-act="dtype"][data-id="${k}"]`);
     expect(t.app.st.dtype[String(T - 1)]).toBe(want);
     expect(t.count.render).toBe(taps.length);
@@ -170,7 +171,7 @@ describe("daySheet", () => {
   it("lists the calendar people with their day, names escaped", () => {
     const bo: Person = { id: "p2", n: "<b>Bo</b>", r: "", p: cycle(T + 5) as Person["p"] };
     const t = testApp({ p: cycle(T - 40) }, T);
-    daySheet(t.app, T, [{ person: bo, color: "#7ee0c3" }]);
+    daySheet(t.app, T, dayDeps(t.app), [{ person: bo, color: "#7ee0c3" }]);
     const s = t.sheet()!;
     expect(s.querySelector("h3")!.textContent).toBe("Favoriter");
     expect(s.querySelector(".fav-rows")!.textContent!.trim()).toBe("<b>Bo</b> Hemma samtidigt");
@@ -180,13 +181,13 @@ describe("daySheet", () => {
 
   it("has no favourites heading without calendar people", () => {
     const t = testApp({ p: cycle(T - 40) }, T);
-    daySheet(t.app, T);
+    daySheet(t.app, T, dayDeps(t.app));
     expect(t.sheet()!.querySelector(".fav-rows")).toBeNull();
   });
 
   it("a travel day is worth ±0", () => {
     const t = testApp({ p: cycle(T - 10), dtype: { [String(T - 1)]: "travel" } }, T);
-    daySheet(t.app, T - 1);
+    daySheet(t.app, T - 1, dayDeps(t.app));
     expect(chips(t.sheet())[1]).toBe("±0 vederlag");
   });
 
@@ -195,7 +196,7 @@ describe("daySheet", () => {
     { label: "a note of spaces removes the note", typed: "   ", want: undefined },
   ])("$label, after the pause", ({ typed, want }) => {
     const t = testApp({ p: cycle(T - 10), notes: { [String(T)]: "gammal" } }, T);
-    daySheet(t.app, T);
+    daySheet(t.app, T, dayDeps(t.app));
     type(t.sheet(), '[name="note"]', typed);
     expect(t.app.st.notes[String(T)]).toBe("gammal");
     t.flush();
@@ -206,10 +207,13 @@ describe("daySheet", () => {
   it.each([
     { label: "Stäng", close: (t: ReturnType<typeof testApp>) => click(t.sheet(), "[data-close]") },
     { label: "any other close", close: (t: ReturnType<typeof testApp>) => t.app.close() },
-    { label: "another sheet in its place", close: (t: ReturnType<typeof testApp>) => daySheet(t.app, T + 1) },
+    {
+      label: "another sheet in its place",
+      close: (t: ReturnType<typeof testApp>) => daySheet(t.app, T + 1, dayDeps(t.app)),
+    },
   ])("a note typed and closed at once is written by $label, before any pause", ({ close }) => {
     const t = testApp({ p: cycle(T - 10) }, T);
-    daySheet(t.app, T);
+    daySheet(t.app, T, dayDeps(t.app));
     type(t.sheet(), '[name="note"]', "flyg 06:40");
     close(t);
     expect(t.app.st.notes[String(T)]).toBe("flyg 06:40");
@@ -221,7 +225,7 @@ describe("daySheet", () => {
 
   it("the registration button takes the note along and opens the registration", () => {
     const t = testApp({ p: cycle(T - 10) }, T);
-    daySheet(t.app, T - 2);
+    daySheet(t.app, T - 2, dayDeps(t.app));
     type(t.sheet(), '[name="note"]', "hem med färjan");
     click(t.sheet(), '[data-act="day-reg"]');
     expect(t.app.st.notes[String(T - 2)]).toBe("hem med färjan");

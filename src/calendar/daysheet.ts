@@ -1,10 +1,9 @@
 import { me, mine, on } from "../core/day";
 import { holAt } from "../core/holidays";
 import type { ActKind, DayType, Person, Sched } from "../core/types";
-import { dayVal, saldoAt } from "../ledger/balance";
+import type { BalancePort } from "../ledger/ports";
 import type { CalPerson } from "../people/ports";
-import { canAct } from "../periods/rules";
-import { actSheet } from "../periods/sheets";
+import type { PeriodsPort } from "../periods/ports";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { html } from "../shared/html";
@@ -68,13 +67,20 @@ function saveNote(app: App, n: DayNumber, text: string): void {
   });
 }
 
-export function daySheet(app: App, n: DayNumber, people: readonly CalPerson[] = []): void {
+/** What the day sheet reads of the ledger and the periods. */
+export interface DayDeps {
+  balance: Pick<BalancePort, "dayVal" | "saldoAt">;
+  periods: Pick<PeriodsPort, "canAct" | "actSheet">;
+}
+
+export function daySheet(app: App, n: DayNumber, deps: DayDeps, people: readonly CalPerson[] = []): void {
+  const { balance, periods } = deps;
   const s = app.sched;
   const { st, today } = app;
   const u = mine(s, n);
   const label = dayLabel(s, me(st), n);
   const past = n <= today;
-  const v = dayVal(s, n);
+  const v = balance.dayVal(s, n);
   const hol = holAt(n);
   const type = st.dtype[String(n)];
   const kind = regKind(u.on, mine(s, n - 1).on);
@@ -89,7 +95,7 @@ export function daySheet(app: App, n: DayNumber, people: readonly CalPerson[] = 
         ${u.on && !u.plan && html`<span class="chip good">Extra dag</span>`}
         ${!u.on && u.plan && html`<span class="chip warn">Hemma under törnen</span>`}
       </div>
-      <p><b>Vederlag efter dagen: ${figure(saldoAt(s, n))}</b>${!past && " (beräknat)"}</p>
+      <p><b>Vederlag efter dagen: ${figure(balance.saldoAt(s, n))}</b>${!past && " (beräknat)"}</p>
       ${u.plan !== u.on && html`<p>Enligt schemat: ${u.plan ? "ombord" : "hemma"}</p>`}
       <div class="toggles">
         ${KINDS.map(
@@ -110,7 +116,7 @@ export function daySheet(app: App, n: DayNumber, people: readonly CalPerson[] = 
         <textarea name="note" rows="2" data-act="note" placeholder="T.ex. flyg 06:40 från Arlanda">${st.notes[String(n)] ?? ""}</textarea>
       </label>
       <div class="btns">
-        ${past && canAct(s, kind, n) && html`<button type="button" class="btn primary" data-act="day-reg">${kind === "on" ? "Jag gick på den här dagen" : "Jag gick av den här dagen"}</button>`}
+        ${past && periods.canAct(s, kind, n) && html`<button type="button" class="btn primary" data-act="day-reg">${kind === "on" ? "Jag gick på den här dagen" : "Jag gick av den här dagen"}</button>`}
         <button type="button" class="btn" data-close>Stäng</button>
       </div>
       ${!past && u.ch && html`<p class="note">Du bekräftar på- och avmönstring när dagen har kommit.</p>`}
@@ -128,10 +134,10 @@ export function daySheet(app: App, n: DayNumber, people: readonly CalPerson[] = 
           if (st.dtype[String(n)] === t) delete st.dtype[String(n)];
           else st.dtype[String(n)] = t;
         });
-        daySheet(app, n, people);
+        daySheet(app, n, deps, people);
       } else if (act === "day-reg") {
         if (note) saveNote(app, n, note.value);
-        actSheet(app, kind, n);
+        periods.actSheet(kind, n);
       }
     },
     // A note typed just before the sheet goes is written then, not left to a timer that may never run.

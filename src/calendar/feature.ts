@@ -1,7 +1,10 @@
 /** The calendar: the month card, the upcoming periods and the day sheet, with the notes and view it keeps. */
 import type { State } from "../core/types";
 import { QUICK } from "../export/ports";
+import { BALANCE } from "../ledger/ports";
 import { FAVS } from "../people/ports";
+import { PERIODS } from "../periods/ports";
+import type { DayNumber } from "../shared/day";
 import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
@@ -15,18 +18,21 @@ export const calendarFeature: Feature<App, Pick<State, "notes" | "calView" | "ca
   slice: { keys: ["notes", "calView", "calFav", "calMode"], check: checkCalendar },
   tabs: [{ route: "kalender", label: "Kalender" }],
   offers: [DAY_SHEET],
-  needs: [FAVS, QUICK],
+  needs: [FAVS, QUICK, BALANCE, PERIODS],
   wire: ({ app, el, need }) => {
+    const day = (n: DayNumber) =>
+      daySheet(app, n, { balance: need(BALANCE), periods: need(PERIODS) }, need(FAVS)().people);
     const cal = wireCal(
       app,
       box(el, "cal"),
       box(el, "upcoming"),
       () => need(FAVS)(),
+      day,
       () => need(QUICK)(),
     );
     return {
       views: [cal.month, cal.upcoming],
-      offers: [offer(DAY_SHEET, (n) => daySheet(app, n, need(FAVS)().people))],
+      offers: [offer(DAY_SHEET, day)],
     };
   },
 };

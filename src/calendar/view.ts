@@ -6,7 +6,7 @@ import type { DayNumber } from "../shared/day";
 import { type Html, html, Tree } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
-import { onDemand } from "../shell/lazy";
+import { part } from "../shell/part";
 import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";
 import { openSection } from "../shell/sections";
@@ -16,7 +16,7 @@ import { upcomingParts } from "./upcoming";
 import { cap, yearModel, yearView } from "./year";
 
 /** The day sheet, fetched on the first tap on a day. */
-export const daySheet = onDemand(() => import("./daysheet").then((m) => m.daySheet));
+export const daySheet = part(() => import("./daysheet")).open((m) => m.daySheet);
 
 /** The shown month and year live in memory only: a reload puts them back to today's. */
 interface Shown {
@@ -97,19 +97,20 @@ const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -
 
 /**
  * The month card and the upcoming periods; navigation redraws only the card and puts the focus back. `favs` gives
- * the people whose days the calendar marks.
+ * the people whose days the calendar marks, `day` opens a day's sheet.
  */
 export function wireCal(
   app: App,
   el: HTMLElement,
   up: HTMLElement,
   favs: () => Favs,
+  day: (n: DayNumber) => void,
   quick?: Quick,
 ): { month: View; upcoming: View } {
   const draw = () => calParts(app, favs(), quick);
   delegate(el, (act, t) => {
     if (act === "day") {
-      daySheet(app, Number(t.dataset.day), favs().people);
+      day(Number(t.dataset.day));
       return;
     }
     if (act === "cal-fam") {

@@ -1,10 +1,14 @@
 /** The certificates: their tab, the calendar's warning box and the sea-service extract import. */
 import type { State } from "../core/types";
+import { NOTIFY } from "../notify/ports";
 import type { PickBytes } from "../platform/files";
 import type { PdfReader } from "../platform/pdf";
 import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
+import { offer } from "../shell/port";
+import { SEA } from "./ports";
+import { seaPort } from "./seaPort";
 import { checkCerts } from "./stored";
 import { stuImport } from "./stuimport";
 import { wireCerts } from "./view";
@@ -20,7 +24,9 @@ export function certsFeature(d: CertsDeps): Feature<App, Pick<State, "certs" | "
     key: "certs",
     slice: { keys: ["certs", "cprof", "hideC", "stu"], check: checkCerts },
     tabs: [{ route: "intyg", label: "Intyg" }],
-    wire: ({ app, el }) => {
+    offers: [SEA],
+    needs: [NOTIFY],
+    wire: ({ app, el, need }) => {
       const read = stuImport(app, d.pdf);
       const certs = wireCerts(app, box(el, "v-intyg"), box(el, "certwarn"), {
         // The reader loads while the user chooses the file.
@@ -28,8 +34,9 @@ export function certsFeature(d: CertsDeps): Feature<App, Pick<State, "certs" | "
           d.pdf.warm();
           await read(await d.pickBytes("application/pdf"));
         },
+        ladNotice: (targets) => need(NOTIFY).ladNotice(targets),
       });
-      return { views: [certs.warn, certs.tab] };
+      return { views: [certs.warn, certs.tab], offers: [offer(SEA, seaPort)] };
     },
   };
 }

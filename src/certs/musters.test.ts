@@ -40,10 +40,11 @@ function tab(mon: Muster[] | null) {
   const el = document.getElementById("v-intyg")!;
   const doc = { p: { type: "none", start: 0 }, ...(mon && { stu: { date: T - 5, imp: T - 5, mon, courses: [] } }) };
   const t = testApp(doc, T, {}, [checkCerts]);
-  const views = wireCerts(t.app, el, document.getElementById("certwarn")!);
+  const notice = { to: (_targets: unknown) => {} };
+  const views = wireCerts(t.app, el, document.getElementById("certwarn")!, { ladNotice: (x) => notice.to(x) });
   show(t.app, views.tab, () => {});
   const rows = () => [...el.querySelectorAll(".mon-row")].map(words);
-  return { el, rows, app: t.app, again: () => show(t.app, views.tab, () => {}) };
+  return { el, rows, app: t.app, notice, again: () => show(t.app, views.tab, () => {}) };
 }
 
 describe("the card Mönstringar", () => {
@@ -81,11 +82,11 @@ describe("the card Mönstringar", () => {
   });
 
   it("has the ladder's card drawn once the ladder is loaded, and hands its steps to the apply notice", async () => {
-    const { el, app, again } = tab([mus(1)]);
+    const { el, app, notice, again } = tab([mus(1)]);
     await vi.waitFor(() => expect(el.querySelectorAll(".lad-row").length).toBeGreaterThan(0), LATER);
     expect(words(el.querySelector(".lad-card h2"))).toBe("Nästa behörighet");
     const handed = vi.fn();
-    app.KNX.ladNotice = handed;
+    notice.to = handed;
     again();
     expect(handed).toHaveBeenCalledTimes(1);
     expect(handed.mock.calls[0][0](app.sched).map((x: { k: string }) => x.k)).toEqual(["fb7", "fb5"]);

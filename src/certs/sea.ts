@@ -3,6 +3,7 @@ import type { Cert, Sched, State, Stu } from "../core/types";
 import { addY, monthsBefore } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { entry, type SeaRule } from "./catalogue";
+import type { SeaTable } from "./ports";
 
 /** Counts reach this far from today either way, which also bounds every search. */
 export const REACH = 2200;
@@ -13,14 +14,6 @@ export function trackSince(st: State, today: DayNumber): DayNumber {
   for (const a of st.act) if (a.on < t) t = a.on;
   for (const c of st.chk) if (c.date + 1 < t) t = c.date + 1;
   return Number.isFinite(t) ? t : today;
-}
-
-/** Cumulative own sea days: `cum[i + 1] − cum[j]` is the count of days a + j to a + i. */
-export interface SeaTable {
-  a: DayNumber;
-  b: DayNumber;
-  cum: Int32Array;
-  track: DayNumber;
 }
 
 const SEA = Symbol("sea days");

@@ -1,3 +1,4 @@
+import type { NotifyPort } from "../notify/ports";
 import "./certs.css";
 import { sameId } from "../core/state";
 import type { Cert, Sched, State } from "../core/types";
@@ -147,6 +148,8 @@ export function certParts(s: Sched, open: boolean, allMon = false, lad: Ladder |
 export interface CertHooks {
   /** Opens the file chooser for the sea-service extract. */
   stuPick?: () => void;
+  /** Hands the ladder's steps over to the reminders at each drawing. */
+  ladNotice?: NotifyPort["ladNotice"];
 }
 
 function removeStu(app: App): void {
@@ -177,7 +180,7 @@ export function wireCerts(
   let loading = false;
   // Each drawing hands the ladder's steps to the apply notice, which tells of those that are ready 3 s later.
   const told = () => {
-    if (lad) app.KNX.ladNotice?.(lad.noticeTargets);
+    if (lad) hooks.ladNotice?.(lad.noticeTargets);
   };
   const redraw = () => {
     patch(el, certParts(app.sched, open(), allMon, lad));

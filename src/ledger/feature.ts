@@ -1,11 +1,15 @@
 /** The ledger: the balance card, the ledger tab with its year overview, and the payslips. */
+import { SEA } from "../certs/ports";
 import type { State } from "../core/types";
 import { FAVS } from "../people/ports";
 import { OPEN_SCHEDULE } from "../settings/ports";
 import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
+import { offer } from "../shell/port";
+import { balancePort } from "./balancePort";
 import { LEDGER_HELP } from "./help";
+import { BALANCE } from "./ports";
 import { checkLedger } from "./stored";
 import { wireLedger } from "./view";
 
@@ -14,7 +18,8 @@ export const ledgerFeature: Feature<App, Pick<State, "vm" | "chk" | "vset" | "dt
   slice: { keys: ["vm", "chk", "vset", "dtype"], check: checkLedger },
   tabs: [{ route: "vederlag", label: "Vederlag" }],
   help: LEDGER_HELP,
-  needs: [FAVS, OPEN_SCHEDULE],
+  offers: [BALANCE],
+  needs: [FAVS, OPEN_SCHEDULE, SEA],
   wire: ({ app, el, need }) => {
     const ledger = wireLedger(
       app,
@@ -22,7 +27,12 @@ export const ledgerFeature: Feature<App, Pick<State, "vm" | "chk" | "vset" | "dt
       box(el, "balcard"),
       () => need(FAVS)().people,
       () => need(OPEN_SCHEDULE)(),
+      () => need(SEA),
     );
-    return { views: [ledger.card, ledger.tab], tasks: [ledger.payslips] };
+    return {
+      views: [ledger.card, ledger.tab],
+      tasks: [ledger.payslips],
+      offers: [offer(BALANCE, balancePort)],
+    };
   },
 };

@@ -1,5 +1,6 @@
 import type { DayNumber } from "../shared/day";
 import "./ledger.css";
+import type { SeaPort } from "../certs/ports";
 import { sameId } from "../core/state";
 import type { Sched } from "../core/types";
 import { fmt, MONTHS, num, short } from "../shared/dates";
@@ -7,7 +8,7 @@ import { type Html, html, Tree } from "../shared/html";
 import { figure, plural, signed } from "../shared/texts";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
-import { onDemand } from "../shell/lazy";
+import { part } from "../shell/part";
 import { patch } from "../shell/patch";
 import type { Task, View } from "../shell/plug";
 import { saldoAt } from "./balance";
@@ -22,8 +23,9 @@ import { forecast, type Turn, turningPoints } from "./turns";
 import { type Fav, yearDays } from "./year";
 import { shownYear, yearUI } from "./yearview";
 
-const chkSheet = onDemand(() => import("./sheets").then((m) => m.chkSheet));
-const vmSheet = onDemand(() => import("./sheets").then((m) => m.vmSheet));
+const sheets = part(() => import("./sheets"));
+const chkSheet = sheets.open((m) => m.chkSheet);
+const vmSheet = sheets.open((m) => m.vmSheet);
 
 // Lives while the page lives: whether the statement list shows more months.
 let more = false;
@@ -172,21 +174,23 @@ export function ledgerDays(s: Sched): [DayNumber, DayNumber] {
 
 /**
  * The ledger tab and the balance card of the calendar tab; the payslip history fills its places after a render.
- * The tab ends with the year overview, its favourites given by `favs`; `openSchedule` leads to the schedule.
+ * The tab ends with the year overview, its favourites given by `favs` and its sea time by `sea`; `openSchedule`
+ * leads to the schedule.
  */
 export function wireLedger(
   app: App,
   el: HTMLElement,
   card: HTMLElement,
-  favs: () => readonly Fav[] = () => [],
-  openSchedule: () => void = () => {},
+  favs: () => readonly Fav[],
+  openSchedule: () => void,
+  sea: () => SeaPort,
 ): { card: View; tab: View; payslips: Task } {
   // The year the overview shows; none is this year. Lives while the page lives.
   let chosen: number | null = null;
   const parts = (): Tree[] => {
     const out = ledgerParts(app);
     // With nothing of its own to count, the overview still has the extract's sea days to show.
-    if (!nothingToCount(app.st) || app.st.stu) out.push(yearUI(app.sched, chosen, favs()));
+    if (!nothingToCount(app.st) || app.st.stu) out.push(yearUI(app.sched, chosen, favs(), sea()));
     return out;
   };
   const redraw = () => {
@@ -224,7 +228,7 @@ export function wireLedger(
       tab: "vederlag",
       days: (s) => {
         const [lo, hi] = ledgerDays(s);
-        const [ylo, yhi] = yearDays(s, shownYear(s, chosen));
+        const [ylo, yhi] = yearDays(s, shownYear(s, chosen, sea()), sea());
         return [Math.min(lo, ylo), Math.max(hi, yhi)];
       },
       draw: parts,

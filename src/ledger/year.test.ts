@@ -5,6 +5,7 @@ import { context } from "../core/day";
 import { load } from "../core/state";
 import type { Muster, Person } from "../core/types";
 import { dayNumber, fmt } from "../shared/dates";
+import { seaPort } from "../testing/offered";
 import { checkLedger } from "./stored";
 import { oceanDays, yearList, yearStats } from "./year";
 import { yearUI } from "./yearview";
@@ -43,31 +44,31 @@ describe("a year's figures", () => {
   it("counts from the day the records start, without an extract", () => {
     // A checkpoint on 14 March starts the records on 15 March; one rotation of 28 days in April.
     const s = sched({ chk: [{ id: "k", date: D(2, 14), val: 0 }], act: [act(D(3, 1), D(3, 28))] });
-    const x = yearStats(s, 2026);
+    const x = yearStats(s, 2026, seaPort);
     expect(x).toMatchObject({ first: D(2, 15), last: T, sea: 28, turns: 1, longest: 28 });
     expect(x?.home).toBe(T - D(2, 15) + 1 - 28);
   });
 
   it("counts a rotation that begins on 1 January, also as the longest", () => {
     const s = sched({ chk: [{ id: "k", date: D(5, 30, 2025), val: 0 }], act: [act(D(0, 1), D(0, 29))] });
-    expect(yearStats(s, 2026)).toMatchObject({ turns: 1, longest: 29, sea: 29 });
+    expect(yearStats(s, 2026, seaPort)).toMatchObject({ turns: 1, longest: 29, sea: 29 });
   });
 
   it("counts a rotation under way on 1 January, but not as the longest", () => {
     const s = sched({ act: [act(D(11, 20, 2025), D(0, 10)), act(D(2, 1), D(2, 14))] });
     // 1–10 January and 1–14 March
-    expect(yearStats(s, 2026)).toMatchObject({ turns: 2, longest: 14, sea: 10 + 14 });
+    expect(yearStats(s, 2026, seaPort)).toMatchObject({ turns: 2, longest: 14, sea: 10 + 14 });
   });
 
   it("counts a sign-off day that counts aboard once in the longest rotation", () => {
     const s = sched({ vset: { rate: 1, start: 0, offFull: true }, act: [act(D(3, 1), D(3, 28))] });
-    expect(yearStats(s, 2026)).toMatchObject({ turns: 1, longest: 28, sea: 28 });
+    expect(yearStats(s, 2026, seaPort)).toMatchObject({ turns: 1, longest: 28, sea: 28 });
   });
 
   it("counts a travel day aboard as a day at home", () => {
     const base = { chk: [{ id: "k", date: D(11, 31, 2025), val: 0 }], act: [act(D(3, 1), D(3, 28))] };
-    const plain = yearStats(sched(base), 2026);
-    const travel = yearStats(sched({ ...base, dtype: { [D(3, 1)]: "travel" } }), 2026);
+    const plain = yearStats(sched(base), 2026, seaPort);
+    const travel = yearStats(sched({ ...base, dtype: { [D(3, 1)]: "travel" } }), 2026, seaPort);
     expect(travel?.sea).toBe((plain?.sea ?? 0) - 1);
     expect(travel?.home).toBe((plain?.home ?? 0) + 1);
     expect(travel?.turns).toBe(1);
@@ -80,7 +81,7 @@ describe("a year's figures", () => {
       // 40 sea days over the 80 days 12 December – 1 March: 30 of them fall in this year
       stu: stu(D(6, 1), mus(D(11, 12, 2025), D(2, 1), 40), mus(D(5, 1), D(5, 30), 30)),
     });
-    const x = yearStats(s, 2026);
+    const x = yearStats(s, 2026, seaPort);
     expect(x?.first).toBe(D(0, 1));
     // 30 + 30 from the extract, 5 July – 1 August from the app
     expect(x?.sea).toBe(30 + 30 + 28);
@@ -93,7 +94,7 @@ describe("a year's figures", () => {
   it("counts compensation, red days at home and days at home with each favourite from the records' start", () => {
     const friend: Person = { id: "f", n: "Anna Berg", r: "", p: { type: "c", start: D(0, 1), on: 10, off: 10 } };
     const s = sched({ chk: [{ id: "k", date: D(11, 31, 2025), val: 0 }], act: [act(D(3, 1), D(3, 28))] });
-    const x = yearStats(s, 2026, [
+    const x = yearStats(s, 2026, seaPort, [
       { person: friend, color: "#7ee0c3" },
       { person: { ...friend, id: "g", n: "Bo" }, color: "#f5c542" },
     ]);
@@ -113,7 +114,7 @@ describe("a year's figures", () => {
     ["a year that has not begun", {}, 2027],
     ["a year before the records without an extract", { act: [act(D(0, 5), D(0, 20))] }, 2025],
   ])("has no figures for %s", (_, o, y) => {
-    expect(yearStats(sched(o), y)).toBeNull();
+    expect(yearStats(sched(o), y, seaPort)).toBeNull();
   });
 });
 
@@ -123,7 +124,7 @@ describe("the years offered", () => {
     ["an extract's first muster", { stu: stu(D(0, 1), mus(D(3, 1, 2024), D(3, 30, 2024), 30)) }, [2026, 2025, 2024]],
     ["at most five years back", { act: [act(D(0, 5, 2015), D(0, 20, 2015))] }, [2026, 2025, 2024, 2023, 2022, 2021]],
   ])("%s", (_, o, want) => {
-    expect(yearList(sched(o))).toEqual(want);
+    expect(yearList(sched(o), seaPort)).toEqual(want);
   });
 });
 
@@ -136,7 +137,7 @@ describe("the 183-day count", () => {
       stu: stu(D(7, 1), mus(T - 700, T - 601, 50, "Närfart"), mus(T - 464, T - 265, 180, "Oceanfart")),
     });
     // 90 from the extract; own days from the records' start on 1 September to today
-    expect(oceanDays(s)).toBe(90 + (T - D(8, 1) + 1));
+    expect(oceanDays(s, seaPort)).toBe(90 + (T - D(8, 1) + 1));
   });
 
   it("leaves the app's own days out while the service now is in other waters", () => {
@@ -145,14 +146,14 @@ describe("the 183-day count", () => {
       act: [act(D(8, 1), null)],
       cprof: { lic: "", x: ["foreign"], ship: { gt: null, kw: null, fa: "Närfart" } },
     });
-    expect(oceanDays(s)).toBe(0);
+    expect(oceanDays(s, seaPort)).toBe(0);
   });
 });
 
 describe("the card Året", () => {
   function card(o: object, chosen: number | null = null, favs = []) {
     const el = document.createElement("div");
-    el.innerHTML = yearUI(sched(o), chosen, favs).s;
+    el.innerHTML = yearUI(sched(o), chosen, favs, seaPort).s;
     return el;
   }
   const records = { chk: [{ id: "k", date: D(2, 14), val: 0 }], act: [act(D(3, 1), D(3, 28))] };

@@ -1,5 +1,4 @@
-import { curService } from "../certs/current";
-import { REACH, rsIn, seaPrep, stuCut, stuIn, trackSince } from "../certs/sea";
+import type { SeaPort } from "../certs/ports";
 import { dayRows, mine, on, ROW_FULL, ROW_ON } from "../core/day";
 import { hols } from "../core/holidays";
 import type { Person, Sched } from "../core/types";
@@ -46,12 +45,12 @@ function actual(s: Sched, lo: DayNumber, hi: DayNumber): (n: DayNumber) => boole
  * after it, rotations, the longest rotation, and from the app's own record the compensation, the red days at home
  * and the days at home together with the first three favourites. None for a year that has not begun.
  */
-export function yearStats(s: Sched, y: number, favs: readonly Fav[] = []): YearStats | null {
+export function yearStats(s: Sched, y: number, seaTime: SeaPort, favs: readonly Fav[] = []): YearStats | null {
   const { st, today } = s;
   const jan1 = dayNumber(y, 0, 1);
   const stu = st.stu;
-  const track = trackSince(st, today);
-  const cut = stuCut(stu);
+  const track = seaTime.trackSince(st, today);
+  const cut = seaTime.stuCut(stu);
   const first = stu ? jan1 : Math.max(jan1, track);
   const last = Math.min(dayNumber(y, 11, 31), today);
   if (jan1 > today || first > last) return null;
@@ -70,7 +69,7 @@ export function yearStats(s: Sched, y: number, favs: readonly Fav[] = []): YearS
   let longest = 0;
   if (stu && cut !== null) {
     const to = Math.min(cut, last);
-    sea += Math.round(stuIn(stu, jan1, to, false));
+    sea += Math.round(seaTime.stuIn(stu, jan1, to, false));
     for (const m of stu.mon) {
       if (m.on < jan1 || m.on > to) continue;
       turns++;
@@ -123,26 +122,26 @@ export function yearStats(s: Sched, y: number, favs: readonly Fav[] = []): YearS
 }
 
 /** Sea days of the 365 days to today in ocean-going trade, for the 183-day rule: the extract's, then the app's own. */
-export function oceanDays(s: Sched): number {
+export function oceanDays(s: Sched, seaTime: SeaPort): number {
   const { st, today } = s;
   const lo = today - 364;
-  const cut = stuCut(st.stu);
+  const cut = seaTime.stuCut(st.stu);
   let sum = 0;
   for (const m of st.stu?.mon ?? []) {
     if (m.off === null || m.days === null || !m.area.toLowerCase().includes("oceanfart")) continue;
     const len = Math.min(m.off, today, cut ?? today) - Math.max(m.on, lo) + 1;
     if (len > 0) sum += (m.days * len) / (m.off - m.on + 1);
   }
-  const area = curService(st).area.toLowerCase();
+  const area = seaTime.area(st).toLowerCase();
   if (!area || area.includes("oceanfart"))
-    sum += rsIn(seaPrep(s, today), Math.max(lo, cut === null ? lo : cut + 1), today);
+    sum += seaTime.rsIn(seaTime.seaPrep(s, today), Math.max(lo, cut === null ? lo : cut + 1), today);
   return Math.round(sum);
 }
 
 /** The years the card offers: this one back to the first of the records and the extract, at most five back. */
-export function yearList(s: Sched): number[] {
+export function yearList(s: Sched, seaTime: SeaPort): number[] {
   const { st, today } = s;
-  let early = trackSince(st, today);
+  let early = seaTime.trackSince(st, today);
   for (const m of st.stu?.mon ?? []) if (m.on < early) early = m.on;
   const now = civilOf(today).y;
   const from = Math.max(now - 5, civilOf(early).y);
@@ -152,6 +151,6 @@ export function yearList(s: Sched): number[] {
 }
 
 /** The days the overview of a year asks about. */
-export function yearDays(s: Sched, y: number): [DayNumber, DayNumber] {
-  return [Math.max(dayNumber(y, 0, 1), s.today - REACH) - 2, s.today];
+export function yearDays(s: Sched, y: number, seaTime: SeaPort): [DayNumber, DayNumber] {
+  return [Math.max(dayNumber(y, 0, 1), s.today - seaTime.reach) - 2, s.today];
 }

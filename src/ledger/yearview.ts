@@ -1,3 +1,4 @@
+import type { SeaPort } from "../certs/ports";
 import type { Sched } from "../core/types";
 import { civilOf, dayNumber, fmt, num } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";
@@ -50,15 +51,15 @@ function footText(s: Sched, x: YearStats, y: number, now: boolean): string {
 }
 
 /** The year the card shows: the one chosen while it is among the years offered, else this year. */
-export function shownYear(s: Sched, chosen: number | null): number {
-  const years = yearList(s);
+export function shownYear(s: Sched, chosen: number | null, sea: SeaPort): number {
+  const years = yearList(s, sea);
   return chosen !== null && years.includes(chosen) ? chosen : years[0];
 }
 
 /** The card "Året": one calendar year summed up, the four latest years to choose from. */
-export function yearUI(s: Sched, chosen: number | null, favs: readonly Fav[]): Tree {
-  const years = yearList(s);
-  const y = shownYear(s, chosen);
+export function yearUI(s: Sched, chosen: number | null, favs: readonly Fav[], sea: SeaPort): Tree {
+  const years = yearList(s, sea);
+  const y = shownYear(s, chosen, sea);
   const now = y === civilOf(s.today).y;
   const kids: Html[] = [html`<h2 class="card-title">Året</h2>`];
   if (years.length > 1)
@@ -71,11 +72,11 @@ export function yearUI(s: Sched, chosen: number | null, favs: readonly Fav[]): T
             html`<button type="button" data-act="yr" data-id="${x}" aria-pressed="${String(x === y)}">${x}</button>`,
         )}</div>`,
     );
-  const x = yearStats(s, y, favs);
+  const x = yearStats(s, y, sea, favs);
   if (!x) kids.push(html`<p>Ingen data för året.</p>`);
   else {
     kids.push(bigView(x), rowsView(x));
-    if (now && s.st.cprof?.x.includes("foreign")) kids.push(oceanView(oceanDays(s)));
+    if (now && s.st.cprof?.x.includes("foreign")) kids.push(oceanView(oceanDays(s, sea)));
     kids.push(html`<p class="note">${footText(s, x, y, now)}</p>`);
   }
   return new Tree(html`<section class="card led-year">`, kids, html`</section>`);

@@ -17,7 +17,10 @@ const titles = (t: ReturnType<typeof phoneApp>) => t.notify.list().map((n) => `$
 describe("rotation reminders", () => {
   it("ask the evening before a sign-on, on its day and on the sign-off day, then the year summary", async () => {
     const t = phoneApp({ p: rot(T + 10), notif: { on: true } });
-    await scheduleNotifs(t.app, at10(T));
+    let next: string | undefined;
+    await scheduleNotifs(t.app, at10(T), (when) => {
+      next = when;
+    });
     expect(titles(t).slice(0, 4)).toEqual([
       "1000 Du går på i morgon",
       "1001 Har du gått på idag?",
@@ -44,7 +47,7 @@ describe("rotation reminders", () => {
       at: new Date(2027, 0, 2, 19),
       extra: { go: "vederlag" },
     });
-    expect(t.app.KNX.nextN).toBe("tors 19 mars 19:00");
+    expect(next).toBe("tors 19 mars 19:00");
   });
 
   it.each([
@@ -119,8 +122,11 @@ describe("rotation reminders", () => {
 
   it("ask nothing and schedule nothing without the permission", async () => {
     const t = phoneApp({ p: rot(T + 10), notif: { on: true } }, { perm: false });
-    await scheduleNotifs(t.app, at10(T));
-    expect([titles(t), t.notify.asked, t.app.KNX.nextN]).toEqual([[], 0, undefined]);
+    let next: string | undefined = "";
+    await scheduleNotifs(t.app, at10(T), (when) => {
+      next = when;
+    });
+    expect([titles(t), t.notify.asked, next]).toEqual([[], 0, undefined]);
   });
 });
 

@@ -47,14 +47,18 @@ async function cancelRange(app: App, lo: number, hi: number): Promise<void> {
 
 /**
  * Replaces the rotation reminders and the year summary with those of the document as it is now, and notes when the
- * next one fires. Switched off, it only removes them.
+ * next one fires through `noteNext`. Switched off, it only removes them.
  */
-export async function scheduleNotifs(app: App, now: number): Promise<void> {
+export async function scheduleNotifs(
+  app: App,
+  now: number,
+  noteNext: (when: string | undefined) => void = () => {},
+): Promise<void> {
   const svc = app.phone.notify;
   if (!svc) return;
   try {
     await cancelRange(app, 1000, 1999);
-    delete app.KNX.nextN;
+    noteNext(undefined);
     if (app.st.notif?.on !== true) return;
     // Scheduling without the permission would ask for it out of the blue, after any change.
     if (!(await svc.granted())) return;
@@ -63,7 +67,7 @@ export async function scheduleNotifs(app: App, now: number): Promise<void> {
     await svc.schedule(list);
     // The year summary always lies ahead; the settings tell of the next sign-on or sign-off.
     const times = list.filter((n) => n.id !== YEAR_ID).map((n) => (n.at as Date).getTime());
-    if (times.length) app.KNX.nextN = when(Math.min(...times));
+    if (times.length) noteNext(when(Math.min(...times)));
   } catch (err) {
     warn("rotation reminders failed", err);
   }

@@ -107,7 +107,7 @@ describe("the question about reminders", () => {
     expect(t.app.st.notif).toEqual({ on: true, soc: true, h: 8 });
     expect([t.sheet(), w.sum?.textContent, w.checked()]).toEqual([null, "På", ["nt-on:1", "nt-soc:1", "nt-cert:1"]]);
     expect(t.notify.list()[0].title).toBe("Du går på i morgon");
-    t.app.KNX.notify?.("Ny vänförfrågan", "Anna\nvill bli vän med dig i Marvind.", "vanner");
+    w.plug.friend("Ny vänförfrågan", "Anna\nvill bli vän med dig i Marvind.", "vanner");
     await settle();
     expect(t.notify.shown).toEqual([
       { id: 5500, title: "Ny vänförfrågan", body: "Anna vill bli vän med dig i Marvind.", extra: { go: "vanner" } },
@@ -135,8 +135,8 @@ describe("the question about reminders", () => {
 
   it("lets no friend request through before the settings exist", async () => {
     const t = phoneApp({ p: rot(T + 10) });
-    wired(t);
-    t.app.KNX.notify?.("Ny vänförfrågan", "Någon vill bli vän med dig i Marvind.", "vanner");
+    const { plug } = wired(t);
+    plug.friend("Ny vänförfrågan", "Någon vill bli vän med dig i Marvind.", "vanner");
     await settle();
     expect(t.notify.shown).toEqual([]);
   });
@@ -148,8 +148,8 @@ describe("the apply notice", () => {
 
   it("is shown once a qualification is ready, and never again", async () => {
     const t = phoneApp({ p: rot(T + 10), notif: {} });
-    wired(t);
-    t.app.KNX.ladNotice?.(() => [target("fb7", true), target("fb6", false)]);
+    const { plug } = wired(t);
+    plug.ladNotice(() => [target("fb7", true), target("fb6", false)]);
     t.flush();
     await settle();
     expect(t.notify.shown).toEqual([
@@ -161,7 +161,7 @@ describe("the apply notice", () => {
       },
     ]);
     expect(t.app.st.ladN).toEqual({ fb7: T });
-    t.app.KNX.ladNotice?.(() => [target("fb7", true)]);
+    plug.ladNotice(() => [target("fb7", true)]);
     t.flush();
     await settle();
     expect(t.notify.shown).toHaveLength(1);
@@ -169,12 +169,12 @@ describe("the apply notice", () => {
 
   it("is recorded while the phone refuses, so it is not sent later", async () => {
     const t = phoneApp({ p: rot(T + 10) }, { perm: false });
-    wired(t);
-    t.app.KNX.ladNotice?.(() => [target("fb7", true)]);
+    const { plug } = wired(t);
+    plug.ladNotice(() => [target("fb7", true)]);
     t.flush();
     await settle();
     t.notify.perm = true;
-    t.app.KNX.ladNotice?.(() => [target("fb7", true)]);
+    plug.ladNotice(() => [target("fb7", true)]);
     t.flush();
     await settle();
     expect([t.notify.shown, t.app.st.ladN]).toEqual([[], { fb7: T }]);
@@ -182,8 +182,8 @@ describe("the apply notice", () => {
 
   it("is not looked for with certificate notifications switched off", async () => {
     const t = phoneApp({ p: rot(T + 10), notif: { cert: false } });
-    wired(t);
-    t.app.KNX.ladNotice?.(() => [target("fb7", true)]);
+    const { plug } = wired(t);
+    plug.ladNotice(() => [target("fb7", true)]);
     t.flush();
     await settle();
     expect(t.app.st.ladN).toBeUndefined();

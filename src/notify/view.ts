@@ -6,6 +6,7 @@ import { ACTION_TYPES, onAction } from "./actions";
 import { askNotifOnce } from "./ask";
 import { oneLine } from "./entry";
 import { ladNotify } from "./ladder";
+import type { NotifyPort } from "./ports";
 import { rotationDays } from "./rotation";
 import { mayShow, notifPerm, scheduleCertNotifs, scheduleNotifs } from "./schedule";
 import { NONE_AHEAD, notBodyUI, notSum, REFUSED, readControls } from "./settings";
@@ -18,15 +19,13 @@ export interface NotifyDeps {
   rand?: () => number;
 }
 
-export interface NotifyPlug {
+export interface NotifyPlug extends NotifyPort {
   /** The settings section "Notiser": its body and its summary line. */
   section: View;
   /** The certificate and trip warnings, rescheduled 2 s after a render that changed what they are made of. */
   certs: Task;
   /** The rotation reminders, rescheduled 1.5 s after the last render while they are on. */
   rotation: Task;
-  /** Reschedules every reminder now, the rotation ones first. */
-  reschedule(): Promise<void>;
 }
 
 /** A friend request shown at once, when the user allowed it and the phone still does. */
@@ -57,7 +56,11 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
     if (sum) sum.textContent = notSum(app);
     if (had?.startsWith("nt-")) el.querySelector<HTMLElement>(`[data-act="${had}"]`)?.focus();
   };
-  const rotate = () => scheduleNotifs(app, d.now());
+  let next: string | undefined;
+  const rotate = () =>
+    scheduleNotifs(app, d.now(), (when) => {
+      next = when;
+    });
   const reschedule = async () => {
     await rotate();
     await scheduleCertNotifs(app, d.now());
@@ -67,16 +70,18 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
     svc.actionTypes(ACTION_TYPES).catch(() => {});
     svc.onAction((action, extra) => onAction(app, action, extra));
   }
-  app.KNX.notify = (title, body, route) => void friendNotify(app, title, body, route, d.rand ?? Math.random);
-  app.KNX.askNotif = () =>
+  const friend: NotifyPort["friend"] = (title, body, route) =>
+    void friendNotify(app, title, body, route, d.rand ?? Math.random);
+  const ask = () =>
     app.later(500, () => {
       if (!d.busy()) askNotifOnce(app, { redraw, schedule: rotate });
     });
   // Fetched with the first dated certificate saved, so that the start carries none of it.
   app.KNX.certSaved = () => void import("./certask").then((m) => m.certSaved(app, redraw, d.now()));
-  app.KNX.ladNotice = (targets) => app.debounce("ladN", 3000, () => void ladNotify(app, targets(app.sched)));
+  const ladNotice: NotifyPort["ladNotice"] = (targets) =>
+    app.debounce("ladN", 3000, () => void ladNotify(app, targets(app.sched)));
   app.later(3000, () => {
-    if (app.st.onb === true || app.st.p.type !== "none") app.KNX.askNotif?.();
+    if (app.st.onb === true || app.st.p.type !== "none") ask();
   });
 
   const save = async () => {
@@ -98,7 +103,7 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
     );
     redraw(true);
     await reschedule();
-    if (!refused) msg = c.on ? (app.KNX.nextN ? `Nästa påminnelse: ${app.KNX.nextN}.` : NONE_AHEAD) : "";
+    if (!refused) msg = c.on ? (next ? `Nästa påminnelse: ${next}.` : NONE_AHEAD) : "";
     redraw();
   };
   if (el)
@@ -108,6 +113,10 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
 
   let last: string | null = null;
   return {
+    friend,
+    ask,
+    ladNotice,
+    next: () => next,
     section: {
       el,
       tab: "profil",

@@ -4,6 +4,7 @@ import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
 import { actSheet, startReminder } from "./open";
 import { PERIODS } from "./ports";
+import { canAct } from "./rules";
 
 export const periodsFeature: Feature<App> = {
   key: "periods",
@@ -13,6 +14,7 @@ export const periodsFeature: Feature<App> = {
       offer(PERIODS, {
         actSheet: (kind, n) => actSheet(app, kind, n),
         startReminder: () => startReminder(app),
+        canAct,
       }),
     ],
   }),

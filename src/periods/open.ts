@@ -1,14 +1,14 @@
 import type { App } from "../shell/app";
-import { onDemand } from "../shell/lazy";
+import { part } from "../shell/part";
 import { startQuestion } from "./rules";
 
 // The sheets open only on a tap or a question, so their code is fetched on the first one.
-const sheets = () => import("./sheets");
-export const actSheet = onDemand(() => sheets().then((m) => m.actSheet));
-export const quickAct = onDemand(() => sheets().then((m) => m.quickAct));
-export const laterAct = onDemand(() => sheets().then((m) => m.laterAct));
-export const perSheet = onDemand(() => sheets().then((m) => m.perSheet));
-const ask = onDemand(() => sheets().then((m) => m.startReminder));
+const sheets = part(() => import("./sheets"));
+export const actSheet = sheets.open((m) => m.actSheet);
+export const quickAct = sheets.open((m) => m.quickAct);
+export const laterAct = sheets.open((m) => m.laterAct);
+export const perSheet = sheets.open((m) => m.perSheet);
+const ask = sheets.open((m) => m.startReminder);
 
 /** A planned sign-on or sign-off that has come may be asked about at once. */
 export function startReminder(app: App): void {

@@ -4,7 +4,8 @@ import type { NotifyService } from "../platform/phone";
 import { dayNumber, fmt } from "../shared/dates";
 import { memoryNotify } from "../testing/phone";
 import { click, testApp, type } from "../testing/testApp";
-import { applyAct, perError, preview, startQuestion } from "./rules";
+import { perError, preview } from "./preview";
+import { applyAct, startQuestion } from "./rules";
 import { actSheet, laterAct, perSheet, quickAct, startReminder } from "./sheets";
 
 const T = dayNumber(2026, 1 /* Feb */, 10);

@@ -1,16 +1,11 @@
 import { WINDOW } from "../core/day";
 import { planPeriods, status } from "../core/pattern";
 import type { Act, ActKind, Sched, Span, State } from "../core/types";
-import { rate } from "../ledger/balance";
-import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
-import { plural, signed } from "../shared/texts";
 
 export const FUTURE = "Den dagen har inte varit än. Fram till dess följer appen ditt schema.";
 export const ALREADY_ON = "Du är redan ombord enligt appen. Ange först när du gick av.";
 export const OFF_BEFORE_ON = "Avmönstringen måste vara efter påmönstringen.";
-const PER_FUTURE = "Det går bara att ange sådant som redan har hänt. Framåt i tiden följer appen ditt schema.";
-const OTHER_OPEN = "Du är redan ombord i en annan törn.";
 export const REGISTERED = "Den törnen är redan registrerad.";
 export const NO_DATE = "Ange ett datum.";
 export const BAD_DATE = "Ange ett giltigt datum.";
@@ -25,7 +20,7 @@ export function openSpan(s: Sched): Span | undefined {
 }
 
 /** Whether a closed period [on, off] equals or lies inside a registered one other than `id`. */
-function covered(st: State, on: DayNumber, off: DayNumber, id: string | null = null): boolean {
+export function covered(st: State, on: DayNumber, off: DayNumber, id: string | null = null): boolean {
   return st.act.some((a) => a.off !== null && a.on <= on && off <= a.off && (id === null || String(a.id) !== id));
 }
 
@@ -68,56 +63,6 @@ export function applyAct(s: Sched, id: () => string, kind: ActKind, n: DayNumber
   const c = actChange(s, kind, n, full);
   if ("err" in c) return c.err;
   c.run(id);
-  return null;
-}
-
-function onText(s: Sched, n: DayNumber): string {
-  const { st, today } = s;
-  const per = planPeriods(st.p, n - WINDOW.before, n + WINDOW.after);
-  const m = per.find(([a, b]) => a <= n && n <= b) ?? per.find(([a]) => a > n);
-  if (!m) return "";
-  const [a, b] = m;
-  const back = st.act.find((r) => r.off !== null && a <= r.off && r.off < n && n <= b);
-  if (back && back.off !== null) {
-    const h = n - back.off;
-    return `Tillbaka ombord efter ${plural(h, "dag", "dagar")} hemma mitt i törnen. Dagarna hemma räknas som hemmadagar (${signed(-h)} i vederlag), och törnen fortsätter enligt schemat till ${fmt(b + 1, today)}.`;
-  }
-  const d = a - n;
-  const head = `Planerad påmönstring: ${fmt(a, today)}. `;
-  if (d > 0) return `${head}Du går på ${plural(d, "dag", "dagar")} tidigare: ${signed(d * rate(st))} vederlagsdagar.`;
-  if (d < 0) return `${head}Du går på ${plural(-d, "dag", "dagar")} senare: ${signed(d)} vederlagsdagar.`;
-  return `${head}Enligt plan.`;
-}
-
-function offText(s: Sched, n: DayNumber): string {
-  const open = openSpan(s);
-  if (!open) return "Kopplas till törnen enligt schemat.";
-  const d = n - open.off;
-  const head = `Planerad avmönstring: ${fmt(open.off, s.today)}. `;
-  if (d > 0) return `${head}Du stannar ${plural(d, "dag", "dagar")} längre: ${signed(d * rate(s.st))} vederlagsdagar.`;
-  if (d < 0) return `${head}Du går av ${plural(-d, "dag", "dagar")} tidigare: ${signed(d)} vederlagsdagar.`;
-  return `${head}Enligt plan.`;
-}
-
-/** What registering the day would do, worked out before it is saved. */
-export function preview(s: Sched, kind: ActKind, n: DayNumber): string {
-  return kind === "on" ? onText(s, n) : offText(s, n);
-}
-
-/** The checks of the period sheet, in the order the user meets them; null when the period may be saved. */
-export function perError(
-  st: State,
-  today: DayNumber,
-  id: string | null,
-  on: DayNumber,
-  off: DayNumber | null,
-): string | null {
-  if (on > today || (off !== null && off > today)) return PER_FUTURE;
-  if (off !== null && off <= on) return OFF_BEFORE_ON;
-  if (off === null && st.act.some((a) => a.off === null && (id === null || String(a.id) !== String(id)))) {
-    return OTHER_OPEN;
-  }
-  if (off !== null && covered(st, on, off, id === null ? null : String(id))) return REGISTERED;
   return null;
 }
 

@@ -8,7 +8,8 @@ import { html } from "../shared/html";
 import type { App } from "../shell/app";
 import { must } from "../shell/dom";
 import { saveButtons } from "../shell/sheet";
-import { applyAct, BAD_DATE, NO_DATE, perError, preview, startQuestion } from "./rules";
+import { perError, preview } from "./preview";
+import { applyAct, BAD_DATE, NO_DATE, startQuestion } from "./rules";
 
 export function regAct(app: App, kind: ActKind, n: DayNumber, full: boolean): string | null {
   let err: string | null = null;

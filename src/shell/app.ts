@@ -18,13 +18,6 @@ export interface Hooks {
   myCode?: () => string | null;
   /** Adds a friend by code; gives the line to show. */
   addFriend?: (code: string) => Promise<string>;
-  /** When the next sign-on or sign-off reminder fires, as the settings show it; absent when none is pending. */
-  nextN?: string;
-  /**
-   * The certificates tab hands over, at each drawing, the qualifications it aims at; 3 s after the last drawing
-   * those that are ready are told once.
-   */
-  ladNotice?: (targets: (s: Sched) => { k: string; rank: number; name: string; ready(): boolean }[]) => void;
 }
 
 /**

@@ -1,0 +1,14 @@
+/** The sea time as the certificates offer it to the other features. */
+import { curService } from "./current";
+import type { SeaPort } from "./ports";
+import { REACH, rsIn, seaPrep, stuCut, stuIn, trackSince } from "./sea";
+
+export const seaPort: SeaPort = {
+  trackSince,
+  stuCut,
+  stuIn,
+  rsIn,
+  seaPrep,
+  reach: REACH,
+  area: (st) => curService(st).area,
+};
