@@ -1,6 +1,6 @@
-import { kOf } from "../src/certs/catalogue";
-import { certDays } from "../src/certs/days";
-import { seaBest, seaIn, seaPrep } from "../src/certs/sea";
+import { kOf } from "../src/certs/catalogue/catalogue";
+import { certDays } from "../src/certs/sea/days";
+import { seaBest, seaIn, seaPrep } from "../src/certs/sea/sea";
 import { checkCerts } from "../src/certs/stored";
 import { context, dayTable } from "../src/core/day";
 import { load } from "../src/core/state";

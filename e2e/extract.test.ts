@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { NO_EXTRACT, UNREADABLE } from "../src/certs/stuimport";
+import { NO_EXTRACT, UNREADABLE } from "../src/certs/extract/import";
 import { closeExtract, extractPdf, MON_HEAD, sampleExtract } from "../src/testing/extract";
 import { dn, openApp, seed, stored, watchErrors } from "./fixtures";
 

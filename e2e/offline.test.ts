@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { NO_READER } from "../src/certs/stupreview";
+import { NO_READER } from "../src/certs/extract/preview";
 import { sampleExtract } from "../src/testing/extract";
 import { cell, dn, openApp, seed, shownView, watchErrors } from "./fixtures";
 

@@ -7,10 +7,10 @@ import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
+import { stuImport } from "./extract/import";
 import { SEA } from "./ports";
 import { seaPort } from "./seaPort";
 import { checkCerts } from "./stored";
-import { stuImport } from "./stuimport";
 import { wireCerts } from "./view";
 
 export interface CertsDeps {

@@ -1,8 +1,8 @@
 import type { Cert, Course, State } from "../core/types";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
-import { kOf } from "./catalogue";
-import { bestFor, certReq, certState, coursesTodo, hiddenCount, untilInf } from "./state";
+import { kOf } from "./catalogue/catalogue";
+import { bestFor, certReq, certState, coursesTodo, hiddenCount, untilInf } from "./catalogue/state";
 
 /** One row of the list: a requirement with the certificate that meets it, or a stored certificate on its own. */
 export interface Row {

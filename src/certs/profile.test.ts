@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { dayNumber, fmt } from "../shared/dates";
 import { click, testApp } from "../testing/testApp";
-import { examOf } from "./exams";
+import { examOf } from "./catalogue/exams";
 import { certProfSheet, readProfile } from "./profile";
 import { checkCerts } from "./stored";
 

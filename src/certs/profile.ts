@@ -2,8 +2,8 @@ import type { CertProfile, Muster, Ship, State } from "../core/types";
 import { fmt } from "../shared/dates";
 import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
-import { type Dept, DUTIES, EXAMS, exam, LICENCES, licence } from "./catalogue";
-import { courseExams } from "./exams";
+import { type Dept, DUTIES, EXAMS, exam, LICENCES, licence } from "./catalogue/catalogue";
+import { courseExams } from "./catalogue/exams";
 
 const AREAS = ["Inre fart", "Närfart", "Europafart", "Oceanfart"];
 

@@ -1,7 +1,7 @@
 /** The sea time as the certificates offer it to the other features. */
-import { curService } from "./current";
+import { curService } from "./catalogue/current";
 import type { SeaPort } from "./ports";
-import { REACH, rsIn, seaPrep, stuCut, stuIn, trackSince } from "./sea";
+import { REACH, rsIn, seaPrep, stuCut, stuIn, trackSince } from "./sea/sea";
 
 export const seaPort: SeaPort = {
   trackSince,

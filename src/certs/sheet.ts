@@ -6,10 +6,10 @@ import type { DayNumber } from "../shared/day";
 import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
 import { must } from "../shell/dom";
-import { CATALOGUE, cName, entry, GROUPS, kOf } from "./catalogue";
-import { renewHTML } from "./explain";
-import { GUIDE_URL } from "./links";
-import { leadFor } from "./state";
+import { CATALOGUE, cName, entry, GROUPS, kOf } from "./catalogue/catalogue";
+import { renewHTML } from "./catalogue/explain";
+import { GUIDE_URL } from "./catalogue/links";
+import { leadFor } from "./catalogue/state";
 
 /** The choice of a certificate of the user's own naming. */
 const OTHER = "__other";

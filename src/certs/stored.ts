@@ -1,7 +1,7 @@
 import { day, id, list, number, text, whole } from "../core/check";
 import type { Cert, CertProfile, Course, Muster, Ship, Stu } from "../core/types";
 import { isObj, type Rec } from "../shared/json";
-import { DUTIES, entry, exam, licence } from "./catalogue";
+import { DUTIES, entry, exam, licence } from "./catalogue/catalogue";
 
 const AREAS = ["Inre fart", "Närfart", "Europafart", "Oceanfart"];
 const DUTY_KEYS = new Set(DUTIES.map((d) => d.k));

@@ -9,15 +9,15 @@ import { delegate } from "../shell/delegate";
 import { onDemand } from "../shell/lazy";
 import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";
-import { cName, DUTIES, entry, licence } from "./catalogue";
-import { courseSheet } from "./course";
-import { certDays } from "./days";
+import { cName, DUTIES, entry, licence } from "./catalogue/catalogue";
+import { renewShort } from "./catalogue/renew";
+import { applyBy, certState, statOf } from "./catalogue/state";
+import { tripDays, warnBox } from "./catalogue/warnbox";
 import { type CertList, certList, type Row, summaryLine } from "./list";
-import { monUI } from "./musters";
-import { renewShort } from "./renew";
-import { seaUI } from "./seabox";
-import { applyBy, certState, statOf } from "./state";
-import { tripDays, warnBox } from "./warnbox";
+import { courseSheet } from "./sea/course";
+import { certDays } from "./sea/days";
+import { monUI } from "./sea/musters";
+import { seaUI } from "./sea/seabox";
 
 const certSheet = onDemand(() => import("./sheet").then((m) => m.certSheet));
 const certProfSheet = onDemand(() => import("./profile").then((m) => m.certProfSheet));
@@ -118,7 +118,7 @@ function extractLine(s: Sched): Html {
 }
 
 /** The ladder's card and sheet, loaded after the first drawing of the tab. */
-type Ladder = typeof import("./ladview");
+type Ladder = typeof import("./ladder/view");
 
 // Stands for the ladder's card until it is loaded.
 const LADDER_WAIT = html`<section class="card lad-card"><h2 class="card-title">Nästa behörighet</h2></section>`;
@@ -190,7 +190,7 @@ export function wireCerts(
   const loadLadder = () => {
     if (loading) return;
     loading = true;
-    import("./ladview").then(
+    import("./ladder/view").then(
       (m) => {
         lad = m;
         redraw();

@@ -1,6 +1,6 @@
-import { cName, entry, kOf } from "../certs/catalogue";
-import { seaBest, seaIn } from "../certs/sea";
-import { untilInf } from "../certs/state";
+import { cName, entry, kOf } from "../certs/catalogue/catalogue";
+import { untilInf } from "../certs/catalogue/state";
+import { seaBest, seaIn } from "../certs/sea/sea";
 import { bothHome, mine, on } from "../core/day";
 import type { Person, Sched } from "../core/types";
 import { saldoAt } from "../ledger/balance";

@@ -1,6 +1,6 @@
-import { cName, entry, kOf } from "../certs/catalogue";
-import { seaOk } from "../certs/sea";
-import { tripChecks } from "../certs/trip";
+import { cName, entry, kOf } from "../certs/catalogue/catalogue";
+import { tripChecks } from "../certs/catalogue/trip";
+import { seaOk } from "../certs/sea/sea";
 import type { Cert, Sched } from "../core/types";
 import { fmt, monthsBefore } from "../shared/dates";
 import type { Entry } from "./entry";

@@ -5,10 +5,10 @@ import { type Html, html } from "../shared/html";
 import { parseNum } from "../shared/texts";
 import { delegate } from "../shell/delegate";
 import { must } from "../shell/dom";
-import { chooseWhere, initPick, type PickOpts, type PickState, pickOn, pickPattern, preview } from "./pick";
+import { chooseWhere, initPick, type PickOpts, type PickState, pickOn, pickPattern, preview } from "./pickModel";
 import { PRESETS } from "./presets";
 
-export type { PickOpts } from "./pick";
+export type { PickOpts } from "./pickModel";
 
 export interface Picker {
   /** The pattern from the current inputs, or none while they are incomplete. */

@@ -5,7 +5,7 @@ import type { Pattern } from "../core/types";
 import { saldoAt } from "../ledger/balance";
 import { dayNumber, iso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
-import { nextTowards, pickPattern } from "./pick";
+import { nextTowards, pickPattern } from "./pickModel";
 import { guideTrip, lastTrip } from "./trip";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
