@@ -83,41 +83,71 @@ export function buildSpans(st: State): Span[] {
   return spansOf(st.act, st.p, st.vset.offFull === true);
 }
 
-function walkMine(s: Sched, n: DayNumber): DayStatus {
-  const p = s.st.p;
-  const F = s.st.vset.offFull === true;
-  const pn = statusBits(p, n);
+/** Bits of `dayRows`. */
+export const ROW_ON = 1;
+export const ROW_PLAN = 2;
+export const ROW_FULL = 4;
+
+/**
+ * A day as one number: the `ROW_*` bits, and above them the index in the spans of the day's span plus one (0 for
+ * none). The walk, the table and the cloud users' days all give it, so they cannot drift apart.
+ */
+const CH_BIT = 8;
+const REC_SHIFT = 4;
+const FLAGS = ROW_ON | ROW_PLAN | ROW_FULL;
+
+/** The day where no span covers it: the plan, with the sign-off day aboard when that counts (`prevOn`). */
+function planRow(pn: number, prevOn: boolean): number {
   const planOn = (pn & ON) !== 0;
-  const prevOn = F && (statusBits(p, n - 1) & ON) !== 0;
   const plan = planOn || prevOn;
-  let cover: Span | null = null;
-  let active: Span | null = null;
-  let offDay: Span | null = null;
-  let onDay: Span | null = null;
-  const spans = s.spans;
+  return (plan ? ROW_ON | ROW_PLAN : 0) | ((pn & CH) !== 0 ? CH_BIT : 0) | (!planOn && prevOn ? ROW_FULL : 0);
+}
+
+function spansRow(spans: Span[], n: DayNumber, cover: number, active: number, offDay: number, onDay: number): number {
+  const rec = active >= 0 ? active : offDay >= 0 ? offDay : onDay >= 0 ? onDay : cover;
+  const full = active >= 0 && spans[active].off === n && spans[active].full;
+  return (
+    ((rec + 1) << REC_SHIFT) |
+    (active >= 0 ? ROW_ON : 0) |
+    (offDay >= 0 || onDay >= 0 ? CH_BIT : 0) |
+    (full ? ROW_FULL : 0)
+  );
+}
+
+/**
+ * The spans' part of day n, walked in sign-on order: for each role a span can take on the day (covering it, aboard
+ * on it, its sign-off or sign-on day) the first span that takes it; 0 when none covers the day. No plan bit.
+ */
+function spanRow(spans: Span[], n: DayNumber): number {
+  let cover = -1;
+  let active = -1;
+  let offDay = -1;
+  let onDay = -1;
   for (let i = 0; i < spans.length; i++) {
     const x = spans[i];
     if (x.on - BEFORE > n) break;
     if (x.s > n || n > x.e) continue;
-    if (!cover) cover = x;
-    if (!active && x.on <= n && (n < x.off || (n === x.off && x.full))) active = x;
-    if (!offDay && x.off === n) offDay = x;
-    if (!onDay && x.on === n) onDay = x;
+    if (cover < 0) cover = i;
+    if (active < 0 && x.on <= n && (n < x.off || (n === x.off && x.full))) active = i;
+    if (offDay < 0 && x.off === n) offDay = i;
+    if (onDay < 0 && x.on === n) onDay = i;
   }
-  if (!cover) return { on: plan, plan, ch: (pn & CH) !== 0, rec: null, offFull: F && !planOn && prevOn };
-  return {
-    on: active !== null,
-    plan,
-    ch: offDay !== null || onDay !== null,
-    rec: active ?? offDay ?? onDay ?? cover,
-    offFull: active !== null && active.off === n && active.full,
-  };
+  return cover < 0 ? 0 : spansRow(spans, n, cover, active, offDay, onDay);
+}
+
+function walkRow(s: Sched, n: DayNumber): number {
+  const p = s.st.p;
+  const pn = statusBits(p, n);
+  const prevOn = s.st.vset.offFull === true && (statusBits(p, n - 1) & ON) !== 0;
+  const w = spanRow(s.spans, n);
+  if (w === 0) return planRow(pn, prevOn);
+  return w | ((pn & ON) !== 0 || prevOn ? ROW_PLAN : 0);
 }
 
 /**
  * The user's day for every day in [lo, hi], evaluated at once for one set of spans. Plan flags come from one sweep
  * of the pattern; each role a span can take on a day (covering it, aboard on it, its sign-off or sign-on day) holds
- * the index of the first span in sign-on order that takes it, as the walk in `walkMine` picks it.
+ * the index of the first span in sign-on order that takes it, as the walk (`spanRow`) picks it.
  */
 export interface DayTable {
   lo: DayNumber;
@@ -185,31 +215,22 @@ export function memo<T>(s: Sched, key: symbol, make: () => T): T {
   return v;
 }
 
-function readTable(t: DayTable, spans: Span[], n: DayNumber): DayStatus {
+function tableRow(t: DayTable, spans: Span[], n: DayNumber): number {
   const i = n - t.lo;
   const pn = t.plan[i + 1];
-  const planOn = (pn & ON) !== 0;
   const prevOn = t.offFull && (t.plan[i] & ON) !== 0;
-  const plan = planOn || prevOn;
   const c = t.cover[i];
-  if (c < 0) return { on: plan, plan, ch: (pn & CH) !== 0, rec: null, offFull: t.offFull && !planOn && prevOn };
-  const a = t.active[i];
-  const f = t.offDay[i];
-  const o = t.onDay[i];
-  const active = a >= 0 ? spans[a] : null;
-  return {
-    on: active !== null,
-    plan,
-    ch: f >= 0 || o >= 0,
-    rec: active ?? spans[f >= 0 ? f : o >= 0 ? o : c],
-    offFull: active !== null && active.off === n && active.full,
-  };
+  if (c < 0) return planRow(pn, prevOn);
+  const r = spansRow(spans, n, c, t.active[i], t.offDay[i], t.onDay[i]);
+  return r | ((pn & ON) !== 0 || prevOn ? ROW_PLAN : 0);
 }
 
-/** Bits of `dayRows`. */
-export const ROW_ON = 1;
-export const ROW_PLAN = 2;
-export const ROW_FULL = 4;
+/** The user's day as one number: read from this render's table where it holds the day, else walked. */
+function row(s: Sched, n: DayNumber): number {
+  const t = s.days;
+  if (t && n >= t.lo && n <= t.hi && Number.isInteger(n)) return tableRow(t, s.spans, n);
+  return walkRow(s, n);
+}
 
 /**
  * The user's day for every day in [lo, hi] as numbers: aboard, planned and a sign-off day that counts aboard as bits
@@ -220,37 +241,25 @@ export function dayRows(s: Sched, lo: DayNumber, hi: DayNumber): { bits: Uint8Ar
   const len = hi >= lo ? Math.floor(hi - lo) + 1 : 0;
   const bits = new Uint8Array(len);
   const rec = new Int32Array(len);
-  const t = s.days;
-  const ok = t !== null && Number.isInteger(lo);
   for (let k = 0; k < len; k++) {
-    const n = lo + k;
-    if (ok && n >= t.lo && n <= t.hi) {
-      const i = n - t.lo;
-      const planOn = (t.plan[i + 1] & ON) !== 0;
-      const prevOn = t.offFull && (t.plan[i] & ON) !== 0;
-      const plan = planOn || prevOn;
-      const a = t.active[i];
-      const c = t.cover[i];
-      const f = t.offDay[i];
-      const o = t.onDay[i];
-      const on = c < 0 ? plan : a >= 0;
-      const full = c < 0 ? !planOn && prevOn : a >= 0 && s.spans[a].off === n && s.spans[a].full;
-      bits[k] = (on ? ROW_ON : 0) | (plan ? ROW_PLAN : 0) | (full ? ROW_FULL : 0);
-      rec[k] = c < 0 ? -1 : a >= 0 ? a : f >= 0 ? f : o >= 0 ? o : c;
-      continue;
-    }
-    const d = walkMine(s, n);
-    bits[k] = (d.on ? ROW_ON : 0) | (d.plan ? ROW_PLAN : 0) | (d.offFull ? ROW_FULL : 0);
-    rec[k] = d.rec ? s.spans.indexOf(d.rec) : -1;
+    const r = row(s, lo + k);
+    bits[k] = r & FLAGS;
+    rec[k] = (r >> REC_SHIFT) - 1;
   }
   return { bits, rec };
 }
 
 /** The user's day: read from this render's table where it holds the day, else walked. */
 export function mine(s: Sched, n: DayNumber): DayStatus {
-  const t = s.days;
-  if (t && n >= t.lo && n <= t.hi && Number.isInteger(n)) return readTable(t, s.spans, n);
-  return walkMine(s, n);
+  const r = row(s, n);
+  const k = r >> REC_SHIFT;
+  return {
+    on: (r & ROW_ON) !== 0,
+    plan: (r & ROW_PLAN) !== 0,
+    ch: (r & CH_BIT) !== 0,
+    rec: k > 0 ? s.spans[k - 1] : null,
+    offFull: (r & ROW_FULL) !== 0,
+  };
 }
 
 /** The relief mirrors the user's actual day; both are aboard on a sign-off day that counts aboard. */
@@ -268,17 +277,8 @@ export function userDay(person: Person, n: DayNumber): DayFlags {
     }));
     person.spans = spansOf(acts, person.p, person.offFull === true);
   }
-  let covered = false;
-  let on = false;
-  let ch = false;
-  for (const x of person.spans) {
-    if (x.on - BEFORE > n) break;
-    if (x.s > n || n > x.e) continue;
-    covered = true;
-    if (x.on <= n && (n < x.off || (n === x.off && x.full))) on = true;
-    if (x.on === n || x.off === n) ch = true;
-  }
-  return covered ? { on, ch } : status(person.p, n);
+  const w = spanRow(person.spans, n);
+  return w === 0 ? status(person.p, n) : { on: (w & ROW_ON) !== 0, ch: (w & CH_BIT) !== 0 };
 }
 
 /** The user as a person record, for code that evaluates anyone through `on`. */
