@@ -1,3 +1,4 @@
+// Benchmark: a cold first visit to the built app on a throttled phone-like network and CPU.
 import { existsSync } from "node:fs";
 import type { AddressInfo, Socket } from "node:net";
 import { join } from "node:path";

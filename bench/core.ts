@@ -1,3 +1,4 @@
+// Benchmark: day status of the patterns and of the user's registered periods, in evaluations a second.
 import { context, mine } from "../src/core/day";
 import { restartBase, status } from "../src/core/pattern";
 import { load } from "../src/core/state";

@@ -1,3 +1,4 @@
+// Benchmark: reading and previewing a large sea-service extract in the built app.
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";

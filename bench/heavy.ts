@@ -1,3 +1,4 @@
+// The heavy document the benchmarks draw: years of periods, many friends and certificates.
 import { heavyCerts } from "./certs";
 
 /** Ten persons without the app, all friends: a relief, and colleagues on rotations of their own. */

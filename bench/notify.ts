@@ -1,3 +1,4 @@
+// Benchmark: rescheduling the reminders and building the calendar export for the heavy document.
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";

@@ -1,3 +1,4 @@
+// Benchmark: a full render and the start-up of the built app, on a throttled CPU.
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";

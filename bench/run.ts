@@ -1,3 +1,4 @@
+// Runs every benchmark, each in a process of its own.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 

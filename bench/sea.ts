@@ -1,3 +1,4 @@
+// Benchmark: the sea-time counts of the certificates tab.
 import { kOf } from "../src/certs/catalogue/catalogue";
 import { certDays } from "../src/certs/sea/days";
 import { seaBest, seaIn, seaPrep } from "../src/certs/sea/sea";

@@ -1,3 +1,4 @@
+// Benchmark: the script the first load downloads and the parts fetched later, in bytes.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";

@@ -1,3 +1,4 @@
+// Browser tests of accessibility: axe on the views, focus and the keyboard.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { cell, dn, openApp, seed } from "./fixtures";

@@ -1,3 +1,4 @@
+// Browser tests of saving and reading a backup file.
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { dn, openApp, seed, stored, watchErrors } from "./fixtures";

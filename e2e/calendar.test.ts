@@ -1,3 +1,4 @@
+// Browser tests of the calendar tab.
 import { expect, type Page, test } from "@playwright/test";
 import { cell, dn, openApp, seed } from "./fixtures";
 

@@ -1,3 +1,4 @@
+// Where the browser tests find their Chromium.
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 

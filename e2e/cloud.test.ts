@@ -1,3 +1,4 @@
+// Browser tests against a running service: two phones on one account, friends and sync offline.
 import { randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { fmt } from "../src/shared/dates";

@@ -1,3 +1,4 @@
+// Helpers for the browser tests against a running service: accounts, phones and sign-in.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

@@ -1,3 +1,4 @@
+// Browser tests of the day sheet.
 import { expect, type Page, test } from "@playwright/test";
 import { cell, dn, fakeNative, openWith, pressBack, stored } from "./fixtures";
 

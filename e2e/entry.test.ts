@@ -1,3 +1,4 @@
+// Browser tests of entering figures, periods and notes.
 import { expect, test } from "@playwright/test";
 import { cell, dn, openApp, openWith, seed, stored, T0, watchErrors } from "./fixtures";
 

@@ -1,3 +1,4 @@
+// Browser tests of the calendar export and the widgets.
 import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";

@@ -1,3 +1,4 @@
+// Browser tests of the sea-service extract import.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { NO_EXTRACT, UNREADABLE } from "../src/certs/extract/import";

@@ -1,3 +1,4 @@
+// The browser tests' fixtures: a fixed clock, a seeded document and the app opened on it.
 import { expect, type Page } from "@playwright/test";
 import { fire, nativeLog } from "./native";
 

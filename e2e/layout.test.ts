@@ -1,3 +1,4 @@
+// Browser tests of layout: nothing moves, overflows or hides.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { heavyDoc } from "../bench/heavy";
 import { cell, dn, openApp, seed, T0 } from "./fixtures";

@@ -1,3 +1,4 @@
+// Browser tests of the compensation tab.
 import { expect, test } from "@playwright/test";
 import { dn, openApp, seed, stored, watchErrors } from "./fixtures";
 

@@ -1,3 +1,4 @@
+// A fake native shell for the browser tests, with a log of its calls and faults on demand.
 import type { Page } from "@playwright/test";
 
 /** How a call of the fake shell fails: it rejects (with a code and message, when given), throws, or never answers. */

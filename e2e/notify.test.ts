@@ -1,3 +1,4 @@
+// Browser tests of reminders and their notifications.
 import { expect, test } from "@playwright/test";
 import { dn, openApp, seed, stored, T0, watchErrors } from "./fixtures";
 import { calls, failNative, fakeNative, fire, nativeLog } from "./native";

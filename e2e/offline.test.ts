@@ -1,3 +1,4 @@
+// Browser tests of the app offline, kept and updated.
 import { expect, type Page, test } from "@playwright/test";
 import { NO_READER } from "../src/certs/extract/preview";
 import { sampleExtract } from "../src/testing/extract";

@@ -1,3 +1,4 @@
+// Browser tests of the friends tab and people typed in.
 import { expect, type Page, test } from "@playwright/test";
 import { cell, dn, openWith, stored, T0, watchErrors } from "./fixtures";
 

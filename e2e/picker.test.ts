@@ -1,3 +1,4 @@
+// Browser tests of the schedule picker.
 import { expect, test } from "@playwright/test";
 import { dn, openApp, stored, watchErrors } from "./fixtures";
 

@@ -1,3 +1,4 @@
+// Browser tests of registering sign-ons and sign-offs.
 import { expect, type Page, test } from "@playwright/test";
 import { cell, dn, openWith, stored } from "./fixtures";
 

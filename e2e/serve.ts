@@ -1,3 +1,4 @@
+// Serves the built app to the browser tests.
 import { serveStatic } from "./static";
 
 // The browser tests' server for the built app: it holds no lock and frees its port the moment it is stopped, so a

@@ -1,3 +1,4 @@
+// Browser tests of the settings tab.
 import { expect, test } from "@playwright/test";
 
 const NOW = new Date(2026, 2 /* Mar */, 10, 10, 0);

@@ -1,3 +1,4 @@
+// Browser tests of the shell: start, tabs, back button and sheets.
 import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
 import { cell, dn, fakeNative, fire, minimized, openApp, pressBack, seed, shownView, watchErrors } from "./fixtures";

@@ -1,3 +1,4 @@
+// A static file server for a built app, on loopback.
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";

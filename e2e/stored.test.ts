@@ -1,3 +1,4 @@
+// Browser tests of stored documents that are mangled or old.
 import { expect, test } from "@playwright/test";
 import { dn, openApp, seed, watchErrors } from "./fixtures";
 

@@ -1,3 +1,4 @@
+// Draws the home-screen icons from the favicon.
 import { readFileSync, writeFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";

@@ -1,3 +1,4 @@
+// Tests of who may read and write which rows.
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Backend, BackendError } from "../src/platform/backend";

@@ -1,3 +1,4 @@
+// Tests of removing an account.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DATABASES, type Kit, startKit } from "./testkit";
 

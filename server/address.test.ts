@@ -1,3 +1,4 @@
+// Tests of the client address a request counts under for the limits.
 import { describe, expect, it } from "vitest";
 import { clientAddress } from "./address";
 

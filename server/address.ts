@@ -1,3 +1,4 @@
+// The client address a request counts under for the limits.
 import { isIPv4, isIPv6 } from "node:net";
 
 /** An IPv6 address cut to its /64: one home or ship gets a whole /64, so its single addresses count as one. */

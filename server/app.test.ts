@@ -1,3 +1,4 @@
+// Tests of the service's HTTP app: its routes, guards and pages put together.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

@@ -1,3 +1,4 @@
+// The service's HTTP app: its routes, guards and pages put together.
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";

@@ -1,3 +1,4 @@
+// Tests of sign-in by a mailed code, and the sessions it opens.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createBackend } from "../src/platform/backend";
 import { DATABASES, KEY, type Kit, startKit } from "./testkit";

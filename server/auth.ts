@@ -1,3 +1,4 @@
+// Sign-in by a mailed code, and the sessions it opens.
 import { randomUUID } from "node:crypto";
 import { dropStale, peek, take } from "./buckets";
 import { at, type Ctx } from "./context";

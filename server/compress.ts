@@ -1,3 +1,4 @@
+// JSON answers, compressed when that pays.
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Context } from "hono";

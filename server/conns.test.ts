@@ -1,3 +1,4 @@
+// Tests of the limits on the service's connections.
 import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { connect, type Socket } from "node:net";

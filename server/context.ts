@@ -1,3 +1,4 @@
+// The service's shared context: database, clock, mailer, limits.
 import type { SessionCache } from "./auth";
 import type { Keys } from "./crypto";
 import type { Db, Sql } from "./db";

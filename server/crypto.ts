@@ -1,3 +1,4 @@
+// Key derivation, hashes, tokens and codes for the service.
 import {
   createCipheriv,
   createDecipheriv,

@@ -1,3 +1,4 @@
+// Tests of one database interface over the embedded engine and PostgreSQL.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type Db, openDb } from "./db";
 import { Fail } from "./errors";

@@ -1,3 +1,4 @@
+// One database interface over the embedded engine and PostgreSQL.
 import { openLite } from "./lite";
 import { openPg } from "./pg";
 

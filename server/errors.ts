@@ -1,3 +1,4 @@
+// The service's refusals and how database errors map onto them.
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { log } from "./log";
 

@@ -1,3 +1,4 @@
+// The family page: a friend's days drawn as HTML on the server.
 import { first, fmt } from "../src/shared/dates";
 import type { DayNumber } from "../src/shared/day";
 import { type Html, html, unsafeRaw } from "../src/shared/html";

@@ -1,3 +1,4 @@
+// Tests of friend codes, requests and friendships.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Backend, Change } from "../src/platform/backend";
 import { DATABASES, KEY, type Kit, startKit } from "./testkit";

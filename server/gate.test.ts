@@ -1,3 +1,4 @@
+// Tests of a bound on concurrent database calls, with a short line behind them.
 import { describe, expect, it } from "vitest";
 import { Gate } from "./gate";
 

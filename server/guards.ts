@@ -1,3 +1,4 @@
+// Middleware that refuses a request before any work is spent on it.
 import type { HttpBindings } from "@hono/node-server";
 import type { Context, MiddlewareHandler } from "hono";
 import { clientAddress } from "./address";

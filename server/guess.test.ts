@@ -1,3 +1,4 @@
+// Tests of the limits on guessing sign-in codes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_LIMITS } from "./limits";
 import { DATABASES, KEY, type Kit, startKit } from "./testkit";

@@ -1,3 +1,4 @@
+// Tests of hostile clients against the started service.
 import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { connect, type Socket } from "node:net";

@@ -1,3 +1,4 @@
+// The calendar feed of a family link, as an iCalendar file.
 import { fmt } from "../src/shared/dates";
 import type { DayNumber } from "../src/shared/day";
 import { compact, icsEsc, icsLines } from "../src/shared/ical";

@@ -1,3 +1,4 @@
+// Tests of the service's refusal of oversized bodies and batches holding others' rows.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DATABASES, KEY, type Kit, startKit } from "./testkit";
 

@@ -1,3 +1,4 @@
+// Opens the embedded PGlite database on this thread.
 import { PGlite } from "@electric-sql/pglite";
 import type { Db, Row, Sql } from "./db";
 import { exhausted, StartError } from "./errors";

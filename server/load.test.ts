@@ -1,3 +1,4 @@
+// Tests of the event loop watch the service sheds load by.
 import { describe, expect, it } from "vitest";
 import { LoadWatch } from "./load";
 

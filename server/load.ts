@@ -1,3 +1,4 @@
+// Watches the event loop's delay, so that the service can shed load.
 import { performance } from "node:perf_hooks";
 
 const EVERY = 25;

@@ -1,3 +1,4 @@
+// Mailers for the sign-in codes: the console, or SMTP.
 import nodemailer from "nodemailer";
 
 export interface Mailer {

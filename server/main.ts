@@ -1,3 +1,4 @@
+// Starts the service from its settings.
 import cluster from "node:cluster";
 import { join } from "node:path";
 import { createService } from "./app";

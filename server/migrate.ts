@@ -1,3 +1,4 @@
+// The database migrations and their runner.
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Db } from "./db";

@@ -1,3 +1,4 @@
+// Tests of the service as a self-hoster runs it: shedding, health, metrics, logs, restore and several processes.
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { connect, createServer, type Socket } from "node:net";

@@ -1,3 +1,4 @@
+// Opens a PostgreSQL pool and tells an unreachable server from a refused statement.
 import pg from "pg";
 import type { Db, Row, Sql } from "./db";
 import { exhausted, StartError, unavailable } from "./errors";

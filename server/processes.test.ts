@@ -1,3 +1,4 @@
+// Tests of two service processes on one database.
 import { randomBytes, randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -1,3 +1,4 @@
+// Tests of the change channels that tell an account's phones to reload.
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";

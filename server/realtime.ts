@@ -1,3 +1,4 @@
+// The change channels that tell an account's phones to reload.
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";

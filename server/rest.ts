@@ -1,3 +1,4 @@
+// The table endpoints: reads and writes of an account's rows, and what friends may read.
 import { isObj } from "../src/shared/json";
 import { isUuid } from "../src/shared/uuid";
 import type { Who } from "./auth";

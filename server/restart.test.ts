@@ -1,3 +1,4 @@
+// Tests of the service under write bursts and database outages.
 import { execFileSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";

@@ -1,3 +1,4 @@
+// The service's procedure calls: friend codes and friendships.
 import { normEmail, type Who } from "./auth";
 import { type Ctx, hit, overLimit } from "./context";
 import { randomToken, seal, sha256 } from "./crypto";

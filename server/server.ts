@@ -1,3 +1,4 @@
+// Runs the service's app on a port, with its WebSocket channels.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { getRequestListener } from "@hono/node-server";

@@ -1,3 +1,4 @@
+// Tests of the service's settings, read from the environment.
 import { existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";

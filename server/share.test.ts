@@ -1,3 +1,4 @@
+// Tests of family links: checking a link and the days it shows.
 import fc from "fast-check";
 import ICAL from "ical.js";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";

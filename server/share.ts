@@ -1,3 +1,4 @@
+// Family links: checking a link and the days it shows.
 import { dayNumber, parseIso } from "../src/shared/dates";
 import type { DayNumber } from "../src/shared/day";
 

@@ -1,3 +1,4 @@
+// Tests of the service's start: the lock, the data folder and the secret.
 import { randomUUID } from "node:crypto";
 import {
   cpSync,

@@ -1,3 +1,4 @@
+// The tables the service stores, their columns and who may do what with them.
 import { randomUUID } from "node:crypto";
 import type { Who } from "./auth";
 import { at, type Ctx } from "./context";

@@ -1,3 +1,4 @@
+// Starts the service for tests, on the embedded database or a real PostgreSQL.
 import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";

@@ -1,3 +1,4 @@
+// The app's start: the document, the features and their wiring.
 import "./styles/app.css";
 import { cloudConfig } from "./cloud/config";
 import { CLOUD } from "./cloud/ports";

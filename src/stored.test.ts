@@ -1,3 +1,4 @@
+// Tests of the stored document as the whole app loads, checks and draws it.
 // @vitest-environment happy-dom
 import { readFileSync } from "node:fs";
 import fc from "fast-check";

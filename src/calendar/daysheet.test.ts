@@ -1,3 +1,4 @@
+// Tests of the day sheet: one day's status, people, day type and note.
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { me } from "../core/day";

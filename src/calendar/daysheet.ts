@@ -1,3 +1,4 @@
+// The day sheet: one day's status, people, day type and note.
 import { me, mine, on } from "../core/day";
 import { holAt } from "../core/holidays";
 import type { ActKind, DayType, Person, Sched } from "../core/types";

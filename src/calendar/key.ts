@@ -1,3 +1,4 @@
+// The calendar's key of marks.
 import { html } from "../shared/html";
 import type { MonthModel } from "./month";
 import type { YearModel } from "./year";

@@ -1,3 +1,4 @@
+// Tests of the month grid's model and cells.
 import { describe, expect, it } from "vitest";
 import { context } from "../core/day";
 import { load } from "../core/state";

@@ -1,3 +1,4 @@
+// The month grid's model and cells.
 import { mine, on } from "../core/day";
 import { type Holiday, holAt } from "../core/holidays";
 import type { DayType, Sched } from "../core/types";

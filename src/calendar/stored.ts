@@ -1,3 +1,4 @@
+// The calendar's stored keys and their check.
 import { dayKey } from "../core/check";
 import { isObj, type Rec } from "../shared/json";
 

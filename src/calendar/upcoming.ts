@@ -1,3 +1,4 @@
+// The card of the coming periods aboard.
 import { mine, runEnd } from "../core/day";
 import type { Sched } from "../core/types";
 import { fmt } from "../shared/dates";

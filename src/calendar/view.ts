@@ -1,3 +1,4 @@
+// The calendar tab: month or year, the upcoming card, and their handlers.
 import type { Sched } from "../core/types";
 import type { Quick } from "../export/ports";
 import type { Favs } from "../people/ports";

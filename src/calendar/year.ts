@@ -1,3 +1,4 @@
+// The year view of the calendar.
 import { mine } from "../core/day";
 import { holAt } from "../core/holidays";
 import type { Sched } from "../core/types";

@@ -1,3 +1,4 @@
+// The certificates tab's list: requirements and stored certificates.
 import type { Cert, Course, State } from "../core/types";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";

@@ -1,3 +1,4 @@
+// Tests of the sheet of the certificate profile: department, position and ship.
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { dayNumber, fmt } from "../shared/dates";

@@ -1,3 +1,4 @@
+// The sheet of the certificate profile: department, position and ship.
 import type { CertProfile, Muster, Ship, State } from "../core/types";
 import { fmt } from "../shared/dates";
 import { type Html, html } from "../shared/html";

@@ -1,3 +1,4 @@
+// Tests of the sheet of one certificate.
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Cert } from "../core/types";

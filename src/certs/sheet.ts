@@ -1,3 +1,4 @@
+// The sheet of one certificate.
 import { day } from "../core/check";
 import { sameId } from "../core/state";
 import type { Cert } from "../core/types";

@@ -1,3 +1,4 @@
+// Tests of the certificates' stored keys and their check.
 import { describe, expect, it } from "vitest";
 import { load } from "../core/state";
 import { dayNumber } from "../shared/dates";

@@ -1,3 +1,4 @@
+// The certificates' stored keys and their check.
 import { day, id, list, number, text, whole } from "../core/check";
 import type { Cert, CertProfile, Course, Muster, Ship, Stu } from "../core/types";
 import { isObj, type Rec } from "../shared/json";

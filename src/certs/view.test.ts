@@ -1,3 +1,4 @@
+// Tests of the certificates tab and its handlers.
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { dayNumber, fmt, monthsBefore } from "../shared/dates";

@@ -1,3 +1,4 @@
+// The certificates tab and its handlers.
 import type { NotifyPort } from "../notify/ports";
 import "./certs.css";
 import { sameId } from "../core/state";

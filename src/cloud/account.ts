@@ -1,3 +1,4 @@
+// The account section: signed in or not, and its actions.
 import type { State } from "../core/types";
 import { type Html, html } from "../shared/html";
 import { plural } from "../shared/texts";

@@ -1,3 +1,4 @@
+// Applies a load from the service to the document.
 import { type Check, day, number, pattern, text } from "../core/check";
 import { load, sameId } from "../core/state";
 import type { CloudAct, Person, State, SyncSnap } from "../core/types";

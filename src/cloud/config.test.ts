@@ -1,3 +1,4 @@
+// Tests of the cloud configuration `config.js` sets, or none.
 import { describe, expect, it } from "vitest";
 import { cloudConfig } from "./config";
 

@@ -1,3 +1,4 @@
+// The cloud configuration `config.js` sets, or none.
 import type { CloudConfig } from "../platform/backend";
 
 /**

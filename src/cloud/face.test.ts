@@ -1,3 +1,4 @@
+// Tests of the cloud's one face: what it answers before its code is in, and once it is.
 import { describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../shared/dates";
 import { html } from "../shared/html";

@@ -1,3 +1,4 @@
+// Tests of the family link section: what it shares and its link.
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { allPeople } from "../people/persons";

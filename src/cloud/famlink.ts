@@ -1,3 +1,4 @@
+// The family link section: what it shares and its link.
 import { mine, on, onSpans } from "../core/day";
 import { sameId } from "../core/state";
 import type { Person, Sched } from "../core/types";

@@ -1,3 +1,4 @@
+// Tests of the cloud friends block: friend codes, requests and friends.
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../shared/dates";

@@ -1,3 +1,4 @@
+// The cloud friends block: friend codes, requests and friends.
 import { BackendError } from "../platform/backend";
 import { dayNumber, fmt } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";

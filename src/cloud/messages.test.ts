@@ -1,3 +1,4 @@
+// Tests of the cloud side's messages to the user.
 import { describe, expect, it } from "vitest";
 import { BackendError } from "../platform/backend";
 import { DOWN, ended, SIGNED_OUT, swedish } from "./messages";

@@ -1,3 +1,4 @@
+// The cloud side's messages to the user.
 import { BackendError } from "../platform/backend";
 
 export const OFFLINE = "Offline: sparat på telefonen, synkas när du har nät";

@@ -1,3 +1,4 @@
+// The sign-in overlay: address and code.
 import type { Backend, Session } from "../platform/backend";
 import { BackendError } from "../platform/backend";
 import { html } from "../shared/html";

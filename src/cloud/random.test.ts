@@ -1,3 +1,4 @@
+// Random sequences of edits on two phones against the service.
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Kit, KEY as PK, startKit } from "../../server/testkit";
 import { KEY } from "../core/state";

@@ -1,3 +1,4 @@
+// The document as the service's rows, and back.
 import { sameId } from "../core/state";
 import type { State } from "../core/types";
 import { shareIds } from "../people/favs";

@@ -1,3 +1,4 @@
+// Tests of the cloud session: sign-in, loads, uploads and sign-out.
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { KEY } from "../core/state";

@@ -1,3 +1,4 @@
+// The cloud session: sign-in, loads, uploads and sign-out.
 import "./cloud.css";
 import type { Check } from "../core/check";
 import { KEY, load } from "../core/state";

@@ -1,3 +1,4 @@
+// Tests of what signing in does to the phone's own document.
 import { describe, expect, it } from "vitest";
 import { load } from "../core/state";
 import type { State } from "../core/types";

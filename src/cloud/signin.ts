@@ -1,3 +1,4 @@
+// What signing in does to the phone's own document.
 import type { State } from "../core/types";
 import { reissue } from "./rows";
 import { emptySnap, mirror } from "./snapshot";

@@ -1,3 +1,4 @@
+// What the service last got, so that an upload sends only the changes.
 import { sameId } from "../core/state";
 import type { State, SyncSnap } from "../core/types";
 import { isObj, parseObj, type Rec } from "../shared/json";

@@ -1,3 +1,4 @@
+// The cloud side's run-time state.
 import type { Person } from "../core/types";
 import type { Backend, FriendshipRow, ProfileRow } from "../platform/backend";
 import type { App } from "../shell/app";

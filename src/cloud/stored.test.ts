@@ -1,3 +1,4 @@
+// Tests of the cloud's stored keys and their check.
 import { describe, expect, it } from "vitest";
 import { checkCloud } from "./stored";
 

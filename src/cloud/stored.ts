@@ -1,3 +1,4 @@
+// The cloud's stored keys and their check.
 import type { SyncSnap } from "../core/types";
 import { isObj, type Rec } from "../shared/json";
 import { isUuid } from "../shared/uuid";

@@ -1,3 +1,4 @@
+// Tests of loading and uploading, one at a time, with retries.
 import { describe, expect, it } from "vitest";
 import { KEY } from "../core/state";
 import type { State } from "../core/types";

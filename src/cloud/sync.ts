@@ -1,3 +1,4 @@
+// Loading and uploading, one at a time, with retries.
 import type { Check } from "../core/check";
 import { sameId } from "../core/state";
 import type { State, SyncSnap } from "../core/types";

@@ -1,3 +1,4 @@
+// Helpers for checking stored values, key by key.
 import { dayNumber, parseIso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { isObj, type Rec } from "../shared/json";

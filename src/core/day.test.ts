@@ -1,3 +1,4 @@
+// Tests of whether the user or a person is aboard on a day, and the spans of registered periods.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { anyPattern, BASE } from "../testing/pattern";

@@ -1,3 +1,4 @@
+// Whether the user or a person is aboard on a day, and the spans of registered periods.
 import type { DayNumber } from "../shared/day";
 import { CH, ON, planBits, planPeriods, status, statusBits } from "./pattern";
 import { sameId } from "./state";

@@ -1,3 +1,4 @@
+// Tests of Swedish public holidays and eves.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";

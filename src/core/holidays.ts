@@ -1,3 +1,4 @@
+// Swedish public holidays and eves.
 import { dayNumber, wday, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 

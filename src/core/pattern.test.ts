@@ -1,3 +1,4 @@
+// Tests of the day status of rotation patterns, deviating rotations included.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { dayNumber, dim, ymd } from "../shared/dates";

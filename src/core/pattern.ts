@@ -1,3 +1,4 @@
+// The day status of rotation patterns, deviating rotations included.
 import { civilOf, dayNumber, dim } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import type { Alt, DayFlags, Pattern, Person } from "./types";

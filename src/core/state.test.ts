@@ -1,3 +1,4 @@
+// Tests of loading the stored document, and keeping it.
 import { describe, expect, it } from "vitest";
 import { adopt, load, sameId } from "./state";
 

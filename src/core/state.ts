@@ -1,3 +1,4 @@
+// Loading the stored document, and keeping it.
 import type { DayNumber } from "../shared/day";
 import { isObj, parseObj, type Rec } from "../shared/json";
 import { type Check, day, id, ids, list, pattern, text } from "./check";

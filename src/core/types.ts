@@ -1,3 +1,4 @@
+// The types of the stored document and of a render's context.
 import type { DayNumber } from "../shared/day";
 import type { DayTable } from "./day";
 

@@ -1,3 +1,4 @@
+// Tests of the calendar export's sets of events: the user's periods and the favourites'.
 import { describe, expect, it } from "vitest";
 import { context } from "../core/day";
 import { load } from "../core/state";

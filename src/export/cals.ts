@@ -1,3 +1,4 @@
+// The calendar export's sets of events: the user's periods and the favourites'.
 import { bothHome, onSpans, pSpans } from "../core/day";
 import type { Person, Sched } from "../core/types";
 import type { CalEvent, ExportCal } from "../platform/phone";

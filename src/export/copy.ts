@@ -1,3 +1,4 @@
+// Copying a text, with a fallback to copy by hand.
 import type { Copy } from "../platform/clipboard";
 
 /** Copies a text; on success `show` gets the success text, and where the clipboard refuses the text is offered to copy by hand. */

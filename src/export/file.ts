@@ -1,3 +1,4 @@
+// Handing the calendar file to the user.
 import type { Sched } from "../core/types";
 import type { Phone } from "../platform/phone";
 import { ICS_NAME, icsText } from "./ics";

@@ -1,3 +1,4 @@
+// Tests of the calendar file of the user's periods.
 import ICAL from "ical.js";
 import { describe, expect, it } from "vitest";
 import { context, onSpans } from "../core/day";

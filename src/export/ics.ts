@@ -1,3 +1,4 @@
+// The calendar file of the user's periods.
 import type { Sched } from "../core/types";
 import { compact, icsEsc, icsLines } from "../shared/ical";
 import { mineDesc, mySpans } from "./cals";

@@ -1,3 +1,4 @@
+// The calendar export panel.
 import "./export.css";
 import { type Html, html } from "../shared/html";
 import { calCals } from "./cals";

@@ -1,3 +1,4 @@
+// The calendar export's stored keys and their check.
 import type { Rec } from "../shared/json";
 
 /** The phone calendar's keys: three flags and the text of the set last synced. */

@@ -1,3 +1,4 @@
+// Syncing the phone calendar.
 import { andList } from "../shared/dates";
 import type { App } from "../shell/app";
 import { calCals, type FavCal } from "./cals";

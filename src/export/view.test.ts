@@ -1,3 +1,4 @@
+// Tests of the calendar export: panel, quick actions and their handlers.
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import type { Phone } from "../platform/phone";

@@ -1,3 +1,4 @@
+// The calendar export: panel, quick actions and their handlers.
 import type { CloudPort } from "../cloud/ports";
 import type { Copy } from "../platform/clipboard";
 import { type Html, html } from "../shared/html";

@@ -1,3 +1,4 @@
+// Tests of the data the home-screen widgets show.
 import { describe, expect, it } from "vitest";
 import { checkCerts } from "../certs/stored";
 import { context } from "../core/day";

@@ -1,3 +1,4 @@
+// The data the home-screen widgets show.
 import { cName, entry, kOf } from "../certs/catalogue/catalogue";
 import { untilInf } from "../certs/catalogue/state";
 import { seaBest, seaIn } from "../certs/sea/sea";

@@ -1,3 +1,4 @@
+// Tests of the compensation balance from checkpoints, periods and withdrawals.
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import type { DayNumber } from "../shared/day";

@@ -1,3 +1,4 @@
+// The compensation balance from checkpoints, periods and withdrawals.
 import type { Checkpoint, Sched, State } from "../core/types";
 import { dayNumber, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";

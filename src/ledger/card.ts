@@ -1,3 +1,4 @@
+// The balance card on the calendar tab.
 import type { Sched, State } from "../core/types";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";

@@ -1,3 +1,4 @@
+// Tests of a small line chart as SVG.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { lineChartView } from "./chart";

@@ -1,3 +1,4 @@
+// A small line chart as SVG.
 import { type Html, html } from "../shared/html";
 
 export interface Dot {

@@ -1,3 +1,4 @@
+// Tests of day-by-day tallies of the balance.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { dayTable, mine, spanCount } from "../core/day";

@@ -1,3 +1,4 @@
+// Day-by-day tallies of the balance.
 import { dayRows, mine, ROW_ON, ROW_PLAN } from "../core/day";
 import type { Sched, Span } from "../core/types";
 import type { DayNumber } from "../shared/day";

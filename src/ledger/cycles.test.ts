@@ -1,3 +1,4 @@
+// Tests of the rotation cycles of the user's days.
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import { sched } from "../testing/ledgerDoc";

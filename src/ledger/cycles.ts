@@ -1,3 +1,4 @@
+// The rotation cycles of the user's days.
 import { memo, runEnd } from "../core/day";
 import type { Sched } from "../core/types";
 import type { DayNumber } from "../shared/day";

@@ -1,3 +1,4 @@
+// Tests of the question asked before a withdrawal or checkpoint beyond what a rotation holds.
 import { describe, expect, it } from "vitest";
 import { chkDoubt, vmDoubt } from "./doubt";
 

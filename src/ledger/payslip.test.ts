@@ -1,3 +1,4 @@
+// Tests of the payslips: what the app counted between checkpoints.
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import { sched } from "../testing/ledgerDoc";

@@ -1,3 +1,4 @@
+// The payslips: what the app counted between checkpoints.
 import type { Checkpoint, Sched } from "../core/types";
 import { fmt, short } from "../shared/dates";
 import { type Html, html } from "../shared/html";

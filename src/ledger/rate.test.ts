@@ -1,3 +1,4 @@
+// Tests of the compensation rate, chosen or worked out from the rotation.
 import { describe, expect, it } from "vitest";
 import { load } from "../core/state";
 import type { Pattern } from "../core/types";

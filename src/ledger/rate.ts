@@ -1,3 +1,4 @@
+// The compensation rate, chosen or worked out from the rotation.
 import type { Pattern, State } from "../core/types";
 
 /** Compensation days per day aboard that make the rotation come out even; deviating rotations do not count. */

@@ -1,3 +1,4 @@
+// Tests of the compensation settings panel.
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { testApp } from "../testing/testApp";

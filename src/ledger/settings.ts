@@ -1,3 +1,4 @@
+// The compensation settings panel.
 import type { State } from "../core/types";
 import { num } from "../shared/dates";
 import { type Html, html } from "../shared/html";

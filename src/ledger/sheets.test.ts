@@ -1,3 +1,4 @@
+// Tests of the withdrawal and checkpoint sheets.
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { dayNumber, iso } from "../shared/dates";

@@ -1,3 +1,4 @@
+// The withdrawal and checkpoint sheets.
 import type { Checkpoint, Sched, Withdrawal } from "../core/types";
 import { dayNumber, iso, parseIso, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";

@@ -1,3 +1,4 @@
+// Tests of monthly statements of the ledger.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";

@@ -1,3 +1,4 @@
+// Monthly statements of the ledger.
 import type { Sched } from "../core/types";
 import { dayNumber, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";

@@ -1,3 +1,4 @@
+// Tests of where the balance turns, and its forecast.
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import type { DayNumber } from "../shared/day";

@@ -1,3 +1,4 @@
+// Where the balance turns, and its forecast.
 import type { Sched } from "../core/types";
 import { dayNumber, fmt, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";

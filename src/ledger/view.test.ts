@@ -1,3 +1,4 @@
+// Tests of the compensation tab and its handlers.
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import type { App } from "../shell/app";

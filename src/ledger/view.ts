@@ -1,3 +1,4 @@
+// The compensation tab and its handlers.
 import type { DayNumber } from "../shared/day";
 import "./ledger.css";
 import type { SeaPort } from "../certs/ports";

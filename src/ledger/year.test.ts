@@ -1,3 +1,4 @@
+// Tests of the year overview: days aboard, at home, together and at sea.
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { checkCerts } from "../certs/stored";

@@ -1,3 +1,4 @@
+// The year overview: days aboard, at home, together and at sea.
 import type { SeaPort } from "../certs/ports";
 import { dayRows, mine, on, ROW_FULL, ROW_ON } from "../core/day";
 import { hols } from "../core/holidays";

@@ -1,3 +1,4 @@
+// The year overview's card.
 import type { SeaPort } from "../certs/ports";
 import type { Sched } from "../core/types";
 import { civilOf, dayNumber, fmt, num } from "../shared/dates";

@@ -1,3 +1,4 @@
+// Tests of what a tapped notification does.
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { fmt } from "../shared/dates";

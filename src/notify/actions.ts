@@ -1,3 +1,4 @@
+// What a tapped notification does.
 import { day, whole } from "../core/check";
 import type { ActKind } from "../core/types";
 import { actSheet, laterAct, quickAct } from "../periods/open";

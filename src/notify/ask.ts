@@ -1,3 +1,4 @@
+// Asking once whether to switch reminders on.
 import { html } from "../shared/html";
 import type { App } from "../shell/app";
 import { notifPerm } from "./schedule";

@@ -1,3 +1,4 @@
+// Tests of a saved certificate switching its reminders on.
 import { describe, expect, it } from "vitest";
 import { at10, phoneApp, T } from "../testing/notifyPhone";
 import { testApp } from "../testing/testApp";

@@ -1,3 +1,4 @@
+// Tests of the reminders of certificates that run out.
 import { describe, expect, it } from "vitest";
 import type { Cert } from "../core/types";
 import { fmt } from "../shared/dates";

@@ -1,3 +1,4 @@
+// The reminders of certificates that run out.
 import { cName, entry, kOf } from "../certs/catalogue/catalogue";
 import { tripChecks } from "../certs/catalogue/trip";
 import { seaOk } from "../certs/sea/sea";

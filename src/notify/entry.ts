@@ -1,3 +1,4 @@
+// A reminder as the phone is handed it.
 import { localAt } from "../platform/clock";
 import type { LocalNotification } from "../platform/phone";
 import type { DayNumber } from "../shared/day";

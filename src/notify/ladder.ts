@@ -1,3 +1,4 @@
+// Notices when a qualification on the ladder can be applied for.
 import type { App } from "../shell/app";
 import { mayShow } from "./schedule";
 

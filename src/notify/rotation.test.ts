@@ -1,3 +1,4 @@
+// Tests of the reminders of coming sign-ons and sign-offs.
 import { afterAll, describe, expect, it } from "vitest";
 import { dayNumber, fmt } from "../shared/dates";
 import { at10, phoneApp, rot, T } from "../testing/notifyPhone";

@@ -1,3 +1,4 @@
+// The reminders of coming sign-ons and sign-offs.
 import { mine } from "../core/day";
 import type { Sched } from "../core/types";
 import { dayNumber, fmt, ymd } from "../shared/dates";

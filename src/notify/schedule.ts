@@ -1,3 +1,4 @@
+// Hands the reminders to the phone.
 import type { App } from "../shell/app";
 import { CERT_FIRST, CERT_MAX, certEntries } from "./certs";
 import { ahead } from "./entry";

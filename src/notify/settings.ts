@@ -1,3 +1,4 @@
+// The reminder settings section.
 import "./notify.css";
 import type { Notif } from "../core/types";
 import { type Html, html } from "../shared/html";

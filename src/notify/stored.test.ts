@@ -1,3 +1,4 @@
+// Tests of the reminders' stored keys and their check.
 import { describe, expect, it } from "vitest";
 import { load } from "../core/state";
 import { checkExport } from "../export/stored";

@@ -1,3 +1,4 @@
+// The reminders' stored keys and their check.
 import { day, whole } from "../core/check";
 import type { Notif, State } from "../core/types";
 import { isObj, type Rec } from "../shared/json";

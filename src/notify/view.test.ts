@@ -1,3 +1,4 @@
+// Tests of the reminders: settings, scheduling and their handlers.
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { App } from "../shell/app";

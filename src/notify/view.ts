@@ -1,3 +1,4 @@
+// The reminders: settings, scheduling and their handlers.
 import type { App, Route } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { fill, forget } from "../shell/patch";

@@ -1,3 +1,4 @@
+// Tests of comparing the user's periods with friends'.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { context, dayTable, mine, on } from "../core/day";

@@ -1,3 +1,4 @@
+// Comparing the user's periods with friends'.
 import type { Person, Sched } from "../core/types";
 import type { DayNumber } from "../shared/day";
 import { aboard, BACK } from "./table";

@@ -1,3 +1,4 @@
+// The comparison card.
 import "./compare.css";
 import { sameId } from "../core/state";
 import type { Person, State } from "../core/types";

@@ -1,3 +1,4 @@
+// Tests of favourites and their colours.
 import { describe, expect, it } from "vitest";
 import { load } from "../core/state";
 import type { Person } from "../core/types";

@@ -1,3 +1,4 @@
+// Favourites and their colours.
 import { sameId } from "../core/state";
 import type { Person, State } from "../core/types";
 import { resolve } from "./persons";

@@ -1,3 +1,4 @@
+// Tests of the sheet of a person typed in by hand.
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { dayNumber, iso } from "../shared/dates";

@@ -1,3 +1,4 @@
+// The sheet of a person typed in by hand.
 import { sameId } from "../core/state";
 import type { ManualEntry, Pattern } from "../core/types";
 import { type Picker, schedPicker } from "../settings/picker";

@@ -1,3 +1,4 @@
+// Tests of the sheet of a cloud friend.
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import type { Person } from "../core/types";

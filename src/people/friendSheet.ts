@@ -1,3 +1,4 @@
+// The sheet of a cloud friend.
 import { sameId } from "../core/state";
 import { type Html, html } from "../shared/html";
 import { addFriend, isFav, removeFriend, toggleFav } from "./favs";

@@ -1,3 +1,4 @@
+// The friends list.
 import type { Person } from "../core/types";
 import { fmt } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";

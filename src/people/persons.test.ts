@@ -1,3 +1,4 @@
+// Tests of everybody the app knows: the user, people typed in and cloud users.
 import { describe, expect, it } from "vitest";
 import { status } from "../core/pattern";
 import { load } from "../core/state";

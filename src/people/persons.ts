@@ -1,3 +1,4 @@
+// Everybody the app knows: the user, people typed in and cloud users.
 import { relief } from "../core/pattern";
 import { sameId } from "../core/state";
 import type { Person, State } from "../core/types";

@@ -1,3 +1,4 @@
+// Tests of the choice of favourites the family page shows.
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { load } from "../core/state";

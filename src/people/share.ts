@@ -1,3 +1,4 @@
+// The choice of favourites the family page shows.
 import { sameId } from "../core/state";
 import type { Person, State } from "../core/types";
 import { andList, first } from "../shared/dates";

@@ -1,3 +1,4 @@
+// Tests of the sheet of one person.
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";

@@ -1,3 +1,4 @@
+// The sheet of one person.
 import type { DayNumber } from "../shared/day";
 import "./sheet.css";
 import { mine, on } from "../core/day";

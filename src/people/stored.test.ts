@@ -1,3 +1,4 @@
+// Tests of the people's stored keys and their check.
 import { describe, expect, it } from "vitest";
 import { load } from "../core/state";
 import { checkPeople } from "./stored";

@@ -1,3 +1,4 @@
+// The people's stored keys and their check.
 import { id, list, pattern, text } from "../core/check";
 import type { ManualEntry } from "../core/types";
 import { isObj, type Rec } from "../shared/json";

@@ -1,3 +1,4 @@
+// Who is aboard, day by day around today.
 import { dayRows, memo, on, ROW_ON } from "../core/day";
 import { ON, planBits } from "../core/pattern";
 import type { Person, Sched } from "../core/types";

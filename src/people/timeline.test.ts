@@ -1,3 +1,4 @@
+// Tests of a person's timeline bar.
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import { barFill, timeline } from "./timeline";

@@ -1,3 +1,4 @@
+// A person's timeline bar.
 import { isoWeek, short, wday } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 

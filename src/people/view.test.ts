@@ -1,3 +1,4 @@
+// Tests of the friends tab and its handlers.
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import type { Person } from "../core/types";

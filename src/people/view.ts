@@ -1,3 +1,4 @@
+// The friends tab and its handlers.
 import "./people.css";
 import type { Person } from "../core/types";
 import { first } from "../shared/dates";

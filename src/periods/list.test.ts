@@ -1,3 +1,4 @@
+// Tests of the list of registered periods.
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";

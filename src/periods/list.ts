@@ -1,3 +1,4 @@
+// The list of registered periods.
 import { sameId } from "../core/state";
 import type { Sched, Span } from "../core/types";
 import { spanTally } from "../ledger/cumul";

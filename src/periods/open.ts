@@ -1,3 +1,4 @@
+// Openers of the period sheets, fetched on first use.
 import type { App } from "../shell/app";
 import { part } from "../shell/part";
 import { startQuestion } from "./rules";

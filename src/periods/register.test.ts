@@ -1,3 +1,4 @@
+// Tests of registering a sign-on or a sign-off: the rules, the preview and the sheets.
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { NotifyService } from "../platform/phone";

@@ -1,3 +1,4 @@
+// The rules for registering a sign-on or a sign-off.
 import { WINDOW } from "../core/day";
 import { planPeriods, status } from "../core/pattern";
 import type { Act, ActKind, Sched, Span, State } from "../core/types";

@@ -1,3 +1,4 @@
+// The sheets that register sign-ons and sign-offs.
 import type { Act, ActKind, State } from "../core/types";
 import { remindHour } from "../notify/stored";
 import { localAt } from "../platform/clock";

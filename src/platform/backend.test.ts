@@ -1,3 +1,4 @@
+// Tests of the client of the cloud service.
 import { describe, expect, it } from "vitest";
 import { memoryKV } from "../testing/kv";
 import { type BackendDeps, createBackend, retryWait, SESSION_KEY, type Session } from "./backend";

@@ -1,3 +1,4 @@
+// The client of the cloud service.
 import { uuid } from "./ids";
 import type { KV } from "./storage";
 

@@ -1,3 +1,4 @@
+// Tests of the local date as day numbers.
 import { afterAll, describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import { localAt, localToday } from "./clock";

@@ -1,3 +1,4 @@
+// The local date as day numbers.
 import { dayNumber, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 

@@ -1,3 +1,4 @@
+// Tests of random ids.
 import { describe, expect, it } from "vitest";
 import { uuid, uuidFrom } from "./ids";
 

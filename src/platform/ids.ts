@@ -1,3 +1,4 @@
+// Random ids.
 type Rng = Pick<Crypto, "getRandomValues"> & { randomUUID?: () => string };
 
 /** A v4 UUID; `randomUUID` is missing outside a secure context, so build one from random bytes there. */

@@ -1,3 +1,4 @@
+// Tests of the copy of the app kept on the phone for starts without network.
 import { describe, expect, it, vi } from "vitest";
 import { workerCopy } from "./offline";
 

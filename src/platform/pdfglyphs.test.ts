@@ -1,3 +1,4 @@
+// Tests of a page's text items read from where its glyphs are drawn.
 import { describe, expect, it } from "vitest";
 import { glyphItems, type Ops } from "./pdfglyphs";
 

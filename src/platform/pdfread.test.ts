@@ -1,3 +1,4 @@
+// Tests of reading the text of a PDF with pdf.js.
 import { describe, expect, it, vi } from "vitest";
 import { type PdfLib, pdfReader } from "./pdfread";
 

@@ -1,3 +1,4 @@
+// Reading the text of a PDF with pdf.js.
 import type * as Pdfjs from "pdfjs-dist";
 import type { PdfItem, PdfReader } from "./pdf";
 import { glyphItems } from "./pdfglyphs";

@@ -1,3 +1,4 @@
+// The pdf.js worker.
 import "pdfjs-dist/build/pdf.worker.min.mjs";
 
 // A broken file can leave some of pdf.js's own prefetches without a handler when it fails; they end with the file

@@ -1,3 +1,4 @@
+// Tests of the phone services the native shell lends, each absent in a plain browser.
 import { describe, expect, it } from "vitest";
 import { type Bridge, lookupPhone, type Plugins, phoneOf } from "./phone";
 

@@ -1,3 +1,4 @@
+// The phone services the native shell lends, each absent in a plain browser.
 import type { AppPlugin } from "@capacitor/app";
 import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
 import type { KeyboardPlugin } from "@capacitor/keyboard";

@@ -1,3 +1,4 @@
+// The share sheet.
 interface ShareData {
   title: string;
   text: string;

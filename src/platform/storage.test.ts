@@ -1,3 +1,4 @@
+// Tests of the web view's key-value storage.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { localKV } from "./storage";
 

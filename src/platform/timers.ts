@@ -1,3 +1,4 @@
+// Timers, real or run by hand.
 export type TimerId = ReturnType<typeof setTimeout>;
 
 /** The page's timers, handed in so that tests can run time by hand. */

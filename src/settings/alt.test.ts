@@ -1,3 +1,4 @@
+// Tests of deviating rotations: their fields and the rotations they make.
 import { describe, expect, it } from "vitest";
 import { status } from "../core/pattern";
 import type { Alt, Pattern } from "../core/types";

@@ -1,3 +1,4 @@
+// Deviating rotations: their fields and the rotations they make.
 import { CH, ON, restartBase, statusBits } from "../core/pattern";
 import { sameId } from "../core/state";
 import type { Alt, Pattern } from "../core/types";

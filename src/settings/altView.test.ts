@@ -1,3 +1,4 @@
+// Tests of the list and sheet of deviating rotations.
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { dayNumber, fmt, iso } from "../shared/dates";

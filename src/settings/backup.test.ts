@@ -1,3 +1,4 @@
+// Tests of the backup file: writing it, and checking one read back.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { checkCalendar } from "../calendar/stored";

@@ -1,3 +1,4 @@
+// Saving and reading a backup file.
 import type { State } from "../core/types";
 import type { Picked, SaveFile } from "../platform/files";
 import { fmt } from "../shared/dates";

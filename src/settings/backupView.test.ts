@@ -1,3 +1,4 @@
+// Tests of the backup section.
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { checkCalendar } from "../calendar/stored";

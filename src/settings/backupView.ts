@@ -1,3 +1,4 @@
+// The backup section.
 import { downloadFile, pickFile } from "../platform/files";
 import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";

@@ -1,3 +1,4 @@
+// The text for the family.
 import { mine } from "../core/day";
 import type { Sched } from "../core/types";
 import { fmt } from "../shared/dates";

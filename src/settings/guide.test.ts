@@ -1,3 +1,4 @@
+// Tests of the start guide.
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { balanceCardView } from "../ledger/card";

@@ -1,3 +1,4 @@
+// The start guide.
 import "./guide.css";
 import type { CloudPort } from "../cloud/ports";
 import type { Pattern } from "../core/types";

@@ -1,3 +1,4 @@
+// Tests of the schedule picker's model: its state and how each choice changes it.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { status } from "../core/pattern";

@@ -1,3 +1,4 @@
+// The schedule picker's model: its state and how each choice changes it.
 import { status } from "../core/pattern";
 import type { Pattern } from "../core/types";
 import { fmt, iso, monthsBefore, parseIso, ymd } from "../shared/dates";

@@ -1,3 +1,4 @@
+// Tests of the schedule picker.
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { Pattern } from "../core/types";

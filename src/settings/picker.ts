@@ -1,3 +1,4 @@
+// The schedule picker.
 import type { Pattern } from "../core/types";
 import { iso, num } from "../shared/dates";
 import type { DayNumber } from "../shared/day";

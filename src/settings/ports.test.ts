@@ -1,3 +1,4 @@
+// Tests of the rule that decides when the start guide opens.
 import { describe, expect, it } from "vitest";
 import type { Pattern } from "../core/types";
 import { needsGuide } from "./ports";

@@ -1,3 +1,4 @@
+// Tests of the rotation presets.
 import { describe, expect, it } from "vitest";
 import type { Pattern } from "../core/types";
 import { PRESETS, presetKey, schedLabel } from "./presets";

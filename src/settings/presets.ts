@@ -1,3 +1,4 @@
+// The rotation presets.
 import type { Pattern } from "../core/types";
 
 export interface PresetGroup {

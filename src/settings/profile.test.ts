@@ -1,3 +1,4 @@
+// Tests of the profile's position lists.
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { OTHER, ROLES, roleOpts, roleVal, roleWire } from "./profile";

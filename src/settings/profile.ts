@@ -1,3 +1,4 @@
+// The profile's position lists.
 import { type Html, html } from "../shared/html";
 
 export const ROLES: readonly (readonly [group: string, roles: readonly string[]])[] = [

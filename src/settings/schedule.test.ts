@@ -1,3 +1,4 @@
+// Tests of applying a picked schedule to the document.
 import { describe, expect, it } from "vitest";
 import { load } from "../core/state";
 import type { Act, Alt, Pattern, State } from "../core/types";

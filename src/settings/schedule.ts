@@ -1,3 +1,4 @@
+// Applying a picked schedule to the document.
 import { baseStatus, restartBase } from "../core/pattern";
 import type { Act, Pattern, State } from "../core/types";
 import { openAct } from "../periods/rules";

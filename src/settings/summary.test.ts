@@ -1,3 +1,4 @@
+// Tests of the summary lines of the settings sections.
 import { describe, expect, it } from "vitest";
 import { context } from "../core/day";
 import { load } from "../core/state";

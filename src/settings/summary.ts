@@ -1,3 +1,4 @@
+// The summary lines of the settings sections.
 import { mine } from "../core/day";
 import type { Sched, State } from "../core/types";
 import { rate, saldoAt } from "../ledger/balance";

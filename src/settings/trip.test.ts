@@ -1,3 +1,4 @@
+// Tests of the trip the start guide registers.
 import { describe, expect, it } from "vitest";
 import { context } from "../core/day";
 import { load } from "../core/state";

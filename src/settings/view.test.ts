@@ -1,3 +1,4 @@
+// Tests of the settings tab and its handlers.
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import type { Act, Pattern } from "../core/types";

@@ -1,3 +1,4 @@
+// The settings tab and its handlers.
 import { mine } from "../core/day";
 import { onVset, vsetPanel } from "../ledger/settings";
 import { onPer, perListView } from "../periods/list";

@@ -1,3 +1,4 @@
+// Tests of day numbers and Swedish dates.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {

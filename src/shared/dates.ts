@@ -1,3 +1,4 @@
+// Day numbers and Swedish dates.
 import type { DayNumber } from "./day";
 
 export const MONTHS = [

@@ -1,3 +1,4 @@
+// Escaping text for markup.
 const ESC: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 
 /** Every text a user or a peer entered passes through here before it reaches markup. */

@@ -1,3 +1,4 @@
+// Tests of the html tagged template, which escapes everything.
 import { describe, expect, it } from "vitest";
 import { esc } from "./esc";
 import { html, unsafeRaw } from "./html";

@@ -1,3 +1,4 @@
+// The html tagged template, which escapes everything.
 import { esc } from "./esc";
 
 /** Markup built by `html` (or deliberately passed through `unsafeRaw`); everything else is escaped. */

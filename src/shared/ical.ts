@@ -1,3 +1,4 @@
+// Helpers for iCalendar text.
 import { iso } from "./dates";
 import type { DayNumber } from "./day";
 

@@ -1,3 +1,4 @@
+// Tests of Swedish number and count texts.
 import { describe, expect, it } from "vitest";
 import { figure, parseNum, plural, signed, signedCount } from "./texts";
 

@@ -1,3 +1,4 @@
+// Swedish number and count texts.
 import { num } from "./dates";
 
 const DECIMAL = /^[+\-−]?\d+(?:[.,]\d+)?$/;

@@ -1,3 +1,4 @@
+// The app object every feature works on.
 import type { Sched, State } from "../core/types";
 import type { Phone } from "../platform/phone";
 import type { DayNumber } from "../shared/day";

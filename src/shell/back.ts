@@ -1,3 +1,4 @@
+// The phone's back button.
 import type { App } from "./app";
 import { backStep, noteFragment, tabHistory } from "./history";
 import type { Sheet } from "./sheet";

@@ -1,3 +1,4 @@
+// Tests of the composition of the features.
 import { describe, expect, expectTypeOf, it } from "vitest";
 import { type Html, html } from "../shared/html";
 import type { Rec } from "../shared/json";

@@ -1,3 +1,4 @@
+// A sheet that asks before something is done.
 import { html } from "../shared/html";
 import type { App } from "./app";
 

@@ -1,3 +1,4 @@
+// Tests of another tab's changes to the document.
 import { describe, expect, it } from "vitest";
 import { KEY, load } from "../core/state";
 import { memoryKV } from "../testing/kv";

@@ -1,3 +1,4 @@
+// Tests of named one-shot timers.
 import { describe, expect, it } from "vitest";
 import { manualTimers } from "../testing/timers";
 import { makeDebounce } from "./debounce";

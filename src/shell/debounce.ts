@@ -1,3 +1,4 @@
+// Named one-shot timers.
 import type { TimerId, Timers } from "../platform/timers";
 
 export interface Debounce {

@@ -1,3 +1,4 @@
+// Tests of the help buttons and sheets.
 import { describe, expect, it } from "vitest";
 import { esc } from "../shared/esc";
 import type { Html } from "../shared/html";

@@ -1,3 +1,4 @@
+// Tests of the routes behind the phone's back button.
 import { describe, expect, it } from "vitest";
 import { backStep, HISTORY_MAX, noteFragment, type TabHistory, tabHistory } from "./history";
 

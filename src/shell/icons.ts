@@ -1,3 +1,4 @@
+// The app's icons.
 import { type Html, html } from "../shared/html";
 
 // Drawn as paths rather than emoji: a web view without an emoji font shows empty boxes.

@@ -1,3 +1,4 @@
+// Keeps a focused field in view above the keyboard.
 import type { Phone } from "../platform/phone";
 
 const FIELDS = "input, textarea, select";

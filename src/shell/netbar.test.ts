@@ -1,3 +1,4 @@
+// Tests of the bar across the top with network and saving lines.
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { makeNetbar } from "./netbar";

@@ -1,3 +1,4 @@
+// The bar across the top with network and saving lines.
 export const SAVE_FAILED = "Kunde inte spara på telefonen. Frigör utrymme eller spara en säkerhetskopia.";
 
 /** Sets or clears one line of the bar across the top of the screen. */

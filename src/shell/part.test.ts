@@ -1,3 +1,4 @@
+// Tests of code fetched on first use.
 import { describe, expect, it } from "vitest";
 import { part } from "./part";
 

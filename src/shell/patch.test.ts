@@ -1,3 +1,4 @@
+// Tests of writing markup into containers, keeping unchanged nodes.
 // @vitest-environment happy-dom
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";

@@ -1,3 +1,4 @@
+// Writes markup into containers, keeping unchanged nodes.
 import { type Html, Tree } from "../shared/html";
 
 // The markup last written whole into a container: one whose markup is unchanged keeps its nodes, as most changes

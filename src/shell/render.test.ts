@@ -1,3 +1,4 @@
+// Tests of the render: every view drawn, then the tasks.
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { html } from "../shared/html";

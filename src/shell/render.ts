@@ -1,3 +1,4 @@
+// The render: every view drawn, then the tasks.
 import { context, dayTable } from "../core/day";
 import type { Sched, Span } from "../core/types";
 import type { DayNumber } from "../shared/day";

@@ -1,3 +1,4 @@
+// Tests of a new day while the app is open.
 import { describe, expect, it } from "vitest";
 import type { OfflineCopy } from "../platform/offline";
 import { dayNumber } from "../shared/dates";

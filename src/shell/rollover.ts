@@ -1,3 +1,4 @@
+// A new day while the app is open.
 import type { OfflineCopy } from "../platform/offline";
 import type { Timers } from "../platform/timers";
 import type { DayNumber } from "../shared/day";

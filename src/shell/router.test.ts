@@ -1,3 +1,4 @@
+// Tests of routing between the tabs.
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../shared/dates";

@@ -1,3 +1,4 @@
+// Routing between the tabs.
 import { html } from "../shared/html";
 import type { App, Route } from "./app";
 import { type IconName, icon } from "./icons";

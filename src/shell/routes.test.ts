@@ -1,3 +1,4 @@
+// Tests of the routes and the tab bar.
 import { describe, expect, it } from "vitest";
 import { routeOf } from "./routes";
 

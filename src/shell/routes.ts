@@ -1,3 +1,4 @@
+// The routes and the tab bar.
 import type { Route } from "./app";
 
 const ROUTES: ReadonlySet<string> = new Set<Route>(["kalender", "vanner", "vederlag", "intyg", "profil"]);

@@ -1,3 +1,4 @@
+// The bottom sheet.
 import { type Html, html } from "../shared/html";
 import { delegate, type Handler } from "./delegate";
 

@@ -1,3 +1,4 @@
+// Tests of the store: changes, takeovers, writes, redraws and subscribers.
 import { describe, expect, it } from "vitest";
 import { type Committed, makeStore } from "./store";
 

@@ -1,3 +1,4 @@
+// Tests of taking over a new version of the app at start.
 import { describe, expect, it } from "vitest";
 import type { OfflineCopy } from "../platform/offline";
 import { wireUpdate } from "./update";

@@ -1,3 +1,4 @@
+// Takes over a new version of the app at start, unless the user has already touched the page.
 import type { OfflineCopy } from "../platform/offline";
 
 const TOUCH = ["pointerdown", "keydown", "input"] as const;

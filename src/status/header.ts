@@ -1,3 +1,4 @@
+// The header above every tab: aboard or at home, the count to the next change, and the way to register it.
 import { mine, runEnd } from "../core/day";
 import type { ActKind, Sched } from "../core/types";
 import { fmt, num } from "../shared/dates";

@@ -1,3 +1,4 @@
+// Tests of the in-memory key-value storage that tests and benchmarks hand the app.
 import { describe, expect, it } from "vitest";
 import { memoryKV } from "./kv";
 

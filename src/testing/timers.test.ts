@@ -1,3 +1,4 @@
+// Tests of the timers that a test runs by hand.
 import { describe, expect, it } from "vitest";
 import { manualTimers } from "./timers";
 

@@ -1,3 +1,4 @@
+// Tests of the catalogue of certificates and licences, and the rules each renews by.
 import { describe, expect, it } from "vitest";
 import {
   CATALOGUE,

@@ -1,3 +1,4 @@
+// The catalogue of certificates and licences, and the rules each renews by.
 import type { Cert } from "../../core/types";
 
 /** Deck or engine. */

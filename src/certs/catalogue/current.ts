@@ -1,3 +1,4 @@
+// The service the requirements are judged by: the latest muster or the current one.
 import type { State } from "../../core/types";
 
 /** What a service is judged by: a muster of the extract, or the service the user does now. */

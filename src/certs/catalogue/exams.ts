@@ -1,3 +1,4 @@
+// The exams that courses stand for.
 import type { Stu } from "../../core/types";
 import type { DayNumber } from "../../shared/day";
 

@@ -1,3 +1,4 @@
+// The certificate sheet's explanation of how to renew.
 import type { Sched } from "../../core/types";
 import { fmt } from "../../shared/dates";
 import { type Html, html } from "../../shared/html";

@@ -1,3 +1,4 @@
+// Tests of finding a certificate's catalogue key from its name.
 import { describe, expect, it } from "vitest";
 import { CATALOGUE } from "./catalogue";
 import { keyOfName } from "./keyname";

@@ -1,3 +1,4 @@
+// Short texts of what renewing a certificate takes.
 import type { Sched } from "../../core/types";
 import { fmt } from "../../shared/dates";
 import { type CertDates, seaBest, trackSince } from "../sea/sea";

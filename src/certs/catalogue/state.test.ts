@@ -1,3 +1,4 @@
+// Tests of the required certificates of a position and each one's state.
 import { describe, expect, it } from "vitest";
 import { load } from "../../core/state";
 import type { Cert, CertProfile } from "../../core/types";

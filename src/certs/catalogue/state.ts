@@ -1,3 +1,4 @@
+// The required certificates of a position and each one's state.
 import type { Cert, CertProfile, Course, State } from "../../core/types";
 import { addY, monthsBefore } from "../../shared/dates";
 import type { DayNumber } from "../../shared/day";

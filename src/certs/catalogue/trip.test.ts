@@ -1,3 +1,4 @@
+// Tests of certificates that run out during a coming trip.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { context, mine } from "../../core/day";

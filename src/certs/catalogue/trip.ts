@@ -1,3 +1,4 @@
+// Certificates that run out during a coming trip.
 import { onSpans } from "../../core/day";
 import type { Cert, Sched } from "../../core/types";
 import type { DayNumber } from "../../shared/day";

@@ -1,3 +1,4 @@
+// The warning lines of certificates that run out.
 import type { Cert, Sched } from "../../core/types";
 import { fmt } from "../../shared/dates";
 import { type Html, html } from "../../shared/html";

@@ -1,3 +1,4 @@
+// Tests of the calendar's box of certificate warnings.
 import { describe, expect, it } from "vitest";
 import { context } from "../../core/day";
 import { load } from "../../core/state";

@@ -1,3 +1,4 @@
+// The calendar's box of certificate warnings.
 import type { DayNumber } from "../../shared/day";
 
 /** The calendar's warning box as one line above the month that opens on a tap, so it never pushes the grid down. */

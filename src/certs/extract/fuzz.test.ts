@@ -1,3 +1,4 @@
+// Mutated extracts: each ends in a failure text or a preview that stores a sound document.
 // @vitest-environment happy-dom
 import fc from "fast-check";
 import { beforeAll, describe, expect, it, vi } from "vitest";

@@ -1,3 +1,4 @@
+// Tests of choosing a sea-service extract file and handing it to the preview.
 // @vitest-environment happy-dom
 
 import { PDFDocument } from "pdf-lib";

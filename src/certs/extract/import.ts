@@ -1,3 +1,4 @@
+// Choosing a sea-service extract file and handing it to the preview.
 import type { PickedBytes } from "../../platform/files";
 import type { PdfOpen } from "../../platform/pdf";
 import { type Html, html } from "../../shared/html";

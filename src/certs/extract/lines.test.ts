@@ -1,3 +1,4 @@
+// Tests of the text lines of an extract's PDF pages.
 import { describe, expect, it } from "vitest";
 import type { PdfDoc, PdfItem } from "../../platform/pdf";
 import { dayNumber } from "../../shared/dates";

@@ -1,3 +1,4 @@
+// The text lines of an extract's PDF pages.
 import type { PdfItem, PdfOpen } from "../../platform/pdf";
 
 /** A piece of text on a line, at its horizontal position. */

@@ -1,3 +1,4 @@
+// Tests of parsing a sea-service extract's lines.
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../../shared/dates";
 import {

@@ -1,3 +1,4 @@
+// Parses a sea-service extract's lines into certificates, courses and musters.
 import { DAY_MAX, DAY_MIN } from "../../core/check";
 import type { Course, Muster } from "../../core/types";
 import { dayNumber, ymd } from "../../shared/dates";

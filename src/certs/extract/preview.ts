@@ -1,3 +1,4 @@
+// The extract's preview sheet, and taking its content in.
 import type { Muster } from "../../core/types";
 import type { PickedBytes } from "../../platform/files";
 import { type PdfOpen, ReaderMissing } from "../../platform/pdf";

@@ -1,3 +1,4 @@
+// Tests of what an extract adds to the stored certificates, musters and profile.
 import { describe, expect, it } from "vitest";
 import { load } from "../../core/state";
 import type { Cert, CertProfile, Muster } from "../../core/types";

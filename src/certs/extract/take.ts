@@ -1,3 +1,4 @@
+// What an extract adds to the stored certificates, musters and profile.
 import { DAY_MAX, DAY_MIN } from "../../core/check";
 import type { Cert, CertProfile, State } from "../../core/types";
 import { dayNumber } from "../../shared/dates";

@@ -1,3 +1,4 @@
+// Tests of the ladder's rules: positions, exams and the service a qualification needs.
 import { describe, expect, it } from "vitest";
 import { context } from "../../core/day";
 import { load } from "../../core/state";

@@ -1,3 +1,4 @@
+// The ladder's rules: positions, exams and the service a qualification needs.
 import { memo } from "../../core/day";
 import type { Cert, Sched, State } from "../../core/types";
 import { addY } from "../../shared/dates";

@@ -1,3 +1,4 @@
+// The qualification ladder: its steps and what each requires.
 import type { Dept } from "../catalogue/catalogue";
 
 /** Who counts for a requirement: an officer of the step's department, at least chief mate or first engineer, any deck or engine service. */

@@ -1,3 +1,4 @@
+// Tests of the ladder's panel and sheet.
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { context } from "../../core/day";

@@ -1,3 +1,4 @@
+// The ladder's panel and sheet.
 import type { Sched } from "../../core/types";
 import { fmt } from "../../shared/dates";
 import { type Html, html, Tree } from "../../shared/html";

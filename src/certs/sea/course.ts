@@ -1,3 +1,4 @@
+// The sheet of a course taken instead of sea time.
 import type { Course, State } from "../../core/types";
 import { fmt } from "../../shared/dates";
 import { html } from "../../shared/html";

@@ -1,3 +1,4 @@
+// When there is time at home for a renewal course.
 import { dayRows, memo, ROW_ON } from "../../core/day";
 import type { Sched } from "../../core/types";
 import { fmt, monthsBefore } from "../../shared/dates";

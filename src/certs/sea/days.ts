@@ -1,3 +1,4 @@
+// The days the sea time, the ladder and the trip check read.
 import type { Sched } from "../../core/types";
 import type { DayNumber } from "../../shared/day";
 import { TRIP_AHEAD, TRIP_BACK } from "../catalogue/trip";

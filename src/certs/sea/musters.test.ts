@@ -1,3 +1,4 @@
+// Tests of the card of the extract's musters.
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import type { Muster } from "../../core/types";

@@ -1,3 +1,4 @@
+// The card of the extract's musters.
 import type { Muster, Sched } from "../../core/types";
 import { fmt } from "../../shared/dates";
 import { type Html, html, Tree } from "../../shared/html";

@@ -1,3 +1,4 @@
+// Tests of sea time: days aboard counted from the registered periods and the extract.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { context, dayTable, mine } from "../../core/day";

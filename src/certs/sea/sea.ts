@@ -1,3 +1,4 @@
+// Sea time: days aboard counted from the registered periods and the extract.
 import { dayRows, memo, ROW_FULL, ROW_ON } from "../../core/day";
 import type { Cert, Sched, State, Stu } from "../../core/types";
 import { addY, monthsBefore } from "../../shared/dates";

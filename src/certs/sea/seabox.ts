@@ -1,3 +1,4 @@
+// The box of sea time and renewal on the certificates tab.
 import type { Cert, Sched } from "../../core/types";
 import { fmt } from "../../shared/dates";
 import { type Html, html, Tree } from "../../shared/html";
