@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { BackendError } from "../src/platform/backend";
 import { DATABASES, KEY, type Kit, startKit, startProcess } from "./testkit";
 
 const dirs: string[] = [];
@@ -230,10 +231,14 @@ describe.runIf(process.env.TEST_DATABASE_URL)("several processes on PostgreSQL",
     await expect
       .poll(() => workersOf(child.pid).filter((p) => p !== kept && p !== gone).length, { timeout: 20_000 })
       .toBe(1);
-    // Whichever process takes them, the session and the rows are the database's. A kept connection to the worker
-    // that died fails once, as a phone's would; the call is made again on a new one.
-    const select = () => me.api.select("periods", { user_id: me.uid });
-    for (let i = 0; i < 6; i++) expect(await select().catch(select)).toEqual([]);
+    // Whichever process takes them, the session and the rows are the database's. Each connection kept open to the
+    // worker that died fails once, as a phone's would; the call is made again on another.
+    const select = async (tries = 5): Promise<unknown> =>
+      me.api.select("periods", { user_id: me.uid }).catch((e) => {
+        if (tries === 1 || !(e instanceof BackendError) || e.status !== 0) throw e;
+        return select(tries - 1);
+      });
+    for (let i = 0; i < 6; i++) expect(await select()).toEqual([]);
     // The primary adds up the workers' figures, once the new worker is up to answer it.
     const scrape = () => fetch(`http://127.0.0.1:${METRICS_PORT}/metrics`).then((r) => r.text());
     await expect
