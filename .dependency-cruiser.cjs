@@ -36,9 +36,10 @@ module.exports = {
     },
     {
       name: "feature-only-ports",
-      comment: "A feature reaches another only through the ports that feature declares.",
+      comment:
+        "A feature reaches another only through the ports that feature declares; a test may set up another's slice.",
       severity: "error",
-      from: { path: `^src/${FEATURES}/` },
+      from: { path: `^src/${FEATURES}/`, pathNot: "\\.test\\.ts$" },
       to: { path: `^src/(?!$1/)${FEATURES}/(?!ports\\.ts$)` },
     },
     {
