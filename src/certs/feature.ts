@@ -36,6 +36,7 @@ export function certsFeature(d: CertsDeps): Feature<App, Pick<State, "certs" | "
           await read(await d.pickBytes("application/pdf"));
         },
         ladNotice: (targets) => need(NOTIFY).ladNotice(targets),
+        certSaved: () => need(NOTIFY).certSaved(),
       });
       return { views: [certs.warn, certs.tab], offers: [offer(SEA, seaPort), offer(CERTS, certsPort)] };
     },

@@ -96,11 +96,13 @@ export function stuPreview(app: App, r: StuResult): void {
   app.sheet(previewView(app, r), (act, _el, ev) => {
     if (ev.type !== "click" || act !== "stu-take" || done) return;
     done = true;
-    const t = takeIn(app.st, r, app.today, app.id);
-    app.persist();
     app.close();
-    app.render();
-    app.sheet(doneView(t));
+    // Assigned inside the change, which runs at once.
+    let t = null as Taken | null;
+    app.commit((st) => {
+      t = takeIn(st, r, app.today, app.id);
+    });
+    if (t) app.sheet(doneView(t));
   });
 }
 
