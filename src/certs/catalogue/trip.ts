@@ -1,7 +1,6 @@
 // Certificates that run out during a coming trip.
 import { onSpans } from "../../core/day";
 import type { Cert, Sched } from "../../core/types";
-import type { DayNumber } from "../../shared/day";
 import type { TripCheck } from "../ports";
 import { certState } from "./state";
 

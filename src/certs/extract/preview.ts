@@ -11,10 +11,10 @@ import { plural } from "../../shared/texts";
 import type { App } from "../../shell/app";
 import { entry } from "../catalogue/catalogue";
 import { isBef } from "../sea/sea";
-import { UNREADABLE } from "./import";
 import { pdfLines } from "./lines";
 import { parseStu, type StuResult } from "./parse";
 import { openEnded, stuCerts, stuDays, type Tag, type Taken, tagOf, takeIn } from "./take";
+import { UNREADABLE } from "./texts";
 
 // An extract is a few hundred kilobytes; a file far larger is none, and is not read into memory.
 const MAX_BYTES = 20 * 1024 * 1024;
