@@ -43,7 +43,7 @@ function chipView(s: Sched, r: Row): Html {
 }
 
 /** One row of the list; a tap opens the certificate, or a new one of the row's key. */
-export function certRow(s: Sched, r: Row): Html {
+function certRow(s: Sched, r: Row): Html {
   const name = r.cert ? cName(r.cert) : (entry(r.k)?.name ?? "");
   const open = r.cert ? html`data-act="cert" data-id="${r.cert.id}"` : html`data-act="cert-new" data-k="${r.k}"`;
   return html`<li><button type="button" class="cert-row" ${open}><span class="row-main"><span class="cert-name">${name}</span><span class="muted">${secondLine(s, r.cert, r.k)}</span>${r.cond && html`<span class="cert-cond">${r.cond}</span>`}</span>${chipView(s, r)}</button></li>`;
@@ -125,7 +125,7 @@ type Ladder = typeof import("./ladder/view");
 const LADDER_WAIT = html`<section class="card lad-card"><h2 class="card-title">Nästa behörighet</h2></section>`;
 
 /** The tab as its cards, each written part by part; `allMon` shows every muster. */
-export function certParts(s: Sched, open: boolean, allMon = false, lad: Ladder | null = null): Html[] {
+function certParts(s: Sched, open: boolean, allMon = false, lad: Ladder | null = null): Html[] {
   const l = certList(s.st, s.today);
   return [
     html`<section class="card cert-head"><h1 class="view-title">Intyg och sjötid</h1><p class="muted">${summaryLine(s.st, s.today, l)}</p></section>`,

@@ -8,7 +8,7 @@ import type { DayNumber } from "../shared/day";
 import type { FavCal } from "./cals";
 
 /** Changes are counted from this many days before today, and looked for this far ahead. */
-export const W_BACK = 120;
+const W_BACK = 120;
 export const W_AHEAD = 800;
 const BOTH_AHEAD = 400;
 
@@ -39,7 +39,7 @@ export interface WidgetData {
 const label = (n: DayNumber) => `${WDAYS[wday(n)]} ${short(n)}`;
 
 /** The start point and the days the aboard flag changes after it, at most `max` of them. */
-export function changes(today: DayNumber, aboard: (n: DayNumber) => boolean, max: number) {
+function changes(today: DayNumber, aboard: (n: DayNumber) => boolean, max: number) {
   const s0 = today - W_BACK;
   let was = aboard(s0);
   const s: [DayNumber, 0 | 1] = [s0, was ? 1 : 0];
