@@ -1,7 +1,7 @@
 // Browser tests of the sea-service extract import.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { NO_EXTRACT, UNREADABLE } from "../src/certs/extract/import";
+import { NO_EXTRACT, UNREADABLE } from "../src/certs/extract/texts";
 import { closeExtract, extractPdf, MON_HEAD, sampleExtract } from "../src/testing/extract";
 import { dn, openApp, seed, stored, watchErrors } from "./fixtures";
 

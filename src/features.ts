@@ -16,7 +16,7 @@ import { statusFeature } from "./status/feature";
 export interface Services {
   certs: CertsDeps;
   settings: SettingsDeps;
-  export: Omit<ExportDeps, "favs" | "cloud">;
+  export: Omit<ExportDeps, "favs" | "cloud" | "reads">;
   notify: NotifyDeps;
   cloud: CloudFeatureDeps;
 }

@@ -7,8 +7,9 @@ import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
+import { certsPort } from "./certsPort";
 import { stuImport } from "./extract/import";
-import { SEA } from "./ports";
+import { CERTS, SEA } from "./ports";
 import { seaPort } from "./seaPort";
 import { checkCerts } from "./stored";
 import { wireCerts } from "./view";
@@ -24,7 +25,7 @@ export function certsFeature(d: CertsDeps): Feature<App, Pick<State, "certs" | "
     key: "certs",
     slice: { keys: ["certs", "cprof", "hideC", "stu"], check: checkCerts },
     tabs: [{ route: "intyg", label: "Intyg" }],
-    offers: [SEA],
+    offers: [SEA, CERTS],
     needs: [NOTIFY],
     wire: ({ app, el, need }) => {
       const read = stuImport(app, d.pdf);
@@ -35,8 +36,9 @@ export function certsFeature(d: CertsDeps): Feature<App, Pick<State, "certs" | "
           await read(await d.pickBytes("application/pdf"));
         },
         ladNotice: (targets) => need(NOTIFY).ladNotice(targets),
+        certSaved: () => need(NOTIFY).certSaved(),
       });
-      return { views: [certs.warn, certs.tab], offers: [offer(SEA, seaPort)] };
+      return { views: [certs.warn, certs.tab], offers: [offer(SEA, seaPort), offer(CERTS, certsPort)] };
     },
   };
 }

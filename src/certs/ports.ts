@@ -1,5 +1,5 @@
-/** What the certificates offer the others: the sea time counted from the periods and the extract. */
-import type { Sched, State, Stu } from "../core/types";
+/** What the certificates offer the others: the sea time counted from the periods and the extract, the catalogue. */
+import type { Cert, Sched, State, Stu } from "../core/types";
 import type { DayNumber } from "../shared/day";
 import { port } from "../shell/port";
 
@@ -26,3 +26,30 @@ export interface SeaPort {
 }
 
 export const SEA = port<SeaPort>("sea");
+
+/** One trip aboard, first and last day aboard, with the certificates that run out before it ends. */
+export interface TripCheck {
+  a: DayNumber;
+  b: DayNumber;
+  risk: Cert[];
+}
+
+/** The certificates as the reminders and the widget read them. */
+export interface CertsPort {
+  /** The catalogue's name, else the one the user wrote. */
+  name(c: Cert): string;
+  /** How the certificate is renewed ("lic", "kurs", "med", "sea"…); null when the catalogue lacks it. */
+  type(c: Cert): string | null;
+  /** The last valid day; one that never runs out comes after every day. */
+  untilInf(c: Cert): number;
+  /** Whether the sea time meets one of the renewal rules; null when no rule asks for sea time. */
+  seaOk(s: Sched, c: Cert): boolean | null;
+  /** The sea days the best renewal rule still misses; null when no rule asks for sea time. */
+  seaLeft(s: Sched, c: Cert): number | null;
+  /** The sea days from `lo` to `hi`; `bef` counts officer service only. */
+  seaIn(s: Sched, lo: DayNumber, hi: DayNumber, bef: boolean): number;
+  /** The current and next trips, at most `max`, on which a certificate runs out. */
+  tripChecks(s: Sched, max: number): TripCheck[];
+}
+
+export const CERTS = port<CertsPort>("certs");

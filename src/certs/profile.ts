@@ -105,10 +105,11 @@ ${exLine && html`<p class="note">${exLine}</p>`}
         const pressed = [...root.querySelectorAll<HTMLElement>('[data-act="cp-x"][aria-pressed="true"]')].map(
           (b) => b.dataset.k ?? "",
         );
-        app.st.cprof = readProfile(value("lic"), pressed, value("ex"), value("gt"), value("kw"), value("fa"));
-        app.persist();
+        const cprof = readProfile(value("lic"), pressed, value("ex"), value("gt"), value("kw"), value("fa"));
         app.close();
-        app.render();
+        app.commit((st) => {
+          st.cprof = cprof;
+        });
       }
     },
   );

@@ -51,6 +51,8 @@ describe("reading the certificate form", () => {
 
 describe("the certificate sheet", () => {
   let t: ReturnType<typeof testApp>;
+  // Certificates saved with an expiry date, as the reminders hear of them.
+  let saved = 0;
   const field = (name: string) => t.sheet()!.querySelector<HTMLInputElement & HTMLSelectElement>(`[name="${name}"]`)!;
   const set = (name: string, value: string, type = "input") => {
     const el = field(name);
@@ -69,7 +71,8 @@ describe("the certificate sheet", () => {
   const open = (doc: object = {}, c: string | null = null, preset: string | null = null) => {
     t = testApp({ p: { type: "none", start: 0 }, ...doc }, T, {}, [checkCerts]);
     const rec = t.app.st.certs.find((x) => x.id === c) ?? null;
-    certSheet(t.app, rec, preset);
+    saved = 0;
+    certSheet(t.app, rec, preset, () => saved++);
   };
   beforeEach(() => {
     document.body.innerHTML = "";
@@ -109,8 +112,6 @@ describe("the certificate sheet", () => {
     expect(t.sheet()!.querySelector("[data-hint]")?.textContent).toBe("Gäller tills vidare.");
     expect(t.sheet()!.querySelector("[data-renew]")?.textContent).toBe("Gäller tills vidare och behöver inte förnyas.");
     set("iss", iso(T));
-    let saved = 0;
-    t.app.KNX.certSaved = () => saved++;
     click(t.sheet(), '[data-act="cs-save"]');
     // nothing to remind of
     expect(saved).toBe(0);
@@ -147,8 +148,6 @@ describe("the certificate sheet", () => {
     click(t.sheet(), '[data-act="cs-save"]');
     expect(err()).toBe("Skriv namnet på intyget.");
     set("name", '<img src=x onerror="alert(1)">');
-    let saved = 0;
-    t.app.KNX.certSaved = () => saved++;
     click(t.sheet(), '[data-act="cs-save"]');
     expect(saved).toBe(1);
     expect(t.app.st.certs[0]).toMatchObject({

@@ -75,7 +75,8 @@ const readDay = (v: string): DayNumber | null => (v.trim() ? day(v.trim()) : nul
  * from the issue date for fixed validities until the user types one; a new certificate's reminder lead follows the
  * chosen entry until the user picks one.
  */
-export function certSheet(app: App, c: Cert | null, preset: string | null = null): void {
+/** `saved` hears of each certificate saved with an expiry date, whose reminders then come on. */
+export function certSheet(app: App, c: Cert | null, preset: string | null, saved: () => void): void {
   const { today } = app;
   const k = c ? kOf(c) : preset;
   const f: CertForm = {
@@ -128,7 +129,7 @@ ${c && html`<div class="btns"><button type="button" class="btn" data-act="cs-ren
           field(root, "until").value = "";
           auto = true;
         }
-      } else if (act === "cs-save" && click) return save(app, c, readForm(root, f), root);
+      } else if (act === "cs-save" && click) return save(app, c, readForm(root, f), root, saved);
       else if (act === "cs-del" && click && c) return remove(app, c);
       else return;
       update(app, root, f, auto, leadSet);
@@ -177,27 +178,27 @@ function update(app: App, root: HTMLElement, f: CertForm, auto: boolean, leadSet
   }
 }
 
-function save(app: App, c: Cert | null, f: CertForm, root: HTMLElement): void {
+function save(app: App, c: Cert | null, f: CertForm, root: HTMLElement, saved: () => void): void {
   const r = readCert(f);
   const line = root.querySelector<HTMLElement>("[data-err]");
   if ("err" in r) {
     if (line) line.textContent = r.err;
     return;
   }
-  const list = app.st.certs;
-  const i = c ? list.findIndex((x) => sameId(x.id, c.id)) : -1;
-  if (i >= 0) list[i] = { id: list[i].id, ...r.ok };
-  else list.push({ id: app.id(), ...r.ok });
-  app.persist();
   app.close();
-  app.render();
-  if (r.ok.until !== null) app.KNX.certSaved?.();
+  app.commit((st) => {
+    const list = st.certs;
+    const i = c ? list.findIndex((x) => sameId(x.id, c.id)) : -1;
+    if (i >= 0) list[i] = { id: list[i].id, ...r.ok };
+    else list.push({ id: app.id(), ...r.ok });
+  });
+  if (r.ok.until !== null) saved();
 }
 
 function remove(app: App, c: Cert): void {
-  const i = app.st.certs.findIndex((x) => sameId(x.id, c.id));
-  if (i >= 0) app.st.certs.splice(i, 1);
-  app.persist();
   app.close();
-  app.render();
+  app.commit((st) => {
+    const i = st.certs.findIndex((x) => sameId(x.id, c.id));
+    if (i >= 0) st.certs.splice(i, 1);
+  });
 }

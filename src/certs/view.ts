@@ -7,7 +7,7 @@ import { fmt } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
-import { onDemand } from "../shell/lazy";
+import { part } from "../shell/part";
 import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";
 import { cName, DUTIES, entry, licence } from "./catalogue/catalogue";
@@ -20,8 +20,8 @@ import { certDays } from "./sea/days";
 import { monUI } from "./sea/musters";
 import { seaUI } from "./sea/seabox";
 
-const certSheet = onDemand(() => import("./sheet").then((m) => m.certSheet));
-const certProfSheet = onDemand(() => import("./profile").then((m) => m.certProfSheet));
+const certSheet = part(() => import("./sheet")).open((m) => m.certSheet);
+const certProfSheet = part(() => import("./profile")).open((m) => m.certProfSheet);
 
 function secondLine(s: Sched, c: Cert | null, k: string | null): string {
   if (!c) return "Tryck för att lägga till";
@@ -43,7 +43,7 @@ function chipView(s: Sched, r: Row): Html {
 }
 
 /** One row of the list; a tap opens the certificate, or a new one of the row's key. */
-export function certRow(s: Sched, r: Row): Html {
+function certRow(s: Sched, r: Row): Html {
   const name = r.cert ? cName(r.cert) : (entry(r.k)?.name ?? "");
   const open = r.cert ? html`data-act="cert" data-id="${r.cert.id}"` : html`data-act="cert-new" data-k="${r.k}"`;
   return html`<li><button type="button" class="cert-row" ${open}><span class="row-main"><span class="cert-name">${name}</span><span class="muted">${secondLine(s, r.cert, r.k)}</span>${r.cond && html`<span class="cert-cond">${r.cond}</span>`}</span>${chipView(s, r)}</button></li>`;
@@ -125,7 +125,7 @@ type Ladder = typeof import("./ladder/view");
 const LADDER_WAIT = html`<section class="card lad-card"><h2 class="card-title">Nästa behörighet</h2></section>`;
 
 /** The tab as its cards, each written part by part; `allMon` shows every muster. */
-export function certParts(s: Sched, open: boolean, allMon = false, lad: Ladder | null = null): Html[] {
+function certParts(s: Sched, open: boolean, allMon = false, lad: Ladder | null = null): Html[] {
   const l = certList(s.st, s.today);
   return [
     html`<section class="card cert-head"><h1 class="view-title">Intyg och sjötid</h1><p class="muted">${summaryLine(s.st, s.today, l)}</p></section>`,
@@ -151,6 +151,8 @@ export interface CertHooks {
   stuPick?: () => void;
   /** Hands the ladder's steps over to the reminders at each drawing. */
   ladNotice?: NotifyPort["ladNotice"];
+  /** A certificate with an expiry date was saved. */
+  certSaved?: NotifyPort["certSaved"];
 }
 
 function removeStu(app: App): void {
@@ -160,10 +162,10 @@ function removeStu(app: App): void {
 <div class="btns"><button type="button" class="btn primary" data-act="stu-del-yes">Ta bort</button><button type="button" class="btn" data-close>Avbryt</button></div></div>`,
     (act, _el, ev) => {
       if (ev.type !== "click" || act !== "stu-del-yes") return;
-      delete app.st.stu;
-      app.persist();
       app.close();
-      app.render();
+      app.commit((st) => {
+        delete st.stu;
+      });
     },
   );
 }
@@ -183,6 +185,7 @@ export function wireCerts(
   const told = () => {
     if (lad) hooks.ladNotice?.(lad.noticeTargets);
   };
+  const saved = () => hooks.certSaved?.();
   const redraw = () => {
     patch(el, certParts(app.sched, open(), allMon, lad));
     told();
@@ -207,15 +210,15 @@ export function wireCerts(
     const k = t.dataset.k ?? null;
     if (act === "cert") {
       const c = app.st.certs.find((x) => sameId(x.id, t.dataset.id));
-      if (c) certSheet(app, c);
-    } else if (act === "cert-new") certSheet(app, null, k);
-    else if (act === "cert-add") certSheet(app, null);
+      if (c) certSheet(app, c, null, saved);
+    } else if (act === "cert-new") certSheet(app, null, k, saved);
+    else if (act === "cert-add") certSheet(app, null, null, saved);
     else if (act === "prof") certProfSheet(app);
-    else if (act === "course" && k) courseSheet(app, k);
+    else if (act === "course" && k) courseSheet(app, k, saved);
     else if (act === "hide-clear") {
-      app.st.hideC = [];
-      app.persist();
-      app.render();
+      app.commit((st) => {
+        st.hideC = [];
+      });
     } else if (act === "stu-pick") hooks.stuPick?.();
     else if (act === "stu-del") removeStu(app);
     else if (act === "lad" && k) lad?.ladSheet(app, k);

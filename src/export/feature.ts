@@ -1,6 +1,8 @@
 /** The export: the phone calendar and the calendar file, the family page's link, the widget. */
+import { CERTS } from "../certs/ports";
 import { CLOUD } from "../cloud/ports";
 import type { State } from "../core/types";
+import { BALANCE } from "../ledger/ports";
 import { FAVS } from "../people/ports";
 import type { App } from "../shell/app";
 import { box } from "../shell/dom";
@@ -14,15 +16,20 @@ import { type ExportDeps, wireExport } from "./view";
 
 type ExportDoc = Pick<State, "calSync" | "calLast" | "calFavOut" | "calBoth">;
 
-export function exportFeature(d: Omit<ExportDeps, "favs" | "cloud">): Feature<App, ExportDoc> {
+export function exportFeature(d: Omit<ExportDeps, "favs" | "cloud" | "reads">): Feature<App, ExportDoc> {
   return {
     key: "export",
     slice: { keys: ["calSync", "calLast", "calFavOut", "calBoth"], check: checkExport },
     offers: [QUICK, KNGO, CALENDARS],
-    needs: [FAVS, CLOUD],
+    needs: [FAVS, CLOUD, CERTS, BALANCE],
     wire: ({ app, el, need }) => {
       const favs = () => need(FAVS)().people;
-      const exp = wireExport(app, box(el, "calexport"), box(el, "cal"), { ...d, favs, cloud: () => need(CLOUD) });
+      const exp = wireExport(app, box(el, "calexport"), box(el, "cal"), {
+        ...d,
+        favs,
+        cloud: () => need(CLOUD),
+        reads: () => ({ certs: need(CERTS), balance: need(BALANCE) }),
+      });
       return {
         views: [exp.panel],
         tasks: [exp.reCal, exp.widget],

@@ -1,6 +1,8 @@
 // Tests of the calendar export: panel, quick actions and their handlers.
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import { certsPort } from "../certs/certsPort";
+import { balancePort } from "../ledger/balancePort";
 import type { Phone } from "../platform/phone";
 import { html } from "../shared/html";
 import { cyc, fav, T } from "../testing/exportDoc";
@@ -10,6 +12,7 @@ import { checkExport } from "./stored";
 import { DENIED } from "./sync";
 import { wireExport } from "./view";
 
+const reads = { certs: certsPort, balance: balancePort };
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const anna = fav("a", "Anna Berg", cyc(T - 5, 14, 14));
 const per = fav("p", "Per Ek", cyc(T + 3, 21, 21), "#f5c542");
@@ -25,6 +28,7 @@ function setup(doc: object, phone: (cal: ReturnType<typeof memoryCal>) => Phone,
   const d = {
     favs: () => favs,
     cloud: () => cloud,
+    reads: () => reads,
     now: () => new Date(Date.UTC(2026, 2, 10, 9)),
     alert: vi.fn(),
     download: vi.fn(),
@@ -171,6 +175,7 @@ describe("the widgets", () => {
     wireExport(t.app, null, document.getElementById("cal") as HTMLElement, {
       favs: () => [],
       cloud: () => ({ myCode: () => null, shareToken: async () => null }),
+      reads: () => reads,
       now: () => new Date(),
       alert: () => {},
       download: () => {},

@@ -13,10 +13,12 @@ import { type FileDeps, saveIcs } from "./file";
 import { WEB_DOMAIN } from "./ics";
 import { calExpUI, feedUrl, quickParts } from "./panel";
 import { calOff, calSync, type Exp, say } from "./sync";
-import { W_AHEAD, widgetData } from "./widget";
+import { W_AHEAD, type WidgetReads, widgetData } from "./widget";
 
 export interface ExportDeps extends FileDeps {
   favs(): readonly FavCal[];
+  /** What the widget reads from the certificates and the ledger. */
+  reads(): WidgetReads;
   /** The cloud's friend code and family link token: only a signed-in account has them. */
   cloud(): Pick<CloudPort, "myCode" | "shareToken">;
   copy: Copy;
@@ -153,7 +155,7 @@ export function wireExport(app: App, panelEl: HTMLElement | null, calEl: HTMLEle
     },
     widget: (a) => {
       if (!cal) return;
-      const text = JSON.stringify(widgetData(a.sched, d.favs()));
+      const text = JSON.stringify(widgetData(a.sched, d.favs(), d.reads()));
       if (text === lastWidget) return;
       lastWidget = text;
       cal.setWidget(text).catch(() => {});

@@ -1,16 +1,14 @@
 // The data the home-screen widgets show.
-import { cName, entry, kOf } from "../certs/catalogue/catalogue";
-import { untilInf } from "../certs/catalogue/state";
-import { seaBest, seaIn } from "../certs/sea/sea";
+import type { CertsPort } from "../certs/ports";
 import { bothHome, mine, on } from "../core/day";
 import type { Person, Sched } from "../core/types";
-import { saldoAt } from "../ledger/balance";
+import type { BalancePort } from "../ledger/ports";
 import { dayNumber, first, num, short, WDAYS, wday, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import type { FavCal } from "./cals";
 
 /** Changes are counted from this many days before today, and looked for this far ahead. */
-export const W_BACK = 120;
+const W_BACK = 120;
 export const W_AHEAD = 800;
 const BOTH_AHEAD = 400;
 
@@ -41,7 +39,7 @@ export interface WidgetData {
 const label = (n: DayNumber) => `${WDAYS[wday(n)]} ${short(n)}`;
 
 /** The start point and the days the aboard flag changes after it, at most `max` of them. */
-export function changes(today: DayNumber, aboard: (n: DayNumber) => boolean, max: number) {
+function changes(today: DayNumber, aboard: (n: DayNumber) => boolean, max: number) {
   const s0 = today - W_BACK;
   let was = aboard(s0);
   const s: [DayNumber, 0 | 1] = [s0, was ? 1 : 0];
@@ -58,24 +56,24 @@ const ceName = (name: string) => name.replace(/ (för sjöfolk|\(specialbehörig
 const rnName = (name: string) => name.replace(/^Fartygsbefäl klass /, "FB ").replace(/^Maskinbefäl klass /, "MB ");
 
 /** The certificate that runs out first, among those that ran out at most 60 days ago. */
-function nextExpiry(s: Sched): [string, DayNumber] | undefined {
+function nextExpiry(s: Sched, certs: CertsPort): [string, DayNumber] | undefined {
   let best: { name: string; until: DayNumber } | null = null;
   for (const c of s.st.certs)
     if (c.until !== null && c.until >= s.today - 60 && (!best || c.until < best.until))
-      best = { name: cName(c), until: c.until };
+      best = { name: certs.name(c), until: c.until };
   return best ? [ceName(best.name), best.until] : undefined;
 }
 
 /** The valid licence that runs out last, with the sea days its best rule still misses. */
-function renewal(s: Sched): [string, number, 0 | 1] | undefined {
+function renewal(s: Sched, certs: CertsPort): [string, number, 0 | 1] | undefined {
   let lic = null;
   for (const c of s.st.certs) {
-    if (entry(kOf(c))?.type !== "lic" || (c.until !== null && c.until < s.today)) continue;
-    if (!lic || untilInf(c) > untilInf(lic)) lic = c;
+    if (certs.type(c) !== "lic" || (c.until !== null && c.until < s.today)) continue;
+    if (!lic || certs.untilInf(c) > certs.untilInf(lic)) lic = c;
   }
   if (!lic) return undefined;
-  const best = seaBest(s, kOf(lic), lic);
-  return best ? [rnName(cName(lic)), best.left, best.left === 0 ? 1 : 0] : undefined;
+  const left = certs.seaLeft(s, lic);
+  return left === null ? undefined : [rnName(certs.name(lic)), left, left === 0 ? 1 : 0];
 }
 
 function friend(s: Sched, f: FavCal): Friend {
@@ -98,7 +96,13 @@ function field<T>(make: () => T): T | undefined {
   }
 }
 
-export function widgetData(s: Sched, favs: readonly FavCal[]): WidgetData {
+/** What the widget reads from the certificates and the ledger. */
+export interface WidgetReads {
+  certs: CertsPort;
+  balance: Pick<BalancePort, "saldoAt">;
+}
+
+export function widgetData(s: Sched, favs: readonly FavCal[], r: WidgetReads): WidgetData {
   const { st, today } = s;
   const w: WidgetData = { v: 3 };
   if (st.p.type === "none" && st.act.length === 0) w.none = true;
@@ -108,12 +112,12 @@ export function widgetData(s: Sched, favs: readonly FavCal[]): WidgetData {
       changes(today, (n) => mine(s, n).on, 70),
     );
   w.vd = field(() => {
-    const v = saldoAt(s, today);
+    const v = r.balance.saldoAt(s, today);
     return Number.isFinite(v) ? num(v) : undefined;
   });
-  w.sy = field(() => seaIn(s, dayNumber(ymd(today).y, 0, 1), today, false));
-  w.ce = field(() => nextExpiry(s));
-  w.rn = field(() => renewal(s));
+  w.sy = field(() => r.certs.seaIn(s, dayNumber(ymd(today).y, 0, 1), today, false));
+  w.ce = field(() => nextExpiry(s, r.certs));
+  w.rn = field(() => renewal(s, r.certs));
   w.fr = field(() => favs.slice(0, 3).map((f) => friend(s, f)));
   return w;
 }

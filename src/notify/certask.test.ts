@@ -1,5 +1,6 @@
 // Tests of a saved certificate switching its reminders on.
 import { describe, expect, it } from "vitest";
+import { certsPort } from "../certs/certsPort";
 import { at10, phoneApp, T } from "../testing/notifyPhone";
 import { testApp } from "../testing/testApp";
 import { certSaved } from "./certask";
@@ -46,21 +47,21 @@ describe("saving a dated certificate", () => {
   ])("%s", async (_, doc, o, notif, asked, pending) => {
     const t = phoneApp({ p: home, certs, ...doc }, o);
     let drawn = 0;
-    await certSaved(t.app, () => drawn++, at10(T));
+    await certSaved(t.app, () => drawn++, at10(T), certsPort);
     expect([t.app.st.notif, t.notify.asked, t.notify.list().length]).toEqual([notif, asked, pending]);
     expect(drawn).toBe(notif && "cert" in notif && notif.cert === false ? 0 : 1);
   });
 
   it("asks only the first time, and never again after a refusal", async () => {
     const t = phoneApp({ p: home, certs }, { perm: false, grant: false, checks: [checkNotify] });
-    await certSaved(t.app, () => {}, at10(T));
-    await certSaved(t.app, () => {}, at10(T));
+    await certSaved(t.app, () => {}, at10(T), certsPort);
+    await certSaved(t.app, () => {}, at10(T), certsPort);
     expect([t.notify.asked, t.app.st.certAsked, t.notify.list()]).toEqual([1, true, []]);
   });
 
   it("does nothing in a browser", async () => {
     const t = testApp({ p: home, certs }, T);
-    await certSaved(t.app, () => {}, at10(T));
+    await certSaved(t.app, () => {}, at10(T), certsPort);
     expect(t.app.st.notif).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 // A saved certificate switches its reminders on, asking the phone once for the permission to show them.
+import type { CertsPort } from "../certs/ports";
 import type { App } from "../shell/app";
 import { mayShow, notifPerm, scheduleCertNotifs } from "./schedule";
 
@@ -19,7 +20,7 @@ async function permOnce(app: App): Promise<boolean> {
  * Certificate reminders come on with a dated certificate, also for a user who said "Inte nu" to the question at
  * start. The permission is asked for at most once this way: a refusal is the phone's settings' to undo.
  */
-export async function certSaved(app: App, redraw: () => void, now: number): Promise<void> {
+export async function certSaved(app: App, redraw: () => void, now: number, certs: CertsPort): Promise<void> {
   const { st } = app;
   if (!app.phone.notify || st.notif?.cert === false) return;
   // A record made here switches on nothing else: friend requests would otherwise count as allowed.
@@ -29,6 +30,6 @@ export async function certSaved(app: App, redraw: () => void, now: number): Prom
     },
     { draw: false },
   );
-  if (await permOnce(app)) await scheduleCertNotifs(app, now);
+  if (await permOnce(app)) await scheduleCertNotifs(app, now, certs);
   redraw();
 }

@@ -1,7 +1,5 @@
 // The reminders of certificates that run out.
-import { cName, entry, kOf } from "../certs/catalogue/catalogue";
-import { tripChecks } from "../certs/catalogue/trip";
-import { seaOk } from "../certs/sea/sea";
+import type { CertsPort } from "../certs/ports";
 import type { Cert, Sched } from "../core/types";
 import { fmt, monthsBefore } from "../shared/dates";
 import type { Entry } from "./entry";
@@ -12,16 +10,15 @@ const CERT_LAST = 3890;
 /** At most this many are handed to the phone at once. */
 export const CERT_MAX = 60;
 
-function hint(s: Sched, c: Cert): string {
-  const k = kOf(c);
-  switch (entry(k)?.type) {
+function hint(s: Sched, c: Cert, certs: CertsPort): string {
+  switch (certs.type(c)) {
     case "kurs":
       return " Förnyas med fortbildningskurs, boka i tid.";
     case "med":
       return " Boka tid hos sjömansläkare.";
     case "lic":
     case "sea":
-      return seaOk(s, k, c) === true ? " Din sjötid ser ut att räcka." : " Kolla om du behöver kurs.";
+      return certs.seaOk(s, c) === true ? " Din sjötid ser ut att räcka." : " Kolla om du behöver kurs.";
     default:
       return "";
   }
@@ -31,7 +28,7 @@ function hint(s: Sched, c: Cert): string {
  * The warnings before each dated certificate runs out, then before each of the next trips on which one runs out,
  * with ids counting up from 3000 in that order. Days in the past are left for the caller to drop.
  */
-export function certEntries(s: Sched): Entry[] {
+export function certEntries(s: Sched, certs: CertsPort): Entry[] {
   const { st, today } = s;
   const out: Entry[] = [];
   let id = CERT_FIRST;
@@ -44,13 +41,13 @@ export function certEntries(s: Sched): Entry[] {
     const until = c.until as number;
     const date = fmt(until, today);
     add({
-      title: `${cName(c)} går snart ut`,
-      body: `Gäller till ${date}.${hint(s, c)}`,
+      title: `${certs.name(c)} går snart ut`,
+      body: `Gäller till ${date}.${hint(s, c, certs)}`,
       day: monthsBefore(until, c.lead ?? 3),
     });
-    add({ title: `${cName(c)} går ut om en vecka`, body: `Gäller till ${date}.`, day: until - 7 });
+    add({ title: `${certs.name(c)} går ut om en vecka`, body: `Gäller till ${date}.`, day: until - 7 });
   }
-  for (const t of tripChecks(s, 3)) {
+  for (const t of certs.tripChecks(s, 3)) {
     if (t.a <= today) continue;
     for (const c of t.risk) {
       const until = c.until as number;
@@ -58,7 +55,7 @@ export function certEntries(s: Sched): Entry[] {
       const when = until < t.a ? "innan du åker" : "mitt i törnen";
       add({
         title: `Inför törnen ${fmt(t.a, today)}`,
-        body: `${cName(c)} går ut ${fmt(until, today)}, ${when}. Förnya innan du åker.`,
+        body: `${certs.name(c)} går ut ${fmt(until, today)}, ${when}. Förnya innan du åker.`,
         day: Math.max(t.a - 21, today + 1),
       });
     }

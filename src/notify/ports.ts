@@ -20,6 +20,8 @@ export interface NotifyPort {
   ask(): void;
   /** The ladder's steps at each drawing; 3 s after the last drawing those that are ready are told once. */
   ladNotice(targets: (s: Sched) => LadTarget[]): void;
+  /** A dated certificate was saved: its reminders come on, asking the phone once for the permission. */
+  certSaved(): void;
   /** When the next sign-on or sign-off reminder fires, as the settings show it; absent when none is pending. */
   next(): string | undefined;
 }

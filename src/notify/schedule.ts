@@ -1,4 +1,5 @@
 // Hands the reminders to the phone.
+import type { CertsPort } from "../certs/ports";
 import type { App } from "../shell/app";
 import { CERT_FIRST, CERT_MAX, certEntries } from "./certs";
 import { ahead } from "./entry";
@@ -75,7 +76,7 @@ export async function scheduleNotifs(
 }
 
 /** Replaces the certificate and trip warnings; they are never asked permission for, only skipped without it. */
-export async function scheduleCertNotifs(app: App, now: number): Promise<void> {
+export async function scheduleCertNotifs(app: App, now: number, certs: CertsPort): Promise<void> {
   const svc = app.phone.notify;
   if (!svc) return;
   try {
@@ -83,7 +84,7 @@ export async function scheduleCertNotifs(app: App, now: number): Promise<void> {
     const { st } = app;
     if (st.notif?.cert === false || !st.certs.some((c) => c.until !== null)) return;
     if (!(await svc.granted())) return;
-    const list = ahead(certEntries(app.sched), remindHour(st), now).slice(0, CERT_MAX);
+    const list = ahead(certEntries(app.sched, certs), remindHour(st), now).slice(0, CERT_MAX);
     await svc.schedule(list);
   } catch (err) {
     warn("certificate reminders failed", err);

@@ -1,6 +1,8 @@
 // The reminders: settings, scheduling and their handlers.
+import type { CertsPort } from "../certs/ports";
 import type { App, Route } from "../shell/app";
 import { delegate } from "../shell/delegate";
+import { part } from "../shell/part";
 import { fill, forget } from "../shell/patch";
 import type { Task, View } from "../shell/plug";
 import { ACTION_TYPES, onAction } from "./actions";
@@ -45,7 +47,14 @@ async function friendNotify(app: App, title: string, body: string, go: Route, ra
  * The reminders: the action types and their answers, the hooks other features call, the settings section and the
  * two rescheduling triggers. `el` is the settings section's body, `sum` its summary line.
  */
-export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | null, d: NotifyDeps): NotifyPlug {
+/** `readCerts` is read only when reminders are scheduled, after the wiring. */
+export function wireNotify(
+  app: App,
+  el: HTMLElement | null,
+  sum: HTMLElement | null,
+  d: NotifyDeps,
+  readCerts: () => CertsPort,
+): NotifyPlug {
   const svc = app.phone.notify;
   let msg = "";
   /** `typed` when the controls may show what the user ticked rather than what is stored, as after a refusal. */
@@ -64,7 +73,7 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
     });
   const reschedule = async () => {
     await rotate();
-    await scheduleCertNotifs(app, d.now());
+    await scheduleCertNotifs(app, d.now(), readCerts());
   };
 
   if (svc) {
@@ -78,7 +87,9 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
       if (!d.busy()) askNotifOnce(app, { redraw, schedule: rotate });
     });
   // Fetched with the first dated certificate saved, so that the start carries none of it.
-  app.KNX.certSaved = () => void import("./certask").then((m) => m.certSaved(app, redraw, d.now()));
+  const certSaved = part(() => import("./certask")).open(
+    (m) => () => void m.certSaved(app, redraw, d.now(), readCerts()),
+  );
   const ladNotice: NotifyPort["ladNotice"] = (targets) =>
     app.debounce("ladN", 3000, () => void ladNotify(app, targets(app.sched)));
   app.later(3000, () => {
@@ -117,6 +128,7 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
     friend,
     ask,
     ladNotice,
+    certSaved,
     next: () => next,
     section: {
       el,
@@ -133,7 +145,7 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
       const fp = JSON.stringify([certs, notif?.cert, notif?.h]);
       if (fp === last) return;
       last = fp;
-      a.debounce("certN", 2000, () => void scheduleCertNotifs(a, d.now()));
+      a.debounce("certN", 2000, () => void scheduleCertNotifs(a, d.now(), readCerts()));
     },
     rotation: (a) => {
       if (svc && a.st.notif?.on === true) a.debounce("rotN", 1500, () => void rotate());

@@ -13,8 +13,6 @@ export type Route = "kalender" | "vanner" | "vederlag" | "intyg" | "profil";
 export interface Hooks {
   notify?: (title: string, body: string, route: Route) => void;
   askNotif?: () => void;
-  /** A certificate with an expiry date was saved: its reminders are switched on, asking for the permission once. */
-  certSaved?: () => void;
   shareToken?: () => Promise<string | null>;
   myCode?: () => string | null;
   /** Adds a friend by code; gives the line to show. */

@@ -47,7 +47,7 @@ const ROWS: readonly [Test[], string][] = [
 const holds = (t: Test, n: string) => (typeof t === "string" ? n.includes(t) : t instanceof RegExp ? t.test(n) : t(n));
 
 /** The name as the rules read it: lower case, single spaces, without one final full stop. */
-export function normName(name: string): string {
+function normName(name: string): string {
   const n = name.toLowerCase().replace(/\s+/g, " ").trim();
   return (n.endsWith(".") ? n.slice(0, -1) : n).trim();
 }

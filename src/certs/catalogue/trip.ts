@@ -1,15 +1,8 @@
 // Certificates that run out during a coming trip.
 import { onSpans } from "../../core/day";
 import type { Cert, Sched } from "../../core/types";
-import type { DayNumber } from "../../shared/day";
+import type { TripCheck } from "../ports";
 import { certState } from "./state";
-
-/** One trip aboard, first and last day aboard, with the certificates that run out before it ends. */
-export interface TripCheck {
-  a: DayNumber;
-  b: DayNumber;
-  risk: Cert[];
-}
 
 /** Trips are looked for this far back and ahead of today. */
 export const TRIP_BACK = 200;

@@ -2,12 +2,13 @@
 import type { Cert, Sched } from "../../core/types";
 import { fmt } from "../../shared/dates";
 import { type Html, html } from "../../shared/html";
+import type { TripCheck } from "../ports";
 import { courseTimeText } from "../sea/coursetime";
 import { needsCourse } from "../sea/sea";
 import { cName, kOf } from "./catalogue";
 import { renewShort } from "./renew";
 import { certState } from "./state";
-import { expiring, type TripCheck, tripWarn } from "./trip";
+import { expiring, tripWarn } from "./trip";
 
 /** When a course is the way to renew: the stretch at home to take it in, as a sentence after a space. */
 function when(s: Sched, c: Cert): string {

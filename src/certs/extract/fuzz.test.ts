@@ -7,7 +7,8 @@ import { dayNumber } from "../../shared/dates";
 import { nodePdf, sampleExtract } from "../../testing/extract";
 import { testApp } from "../../testing/testApp";
 import { checkCerts } from "../stored";
-import { NO_EXTRACT, stuImport, UNREADABLE } from "./import";
+import { stuImport } from "./import";
+import { NO_EXTRACT, UNREADABLE } from "./texts";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const pdf = nodePdf();

@@ -8,8 +8,9 @@ import { dayNumber } from "../../shared/dates";
 import { certHead, certRow, contentPdf, extractPdf, nodePdf, rawPdf, sampleExtract } from "../../testing/extract";
 import { click, testApp } from "../../testing/testApp";
 import { checkCerts } from "../stored";
-import { NO_EXTRACT, stuImport, UNREADABLE } from "./import";
+import { stuImport } from "./import";
 import { NO_READER } from "./preview";
+import { NO_EXTRACT, UNREADABLE } from "./texts";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const pdf = nodePdf();

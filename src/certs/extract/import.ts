@@ -3,11 +3,7 @@ import type { PickedBytes } from "../../platform/files";
 import type { PdfOpen } from "../../platform/pdf";
 import { type Html, html } from "../../shared/html";
 import type { App } from "../../shell/app";
-
-export const UNREADABLE =
-  "Kunde inte läsa filen. Är det PDF:en från Mina sidor för sjömän (Rapporter → Sjötjänstutdrag)?";
-export const NO_EXTRACT =
-  "Hittade inget sjötjänstutdrag i filen. Hämta det på Mina sidor för sjömän under Rapporter → Sjötjänstutdrag.";
+import { NO_EXTRACT, UNREADABLE } from "./texts";
 
 function waitView(run: number, line: string): Html {
   return html`<div data-form="stu-wait" data-run="${run}"><h2 class="sheet-title">Läser sjötjänstutdraget…</h2>

@@ -19,7 +19,7 @@ export interface Line {
 // only hold the phone up.
 export const MAX_PAGES = 100;
 export const MAX_ITEMS = 30_000;
-export const MAX_CHARS = 1_000_000;
+const MAX_CHARS = 1_000_000;
 
 /** The lines of one page, top to bottom; items with the same rounded baseline form one line however far apart. */
 export function pageLines(page: number, raw: readonly PdfItem[]): Line[] {

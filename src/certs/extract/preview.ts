@@ -11,10 +11,10 @@ import { plural } from "../../shared/texts";
 import type { App } from "../../shell/app";
 import { entry } from "../catalogue/catalogue";
 import { isBef } from "../sea/sea";
-import { UNREADABLE } from "./import";
 import { pdfLines } from "./lines";
 import { parseStu, type StuResult } from "./parse";
 import { openEnded, stuCerts, stuDays, type Tag, type Taken, tagOf, takeIn } from "./take";
+import { UNREADABLE } from "./texts";
 
 // An extract is a few hundred kilobytes; a file far larger is none, and is not read into memory.
 const MAX_BYTES = 20 * 1024 * 1024;
@@ -96,11 +96,13 @@ export function stuPreview(app: App, r: StuResult): void {
   app.sheet(previewView(app, r), (act, _el, ev) => {
     if (ev.type !== "click" || act !== "stu-take" || done) return;
     done = true;
-    const t = takeIn(app.st, r, app.today, app.id);
-    app.persist();
     app.close();
-    app.render();
-    app.sheet(doneView(t));
+    // Assigned inside the change, which runs at once.
+    let t = null as Taken | null;
+    app.commit((st) => {
+      t = takeIn(st, r, app.today, app.id);
+    });
+    if (t) app.sheet(doneView(t));
   });
 }
 

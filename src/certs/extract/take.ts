@@ -8,7 +8,7 @@ import { leadFor, untilInf } from "../catalogue/state";
 import type { StuCert, StuResult } from "./parse";
 
 /** An extract's validity from this day on means valid until further notice. */
-export const FOREVER = dayNumber(2099, 0, 1);
+const FOREVER = dayNumber(2099, 0, 1);
 
 export const openEnded = (until: DayNumber | null): DayNumber | null =>
   until !== null && until >= FOREVER ? null : until;

@@ -109,7 +109,7 @@ export function ladDept(st: State): Dept {
 }
 
 /** The licences held of a department; an expired one still counts. */
-export function ladHeld(st: State, d: Dept): Cert[] {
+function ladHeld(st: State, d: Dept): Cert[] {
   const set = d === "m" ? ENGINE : DECK;
   return st.certs.filter((c) => set.has(kOf(c) ?? ""));
 }

@@ -3,12 +3,12 @@ import type { Course, State } from "../../core/types";
 import { fmt } from "../../shared/dates";
 import { html } from "../../shared/html";
 import type { App } from "../../shell/app";
-import { onDemand } from "../../shell/lazy";
+import { part } from "../../shell/part";
 import { entry } from "../catalogue/catalogue";
 import { GUIDE_URL } from "../catalogue/links";
 import { applyBy } from "../catalogue/state";
 
-const certSheet = onDemand(() => import("../sheet").then((m) => m.certSheet));
+const certSheet = part(() => import("../sheet")).open((m) => m.certSheet);
 
 /** The extract's latest course of a key. */
 function latestCourse(st: State, k: string): Course | null {
@@ -20,7 +20,8 @@ function latestCourse(st: State, k: string): Course | null {
 const TANK = ["oil", "chem", "gas"];
 
 /** The sheet of a course taken but not yet turned into a certificate; nothing opens without such a course. */
-export function courseSheet(app: App, k: string): void {
+/** `saved` hears of a certificate saved from here, as from the list. */
+export function courseSheet(app: App, k: string, saved: () => void): void {
   const { st, today } = app;
   const e = entry(k);
   const c = latestCourse(st, k);
@@ -37,14 +38,14 @@ export function courseSheet(app: App, k: string): void {
 </div>`,
     (act, _el, ev) => {
       if (ev.type !== "click") return;
-      if (act === "co-got") certSheet(app, null, k);
+      if (act === "co-got") certSheet(app, null, k, saved);
       else if (act === "co-hide") {
-        const hidden = st.hideC ?? [];
-        if (!hidden.includes(k)) hidden.push(k);
-        st.hideC = hidden;
-        app.persist();
         app.close();
-        app.render();
+        app.commit((doc) => {
+          const hidden = doc.hideC ?? [];
+          if (!hidden.includes(k)) hidden.push(k);
+          doc.hideC = hidden;
+        });
       }
     },
   );
