@@ -1,4 +1,5 @@
 // The reminders: settings, scheduling and their handlers.
+import type { PeriodsPort } from "../periods/ports";
 import type { App, Route } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { fill, forget } from "../shell/patch";
@@ -11,6 +12,7 @@ import type { NotifyPort } from "./ports";
 import { rotationDays } from "./rotation";
 import { mayShow, notifPerm, scheduleCertNotifs, scheduleNotifs } from "./schedule";
 import { NONE_AHEAD, notBodyUI, notSum, REFUSED, readControls } from "./settings";
+import { remindHour } from "./stored";
 
 export interface NotifyDeps {
   /** The current moment in milliseconds: reminders less than a minute ahead are not handed over. */
@@ -43,9 +45,16 @@ async function friendNotify(app: App, title: string, body: string, go: Route, ra
 
 /**
  * The reminders: the action types and their answers, the hooks other features call, the settings section and the
- * two rescheduling triggers. `el` is the settings section's body, `sum` its summary line.
+ * two rescheduling triggers. `el` is the settings section's body, `sum` its summary line; a tapped question is
+ * answered by the periods' sheets.
  */
-export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | null, d: NotifyDeps): NotifyPlug {
+export function wireNotify(
+  app: App,
+  el: HTMLElement | null,
+  sum: HTMLElement | null,
+  d: NotifyDeps,
+  periods: () => PeriodsPort,
+): NotifyPlug {
   const svc = app.phone.notify;
   let msg = "";
   /** `typed` when the controls may show what the user ticked rather than what is stored, as after a refusal. */
@@ -69,7 +78,7 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
 
   if (svc) {
     svc.actionTypes(ACTION_TYPES).catch(() => {});
-    svc.onAction((action, extra) => onAction(app, action, extra));
+    svc.onAction((action, extra) => onAction(app, periods(), action, extra));
   }
   const friend: NotifyPort["friend"] = (title, body, route) =>
     void friendNotify(app, title, body, route, d.rand ?? Math.random);
@@ -118,6 +127,7 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
     ask,
     ladNotice,
     next: () => next,
+    hour: remindHour,
     section: {
       el,
       tab: "profil",
