@@ -9,7 +9,7 @@ import type { VsetPanelPort } from "./ports";
 import { autoRate, rateAuto } from "./rate";
 
 // The rates a user may choose; 0.33 and 1.33 are stored as those decimals, not as thirds.
-export const RATES: readonly [string, string][] = [
+const RATES: readonly [string, string][] = [
   ["0.25", "0,25 dag"],
   ["0.33", "0,33 dag"],
   ["0.5", "0,5 dag"],

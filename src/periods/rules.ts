@@ -4,8 +4,8 @@ import { planPeriods, status } from "../core/pattern";
 import type { ActKind, Sched, Span, State } from "../core/types";
 import type { DayNumber } from "../shared/day";
 
-export const FUTURE = "Den dagen har inte varit än. Fram till dess följer appen ditt schema.";
-export const ALREADY_ON = "Du är redan ombord enligt appen. Ange först när du gick av.";
+const FUTURE = "Den dagen har inte varit än. Fram till dess följer appen ditt schema.";
+const ALREADY_ON = "Du är redan ombord enligt appen. Ange först när du gick av.";
 export const OFF_BEFORE_ON = "Avmönstringen måste vara efter påmönstringen.";
 export const REGISTERED = "Den törnen är redan registrerad.";
 export const NO_DATE = "Ange ett datum.";
