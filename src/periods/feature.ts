@@ -1,4 +1,5 @@
 /** The registered sign-ons and sign-offs: their sheets, the reminder at start and their list. */
+import type { State } from "../core/types";
 import { BALANCE } from "../ledger/ports";
 import { NOTIFY } from "../notify/ports";
 import type { App } from "../shell/app";
@@ -12,13 +13,9 @@ export const periodsFeature: Feature<App> = {
   key: "periods",
   offers: [PERIODS, PERIOD_LIST],
   needs: [BALANCE, NOTIFY],
-  wire: ({ app, need }) => ({
-    offers: [
-      offer(PERIODS, periodsPort(app, { rate: (st) => need(BALANCE).rate(st), hour: (st) => need(NOTIFY).hour(st) })),
-      offer(
-        PERIOD_LIST,
-        periodListPort(app, () => need(BALANCE).spanTally),
-      ),
-    ],
-  }),
+  wire: ({ app, need }) => {
+    const sheets = { rate: (st: State) => need(BALANCE).rate(st), hour: (st: State) => need(NOTIFY).hour(st) };
+    const list = periodListPort(app, () => need(BALANCE).spanTally);
+    return { offers: [offer(PERIODS, periodsPort(app, sheets)), offer(PERIOD_LIST, list)] };
+  },
 };
