@@ -84,3 +84,8 @@ export function adopt(st: State, next: State): void {
 export function sameId(a: unknown, b: unknown): boolean {
   return a != null && b != null && String(a) === String(b);
 }
+
+/** The open registered period of the document, if any. */
+export function openAct(st: State): Act | undefined {
+  return st.act.find((a) => a.off === null || a.off === undefined);
+}

@@ -5,8 +5,6 @@ import type { DayNumber } from "../shared/day";
 import { dayKind, EARN, tally, USE } from "./cumul";
 import { rate } from "./rate";
 
-export { autoRate, rate, rateAuto } from "./rate";
-
 export interface Anchor {
   day: DayNumber;
   val: number;

@@ -3,7 +3,7 @@ import { num } from "../shared/dates";
 import { signed } from "../shared/texts";
 
 /** More days than this at once is asked about whatever the balance. */
-export const MANY = 60;
+const MANY = 60;
 
 export interface Doubt {
   /** The question, naming the figure and what it is measured against. */

@@ -9,7 +9,8 @@ import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
 import { balancePort } from "./balancePort";
 import { LEDGER_HELP } from "./help";
-import { BALANCE } from "./ports";
+import { BALANCE, VSET_PANEL } from "./ports";
+import { vsetPanelPort } from "./settings";
 import { checkLedger } from "./stored";
 import { wireLedger } from "./view";
 
@@ -18,7 +19,7 @@ export const ledgerFeature: Feature<App, Pick<State, "vm" | "chk" | "vset" | "dt
   slice: { keys: ["vm", "chk", "vset", "dtype"], check: checkLedger },
   tabs: [{ route: "vederlag", label: "Vederlag" }],
   help: LEDGER_HELP,
-  offers: [BALANCE],
+  offers: [BALANCE, VSET_PANEL],
   needs: [FAVS, OPEN_SCHEDULE, SEA],
   wire: ({ app, el, need }) => {
     const ledger = wireLedger(
@@ -32,7 +33,7 @@ export const ledgerFeature: Feature<App, Pick<State, "vm" | "chk" | "vset" | "dt
     return {
       views: [ledger.card, ledger.tab],
       tasks: [ledger.payslips],
-      offers: [offer(BALANCE, balancePort)],
+      offers: [offer(BALANCE, balancePort), offer(VSET_PANEL, vsetPanelPort(app))],
     };
   },
 };

@@ -1,6 +1,7 @@
-/** What the ledger offers the others: the balance and its day values, the rate and a period's tally. */
+/** What the ledger offers the others: the balance and its day values, the rate, a period's tally, its settings. */
 import type { Sched, Span, State } from "../core/types";
 import type { DayNumber } from "../shared/day";
+import type { Html } from "../shared/html";
 import { port } from "../shell/port";
 
 export interface BalancePort {
@@ -14,3 +15,11 @@ export interface BalancePort {
 }
 
 export const BALANCE = port<BalancePort>("balance");
+
+/** The compensation settings, drawn inside the settings page, which hands them the taps and edits they carry. */
+export interface VsetPanelPort {
+  view(): Html;
+  act(act: string, el: HTMLElement, ev: Event): void;
+}
+
+export const VSET_PANEL = port<VsetPanelPort>("vsetPanel");

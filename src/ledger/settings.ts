@@ -5,10 +5,11 @@ import { type Html, html } from "../shared/html";
 import { plural } from "../shared/texts";
 import type { App } from "../shell/app";
 import { helpButton } from "./help";
+import type { VsetPanelPort } from "./ports";
 import { autoRate, rateAuto } from "./rate";
 
 // The rates a user may choose; 0.33 and 1.33 are stored as those decimals, not as thirds.
-export const RATES: readonly [string, string][] = [
+const RATES: readonly [string, string][] = [
   ["0.25", "0,25 dag"],
   ["0.33", "0,33 dag"],
   ["0.5", "0,5 dag"],
@@ -63,4 +64,9 @@ export function onVset(app: App, act: string, el: HTMLElement, ev: Event): void 
       vset.rate = v === "auto" ? "auto" : Number(v);
     }
   });
+}
+
+/** The panel as the ledger offers it to the settings page. */
+export function vsetPanelPort(app: App): VsetPanelPort {
+  return { view: () => vsetPanel(app), act: (act, el, ev) => onVset(app, act, el, ev) };
 }

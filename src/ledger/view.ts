@@ -90,7 +90,7 @@ function vmView(app: App): Html | null {
 }
 
 /** The tab as its three cards, each written part by part: a change of a note or a day leaves most parts as they were. */
-export function ledgerParts(app: App): Tree[] {
+function ledgerParts(app: App): Tree[] {
   if (nothingToCount(app.st)) {
     return [
       new Tree(
@@ -163,7 +163,7 @@ export function ledgerView(app: App): Html {
  * The days the balance, the statements and the cycles ask about: from the first period or checkpoint to some 240
  * days past the last, and past today.
  */
-export function ledgerDays(s: Sched): [DayNumber, DayNumber] {
+function ledgerDays(s: Sched): [DayNumber, DayNumber] {
   let lo = s.today;
   let hi = s.today;
   for (const d of [...s.spans.flatMap((x) => [x.s, x.e]), ...s.st.chk.map((c) => c.date)]) {

@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fmt } from "../shared/dates";
 import { phoneApp, rot, T } from "../testing/notifyPhone";
+import { periodsOf } from "../testing/offered";
 import { answerOf, onAction } from "./actions";
 
 // A sheet's code comes on first use, late on a machine busy with other suites.
@@ -34,7 +35,7 @@ describe("a performed action", () => {
 
   it("registers a sign-on with one tap, a moment after it arrived", async () => {
     const t = phoneApp({ p: rot(T) });
-    onAction(t.app, "yes", { go: "kalender", act: "on", n: T });
+    onAction(t.app, periodsOf(t.app), "yes", { go: "kalender", act: "on", n: T });
     expect(t.app.st.act).toEqual([]);
     t.flush();
     await vi.waitFor(
@@ -47,7 +48,7 @@ describe("a performed action", () => {
 
   it("asks again tomorrow evening after 'Inte än', counting the follow-ups", async () => {
     const t = phoneApp(doc);
-    onAction(t.app, "later", { act: "off", n: T, k: 1 });
+    onAction(t.app, periodsOf(t.app), "later", { act: "off", n: T, k: 1 });
     t.flush();
     await vi.waitFor(
       () => expect(t.sheet()?.querySelector("p")?.textContent).toBe("Marvind frågar igen i morgon kväll."),
@@ -60,7 +61,7 @@ describe("a performed action", () => {
 
   it("opens the registration sheet when the notification itself is tapped, on today at the latest", async () => {
     const t = phoneApp(doc);
-    onAction(t.app, "tap", { act: "on", n: T + 3 });
+    onAction(t.app, periodsOf(t.app), "tap", { act: "on", n: T + 3 });
     t.flush();
     await vi.waitFor(() => expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Jag gick på"), LATER);
     expect(t.app.shown).toBe("kalender");
@@ -73,15 +74,15 @@ describe("a performed action", () => {
     ["a sign-off day that is no day", { act: "off", n: "x", go: "intyg" }, null],
   ])("opens %s, or nothing", (_, extra, shown) => {
     const t = phoneApp(doc);
-    onAction(t.app, "tap", extra);
+    onAction(t.app, periodsOf(t.app), "tap", extra);
     t.flush();
     expect([t.app.shown, t.app.st.act, t.sheet()]).toEqual([shown, [], null]);
   });
 
   it("registers once when the same answer arrives twice", async () => {
     const t = phoneApp({ p: rot(T) });
-    onAction(t.app, "yes", { act: "on", n: T });
-    onAction(t.app, "yes", { act: "on", n: T });
+    onAction(t.app, periodsOf(t.app), "yes", { act: "on", n: T });
+    onAction(t.app, periodsOf(t.app), "yes", { act: "on", n: T });
     t.flush();
     await vi.waitFor(
       () => expect(t.sheet()?.querySelector("p")?.textContent).toBe(`Påmönstringen ${fmt(T, T)} finns redan.`),

@@ -1,7 +1,7 @@
 // What a tapped notification does.
 import { day, whole } from "../core/check";
 import type { ActKind } from "../core/types";
-import { actSheet, laterAct, quickAct } from "../periods/open";
+import type { PeriodsPort } from "../periods/ports";
 import type { ActionType } from "../platform/phone";
 import { isObj } from "../shared/json";
 import type { App, Route } from "../shell/app";
@@ -44,7 +44,12 @@ export function answerOf(extra: unknown): Answer {
 }
 
 /** Handles a performed action a moment after it arrives, once the app has come to the front. */
-export function onAction(app: App, action: string, extra: unknown): void {
+export function onAction(
+  app: App,
+  periods: Pick<PeriodsPort, "actSheet" | "quickAct" | "laterAct">,
+  action: string,
+  extra: unknown,
+): void {
   const a = answerOf(extra);
   if (!a) return;
   app.later(300, () => {
@@ -52,11 +57,11 @@ export function onAction(app: App, action: string, extra: unknown): void {
       app.go(a.go);
       return;
     }
-    if (action === "yes") quickAct(app, a.kind, a.n);
-    else if (action === "later") laterAct(app, a.kind, a.n, a.k);
+    if (action === "yes") periods.quickAct(a.kind, a.n);
+    else if (action === "later") periods.laterAct(a.kind, a.n, a.k);
     else {
       app.go("kalender");
-      actSheet(app, a.kind, Math.min(a.n, app.today));
+      periods.actSheet(a.kind, Math.min(a.n, app.today));
     }
   });
 }

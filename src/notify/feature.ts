@@ -1,6 +1,7 @@
 /** The reminders: their settings section and the certificate, trip and rotation reminders they schedule. */
 import { CERTS } from "../certs/ports";
 import type { State } from "../core/types";
+import { PERIODS } from "../periods/ports";
 import type { App } from "../shell/app";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
@@ -13,12 +14,12 @@ export function notifyFeature(d: NotifyDeps): Feature<App, Pick<State, "notif" |
     key: "notify",
     slice: { keys: ["notif", "ladN", "notifAsked"], check: checkNotify },
     offers: [NOTIFY],
-    needs: [CERTS],
+    needs: [CERTS, PERIODS],
     wire: ({ app, el, need }) => {
       const box = el("notifset");
       // The summary stands in the heading of the settings section that holds the container.
       const sum = box?.closest("details")?.querySelector<HTMLElement>('[data-sum="notif"]') ?? null;
-      const notify = wireNotify(app, box, sum, d, () => need(CERTS));
+      const notify = wireNotify(app, box, sum, d, { certs: () => need(CERTS), periods: () => need(PERIODS) });
       // The settings' start guide and the cloud's session still read these two as hooks.
       app.KNX.notify = notify.friend;
       app.KNX.askNotif = notify.ask;

@@ -1,5 +1,5 @@
 /** What the reminders offer the others. */
-import type { Sched } from "../core/types";
+import type { Sched, State } from "../core/types";
 import type { Route } from "../shell/app";
 import { port } from "../shell/port";
 
@@ -24,6 +24,8 @@ export interface NotifyPort {
   certSaved(): void;
   /** When the next sign-on or sign-off reminder fires, as the settings show it; absent when none is pending. */
   next(): string | undefined;
+  /** The hour of the day, local time, at which reminders come. */
+  hour(st: State): number;
 }
 
 export const NOTIFY = port<NotifyPort>("notify");

@@ -6,9 +6,9 @@ import type { DayNumber } from "../shared/day";
 import type { Entry } from "./entry";
 
 /** Rotation reminders look this far ahead and stop once the list holds this many. */
-export const LOOK = 150;
+const LOOK = 150;
 const ENOUGH = 10;
-export const FIRST_ID = 1000;
+const FIRST_ID = 1000;
 export const YEAR_ID = 1999;
 
 /** The days the reminders ask about: the day before today to the end of the walk. */

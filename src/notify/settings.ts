@@ -5,7 +5,7 @@ import { type Html, html } from "../shared/html";
 import type { App } from "../shell/app";
 import { remindHour } from "./stored";
 
-export const HOURS = [7, 8, 9, 12, 16, 17, 18, 19, 20, 21];
+const HOURS = [7, 8, 9, 12, 16, 17, 18, 19, 20, 21];
 
 export const WEB_ONLY = "Notiser fungerar i Marvind-appen på telefonen, inte i webbläsaren.";
 export const REFUSED =

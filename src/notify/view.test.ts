@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { certsPort } from "../certs/certsPort";
 import type { App } from "../shell/app";
 import { at10, phoneApp, rot, T } from "../testing/notifyPhone";
+import { periodsOf } from "../testing/offered";
 import { click, testApp } from "../testing/testApp";
 import { NONE_AHEAD, REFUSED, WEB_ONLY } from "./settings";
 import { wireNotify } from "./view";
@@ -13,7 +14,13 @@ function wired(t: { app: App }, busy = false) {
   document.body.innerHTML = '<span data-sum="notif"></span><div id="notifset"></div>';
   const el = document.getElementById("notifset") as HTMLElement;
   const sum = document.querySelector<HTMLElement>('[data-sum="notif"]');
-  const plug = wireNotify(t.app, el, sum, { now: () => at10(T), busy: () => busy, rand: () => 0.5 }, () => certsPort);
+  const plug = wireNotify(
+    t.app,
+    el,
+    sum,
+    { now: () => at10(T), busy: () => busy, rand: () => 0.5 },
+    { certs: () => certsPort, periods: () => periodsOf(t.app) },
+  );
   plug.section.draw(t.app);
   // happy-dom may show another option of a parsed list than the one marked selected, as a browser would not
   const sel = el.querySelector("select");

@@ -1,5 +1,6 @@
 // The reminders: settings, scheduling and their handlers.
 import type { CertsPort } from "../certs/ports";
+import type { PeriodsPort } from "../periods/ports";
 import type { App, Route } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { part } from "../shell/part";
@@ -13,6 +14,7 @@ import type { NotifyPort } from "./ports";
 import { rotationDays } from "./rotation";
 import { mayShow, notifPerm, scheduleCertNotifs, scheduleNotifs } from "./schedule";
 import { NONE_AHEAD, notBodyUI, notSum, REFUSED, readControls } from "./settings";
+import { remindHour } from "./stored";
 
 export interface NotifyDeps {
   /** The current moment in milliseconds: reminders less than a minute ahead are not handed over. */
@@ -20,6 +22,12 @@ export interface NotifyDeps {
   /** Whether something holds the screen (a sheet); the question about reminders then waits for the next start. */
   busy(): boolean;
   rand?: () => number;
+}
+
+/** The ports read once the wiring is done: the certificates when reminders are scheduled, the periods' sheets for a tapped question. */
+export interface NotifyNeeds {
+  certs(): CertsPort;
+  periods(): PeriodsPort;
 }
 
 export interface NotifyPlug extends NotifyPort {
@@ -47,13 +55,12 @@ async function friendNotify(app: App, title: string, body: string, go: Route, ra
  * The reminders: the action types and their answers, the hooks other features call, the settings section and the
  * two rescheduling triggers. `el` is the settings section's body, `sum` its summary line.
  */
-/** `readCerts` is read only when reminders are scheduled, after the wiring. */
 export function wireNotify(
   app: App,
   el: HTMLElement | null,
   sum: HTMLElement | null,
   d: NotifyDeps,
-  readCerts: () => CertsPort,
+  needs: NotifyNeeds,
 ): NotifyPlug {
   const svc = app.phone.notify;
   let msg = "";
@@ -73,12 +80,12 @@ export function wireNotify(
     });
   const reschedule = async () => {
     await rotate();
-    await scheduleCertNotifs(app, d.now(), readCerts());
+    await scheduleCertNotifs(app, d.now(), needs.certs());
   };
 
   if (svc) {
     svc.actionTypes(ACTION_TYPES).catch(() => {});
-    svc.onAction((action, extra) => onAction(app, action, extra));
+    svc.onAction((action, extra) => onAction(app, needs.periods(), action, extra));
   }
   const friend: NotifyPort["friend"] = (title, body, route) =>
     void friendNotify(app, title, body, route, d.rand ?? Math.random);
@@ -88,7 +95,7 @@ export function wireNotify(
     });
   // Fetched with the first dated certificate saved, so that the start carries none of it.
   const certSaved = part(() => import("./certask")).open(
-    (m) => () => void m.certSaved(app, redraw, d.now(), readCerts()),
+    (m) => () => void m.certSaved(app, redraw, d.now(), needs.certs()),
   );
   const ladNotice: NotifyPort["ladNotice"] = (targets) =>
     app.debounce("ladN", 3000, () => void ladNotify(app, targets(app.sched)));
@@ -130,6 +137,7 @@ export function wireNotify(
     ladNotice,
     certSaved,
     next: () => next,
+    hour: remindHour,
     section: {
       el,
       tab: "profil",
@@ -145,7 +153,7 @@ export function wireNotify(
       const fp = JSON.stringify([certs, notif?.cert, notif?.h]);
       if (fp === last) return;
       last = fp;
-      a.debounce("certN", 2000, () => void scheduleCertNotifs(a, d.now(), readCerts()));
+      a.debounce("certN", 2000, () => void scheduleCertNotifs(a, d.now(), needs.certs()));
     },
     rotation: (a) => {
       if (svc && a.st.notif?.on === true) a.debounce("rotN", 1500, () => void rotate());

@@ -1,21 +1,21 @@
-/** The registered sign-ons and sign-offs: their sheets and the reminder at start. */
+/** The registered sign-ons and sign-offs: their sheets, the reminder at start and their list. */
+import type { State } from "../core/types";
+import { BALANCE } from "../ledger/ports";
+import { NOTIFY } from "../notify/ports";
 import type { App } from "../shell/app";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
-import { actSheet, startReminder } from "./open";
-import { PERIODS } from "./ports";
-import { canAct } from "./rules";
+import { periodListPort } from "./list";
+import { periodsPort } from "./open";
+import { PERIOD_LIST, PERIODS } from "./ports";
 
 export const periodsFeature: Feature<App> = {
   key: "periods",
-  offers: [PERIODS],
-  wire: ({ app }) => ({
-    offers: [
-      offer(PERIODS, {
-        actSheet: (kind, n) => actSheet(app, kind, n),
-        startReminder: () => startReminder(app),
-        canAct,
-      }),
-    ],
-  }),
+  offers: [PERIODS, PERIOD_LIST],
+  needs: [BALANCE, NOTIFY],
+  wire: ({ app, need }) => {
+    const sheets = { rate: (st: State) => need(BALANCE).rate(st), hour: (st: State) => need(NOTIFY).hour(st) };
+    const list = periodListPort(app, () => need(BALANCE).spanTally);
+    return { offers: [offer(PERIODS, periodsPort(app, sheets)), offer(PERIOD_LIST, list)] };
+  },
 };

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 
+import { balancePort } from "../testing/offered";
 import { testApp } from "../testing/testApp";
 import { onPer, perChip, perListView, perText } from "./list";
 
@@ -15,7 +16,7 @@ const P28 = { type: "c", on: 28, off: 28, start: P };
 function row(act: { on: DayNumber; off: DayNumber | null; full?: boolean }[], p: object = P28) {
   const { app } = testApp({ p, act: act.map((a, i) => ({ id: `a${i}`, ...a })) }, TODAY);
   const s = app.sched;
-  return s.spans.map((x) => [perText(s, x), perChip(s, x)?.text ?? null]);
+  return s.spans.map((x) => [perText(s, x), perChip(s, x, balancePort.spanTally)?.text ?? null]);
 }
 
 describe("registered periods", () => {
@@ -72,14 +73,14 @@ describe("registered periods", () => {
       },
       TODAY,
     );
-    const text = perListView(app).s.replace(/<[^>]+>/g, "|");
+    const text = perListView(app, balancePort.spanTally).s.replace(/<[^>]+>/g, "|");
     expect(text.indexOf("Ombord mån 2 mar – går av mån 30 mar enligt schemat")).toBeGreaterThan(-1);
     expect(text.indexOf("pågår")).toBeLessThan(text.indexOf("Ombord mån 5 jan – mån 2 feb"));
   });
 
   it("says how to register when there is nothing", () => {
     const { app } = testApp({ p: P28 }, TODAY);
-    expect(perListView(app).s).toContain(
+    expect(perListView(app, balancePort.spanTally).s).toContain(
       "Inget än. När du går på eller av bekräftar du det överst i appen eller genom att trycka på dagen i kalendern.",
     );
   });

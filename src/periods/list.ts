@@ -1,13 +1,16 @@
 // The list of registered periods.
 import { sameId } from "../core/state";
 import type { Sched, Span } from "../core/types";
-import { spanTally } from "../ledger/cumul";
+import type { BalancePort } from "../ledger/ports";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { type Html, html } from "../shared/html";
 import { plural, signedCount } from "../shared/texts";
 import type { App } from "../shell/app";
 import { perSheet } from "./open";
+import type { PeriodListPort } from "./ports";
+
+type Tally = BalancePort["spanTally"];
 
 const days = (n: number) => plural(n, "dag", "dagar");
 
@@ -46,16 +49,16 @@ export function perText(s: Sched, x: Span): string {
 }
 
 /** The chip counts days, not compensation days: extra days aboard minus planned days spent at home. */
-export function perChip(s: Sched, x: Span): { text: string; good: boolean } | null {
-  const c = spanTally(s, x);
+export function perChip(s: Sched, x: Span, tally: Tally): { text: string; good: boolean } | null {
+  const c = tally(s, x);
   const d = c.eA - c.uA;
   return d === 0 ? null : { text: `${signedCount(d, "dag", "dagar")} vederlag`, good: d > 0 };
 }
 
-function rowView(s: Sched, x: Span): Html {
+function rowView(s: Sched, x: Span, tally: Tally): Html {
   const t = s.today;
   const end = x.open ? `går av ${fmt(x.off, t)} enligt schemat` : fmt(x.off, t);
-  const chip = perChip(s, x);
+  const chip = perChip(s, x, tally);
   return html`<li class="led-row per" data-id="${x.id}"><div class="row-main"><b>Ombord ${fmt(x.on, t)} – ${end}</b>${
     x.open && html` <span class="chip">pågår</span>`
   }<div class="muted">${perText(s, x)}</div>${chip && html`<span class="chip ${chip.good ? "good" : "warn"}">${chip.text}</span>`}</div>
@@ -63,13 +66,13 @@ function rowView(s: Sched, x: Span): Html {
 }
 
 /** The registered periods of the schedule panel, the latest sign-on first. */
-export function perListView(app: App): Html {
+export function perListView(app: App, tally: Tally): Html {
   const s = app.sched;
   if (!s.spans.length) {
     return html`<p class="muted">Inget än. När du går på eller av bekräftar du det överst i appen eller genom att trycka på dagen i kalendern.</p>`;
   }
   const list = [...s.spans].reverse();
-  return html`<ul class="led-list">${list.map((x) => rowView(s, x))}</ul>`;
+  return html`<ul class="led-list">${list.map((x) => rowView(s, x, tally))}</ul>`;
 }
 
 export function onPer(app: App, act: string, el: HTMLElement, ev: Event): void {
@@ -83,4 +86,9 @@ export function onPer(app: App, act: string, el: HTMLElement, ev: Event): void {
       st.act.splice(i, 1);
     });
   }
+}
+
+/** The list as the periods offer it to the settings page; `tally` is read at each drawing. */
+export function periodListPort(app: App, tally: () => Tally): PeriodListPort {
+  return { view: () => perListView(app, tally()), act: (act, el, ev) => onPer(app, act, el, ev) };
 }

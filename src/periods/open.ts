@@ -1,17 +1,29 @@
 // Openers of the period sheets, fetched on first use.
 import type { App } from "../shell/app";
 import { part } from "../shell/part";
-import { startQuestion } from "./rules";
+import type { PeriodsPort } from "./ports";
+import { canAct, startQuestion } from "./rules";
+import type { SheetDeps } from "./sheets";
 
 // The sheets open only on a tap or a question, so their code is fetched on the first one.
 const sheets = part(() => import("./sheets"));
-export const actSheet = sheets.open((m) => m.actSheet);
-export const quickAct = sheets.open((m) => m.quickAct);
-export const laterAct = sheets.open((m) => m.laterAct);
+const actSheet = sheets.open((m) => m.actSheet);
+const quickAct = sheets.open((m) => m.quickAct);
+const laterAct = sheets.open((m) => m.laterAct);
 export const perSheet = sheets.open((m) => m.perSheet);
 const ask = sheets.open((m) => m.startReminder);
 
-/** A planned sign-on or sign-off that has come may be asked about at once. */
-export function startReminder(app: App): void {
-  if (startQuestion(app.sched)) ask(app);
+/** The sheets as the periods offer them, bound to the app and to what they read from the other features. */
+export function periodsPort(app: App, d: SheetDeps): PeriodsPort {
+  return {
+    actSheet: (kind, n) => actSheet(app, d, kind, n),
+    quickAct: (kind, n) => quickAct(app, d, kind, n),
+    laterAct: (kind, n, k) => laterAct(app, d, kind, n, k),
+    perSheet: () => perSheet(app),
+    canAct,
+    // A planned sign-on or sign-off that has come may be asked about at once.
+    startReminder: () => {
+      if (startQuestion(app.sched)) ask(app, d);
+    },
+  };
 }

@@ -2,7 +2,6 @@
 import { WINDOW } from "../core/day";
 import { planPeriods } from "../core/pattern";
 import type { ActKind, Sched, State } from "../core/types";
-import { rate } from "../ledger/balance";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { plural, signed } from "../shared/texts";
@@ -11,7 +10,7 @@ import { covered, OFF_BEFORE_ON, openSpan, REGISTERED } from "./rules";
 const PER_FUTURE = "Det går bara att ange sådant som redan har hänt. Framåt i tiden följer appen ditt schema.";
 const OTHER_OPEN = "Du är redan ombord i en annan törn.";
 
-function onText(s: Sched, n: DayNumber): string {
+function onText(s: Sched, n: DayNumber, rate: number): string {
   const { st, today } = s;
   const per = planPeriods(st.p, n - WINDOW.before, n + WINDOW.after);
   const m = per.find(([a, b]) => a <= n && n <= b) ?? per.find(([a]) => a > n);
@@ -24,24 +23,24 @@ function onText(s: Sched, n: DayNumber): string {
   }
   const d = a - n;
   const head = `Planerad påmönstring: ${fmt(a, today)}. `;
-  if (d > 0) return `${head}Du går på ${plural(d, "dag", "dagar")} tidigare: ${signed(d * rate(st))} vederlagsdagar.`;
+  if (d > 0) return `${head}Du går på ${plural(d, "dag", "dagar")} tidigare: ${signed(d * rate)} vederlagsdagar.`;
   if (d < 0) return `${head}Du går på ${plural(-d, "dag", "dagar")} senare: ${signed(d)} vederlagsdagar.`;
   return `${head}Enligt plan.`;
 }
 
-function offText(s: Sched, n: DayNumber): string {
+function offText(s: Sched, n: DayNumber, rate: number): string {
   const open = openSpan(s);
   if (!open) return "Kopplas till törnen enligt schemat.";
   const d = n - open.off;
   const head = `Planerad avmönstring: ${fmt(open.off, s.today)}. `;
-  if (d > 0) return `${head}Du stannar ${plural(d, "dag", "dagar")} längre: ${signed(d * rate(s.st))} vederlagsdagar.`;
+  if (d > 0) return `${head}Du stannar ${plural(d, "dag", "dagar")} längre: ${signed(d * rate)} vederlagsdagar.`;
   if (d < 0) return `${head}Du går av ${plural(-d, "dag", "dagar")} tidigare: ${signed(d)} vederlagsdagar.`;
   return `${head}Enligt plan.`;
 }
 
-/** What registering the day would do, worked out before it is saved. */
-export function preview(s: Sched, kind: ActKind, n: DayNumber): string {
-  return kind === "on" ? onText(s, n) : offText(s, n);
+/** What registering the day would do, worked out before it is saved; `rate` is compensation days per day aboard. */
+export function preview(s: Sched, kind: ActKind, n: DayNumber, rate: number): string {
+  return kind === "on" ? onText(s, n, rate) : offText(s, n, rate);
 }
 
 /** The checks of the period sheet, in the order the user meets them; null when the period may be saved. */

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { NotifyService } from "../platform/phone";
 import { dayNumber, fmt } from "../shared/dates";
+import { balancePort, sheetDeps } from "../testing/offered";
 import { memoryNotify } from "../testing/phone";
 import { click, testApp, type } from "../testing/testApp";
 import { perError, preview } from "./preview";
@@ -173,21 +174,22 @@ describe("preview", () => {
       want: "Kopplas till törnen enligt schemat.",
     },
   ] as const)("$label", ({ doc, kind, n, want }) => {
-    expect(preview(testApp(doc, T).app.sched, kind, n)).toBe(want);
+    const { sched } = testApp(doc, T).app;
+    expect(preview(sched, kind, n, balancePort.rate(sched.st))).toBe(want);
   });
 });
 
 describe("actSheet", () => {
   it("opens on today for a change that lies ahead, and allows no later day", () => {
     const t = testApp({ p: cycle(T - 26) }, T);
-    actSheet(t.app, "off", T + 2);
+    actSheet(t.app, sheetDeps, "off", T + 2);
     const input = t.sheet()!.querySelector<HTMLInputElement>('[name="day"]')!;
     expect([input.value, input.max]).toEqual(["2026-02-10", "2026-02-10"]);
   });
 
   it("follows the date field and leaves the preview while the field is empty", () => {
     const t = testApp({ p: cycle(T + 3, 14, 28) }, T);
-    actSheet(t.app, "on", T);
+    actSheet(t.app, sheetDeps, "on", T);
     type(t.sheet(), '[name="day"]', "2026-02-12");
     const line = t.sheet()!.querySelector("[data-preview]")!;
     expect(line.textContent).toBe(
@@ -199,7 +201,7 @@ describe("actSheet", () => {
 
   it("saves, closes and redraws", () => {
     const t = testApp({ p: cycle(T - 20), act: [open(T - 20)], vset: vset({ offFull: true }) }, T);
-    actSheet(t.app, "off", T);
+    actSheet(t.app, sheetDeps, "off", T);
     expect(t.sheet()!.querySelector<HTMLInputElement>('[name="full"]')!.checked).toBe(true);
     click(t.sheet(), '[data-act="act-save"]');
     expect(t.app.st.act).toMatchObject([{ on: T - 20, off: T, full: true }]);
@@ -217,7 +219,7 @@ describe("actSheet", () => {
     },
   ])("refuses $label in the sheet and stores nothing", ({ value, err }) => {
     const t = testApp({ p: cycle(T - 3), act: [open(T - 3)] }, T);
-    actSheet(t.app, "on", T);
+    actSheet(t.app, sheetDeps, "on", T);
     const input = t.sheet()!.querySelector<HTMLInputElement>('[name="day"]')!;
     // web views without a date picker fall back to a plain text field
     input.type = "text";
@@ -232,7 +234,7 @@ describe("actSheet", () => {
 describe("quickAct", () => {
   it("an answer for a registered sign-on changes nothing", () => {
     const t = testApp({ p: cycle(T - 1), act: [open(T - 1)] }, T);
-    quickAct(t.app, "on", T - 1);
+    quickAct(t.app, sheetDeps, "on", T - 1);
     expect(t.app.shown).toBe("kalender");
     expect(t.sheet()!.querySelector("h2")!.textContent).toBe("Redan registrerat");
     expect(t.sheet()!.querySelector("p")!.textContent).toBe(`Påmönstringen ${fmt(T - 1, T)} finns redan.`);
@@ -252,7 +254,7 @@ describe("quickAct", () => {
   ] as const)("a $label registers, and 'Fel dag, ändra' puts the periods back", ({ kind, doc, title, again }) => {
     const t = testApp(doc, T);
     const before = JSON.stringify(t.app.st.act);
-    quickAct(t.app, kind, T + 2);
+    quickAct(t.app, sheetDeps, kind, T + 2);
     expect(t.sheet()!.querySelector("h2")!.textContent).toBe(title);
     expect(t.sheet()!.querySelector("p")!.textContent).toBe(`${fmt(T, T)}. Vederlag och sjötid räknas från det.`);
     expect(JSON.stringify(t.app.st.act)).not.toBe(before);
@@ -263,7 +265,7 @@ describe("quickAct", () => {
 
   it("a refused answer offers to register by hand", () => {
     const t = testApp({ p: cycle(T - 3), act: [open(T - 3)] }, T);
-    quickAct(t.app, "on", T);
+    quickAct(t.app, sheetDeps, "on", T);
     expect(t.sheet()!.querySelector("h2")!.textContent).toBe("Det gick inte att registrera");
     expect(t.sheet()!.querySelector("p")!.textContent).toBe(
       "Du är redan ombord enligt appen. Ange först när du gick av.",
@@ -281,7 +283,7 @@ describe("laterAct", () => {
 
   it.each([0, 1, 2])("answer %i schedules one re-ask for tomorrow evening", (k) => {
     const t = withNotify();
-    laterAct(t.app, "off", T - 2, k);
+    laterAct(t.app, sheetDeps, "off", T - 2, k);
     expect(t.sheet()!.querySelector("p")!.textContent).toBe("Marvind frågar igen i morgon kväll.");
     expect(t.schedule).toHaveBeenCalledWith([
       {
@@ -298,7 +300,7 @@ describe("laterAct", () => {
 
   it("asks the day after a change that lies ahead, at the chosen hour", () => {
     const t = withNotify({ p: none, notif: { on: true, h: 7 } });
-    laterAct(t.app, "on", T + 1, 0);
+    laterAct(t.app, sheetDeps, "on", T + 1, 0);
     expect(t.schedule).toHaveBeenCalledWith([
       expect.objectContaining({
         title: "Har du gått på nu?",
@@ -310,7 +312,7 @@ describe("laterAct", () => {
 
   it("the third re-ask answered later schedules nothing", () => {
     const t = withNotify();
-    laterAct(t.app, "on", T, 3);
+    laterAct(t.app, sheetDeps, "on", T, 3);
     expect(t.sheet()!.querySelector("p")!.textContent).toBe("Registrera själv när du har gått på.");
     expect(t.schedule).not.toHaveBeenCalled();
   });
@@ -320,14 +322,14 @@ describe("laterAct", () => {
       {},
       vi.fn(async () => Promise.reject(new Error("nej"))),
     );
-    expect(() => laterAct(t.app, "on", T, 0)).not.toThrow();
+    expect(() => laterAct(t.app, sheetDeps, "on", T, 0)).not.toThrow();
     await Promise.resolve();
     expect(t.sheet()!.querySelector("h2")!.textContent).toBe("Okej");
   });
 
   it("is not offered without notifications", () => {
     const t = testApp({}, T);
-    laterAct(t.app, "on", T, 0);
+    laterAct(t.app, sheetDeps, "on", T, 0);
     expect(t.sheet()).toBeNull();
   });
 });
@@ -477,7 +479,7 @@ describe("startReminder", () => {
     },
   ])("for $label, Ja registers the planned day in one tap", ({ doc, title, text, done, act }) => {
     const t = testApp(doc, T, { id: ids });
-    startReminder(t.app);
+    startReminder(t.app, sheetDeps);
     expect(t.sheet()!.querySelector("h2")!.textContent).toBe(title);
     expect(t.sheet()!.querySelector("p")!.textContent).toBe(
       `${text} Registrera det så stämmer kalendern och vederlaget.`,
@@ -490,7 +492,7 @@ describe("startReminder", () => {
 
   it("keeps the form for another day: Fel dag, ändra takes the registration back and opens it", () => {
     const t = testApp({ p: cycle(T - 1) }, T);
-    startReminder(t.app);
+    startReminder(t.app, sheetDeps);
     click(t.sheet(), '[data-act="ask-yes"]');
     click(t.sheet(), '[data-act="quick-undo"]');
     expect(t.app.st.act).toEqual([]);
@@ -503,12 +505,12 @@ describe("startReminder", () => {
     { answer: "ask-no", persists: 1 },
   ])("is shown once, and never again after $answer", ({ answer, persists }) => {
     const t = testApp({ p: cycle(T - 1) }, T);
-    startReminder(t.app);
+    startReminder(t.app, sheetDeps);
     click(t.sheet(), `[data-act="${answer}"]`);
     expect(t.app.st.prompted).toBe(`on${T - 1}`);
     expect(t.count.persist).toBe(persists);
     t.app.close();
-    startReminder(t.app);
+    startReminder(t.app, sheetDeps);
     expect(t.sheet()).toBeNull();
   });
 });

@@ -1,20 +1,15 @@
 // The rules for registering a sign-on or a sign-off.
 import { WINDOW } from "../core/day";
 import { planPeriods, status } from "../core/pattern";
-import type { Act, ActKind, Sched, Span, State } from "../core/types";
+import type { ActKind, Sched, Span, State } from "../core/types";
 import type { DayNumber } from "../shared/day";
 
-export const FUTURE = "Den dagen har inte varit än. Fram till dess följer appen ditt schema.";
-export const ALREADY_ON = "Du är redan ombord enligt appen. Ange först när du gick av.";
+const FUTURE = "Den dagen har inte varit än. Fram till dess följer appen ditt schema.";
+const ALREADY_ON = "Du är redan ombord enligt appen. Ange först när du gick av.";
 export const OFF_BEFORE_ON = "Avmönstringen måste vara efter påmönstringen.";
 export const REGISTERED = "Den törnen är redan registrerad.";
 export const NO_DATE = "Ange ett datum.";
 export const BAD_DATE = "Ange ett giltigt datum.";
-
-/** The open registered period of the document, if any. */
-export function openAct(st: State): Act | undefined {
-  return st.act.find((a) => a.off === null || a.off === undefined);
-}
 
 export function openSpan(s: Sched): Span | undefined {
   return s.spans.find((x) => x.open);

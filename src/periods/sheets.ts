@@ -1,6 +1,5 @@
 // The sheets that register sign-ons and sign-offs.
 import type { Act, ActKind, State } from "../core/types";
-import { remindHour } from "../notify/stored";
 import { localAt } from "../platform/clock";
 import type { LocalNotification } from "../platform/phone";
 import { fmt, iso, parseIso } from "../shared/dates";
@@ -11,6 +10,12 @@ import { must } from "../shell/dom";
 import { saveButtons } from "../shell/sheet";
 import { perError, preview } from "./preview";
 import { applyAct, BAD_DATE, NO_DATE, startQuestion } from "./rules";
+
+/** What the sheets read from other features: the rate their preview counts with, the hour a question comes back. */
+export interface SheetDeps {
+  rate(st: State): number;
+  hour(st: State): number;
+}
 
 export function regAct(app: App, kind: ActKind, n: DayNumber, full: boolean): string | null {
   let err: string | null = null;
@@ -40,7 +45,7 @@ function readDay(input: HTMLInputElement): DayNumber | null {
   return v === "" ? null : parseIso(v);
 }
 
-export function actSheet(app: App, kind: ActKind, day: DayNumber): void {
+export function actSheet(app: App, d: SheetDeps, kind: ActKind, day: DayNumber): void {
   const { st, today } = app;
   const n = Math.min(day, today);
   const on = kind === "on";
@@ -55,21 +60,23 @@ export function actSheet(app: App, kind: ActKind, day: DayNumber): void {
         html`<label class="chk"><input type="checkbox" name="full" ${st.vset.offFull === true && html`checked`}>
           Jag jobbade mer än 6 timmar på avmönstringsdagen. Dagen räknas då som en dag ombord och ger vederlag.</label>`
       }
-      <p class="preview"><b data-preview>${preview(app.sched, kind, n)}</b></p>
+      <p class="preview"><b data-preview>${preview(app.sched, kind, n, d.rate(st))}</b></p>
       <p class="err" data-err role="alert"></p>
       ${saveButtons("act-save")}
     </div>`,
     (act, el) => {
       const root = form(el);
-      const d = readDay(field(root, "day"));
+      const typed = readDay(field(root, "day"));
       if (act === "act-day") {
         const line = root.querySelector<HTMLElement>("[data-preview]");
-        if (line && d !== null && Number.isFinite(d)) line.textContent = preview(app.sched, kind, d);
+        if (line && typed !== null && Number.isFinite(typed)) {
+          line.textContent = preview(app.sched, kind, typed, d.rate(app.st));
+        }
       } else if (act === "act-save") {
-        if (d === null) return showErr(root, NO_DATE);
-        if (!Number.isFinite(d)) return showErr(root, BAD_DATE);
+        if (typed === null) return showErr(root, NO_DATE);
+        if (!Number.isFinite(typed)) return showErr(root, BAD_DATE);
         const full = !on && field(root, "full").checked;
-        const err = regAct(app, kind, d, full);
+        const err = regAct(app, kind, typed, full);
         if (err) showErr(root, err);
         else app.close();
       }
@@ -86,7 +93,7 @@ function simpleSheet(app: App, title: string, text: string, close: string): void
 }
 
 /** Registers the day at once and says so, with the way back to the form for another day. */
-function registerNow(app: App, kind: ActKind, day: DayNumber): void {
+function registerNow(app: App, d: SheetDeps, kind: ActKind, day: DayNumber): void {
   const { st, today } = app;
   const n = Math.min(day, today);
   if (st.act.some((a) => (kind === "on" ? a.on === n : a.off === n))) {
@@ -108,7 +115,7 @@ function registerNow(app: App, kind: ActKind, day: DayNumber): void {
         </div>
       </div>`,
       (act) => {
-        if (act === "quick-self") actSheet(app, kind, n);
+        if (act === "quick-self") actSheet(app, d, kind, n);
       },
     );
     return;
@@ -127,31 +134,31 @@ function registerNow(app: App, kind: ActKind, day: DayNumber): void {
       app.commit((st) => {
         st.act.splice(0, st.act.length, ...before);
       });
-      actSheet(app, kind, n);
+      actSheet(app, d, kind, n);
     },
   );
 }
 
-export function quickAct(app: App, kind: ActKind, day: DayNumber): void {
+export function quickAct(app: App, d: SheetDeps, kind: ActKind, day: DayNumber): void {
   app.go("kalender");
-  registerNow(app, kind, day);
+  registerNow(app, d, kind, day);
 }
 
 /** The follow-up question after "later", fired on the asked day at the reminder hour, local time. */
-export function reAsk(st: State, today: DayNumber, kind: ActKind, d: DayNumber, k: number): LocalNotification {
+export function reAsk(today: DayNumber, hour: number, kind: ActKind, d: DayNumber, k: number): LocalNotification {
   const on = kind === "on";
   return {
     id: 4100 + k,
     title: on ? "Har du gått på nu?" : "Har du gått av nu?",
     body: `Tryck Ja så registreras ${on ? "påmönstringen" : "avmönstringen"} ${fmt(d, today)}.`,
-    at: localAt(d, remindHour(st)),
+    at: localAt(d, hour),
     allowWhileIdle: true,
     actionTypeId: on ? "MV_ON" : "MV_OFF",
     extra: { go: "kalender", act: kind, n: d, k: k + 1 },
   };
 }
 
-export function laterAct(app: App, kind: ActKind, day: DayNumber, k: number): void {
+export function laterAct(app: App, deps: SheetDeps, kind: ActKind, day: DayNumber, k: number): void {
   const svc = app.phone.notify;
   if (!svc) return;
   const d = Math.max(day + 1, app.today + 1);
@@ -160,7 +167,7 @@ export function laterAct(app: App, kind: ActKind, day: DayNumber, k: number): vo
   simpleSheet(app, "Okej", text, "Stäng");
   if (k >= 3) return;
   try {
-    svc.schedule([reAsk(app.st, app.today, kind, d, k)]).catch(() => {});
+    svc.schedule([reAsk(app.today, deps.hour(app.st), kind, d, k)]).catch(() => {});
   } catch {
     // a failing notification service is ignored
   }
@@ -204,7 +211,7 @@ export function perSheet(app: App, id?: string | null): void {
   );
 }
 
-export function startReminder(app: App): void {
+export function startReminder(app: App, d: SheetDeps): void {
   const q = startQuestion(app.sched);
   if (!q) return;
   const key = `${q.kind}${q.day}`;
@@ -227,7 +234,7 @@ export function startReminder(app: App): void {
         },
         { draw: false },
       );
-      if (act === "ask-yes") registerNow(app, q.kind, q.day);
+      if (act === "ask-yes") registerNow(app, d, q.kind, q.day);
       else app.close();
     },
   );

@@ -35,7 +35,7 @@ export function convert(v: number, toWeeks: boolean): number {
 }
 
 /** How many rotations an entry of a cycle pattern holds, at least one. */
-export function rotations(a: Alt): number {
+function rotations(a: Alt): number {
   if (a.p.type !== "c") return 1;
   return Math.max(1, Math.round((a.to - a.from) / (a.p.on + a.p.off)));
 }

@@ -3,6 +3,8 @@
 import { CLOUD } from "../cloud/ports";
 import type { Check } from "../core/check";
 import type { State } from "../core/types";
+import { BALANCE, VSET_PANEL } from "../ledger/ports";
+import { PERIOD_LIST, PERIODS } from "../periods/ports";
 import type { Copy } from "../platform/clipboard";
 import type { DayNumber } from "../shared/day";
 import type { App } from "../shell/app";
@@ -33,9 +35,19 @@ export function settingsFeature(d: SettingsDeps): Feature<App> {
     key: "settings",
     help: SETTINGS_HELP,
     offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE, BACKUP],
-    needs: [CLOUD],
+    needs: [CLOUD, BALANCE, PERIODS, PERIOD_LIST, VSET_PANEL],
     wire: ({ app, el, need }) => {
-      const settings = wireSettings(app, box(el, "v-profil"), d.copy);
+      const settings = wireSettings(
+        app,
+        box(el, "v-profil"),
+        {
+          balance: () => need(BALANCE),
+          periods: () => need(PERIODS),
+          periodList: () => need(PERIOD_LIST),
+          vset: () => need(VSET_PANEL),
+        },
+        d.copy,
+      );
       wireBackup(app, box(el, "backup"), { checks: d.checks(), reopen: settings.open, takeOver: d.takeOver });
       const file = part(() => import("./backup")).ask((m) => async (st: State, today: DayNumber) => ({
         name: m.backupName(today),

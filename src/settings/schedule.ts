@@ -1,7 +1,7 @@
 // Applying a picked schedule to the document.
 import { baseStatus, restartBase } from "../core/pattern";
+import { openAct } from "../core/state";
 import type { Act, Pattern, State } from "../core/types";
-import { openAct } from "../periods/rules";
 import type { DayNumber } from "../shared/day";
 
 /**

@@ -5,6 +5,7 @@ import { load } from "../core/state";
 import type { Act, Alt, Pattern, Sched, State } from "../core/types";
 import { saldoAt } from "../ledger/balance";
 import { dayNumber, num } from "../shared/dates";
+import { balancePort } from "../testing/offered";
 import { aboutSum, schedSum, vsetSum } from "./summary";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
@@ -53,6 +54,6 @@ describe("vsetSum", () => {
     ["a chosen rate", 1.5, { type: "c", on: 28, off: 28, start: T - 3 }, "1,5 per dag ombord"],
   ])("%s", (_, rate, p, head) => {
     const s = context(load(JSON.stringify({ p, vset: { rate, start: 3, rv2: true } }), T), T);
-    expect(vsetSum(s)).toBe(`${head} · tillgodo ${num(saldoAt(s, T))}`);
+    expect(vsetSum(s, balancePort)).toBe(`${head} · tillgodo ${num(saldoAt(s, T))}`);
   });
 });

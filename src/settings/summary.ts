@@ -1,7 +1,7 @@
 // The summary lines of the settings sections.
 import { mine } from "../core/day";
 import type { Sched, State } from "../core/types";
-import { rate, saldoAt } from "../ledger/balance";
+import type { BalancePort } from "../ledger/ports";
 import { num } from "../shared/dates";
 import { figure } from "../shared/texts";
 import { schedLabel } from "./presets";
@@ -18,6 +18,6 @@ export function schedSum(s: Sched): string {
   return `${schedLabel(p)}${alt} · ${mine(s, s.today).on ? "ombord nu" : "hemma nu"}`;
 }
 
-export function vsetSum(s: Sched): string {
-  return `${num(rate(s.st))} per dag ombord · tillgodo ${figure(saldoAt(s, s.today))}`;
+export function vsetSum(s: Sched, balance: Pick<BalancePort, "rate" | "saldoAt">): string {
+  return `${num(balance.rate(s.st))} per dag ombord · tillgodo ${figure(balance.saldoAt(s, s.today))}`;
 }

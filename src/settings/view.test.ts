@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Act, Pattern } from "../core/types";
 import type { Copy } from "../platform/clipboard";
 import { dayNumber, fmt, iso } from "../shared/dates";
+import { settingsNeeds } from "../testing/offered";
 import { click, testApp, type } from "../testing/testApp";
 import { wireSettings } from "./view";
 
@@ -17,7 +18,7 @@ function open(doc: object | null, copy?: Copy) {
   const t = testApp(doc, T, { setBack: "vederlag" });
   document.body.innerHTML = "<section></section>";
   const el = document.body.firstElementChild as HTMLElement;
-  const plug = wireSettings(t.app, el, copy);
+  const plug = wireSettings(t.app, el, settingsNeeds(t.app), copy);
   // Each render draws the summaries and the family text; opening the tab rebuilds the controls too.
   const redraw = () => plug.open();
   redraw();

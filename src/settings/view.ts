@@ -1,9 +1,8 @@
 // The settings tab and its handlers.
 import { mine } from "../core/day";
-import { onVset, vsetPanel } from "../ledger/settings";
-import { onPer, perListView } from "../periods/list";
-import { perSheet } from "../periods/open";
-import { openAct } from "../periods/rules";
+import { openAct } from "../core/state";
+import type { BalancePort, VsetPanelPort } from "../ledger/ports";
+import type { PeriodListPort, PeriodsPort } from "../periods/ports";
 import { type Copy, writeClipboard } from "../platform/clipboard";
 import { fmt } from "../shared/dates";
 import { type Html, html } from "../shared/html";
@@ -177,8 +176,21 @@ export interface SettingsPlug {
   open(): void;
 }
 
+/** What the page draws and hands on from other features, read only once everything is wired. */
+export interface SettingsNeeds {
+  balance(): BalancePort;
+  periods(): PeriodsPort;
+  periodList(): PeriodListPort;
+  vset(): VsetPanelPort;
+}
+
 /** Draws the tab's frame into its container and wires its one handler; `copy` writes to the clipboard. */
-export function wireSettings(app: App, el: HTMLElement, copy: Copy = writeClipboard): SettingsPlug {
+export function wireSettings(
+  app: App,
+  el: HTMLElement,
+  needs: SettingsNeeds,
+  copy: Copy = writeClipboard,
+): SettingsPlug {
   root = el;
   el.innerHTML = frameUI().s;
   const at = (sel: string) => el.querySelector<HTMLElement>(sel);
@@ -190,9 +202,9 @@ export function wireSettings(app: App, el: HTMLElement, copy: Copy = writeClipbo
   const sums: View[] = [
     line('[data-sum="me"]', (a) => aboutSum(a.st)),
     line('[data-sum="sched"]', (a) => schedSum(a.sched)),
-    line('[data-sum="ved"]', (a) => vsetSum(a.sched)),
-    { el: slot("vset"), tab: "profil", draw: () => vsetPanel(app) },
-    { el: slot("perlist"), tab: "profil", draw: () => perListView(app) },
+    line('[data-sum="ved"]', (a) => vsetSum(a.sched, needs.balance())),
+    { el: slot("vset"), tab: "profil", draw: () => needs.vset().view() },
+    { el: slot("perlist"), tab: "profil", draw: () => needs.periodList().view() },
   ];
   // The text looks at most 800 days ahead.
   const family: View = {
@@ -206,9 +218,9 @@ export function wireSettings(app: App, el: HTMLElement, copy: Copy = writeClipbo
     if (act === "set-done") app.go(app.setBack);
     else if (act.startsWith("me-") && field) saveAbout(app);
     else if (act === "sched-save") saveSched(app);
-    else if (act === "sched-addper") perSheet(app);
-    else if (act.startsWith("vset-")) onVset(app, act, t, ev);
-    else if (act.startsWith("per-")) onPer(app, act, t, ev);
+    else if (act === "sched-addper") needs.periods().perSheet();
+    else if (act.startsWith("vset-")) needs.vset().act(act, t, ev);
+    else if (act.startsWith("per-")) needs.periodList().act(act, t, ev);
     else if (act.startsWith("alt-")) onAlt(app, act, t, ev);
     else if (act === "fam-copy") {
       void copy(fam(app.sched)).then((ok) => {
