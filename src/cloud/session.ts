@@ -3,6 +3,7 @@ import "./cloud.css";
 import type { Check } from "../core/check";
 import { KEY, load } from "../core/state";
 import type { State } from "../core/types";
+import type { NotifyPort } from "../notify/ports";
 import { allPeople } from "../people/persons";
 import type { Backend, CloudConfig, Session } from "../platform/backend";
 import type { Copy } from "../platform/clipboard";
@@ -53,6 +54,8 @@ export interface CloudDeps {
   backup(): BackupPort;
   /** The start guide, for a new account and for a phone that goes on without one. */
   guide(): GuidePort;
+  /** The reminders, for a friend request that comes while the app is in the background. */
+  notify(): Pick<NotifyPort, "friend">;
   /** The full render, for what is not a change of the document (the users arriving, the session ending). */
   redraw(): void;
 }
@@ -155,7 +158,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
       for (const f of l.reqIn) {
         if (cs.seen.has(f.id)) continue;
         const who = cs.users.find((u) => u.id === f.requester)?.n || "Någon";
-        app.KNX.notify?.("Ny vänförfrågan", `${who} vill bli vän med dig i Marvind.`, "vanner");
+        d.notify().friend("Ny vänförfrågan", `${who} vill bli vän med dig i Marvind.`, "vanner");
       }
     }
     cs.seen = new Set(l.reqIn.map((f) => f.id));

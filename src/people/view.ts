@@ -5,7 +5,7 @@ import { first } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate, type Handler } from "../shell/delegate";
-import { onDemand } from "../shell/lazy";
+import { part } from "../shell/part";
 import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";
 import { cmpList, comparable, compareParts } from "./compareView";
@@ -16,8 +16,8 @@ import { allPeople, type Folk } from "./persons";
 import type { CalPerson, Favs } from "./ports";
 import { aboard, peopleDays } from "./table";
 
-const manualSheet = onDemand(() => import("./form").then((m) => m.manualSheet));
-const personSheet = onDemand(() => import("./sheet").then((m) => m.personSheet));
+const manualSheet = part(() => import("./form")).open((m) => m.manualSheet);
+const personSheet = part(() => import("./sheet")).open((m) => m.personSheet);
 
 /** The cloud friends block of the first card, drawn and handled by the cloud side. */
 export interface CloudBlock {

@@ -3,6 +3,7 @@
 import { CLOUD } from "../cloud/ports";
 import type { Check } from "../core/check";
 import type { State } from "../core/types";
+import { NOTIFY } from "../notify/ports";
 import type { Copy } from "../platform/clipboard";
 import type { DayNumber } from "../shared/day";
 import type { App } from "../shell/app";
@@ -33,7 +34,7 @@ export function settingsFeature(d: SettingsDeps): Feature<App> {
     key: "settings",
     help: SETTINGS_HELP,
     offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE, BACKUP],
-    needs: [CLOUD],
+    needs: [CLOUD, NOTIFY],
     wire: ({ app, el, need }) => {
       const settings = wireSettings(app, box(el, "v-profil"), d.copy);
       wireBackup(app, box(el, "backup"), { checks: d.checks(), reopen: settings.open, takeOver: d.takeOver });
@@ -41,7 +42,13 @@ export function settingsFeature(d: SettingsDeps): Feature<App> {
         name: m.backupName(today),
         text: m.backupText(st, today),
       }));
-      const guide = part(() => import("./guide")).open((m) => m.guide(app, () => need(CLOUD)));
+      const guide = part(() => import("./guide")).open((m) =>
+        m.guide(
+          app,
+          () => need(CLOUD),
+          () => need(NOTIFY).ask(),
+        ),
+      );
       return {
         views: [...settings.sums, settings.family],
         tasks: [settings.alts],

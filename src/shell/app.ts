@@ -11,8 +11,6 @@ export type Route = "kalender" | "vanner" | "vederlag" | "intyg" | "profil";
 
 /** Operations that later blocks publish for earlier ones; callers check presence first. */
 export interface Hooks {
-  notify?: (title: string, body: string, route: Route) => void;
-  askNotif?: () => void;
   /** A certificate with an expiry date was saved: its reminders are switched on, asking for the permission once. */
   certSaved?: () => void;
   shareToken?: () => Promise<string | null>;
