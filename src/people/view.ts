@@ -1,6 +1,7 @@
 // The friends tab and its handlers.
 import "./people.css";
 import type { Person } from "../core/types";
+import type { SchedPickerPort } from "../settings/ports";
 import { first } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";
 import type { App } from "../shell/app";
@@ -60,9 +61,19 @@ export interface PeoplePlug {
   favs(): Favs;
 }
 
-/** Wires the friends tab; `cloud` gives the cloud users known right now, `block` the cloud friends block. */
-export function wirePeople(app: App, el: HTMLElement, cloud: () => readonly Person[], block?: CloudBlock): PeoplePlug {
-  const f: Folk = { app, all: () => allPeople(app.st, cloud()) };
+/** What the friends tab takes from the other features. */
+export interface PeopleNeeds {
+  /** The cloud users known right now. */
+  users(): readonly Person[];
+  sched(): SchedPickerPort;
+  /** The cloud friends block; none without the cloud side. */
+  block?: CloudBlock;
+}
+
+/** Wires the friends tab. */
+export function wirePeople(app: App, el: HTMLElement, d: PeopleNeeds): PeoplePlug {
+  const { block } = d;
+  const f: Folk = { app, all: () => allPeople(app.st, d.users()), sched: d.sched };
   const draw = () => tabParts(f, block);
   const redraw = (act: string, id: string) => {
     patch(el, draw());

@@ -2,7 +2,7 @@
 
 import { CLOUD } from "../cloud/ports";
 import type { Check } from "../core/check";
-import type { State } from "../core/types";
+import type { Pattern, State } from "../core/types";
 import { NOTIFY } from "../notify/ports";
 import type { Copy } from "../platform/clipboard";
 import type { DayNumber } from "../shared/day";
@@ -13,7 +13,8 @@ import { part } from "../shell/part";
 import { offer } from "../shell/port";
 import { wireBackup } from "./backupView";
 import { SETTINGS_HELP } from "./help";
-import { BACKUP, GUIDE, needsGuide, OPEN_SCHEDULE, SETTINGS_SHOWN } from "./ports";
+import { BACKUP, GUIDE, needsGuide, OPEN_SCHEDULE, SCHED_PICKER, SETTINGS_SHOWN } from "./ports";
+import { roleOpts, roleVal, roleWire } from "./profile";
 import { openSchedule } from "./sections";
 import { wireSettings } from "./view";
 
@@ -33,7 +34,7 @@ export function settingsFeature(d: SettingsDeps): Feature<App> {
   return {
     key: "settings",
     help: SETTINGS_HELP,
-    offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE, BACKUP],
+    offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE, BACKUP, SCHED_PICKER],
     needs: [CLOUD, NOTIFY],
     wire: ({ app, el, need }) => {
       const settings = wireSettings(app, box(el, "v-profil"), d.copy);
@@ -42,6 +43,10 @@ export function settingsFeature(d: SettingsDeps): Feature<App> {
         name: m.backupName(today),
         text: m.backupText(st, today),
       }));
+      const picker = part(() => import("./picker")).ask(
+        (m) => async (el: HTMLElement, today: DayNumber, initial: Pattern | null, opts?: { third?: boolean }) =>
+          m.schedPicker(el, today, initial, opts),
+      );
       const guide = part(() => import("./guide")).open((m) =>
         m.guide(
           app,
@@ -57,6 +62,7 @@ export function settingsFeature(d: SettingsDeps): Feature<App> {
           offer(SETTINGS_SHOWN, settings.open),
           offer(GUIDE, { open: guide, needed: needsGuide }),
           offer(BACKUP, { file }),
+          offer(SCHED_PICKER, { picker, roleOpts, roleVal, roleWire }),
         ],
       };
     },
