@@ -1,6 +1,8 @@
 // Tests of the cloud friends block: friend codes, requests and friends.
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from "vitest";
+import { PEOPLE_PORT } from "../people/offer";
 import { dayNumber } from "../shared/dates";
 import { memoryKV } from "../testing/kv";
 import { type Cloud, serviceSuite } from "../testing/service";
@@ -34,6 +36,7 @@ function ctx(m: { api: CloudCtx["api"]; uid: string }): CloudCtx {
     sync: {} as Sync,
     refresh: vi.fn(async () => {}),
     people: () => [],
+    folk: () => PEOPLE_PORT,
   };
 }
 

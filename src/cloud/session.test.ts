@@ -1,7 +1,9 @@
 // Tests of the cloud session: sign-in, loads, uploads and sign-out.
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from "vitest";
 import { KEY } from "../core/state";
+import { PEOPLE_PORT } from "../people/offer";
 import { SESSION_KEY } from "../platform/backend";
 import { needsGuide } from "../settings/ports";
 import { dayNumber } from "../shared/dates";
@@ -88,6 +90,7 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
       guide: () => ({ open: onboarding, needed: needsGuide }),
       backup: () => ({ file: async () => ({ name: "marvind-kopia.json", text: "{}" }) }),
       notify: () => ({ friend: notify }),
+      people: () => PEOPLE_PORT,
     }),
   );
   plug.start();

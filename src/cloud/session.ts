@@ -4,7 +4,7 @@ import type { Check } from "../core/check";
 import { KEY, load } from "../core/state";
 import type { State } from "../core/types";
 import type { NotifyPort } from "../notify/ports";
-import { allPeople } from "../people/persons";
+import type { PeoplePort } from "../people/ports";
 import type { Backend, CloudConfig, Session } from "../platform/backend";
 import type { Copy } from "../platform/clipboard";
 import type { Device } from "../platform/device";
@@ -56,6 +56,8 @@ export interface CloudDeps {
   guide(): GuidePort;
   /** The reminders, for a friend request that comes while the app is in the background. */
   notify(): Pick<NotifyPort, "friend">;
+  /** Who the panels name, and the family page's choice of favourites. */
+  people(): PeoplePort;
   /** The full render, for what is not a change of the document (the users arriving, the session ending). */
   redraw(): void;
 }
@@ -74,7 +76,7 @@ function askUI(): Html {
 export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
   const { st } = app;
   const cs = cloudState();
-  const people = () => allPeople(st, cs.users);
+  const shareIds = (s: State) => d.people().shareIds(s);
   const cfg = d.cfg;
   const client = d.connect(cfg);
   if (!client) return null;
@@ -108,6 +110,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
     st,
     today: app.today,
     checks: d.checks,
+    shareIds,
     newId: app.id,
     save: () => save(),
     takeOver: d.takeOver,
@@ -128,7 +131,8 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
     cs,
     api,
     sync,
-    people,
+    people: () => d.people().all(st, cs.users),
+    folk: () => d.people(),
     redraw: d.redraw,
     refresh: async () => {
       // Until the upload question is answered, nothing may load over the phone's data.
@@ -205,7 +209,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
       cs.kept = new Date(last.at);
       d.redraw();
     }
-    const own = ownData(st, uid, load(null, app.today, d.checks));
+    const own = ownData(st, uid, load(null, app.today, d.checks), shareIds);
     let fresh = false;
     try {
       const [p] = await api.select("profiles", { id: uid }, ["pattern", "updated_at", "created_at"]);
@@ -215,7 +219,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
     }
     if (cs.uid !== uid) return;
     const upload = fresh && own && (await ask());
-    app.commit((s) => claimRows(s, uid, upload, app.id), { from: "cloud" });
+    app.commit((s) => claimRows(s, uid, upload, app.id, shareIds), { from: "cloud" });
     await c.refresh();
     d.route();
     // A phone whose guide was left before it took a name or a rotation still needs it, whatever it holds.

@@ -7,7 +7,8 @@ import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
 import { PEOPLE_HELP } from "./help";
-import { FAVS } from "./ports";
+import { PEOPLE_PORT } from "./offer";
+import { FAVS, PEOPLE } from "./ports";
 import { checkPeople } from "./stored";
 import { wirePeople } from "./view";
 
@@ -18,7 +19,7 @@ export const peopleFeature: Feature<App, PeopleDoc> = {
   slice: { keys: ["manual", "friends", "fav", "cmp", "fmode", "frange", "shareWith"], check: checkPeople },
   tabs: [{ route: "vanner", label: "Vänner" }],
   help: PEOPLE_HELP,
-  offers: [FAVS],
+  offers: [FAVS, PEOPLE],
   needs: [CLOUD, SCHED_PICKER],
   wire: ({ app, el, need }) => {
     const people = wirePeople(app, box(el, "v-vanner"), {
@@ -30,6 +31,6 @@ export const peopleFeature: Feature<App, PeopleDoc> = {
         empty: () => need(CLOUD).block.empty?.() ?? null,
       },
     });
-    return { views: [people.tab], offers: [offer(FAVS, people.favs)] };
+    return { views: [people.tab], offers: [offer(FAVS, people.favs), offer(PEOPLE, PEOPLE_PORT)] };
   },
 };
