@@ -3,7 +3,7 @@ import { schedPicker } from "../settings/picker";
 import type { SchedPickerPort } from "../settings/ports";
 import { roleOpts, roleVal, roleWire } from "../settings/profile";
 
-export const SCHED_KIT: SchedPickerPort = {
+const SCHED_KIT: SchedPickerPort = {
   picker: async (el, today, initial, opts) => schedPicker(el, today, initial, opts),
   roleOpts,
   roleVal,
