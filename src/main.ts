@@ -93,12 +93,8 @@ const read = (text: string | null) => load(text, today, composition.checks);
 const st = read(kv.get(KEY));
 // The views are wired after the store; each commit draws with the render made then.
 let render: Render | null = null;
-let saved = true;
 const store = makeStore<State>(st, {
-  write: (d) => {
-    saved = kv.set(KEY, JSON.stringify(d));
-    return saved;
-  },
+  write: (d) => kv.set(KEY, JSON.stringify(d)),
   draw: () => render?.all(),
 });
 store.subscribe((c) => {
@@ -113,11 +109,6 @@ const app: App = {
   shown: null,
   setBack: "kalender",
   commit: store.commit,
-  persist: () => {
-    store.commit(() => {}, { draw: false });
-    return saved;
-  },
-  render: () => render?.all(),
   sheet: sh.sheet,
   close: sh.close,
   go: (r) => {
@@ -126,7 +117,6 @@ const app: App = {
   },
   id: uuid,
   phone: await phoneOf(window),
-  KNX: {},
   debounce: timed.debounce,
   bar,
   later: (ms, fn) => {

@@ -12,7 +12,7 @@ import type {
 } from "../platform/backend";
 import type { DayNumber } from "../shared/day";
 import { isObj, type Rec } from "../shared/json";
-import { ser } from "./rows";
+import { type ShareIds, ser } from "./rows";
 import { keptMark, mirror } from "./snapshot";
 
 /** Everything one load reads of the account. */
@@ -112,7 +112,14 @@ const AHEAD = 1;
  * The account's rows put into a copy of the document, checked as a stored document is at start, with the snapshot
  * that the copy now stands for. The phone's pattern stays where the account's is none it can use.
  */
-export function applyLoad(st: State, got: Got, uid: string, today: DayNumber, checks: readonly Check[]): Loaded {
+export function applyLoad(
+  st: State,
+  got: Got,
+  uid: string,
+  today: DayNumber,
+  checks: readonly Check[],
+  shareIds: ShareIds,
+): Loaded {
   const next = structuredClone(st) as unknown as Record<string, unknown>;
   const prof = got.profile;
   const prefs = isObj(got.prefs) ? got.prefs : {};
@@ -180,7 +187,7 @@ export function applyLoad(st: State, got: Got, uid: string, today: DayNumber, ch
 
   const doc = load(JSON.stringify(next), today, checks);
   const links = Object.fromEntries(accepted.map((f) => [other(f, uid), f.id]));
-  doc.sync = unsent(mirror(doc, uid, links), !usable, kept);
+  doc.sync = unsent(mirror(doc, uid, shareIds, links), !usable, kept);
   const users = usersOf(got.others, got.otherPeriods);
   const pend = got.friendships.filter((f) => f.status === "pending");
   return {

@@ -1,6 +1,8 @@
 // Tests of the family link section: what it shares and its link.
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from "vitest";
+import { PEOPLE_PORT } from "../people/offer";
 import { allPeople } from "../people/persons";
 import { checkPeople } from "../people/stored";
 import { dayNumber, iso } from "../shared/dates";
@@ -32,8 +34,9 @@ async function linked(doc: object) {
     api: ph.api,
     sync: {} as Sync,
     refresh: vi.fn(async () => {}),
-    redraw: t.app.render,
+    redraw: t.draw,
     people: () => allPeople(t.app.st, []),
+    folk: () => PEOPLE_PORT,
   };
   return { cloud, c, t };
 }
@@ -48,7 +51,7 @@ describe("the family link's content", () => {
     const { c } = await linked({ name: "Anna", p: LONG, manual, fav: ["m1"], shareWith: ["m1"] });
     const s = c.app.sched;
     expect(shareSpans(s)[0]?.[0]).not.toBe(iso(T - 150));
-    expect(sharePartners(s, c.people())).toEqual([
+    expect(sharePartners(s, c.people(), PEOPLE_PORT)).toEqual([
       {
         name: "Bo",
         c: "#7ee0c3",

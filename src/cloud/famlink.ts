@@ -2,8 +2,7 @@
 import { mine, on, onSpans } from "../core/day";
 import { sameId } from "../core/state";
 import type { Person, Sched } from "../core/types";
-import { palette, shareIds } from "../people/favs";
-import { shareChoiceView, takeShareChoice } from "../people/share";
+import type { PeoplePort } from "../people/ports";
 import type { Copy } from "../platform/clipboard";
 import type { Share } from "../platform/share";
 import { andList, first, iso } from "../shared/dates";
@@ -53,9 +52,14 @@ function runs(s: Sched, p: Person, from: DayNumber, to: DayNumber): Pair[] {
   return out;
 }
 
-export function sharePartners(s: Sched, all: readonly Person[]): { name: string; c: string; spans: Pair[] }[] {
-  const color = palette(s.st);
-  return shareIds(s.st)
+export function sharePartners(
+  s: Sched,
+  all: readonly Person[],
+  folk: Pick<PeoplePort, "palette" | "shareIds">,
+): { name: string; c: string; spans: Pair[] }[] {
+  const color = folk.palette(s.st);
+  return folk
+    .shareIds(s.st)
     .map((id) => all.find((p) => sameId(p.id, id)))
     .filter((p) => p !== undefined)
     .map((p) => ({ name: first(p), c: color(p.id), spans: runs(s, p, s.today - BEFORE, s.today + AFTER) }));
@@ -63,7 +67,7 @@ export function sharePartners(s: Sched, all: readonly Person[]): { name: string;
 
 function content(c: CloudCtx) {
   const s = c.app.sched;
-  const partner = sharePartners(s, c.people());
+  const partner = sharePartners(s, c.people(), c.folk());
   return { name: ownName(s.st), spans: shareSpans(s), partner: partner.length ? partner : null };
 }
 
@@ -115,7 +119,7 @@ export function famView(c: CloudCtx, base: string): Html {
   return html`<p class="note">Skicka länken till dem som vill veta när du kommer hem. Den uppdateras av sig själv när ditt schema ändras.</p>
 <p class="fam-url">${famUrl(base, cs.share)}</p>
 <div class="btns"><button type="button" class="btn primary" data-act="fl-send">Dela länken</button><button type="button" class="btn" data-act="fl-renew">Ny länk</button><button type="button" class="btn danger" data-act="fl-stop">Sluta dela</button></div>${line}
-${shareChoiceView(c.app.st, c.people())}`;
+${c.folk().shareChoiceView(c.app.st, c.people())}`;
 }
 
 interface FamDeps {
@@ -151,7 +155,7 @@ export function famAct(c: CloudCtx, d: FamDeps): Handler {
       let text = "";
       app.commit(
         (st) => {
-          text = takeShareChoice(st, c.people(), root as HTMLElement);
+          text = c.folk().takeShareChoice(st, c.people(), root as HTMLElement);
         },
         { draw: false },
       );
@@ -171,7 +175,7 @@ export function famAct(c: CloudCtx, d: FamDeps): Handler {
       });
     } else if (name === "fl-send" && cs.share) {
       const url = famUrl(d.base, cs.share);
-      const names = sharePartners(app.sched, c.people()).map((p) => p.name);
+      const names = sharePartners(app.sched, c.people(), c.folk()).map((p) => p.name);
       const me = app.st.name;
       const text = names.length
         ? `Här ser du när jag är hemma, när jag är ombord och när jag och ${andList(names)} är hemma samtidigt. /${me}`

@@ -1,6 +1,8 @@
 /** The cloud side as a feature: the account and family link panels, and what the others see of it. */
 import type { Check } from "../core/check";
 import type { State } from "../core/types";
+import { NOTIFY } from "../notify/ports";
+import { PEOPLE } from "../people/ports";
 import type { CloudConfig } from "../platform/backend";
 import { BACKUP, GUIDE } from "../settings/ports";
 import type { App } from "../shell/app";
@@ -14,7 +16,7 @@ import { checkCloud } from "./stored";
 
 export type CloudFeatureDeps = Omit<
   CloudDeps,
-  "cfg" | "checks" | "account" | "famlink" | "connect" | "redraw" | "guide" | "backup"
+  "cfg" | "checks" | "account" | "famlink" | "connect" | "redraw" | "guide" | "backup" | "notify" | "people"
 > & {
   cfg: CloudConfig | null;
   /** Every feature's check of its stored keys, for the account's data; known once the list is composed. */
@@ -28,7 +30,7 @@ export function cloudFeature(d: CloudFeatureDeps): Feature<App, Pick<State, "syn
     key: "cloud",
     slice: { keys: ["sync", "localOnly", "owner", "vview"], check: checkCloud },
     offers: [CLOUD],
-    needs: [GUIDE, BACKUP],
+    needs: [GUIDE, BACKUP, NOTIFY, PEOPLE],
     wire: ({ app, el, redraw, need }) => {
       const account = el("account");
       const famlink = el("famlink");
@@ -57,6 +59,8 @@ export function cloudFeature(d: CloudFeatureDeps): Feature<App, Pick<State, "syn
           redraw,
           guide: () => need(GUIDE),
           backup: () => need(BACKUP),
+          notify: () => need(NOTIFY),
+          people: () => need(PEOPLE),
           connect: (c) => browserBackend(c, deps.kv),
         });
       });

@@ -1,6 +1,8 @@
 // Tests of the cloud friends block: friend codes, requests and friends.
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from "vitest";
+import { PEOPLE_PORT } from "../people/offer";
 import { dayNumber } from "../shared/dates";
 import { memoryKV } from "../testing/kv";
 import { type Cloud, serviceSuite } from "../testing/service";
@@ -25,15 +27,16 @@ function ctx(m: { api: CloudCtx["api"]; uid: string }): CloudCtx {
   const cs = cloudState();
   cs.uid = m.uid;
   cs.loaded = true;
-  const { app } = testApp({ p: { type: "none", start: 0 } }, T);
+  const { app, draw } = testApp({ p: { type: "none", start: 0 } }, T);
   return {
     app,
-    redraw: app.render,
+    redraw: draw,
     cs,
     api: m.api,
     sync: {} as Sync,
     refresh: vi.fn(async () => {}),
     people: () => [],
+    folk: () => PEOPLE_PORT,
   };
 }
 

@@ -2,7 +2,6 @@
 import { BackendError } from "../platform/backend";
 
 export const OFFLINE = "Offline: sparat på telefonen, synkas när du har nät";
-export const NO_CLIENT = "Kunde inte ladda serverdelen. Appen fungerar lokalt.";
 export const DOWN = "Servern svarar inte just nu.";
 export const NO_NET = "Telefonen har inget nät just nu. Försök igen när du har nät.";
 

@@ -1,8 +1,10 @@
 // Random sequences of edits on two phones against the service.
+
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Kit, KEY as PK, startKit } from "../../server/testkit";
 import { KEY } from "../core/state";
 import type { State } from "../core/types";
+import { shareIds } from "../people/favs";
 import { createBackend } from "../platform/backend";
 import { dayNumber } from "../shared/dates";
 import { memoryKV } from "../testing/kv";
@@ -80,7 +82,7 @@ function items(st: State, uid: string): Map<string, string> {
   for (const t of TABLES) for (const r of rows[t]) out.set(`${t}:${r.id}`, ser(r));
   const prof = profileOf(st);
   out.set("profile:name", JSON.stringify(prof.name));
-  const prefs = prefsData(st);
+  const prefs = prefsData(st, shareIds);
   for (const k of ["notes", "dtype"] as const) {
     for (const [d, v] of Object.entries(prefs[k] as Record<string, string>)) out.set(`${k}:${d}`, JSON.stringify(v));
   }
@@ -141,7 +143,7 @@ async function sequence(seed: number): Promise<void> {
     d.cut = { off: false };
     d.app = syncPhone(d.kv, client(d, d.cut), T, () => !d.offline);
     if (fresh) {
-      claimRows(d.app.st, uid, false, () => crypto.randomUUID());
+      claimRows(d.app.st, uid, false, () => crypto.randomUUID(), shareIds);
       d.app.save();
     }
     d.app.sync.start(uid);

@@ -1,10 +1,13 @@
 // The document as the service's rows, and back.
 import { sameId } from "../core/state";
 import type { State } from "../core/types";
-import { shareIds } from "../people/favs";
+import type { PeoplePort } from "../people/ports";
 import type { AdjustmentRow, CheckpointRow, ManualPersonRow, PeriodRow } from "../platform/backend";
 import { iso } from "../shared/dates";
 import { isUuid } from "../shared/uuid";
+
+/** The favourites the family page shows beside the user: the people feature's rule, sent with the preferences. */
+export type ShareIds = PeoplePort["shareIds"];
 
 interface SyncRows {
   periods: PeriodRow[];
@@ -74,7 +77,7 @@ export const PREF_KEYS = [
 ] as const;
 
 /** The preferences record, the fields in the order the account keeps them. */
-export function prefsData(st: State): Record<string, Json> {
+export function prefsData(st: State, shareIds: ShareIds): Record<string, Json> {
   const d: Record<string, unknown> = {
     fav: st.fav,
     friendsManual: st.friends.filter((id) => isManual(st, id)),

@@ -1,7 +1,9 @@
 // Tests of the cloud session: sign-in, loads, uploads and sign-out.
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from "vitest";
 import { KEY } from "../core/state";
+import { PEOPLE_PORT } from "../people/offer";
 import { SESSION_KEY } from "../platform/backend";
 import { needsGuide } from "../settings/ports";
 import { dayNumber } from "../shared/dates";
@@ -59,7 +61,6 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
   const save = vi.fn(async () => {});
   const onboarding = vi.fn();
   const notify = vi.fn();
-  t.app.KNX.notify = notify;
   const timers = manualTimers();
   const plug = wired(
     wireCloud(t.app, {
@@ -85,9 +86,11 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
       route: () => {},
       seal: t.store.seal,
       takeOver: (doc) => t.store.takeOver(doc, { from: "cloud", write: true }),
-      redraw: t.app.render,
+      redraw: t.draw,
       guide: () => ({ open: onboarding, needed: needsGuide }),
       backup: () => ({ file: async () => ({ name: "marvind-kopia.json", text: "{}" }) }),
+      notify: () => ({ friend: notify }),
+      people: () => PEOPLE_PORT,
     }),
   );
   plug.start();
@@ -356,8 +359,9 @@ describe("the first sign-in on a phone", () => {
   it("never asks on a phone whose data came from the same account", async () => {
     const cloud = await newCloud();
     const first = await account(cloud);
-    first.s.app.st.act.push({ id: "00000000-0000-4000-8000-000000000003", on: T - 9, off: null });
-    first.s.app.persist();
+    first.s.app.commit((st) => void st.act.push({ id: "00000000-0000-4000-8000-000000000003", on: T - 9, off: null }), {
+      draw: false,
+    });
     await first.s.plug.queue();
     first.kv.remove(SESSION_KEY);
     const s = start(cloud, first.kv);
@@ -373,8 +377,9 @@ describe("a session that ended", () => {
     const cloud = await newCloud();
     const { s, uid } = await account(cloud);
     await cloud.revoke(uid);
-    s.app.st.vm.push({ id: "00000000-0000-4000-8000-000000000004", date: T, days: 2, note: "" });
-    s.app.persist();
+    s.app.commit((st) => void st.vm.push({ id: "00000000-0000-4000-8000-000000000004", date: T, days: 2, note: "" }), {
+      draw: false,
+    });
     s.foreground();
     await until(() => !s.overlay.hidden);
     expect(s.msg()).toBe("Du är utloggad. Logga in igen, så synkas det du har ändrat.");
@@ -448,8 +453,9 @@ describe("the account panel", () => {
   it("asks before a sign-out that would take certificates with it, and offers the backup first", async () => {
     const cloud = await newCloud();
     const { s, kv } = await account(cloud);
-    s.app.st.certs.push({ id: "c1", name: "Läkarintyg", iss: T - 100, until: T + 600 });
-    s.app.persist();
+    s.app.commit((st) => void st.certs.push({ id: "c1", name: "Läkarintyg", iss: T - 100, until: T + 600 }), {
+      draw: false,
+    });
     s.drawPanels();
     s.click('[data-act="ac-out"]');
     await until(() => !!s.sheet());

@@ -3,7 +3,8 @@ import "./cloud.css";
 import type { Check } from "../core/check";
 import { KEY, load } from "../core/state";
 import type { State } from "../core/types";
-import { allPeople } from "../people/persons";
+import type { NotifyPort } from "../notify/ports";
+import type { PeoplePort } from "../people/ports";
 import type { Backend, CloudConfig, Session } from "../platform/backend";
 import type { Copy } from "../platform/clipboard";
 import type { Device } from "../platform/device";
@@ -53,6 +54,10 @@ export interface CloudDeps {
   backup(): BackupPort;
   /** The start guide, for a new account and for a phone that goes on without one. */
   guide(): GuidePort;
+  /** The reminders, for a friend request that comes while the app is in the background. */
+  notify(): Pick<NotifyPort, "friend">;
+  /** Who the panels name, and the family page's choice of favourites. */
+  people(): PeoplePort;
   /** The full render, for what is not a change of the document (the users arriving, the session ending). */
   redraw(): void;
 }
@@ -71,7 +76,7 @@ function askUI(): Html {
 export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
   const { st } = app;
   const cs = cloudState();
-  const people = () => allPeople(st, cs.users);
+  const shareIds = (s: State) => d.people().shareIds(s);
   const cfg = d.cfg;
   const client = d.connect(cfg);
   if (!client) return null;
@@ -105,6 +110,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
     st,
     today: app.today,
     checks: d.checks,
+    shareIds,
     newId: app.id,
     save: () => save(),
     takeOver: d.takeOver,
@@ -125,7 +131,8 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
     cs,
     api,
     sync,
-    people,
+    people: () => d.people().all(st, cs.users),
+    folk: () => d.people(),
     redraw: d.redraw,
     refresh: async () => {
       // Until the upload question is answered, nothing may load over the phone's data.
@@ -155,7 +162,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
       for (const f of l.reqIn) {
         if (cs.seen.has(f.id)) continue;
         const who = cs.users.find((u) => u.id === f.requester)?.n || "Någon";
-        app.KNX.notify?.("Ny vänförfrågan", `${who} vill bli vän med dig i Marvind.`, "vanner");
+        d.notify().friend("Ny vänförfrågan", `${who} vill bli vän med dig i Marvind.`, "vanner");
       }
     }
     cs.seen = new Set(l.reqIn.map((f) => f.id));
@@ -202,7 +209,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
       cs.kept = new Date(last.at);
       d.redraw();
     }
-    const own = ownData(st, uid, load(null, app.today, d.checks));
+    const own = ownData(st, uid, load(null, app.today, d.checks), shareIds);
     let fresh = false;
     try {
       const [p] = await api.select("profiles", { id: uid }, ["pattern", "updated_at", "created_at"]);
@@ -212,7 +219,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
     }
     if (cs.uid !== uid) return;
     const upload = fresh && own && (await ask());
-    app.commit((s) => claimRows(s, uid, upload, app.id), { from: "cloud" });
+    app.commit((s) => claimRows(s, uid, upload, app.id, shareIds), { from: "cloud" });
     await c.refresh();
     d.route();
     // A phone whose guide was left before it took a name or a rotation still needs it, whatever it holds.

@@ -1,7 +1,9 @@
 // Tests of what signing in does to the phone's own document.
+
 import { describe, expect, it } from "vitest";
 import { load } from "../core/state";
 import type { State } from "../core/types";
+import { shareIds } from "../people/favs";
 import { dayNumber } from "../shared/dates";
 import { CHECKS } from "../testing/syncPhone";
 import { ownData } from "./signin";
@@ -29,10 +31,10 @@ describe("the phone's own data", () => {
     // certificates never go to the account, so they are no reason to ask
     ["only certificates", { certs: [{ id: ID, name: "Läkarintyg", iss: T - 9, until: T + 700 }] }, false],
   ])("%s", (_, d, own) => {
-    expect(ownData(doc(d), UID, doc(null))).toBe(own);
+    expect(ownData(doc(d), UID, doc(null), shareIds)).toBe(own);
   });
 
   it("is none when the data came from this account", () => {
-    expect(ownData(doc({ name: "Anna", owner: UID }), UID, doc(null))).toBe(false);
+    expect(ownData(doc({ name: "Anna", owner: UID }), UID, doc(null), shareIds)).toBe(false);
   });
 });

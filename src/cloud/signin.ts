@@ -1,6 +1,6 @@
 // What signing in does to the phone's own document.
 import type { State } from "../core/types";
-import { reissue } from "./rows";
+import { reissue, type ShareIds } from "./rows";
 import { emptySnap, mirror } from "./snapshot";
 import { TABLES } from "./stored";
 
@@ -8,10 +8,10 @@ import { TABLES } from "./stored";
  * The phone holds data of its own: anything the account would be sent that a fresh phone would not hold (a name,
  * a position, a rotation, rows, notes, day types or settings), unless it came from this account already.
  */
-export function ownData(st: State, uid: string, blank: State): boolean {
+export function ownData(st: State, uid: string, blank: State, shareIds: ShareIds): boolean {
   if (st.owner === uid) return false;
-  const mine = mirror(st, uid);
-  const none = mirror(blank, uid);
+  const mine = mirror(st, uid, shareIds);
+  const none = mirror(blank, uid, shareIds);
   return (
     mine.profile !== none.profile ||
     mine.prefs !== none.prefs ||
@@ -32,7 +32,7 @@ export function freshProfile(pattern: unknown): boolean {
  * on is sent, and an edit made before the first load ever succeeds is not lost. An account's own snapshot, kept
  * from before its session ended, stays as it was. Nothing is cleared here: only the load replaces the phone's data.
  */
-export function claimRows(st: State, uid: string, upload: boolean, newId: () => string): void {
+export function claimRows(st: State, uid: string, upload: boolean, newId: () => string, shareIds: ShareIds): void {
   if (st.sync && st.sync.uid !== uid) delete st.sync;
   if (upload) {
     // Everything goes as new, with ids of its own: rows that came from another account (or a backup file read in
@@ -41,6 +41,6 @@ export function claimRows(st: State, uid: string, upload: boolean, newId: () => 
     st.sync = emptySnap(uid);
   }
   reissue(st, newId);
-  if (!st.sync) st.sync = mirror(st, uid);
+  if (!st.sync) st.sync = mirror(st, uid, shareIds);
   st.owner = uid;
 }

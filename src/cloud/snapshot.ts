@@ -2,7 +2,7 @@
 import { sameId } from "../core/state";
 import type { State, SyncSnap } from "../core/types";
 import { isObj, parseObj, type Rec } from "../shared/json";
-import { PREF_KEYS, prefsData, profileOf, rowsOf, ser } from "./rows";
+import { PREF_KEYS, prefsData, profileOf, rowsOf, type ShareIds, ser } from "./rows";
 import { TABLES } from "./stored";
 
 /** Nothing known of the account: the next upload sends everything as new. */
@@ -17,11 +17,11 @@ export function emptySnap(uid: string): SyncSnap {
 }
 
 /** The document as the account would hold it once everything were sent. */
-export function mirror(st: State, uid: string, friends: Record<string, string> = {}): SyncSnap {
+export function mirror(st: State, uid: string, shareIds: ShareIds, friends: Record<string, string> = {}): SyncSnap {
   const rows = rowsOf(st, uid);
   const snap = emptySnap(uid);
   snap.profile = ser(profileOf(st));
-  snap.prefs = ser(prefsData(st));
+  snap.prefs = ser(prefsData(st, shareIds));
   for (const t of TABLES) for (const r of rows[t]) snap.t[t][r.id] = ser(r);
   snap.friends = { ...friends };
   return snap;
@@ -33,8 +33,8 @@ const sameMap = (a: Record<string, string>, b: Record<string, string>) => {
 };
 
 /** Whether the document holds anything that the account has not been sent. */
-export function pending(st: State, snap: SyncSnap): boolean {
-  const now = mirror(st, snap.uid);
+export function pending(st: State, snap: SyncSnap, shareIds: ShareIds): boolean {
+  const now = mirror(st, snap.uid, shareIds);
   if (now.profile !== snap.profile || now.prefs !== snap.prefs) return true;
   if (TABLES.some((t) => !sameMap(now.t[t], snap.t[t]))) return true;
   return Object.keys(snap.friends).some((u) => !st.friends.some((f) => sameId(f, u)));

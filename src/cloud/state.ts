@@ -1,5 +1,6 @@
 // The cloud side's run-time state.
 import type { Person } from "../core/types";
+import type { PeoplePort } from "../people/ports";
 import type { Backend, FriendshipRow, ProfileRow } from "../platform/backend";
 import type { App } from "../shell/app";
 import type { Sync } from "./sync";
@@ -58,4 +59,6 @@ export interface CloudCtx {
   redraw(): void;
   /** Everybody the friends tab knows, the cloud users included. */
   people(): Person[];
+  /** The people feature's port, for the family page's choice of favourites. */
+  folk(): PeoplePort;
 }

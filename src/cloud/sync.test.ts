@@ -1,7 +1,9 @@
 // Tests of loading and uploading, one at a time, with retries.
+
 import { describe, expect, it } from "vitest";
 import { KEY } from "../core/state";
 import type { State } from "../core/types";
+import { shareIds } from "../people/favs";
 import { type Backend, SESSION_KEY } from "../platform/backend";
 import { dayNumber } from "../shared/dates";
 import { memoryKV } from "../testing/kv";
@@ -44,7 +46,7 @@ type Phone = Awaited<ReturnType<typeof phone>>;
 /** A phone as the app leaves it after its sign-in: the document taken over by the account, one refresh. */
 async function signedInPhone(a: Account, doc: object = { p: P, name: "Anna" }): Promise<Phone> {
   const p = await phone(a, memoryKV(), doc);
-  claimRows(p.st, a.uid, false, () => crypto.randomUUID());
+  claimRows(p.st, a.uid, false, () => crypto.randomUUID(), shareIds);
   p.save();
   p.sync.start(a.uid);
   await p.sync.refresh();

@@ -8,7 +8,7 @@ import type { DayNumber } from "../shared/day";
 import { isUuid } from "../shared/uuid";
 import { applyLoad, type Got, type Loaded, other } from "./apply";
 import { ended, OFFLINE, swedish } from "./messages";
-import { prefsData, profileOf, reissue, rowsOf, ser } from "./rows";
+import { prefsData, profileOf, reissue, rowsOf, type ShareIds, ser } from "./rows";
 import { changedDays, changedFields, mergePrefs, pending, sending } from "./snapshot";
 import { TABLES } from "./stored";
 
@@ -23,6 +23,7 @@ interface SyncDeps {
   today: DayNumber;
   /** Every feature's check of its stored keys: what the account hands over is checked as a stored document is. */
   checks: readonly Check[];
+  shareIds: ShareIds;
   newId(): string;
   /** Writes the document to storage without asking for an upload. */
   save(): void;
@@ -134,7 +135,7 @@ export function makeSync(d: SyncDeps) {
         s.profile = profText;
         sends++;
       }
-      const prefs = prefsData(st);
+      const prefs = prefsData(st, d.shareIds);
       const prefsText = ser(prefs);
       if (prefsText !== s.prefs) {
         const was = s.prefs;
@@ -241,7 +242,7 @@ export function makeSync(d: SyncDeps) {
           if (r !== "ok") return;
         }
         const s = snap();
-        if (s && pending(st, s)) continue;
+        if (s && pending(st, s, d.shareIds)) continue;
         const mark = sends;
         let got: Got;
         try {
@@ -251,8 +252,8 @@ export function makeSync(d: SyncDeps) {
           return;
         }
         const now = snap();
-        if (uid !== who || running || sends !== mark || (now && pending(st, now))) continue;
-        const l = applyLoad(st, got, who, d.today, d.checks);
+        if (uid !== who || running || sends !== mark || (now && pending(st, now, d.shareIds))) continue;
+        const l = applyLoad(st, got, who, d.today, d.checks, d.shareIds);
         // Kept for a start without network, when the friends would otherwise vanish until the next load.
         l.snap.users = { at: d.now().toISOString(), profiles: got.others, periods: got.otherPeriods };
         d.takeOver(l.doc);
@@ -262,7 +263,7 @@ export function makeSync(d: SyncDeps) {
         d.bar(null);
         d.loaded(l);
         // What the phone kept where the account had nothing goes up now, not at some later edit.
-        if (pending(st, l.snap)) queue();
+        if (pending(st, l.snap, d.shareIds)) queue();
         return;
       }
     } finally {
@@ -297,7 +298,7 @@ export function makeSync(d: SyncDeps) {
     /** Whether anything waits to be sent. */
     unsent: () => {
       const s = snap();
-      return !!s && pending(st, s);
+      return !!s && pending(st, s, d.shareIds);
     },
   };
 }

@@ -20,9 +20,6 @@ export function notifyFeature(d: NotifyDeps): Feature<App, Pick<State, "notif" |
       // The summary stands in the heading of the settings section that holds the container.
       const sum = box?.closest("details")?.querySelector<HTMLElement>('[data-sum="notif"]') ?? null;
       const notify = wireNotify(app, box, sum, d, { certs: () => need(CERTS), periods: () => need(PERIODS) });
-      // The settings' start guide and the cloud's session still read these two as hooks.
-      app.KNX.notify = notify.friend;
-      app.KNX.askNotif = notify.ask;
       return {
         views: [notify.section],
         tasks: [notify.certs, notify.rotation],

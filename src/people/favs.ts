@@ -4,7 +4,7 @@ import type { Person, State } from "../core/types";
 import { resolve } from "./persons";
 
 /** The favourite colours, in the order people take them. */
-export const COLORS = [
+const COLORS = [
   "#7ee0c3",
   "#f5c542",
   "#b49bff",

@@ -1,7 +1,8 @@
 // Tests of the sheet of a person typed in by hand.
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { dayNumber, iso } from "../shared/dates";
+import { schedKit } from "../testing/schedKit";
 import { click, testApp, type } from "../testing/testApp";
 import { manualSheet, NO_NAME, NO_PATTERN } from "./form";
 import { allPeople } from "./persons";
@@ -18,9 +19,10 @@ const ANNA = {
   p: { type: "c", on: 14, off: 14, start: T },
 };
 
-function open(doc: object, id?: string) {
+async function open(doc: object, id?: string) {
   const t = testApp({ p: USER, ...doc }, T, {}, [checkPeople]);
-  manualSheet({ app: t.app, all: () => allPeople(t.app.st, []) }, id);
+  manualSheet({ app: t.app, all: () => allPeople(t.app.st, []), sched: schedKit }, id);
+  await vi.waitFor(() => expect(t.sheet()?.querySelector(".picker")).toBeTruthy());
   // happy-dom ignores `selected` inside an optgroup; a browser starts on the marked option.
   for (const list of t.sheet()?.querySelectorAll("select") ?? []) {
     const o = list.querySelector("option[selected]");
@@ -45,8 +47,8 @@ afterEach(() => {
 });
 
 describe("the person form", () => {
-  it("adds a person who is compared, and a later friend joins a chosen comparison", () => {
-    const v = open({ cmp: ["x"] });
+  it("adds a person who is compared, and a later friend joins a chosen comparison", async () => {
+    const v = await open({ cmp: ["x"] });
     expect(v.q("h2")?.textContent).toBe("Lägg till person utan app");
     type(v.sheet(), '[name="n"]', "  Bo Ek ");
     v.home(T + 3);
@@ -68,8 +70,8 @@ describe("the person form", () => {
     expect(v.count).toEqual({ persist: 1, render: 1 });
   });
 
-  it("adds a person without comparing when the box is unticked", () => {
-    const v = open({});
+  it("adds a person without comparing when the box is unticked", async () => {
+    const v = await open({});
     type(v.sheet(), '[name="n"]', "Bo");
     v.home(T + 3);
     v.tick("cmp", false);
@@ -81,8 +83,8 @@ describe("the person form", () => {
   it.each([
     { label: "an empty name", name: "   ", where: true, want: NO_NAME },
     { label: "no schedule", name: "Bo", where: false, want: NO_PATTERN },
-  ])("refuses $label with a line in the form", ({ name, where, want }) => {
-    const v = open({});
+  ])("refuses $label with a line in the form", async ({ name, where, want }) => {
+    const v = await open({});
     type(v.sheet(), '[name="n"]', name);
     if (where) v.home(T + 3);
     v.save();
@@ -91,8 +93,8 @@ describe("the person form", () => {
     expect(v.count.persist).toBe(0);
   });
 
-  it("hides the picker for a relief and stores a copy of the user's pattern", () => {
-    const v = open({});
+  it("hides the picker for a relief and stores a copy of the user's pattern", async () => {
+    const v = await open({});
     type(v.sheet(), '[name="n"]', "Per");
     v.tick("relief", true);
     expect(v.q('[data-pf="pick"]')?.hidden).toBe(true);
@@ -110,8 +112,8 @@ describe("the person form", () => {
     expect(v.app.st.manual[0].p).not.toBe(v.app.st.p);
   });
 
-  it("edits in place, keeping the ship and any field of its own", () => {
-    const v = open({ manual: [{ ...ANNA, note: "kept" }] }, "a");
+  it("edits in place, keeping the ship and any field of its own", async () => {
+    const v = await open({ manual: [{ ...ANNA, note: "kept" }] }, "a");
     expect(v.q("h2")?.textContent).toBe("Ändra person");
     expect(v.q<HTMLInputElement>('[name="n"]')?.value).toBe("Anna");
     expect(v.q('[name="cmp"]')).toBeNull();
@@ -120,12 +122,12 @@ describe("the person form", () => {
     expect(v.app.st.manual).toEqual([{ ...ANNA, n: "Anna Berg", relief: false, note: "kept" }]);
   });
 
-  it("keeps a relief's earlier pattern, and asks for a schedule when it stops being one", () => {
-    const v = open({ manual: [{ ...ANNA, relief: true }] }, "a");
+  it("keeps a relief's earlier pattern, and asks for a schedule when it stops being one", async () => {
+    const v = await open({ manual: [{ ...ANNA, relief: true }] }, "a");
     expect(v.q('[data-pf="pick"]')?.hidden).toBe(true);
     v.save();
     expect(v.app.st.manual[0].p).toEqual(ANNA.p);
-    const w = open({ manual: [{ ...ANNA, relief: true }] }, "a");
+    const w = await open({ manual: [{ ...ANNA, relief: true }] }, "a");
     w.tick("relief", false);
     expect(w.q('[data-pf="pick"]')?.hidden).toBe(false);
     // the picker starts from the stored pattern

@@ -1,8 +1,7 @@
 // The sheet of a person typed in by hand.
 import { sameId } from "../core/state";
 import type { ManualEntry, Pattern } from "../core/types";
-import { type Picker, schedPicker } from "../settings/picker";
-import { roleOpts, roleVal, roleWire } from "../settings/profile";
+import type { Picker, SchedPickerPort } from "../settings/ports";
 import { type Html, html } from "../shared/html";
 import { saveButtons } from "../shell/sheet";
 import { addFriend } from "./favs";
@@ -13,7 +12,7 @@ export const NO_PATTERN = "Fyll i schemat.";
 
 const copy = (p: Pattern): Pattern => JSON.parse(JSON.stringify(p));
 
-function formView(entry: ManualEntry | undefined): Html {
+function formView(entry: ManualEntry | undefined, roleOpts: SchedPickerPort["roleOpts"]): Html {
   return html`<div data-form="person-form"><h2 class="sheet-title">${entry ? "Ändra person" : "Lägg till person utan app"}</h2><p class="muted">Lägg in schemat för någon som inte har appen, så kan du jämföra ändå.</p><label class="fld">Namn <input type="text" name="n" autocomplete="off" value="${entry?.n ?? ""}" required></label><label class="fld">Befattning <select name="r">${roleOpts(entry?.r ?? "")}</select></label><input type="text" class="fld-other" name="rx"><label class="chk"><input type="checkbox" name="relief" data-act="pf-relief"${entry?.relief && html` checked`}> Min avlösare (går alltid motsatt törn mot mig)</label><div data-pf="pick"${entry?.relief && html` hidden`}><p class="lbl">Törnmönster</p><div data-pf="picker"></div></div>${
     // A relief is never at home with the user, so for one the box only lists them under the friends.
     !entry &&
@@ -24,6 +23,7 @@ function formView(entry: ManualEntry | undefined): Html {
 /** The person form: adds a person without the app, or edits one when given its id. */
 export function manualSheet(f: Folk, id?: string): void {
   const { app } = f;
+  const kit = f.sched();
   const entry = id === undefined ? undefined : app.st.manual.find((m) => sameId(m.id, id));
   if (id !== undefined && !entry) {
     app.close();
@@ -31,7 +31,7 @@ export function manualSheet(f: Folk, id?: string): void {
   }
   // Taken when the form opens, so that ticking the relief box and saving keeps the pattern the entry had.
   const before = entry ? copy(entry.p) : null;
-  app.sheet(formView(entry), (act, el, ev) => {
+  app.sheet(formView(entry, kit.roleOpts), (act, el, ev) => {
     const root = el.closest<HTMLElement>('[data-form="person-form"]');
     if (!root) return;
     const q = <E extends HTMLElement>(sel: string) => root.querySelector<E>(sel);
@@ -63,7 +63,7 @@ export function manualSheet(f: Folk, id?: string): void {
     const text = q<HTMLInputElement>('[name="rx"]');
     const fields = {
       n,
-      r: list && text ? roleVal(list, text) : "",
+      r: list && text ? kit.roleVal(list, text) : "",
       ship: entry?.ship ?? "",
       shipName: "",
       p,
@@ -84,7 +84,14 @@ export function manualSheet(f: Folk, id?: string): void {
   const slot = root?.querySelector<HTMLElement>('[data-pf="picker"]');
   const list = root?.querySelector<HTMLSelectElement>('[name="r"]');
   const text = root?.querySelector<HTMLInputElement>('[name="rx"]');
-  if (list && text) roleWire(list, text);
+  if (list && text) kit.roleWire(list, text);
   const init = entry && entry.p.type !== "none" ? entry.p : null;
-  const picker: Picker | null = slot ? schedPicker(slot, app.today, init, { third: true }) : null;
+  let picker: Picker | null = null;
+  if (slot)
+    kit.picker(slot, app.today, init, { third: true }).then(
+      (p) => {
+        picker = p;
+      },
+      (err: unknown) => console.warn("could not load", err),
+    );
 }

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Person } from "../core/types";
 import { dayNumber } from "../shared/dates";
+import { schedKit } from "../testing/schedKit";
 import { click, testApp, type } from "../testing/testApp";
 import { friendSheet } from "./friendSheet";
 import { allPeople } from "./persons";
@@ -14,7 +15,7 @@ const cloud: Person[] = [{ id: "u", n: "Ulla Ek", r: "Styrman", p: P, user: true
 
 function open(doc: object) {
   const t = testApp({ p: P, ...doc }, T, {}, [checkPeople]);
-  friendSheet({ app: t.app, all: () => allPeople(t.app.st, cloud) });
+  friendSheet({ app: t.app, all: () => allPeople(t.app.st, cloud), sched: schedKit });
   const rows = () => [...(t.sheet()?.querySelectorAll(".fr-row") ?? [])].map((r) => r.textContent);
   return { ...t, rows, tap: (s: string) => click(t.sheet(), s) };
 }

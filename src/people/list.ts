@@ -8,7 +8,7 @@ import { listStar } from "./star";
 import { type Aboard, nextFlip } from "./table";
 
 /** The friends that resolve to somebody, favourites first, otherwise in the order of the friend list. */
-export function friendsOf(f: Folk): Person[] {
+function friendsOf(f: Folk): Person[] {
   const { st } = f.app;
   const all = resolve(f.all(), st.friends);
   return [...all.filter((p) => isFav(st, p.id)), ...all.filter((p) => !isFav(st, p.id))];

@@ -2,12 +2,17 @@
 import { relief } from "../core/pattern";
 import { sameId } from "../core/state";
 import type { Person, State } from "../core/types";
+import type { SchedPickerPort } from "../settings/ports";
 import type { App } from "../shell/app";
 
-/** The people feature's handle: the app, and everybody known right now (the cloud users come from outside). */
+/**
+ * The people feature's handle: the app, everybody known right now (the cloud users come from outside), and the
+ * settings' schedule picker for the person form.
+ */
 export interface Folk {
   app: App;
   all(): Person[];
+  sched(): SchedPickerPort;
 }
 
 /** The user as the person lists show them: "Du" without a name of their own, else "{name} (du)". */

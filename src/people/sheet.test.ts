@@ -2,6 +2,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
+import { schedKit } from "../testing/schedKit";
 import { click, testApp } from "../testing/testApp";
 import { allPeople } from "./persons";
 import { personSheet } from "./sheet";
@@ -15,7 +16,7 @@ const bo = { id: "b", n: "Bo", r: "", p: { type: "c", start: T + 2, on: 7, off: 
 
 function open(doc: object, id: string) {
   const t = testApp({ p: USER, ...doc }, T, {}, [checkPeople]);
-  personSheet({ app: t.app, all: () => allPeople(t.app.st, []) }, id);
+  personSheet({ app: t.app, all: () => allPeople(t.app.st, []), sched: schedKit }, id);
   const q = (s: string) => t.sheet()?.querySelector<HTMLElement>(s) ?? null;
   const all = (s: string) => [...(t.sheet()?.querySelectorAll<HTMLElement>(s) ?? [])].map((e) => e.textContent);
   return { ...t, q, all, tap: (s: string) => click(t.sheet(), s) };
@@ -113,7 +114,7 @@ describe("the person sheet", () => {
   it("asks before removing a friend who is not a person without the app", () => {
     const t = testApp({ p: USER, friends: ["u"], fav: ["u"] }, T, {}, [checkPeople]);
     const user = { id: "u", n: "Ulla <Ek>", r: "", p: anna.p, user: true as const };
-    personSheet({ app: t.app, all: () => allPeople(t.app.st, [user]) }, "u");
+    personSheet({ app: t.app, all: () => allPeople(t.app.st, [user]), sched: schedKit }, "u");
     expect(t.sheet()?.querySelector('[data-act="ps-del"]')).toBeNull();
     click(t.sheet(), '[data-act="ps-unfriend"]');
     expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Ta bort Ulla <Ek> som vän?");

@@ -9,7 +9,7 @@ import type { DayNumber } from "../shared/day";
  * 120 back, the person sheet's periods 200 back and 399 ahead, each with a day either side.
  */
 export const BACK = 201;
-export const AHEAD = 486;
+const AHEAD = 486;
 
 export const peopleDays = (s: Sched): [DayNumber, DayNumber] => [s.today - BACK, s.today + AHEAD];
 

@@ -19,7 +19,7 @@ export interface Timeline {
 }
 
 /** Where day n begins on the bar of a..b (of `len` days), as a percentage with two decimals. */
-export const place = (n: DayNumber, a: DayNumber, len: number): string => (((n - a) / len) * 100).toFixed(2);
+const place = (n: DayNumber, a: DayNumber, len: number): string => (((n - a) / len) * 100).toFixed(2);
 
 /**
  * A friend's bar as one gradient: the days before `past` shaded, the overlap runs in the friend's colour, the rest

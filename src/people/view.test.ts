@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Person } from "../core/types";
 import { dayNumber } from "../shared/dates";
 import { patch } from "../shell/patch";
+import { schedKit } from "../testing/schedKit";
 import { click, testApp } from "../testing/testApp";
 import { checkPeople } from "./stored";
 import { wirePeople } from "./view";
@@ -17,12 +18,9 @@ function open(doc: object, cloud: Person[] = []) {
   const t = testApp({ p: USER, ...doc }, T, {}, [checkPeople]);
   document.body.innerHTML = "<section></section>";
   const el = document.body.firstElementChild as HTMLElement;
-  const plug = wirePeople(t.app, el, () => cloud);
+  const plug = wirePeople(t.app, el, { users: () => cloud, sched: schedKit });
   const draw = () => patch(el, plug.tab.draw(t.app) as never);
-  t.app.render = () => {
-    t.count.render++;
-    draw();
-  };
+  t.drawn(draw);
   draw();
   const text = () => el.textContent?.replace(/\s+/g, " ") ?? "";
   return { ...t, el, plug, draw, text };

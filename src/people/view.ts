@@ -1,11 +1,12 @@
 // The friends tab and its handlers.
 import "./people.css";
 import type { Person } from "../core/types";
+import type { SchedPickerPort } from "../settings/ports";
 import { first } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";
 import type { App } from "../shell/app";
 import { delegate, type Handler } from "../shell/delegate";
-import { onDemand } from "../shell/lazy";
+import { part } from "../shell/part";
 import { patch } from "../shell/patch";
 import type { View } from "../shell/plug";
 import { cmpList, comparable, compareParts } from "./compareView";
@@ -15,9 +16,6 @@ import { friendsListView } from "./list";
 import { allPeople, type Folk } from "./persons";
 import type { CalPerson, Favs } from "./ports";
 import { aboard, peopleDays } from "./table";
-
-const manualSheet = onDemand(() => import("./form").then((m) => m.manualSheet));
-const personSheet = onDemand(() => import("./sheet").then((m) => m.personSheet));
 
 /** The cloud friends block of the first card, drawn and handled by the cloud side. */
 export interface CloudBlock {
@@ -60,9 +58,28 @@ export interface PeoplePlug {
   favs(): Favs;
 }
 
-/** Wires the friends tab; `cloud` gives the cloud users known right now, `block` the cloud friends block. */
-export function wirePeople(app: App, el: HTMLElement, cloud: () => readonly Person[], block?: CloudBlock): PeoplePlug {
-  const f: Folk = { app, all: () => allPeople(app.st, cloud()) };
+/** What the friends tab takes from the other features. */
+export interface PeopleNeeds {
+  /** The cloud users known right now. */
+  users(): readonly Person[];
+  sched(): SchedPickerPort;
+  /** The cloud friends block; none without the cloud side. */
+  block?: CloudBlock;
+}
+
+/** Wires the friends tab. */
+export function wirePeople(app: App, el: HTMLElement, d: PeopleNeeds): PeoplePlug {
+  const { block } = d;
+  const f: Folk = { app, all: () => allPeople(app.st, d.users()), sched: d.sched };
+  // The person form builds its schedule picker as it opens, so the picker's code comes with the sheets'.
+  const sheets = part(() =>
+    Promise.all([import("./sheet"), import("./form"), d.sched().ready()]).then(([s, m]) => ({
+      personSheet: s.personSheet,
+      manualSheet: m.manualSheet,
+    })),
+  );
+  const manualSheet = sheets.open((m) => m.manualSheet);
+  const personSheet = sheets.open((m) => m.personSheet);
   const draw = () => tabParts(f, block);
   const redraw = (act: string, id: string) => {
     patch(el, draw());

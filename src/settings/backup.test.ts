@@ -1,4 +1,5 @@
 // Tests of the backup file: writing it, and checking one read back.
+
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { checkCalendar } from "../calendar/stored";
@@ -7,6 +8,7 @@ import { checkCloud } from "../cloud/stored";
 import { load } from "../core/state";
 import type { State } from "../core/types";
 import { checkLedger } from "../ledger/stored";
+import { shareIds } from "../people/favs";
 import { dayNumber } from "../shared/dates";
 import { makeStore } from "../shell/store";
 import { docArb } from "../testing/ledgerDoc";
@@ -111,10 +113,10 @@ describe("a restore", () => {
     const gone = "00000000-0000-4000-8000-000000000002";
     const acts = [kept, gone].map((id, i) => ({ id, on: T - 40 - i * 40, off: T - 20 - i * 40 }));
     const here = loaded({ p: P, act: acts, notes: { [T]: "här", [T - 1]: "båda" } });
-    const snap = mirror(here, uid);
+    const snap = mirror(here, uid, shareIds);
     const copy = loaded({ p: P, act: [acts[0]], notes: { [T - 1]: "båda" } });
     const st = loaded({ ...here, sync: snap });
-    const r = readBackup(backupText({ ...copy, sync: mirror(copy, uid) }, T), T, CHECKS);
+    const r = readBackup(backupText({ ...copy, sync: mirror(copy, uid, shareIds) }, T), T, CHECKS);
     if (!r.ok) throw new Error(r.why);
     expect(r.doc.sync).toBeUndefined();
     restore(st, r.doc);

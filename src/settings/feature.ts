@@ -2,8 +2,9 @@
 
 import { CLOUD } from "../cloud/ports";
 import type { Check } from "../core/check";
-import type { State } from "../core/types";
+import type { Pattern, State } from "../core/types";
 import { BALANCE, VSET_PANEL } from "../ledger/ports";
+import { NOTIFY } from "../notify/ports";
 import { PERIOD_LIST, PERIODS } from "../periods/ports";
 import type { Copy } from "../platform/clipboard";
 import type { DayNumber } from "../shared/day";
@@ -14,7 +15,8 @@ import { part } from "../shell/part";
 import { offer } from "../shell/port";
 import { wireBackup } from "./backupView";
 import { SETTINGS_HELP } from "./help";
-import { BACKUP, GUIDE, needsGuide, OPEN_SCHEDULE, SETTINGS_SHOWN } from "./ports";
+import { BACKUP, GUIDE, needsGuide, OPEN_SCHEDULE, SCHED_PICKER, SETTINGS_SHOWN } from "./ports";
+import { roleOpts, roleVal, roleWire } from "./profile";
 import { openSchedule } from "./sections";
 import { wireSettings } from "./view";
 
@@ -34,8 +36,8 @@ export function settingsFeature(d: SettingsDeps): Feature<App> {
   return {
     key: "settings",
     help: SETTINGS_HELP,
-    offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE, BACKUP],
-    needs: [CLOUD, BALANCE, PERIODS, PERIOD_LIST, VSET_PANEL],
+    offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE, BACKUP, SCHED_PICKER],
+    needs: [CLOUD, NOTIFY, BALANCE, PERIODS, PERIOD_LIST, VSET_PANEL],
     wire: ({ app, el, need }) => {
       const settings = wireSettings(
         app,
@@ -53,7 +55,18 @@ export function settingsFeature(d: SettingsDeps): Feature<App> {
         name: m.backupName(today),
         text: m.backupText(st, today),
       }));
-      const guide = part(() => import("./guide")).open((m) => m.guide(app, () => need(CLOUD)));
+      const pickerPart = part(() => import("./picker"));
+      const picker = pickerPart.ask(
+        (m) => async (el: HTMLElement, today: DayNumber, initial: Pattern | null, opts?: { third?: boolean }) =>
+          m.schedPicker(el, today, initial, opts),
+      );
+      const guide = part(() => import("./guide")).open((m) =>
+        m.guide(
+          app,
+          () => need(CLOUD),
+          () => need(NOTIFY).ask(),
+        ),
+      );
       return {
         views: [...settings.sums, settings.family],
         tasks: [settings.alts],
@@ -62,6 +75,13 @@ export function settingsFeature(d: SettingsDeps): Feature<App> {
           offer(SETTINGS_SHOWN, settings.open),
           offer(GUIDE, { open: guide, needed: needsGuide }),
           offer(BACKUP, { file }),
+          offer(SCHED_PICKER, {
+            picker,
+            ready: () => pickerPart.load().then(() => {}),
+            roleOpts,
+            roleVal,
+            roleWire,
+          }),
         ],
       };
     },

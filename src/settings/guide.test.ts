@@ -12,9 +12,8 @@ function open(doc: object, signedIn: boolean) {
   document.body.innerHTML = "";
   const t = testApp(doc, T);
   const askNotif = vi.fn();
-  t.app.KNX.askNotif = askNotif;
   const addFriend = vi.fn(async (code: string) => `Förfrågan skickad till ${code}.`);
-  guide(t.app, () => ({ signedIn: () => signedIn, myCode: () => "K7P2QX", addFriend }))();
+  guide(t.app, () => ({ signedIn: () => signedIn, myCode: () => "K7P2QX", addFriend }), askNotif)();
   const q = <E extends HTMLElement = HTMLElement>(s: string) => t.sheet()?.querySelector<E>(s) ?? null;
   const press = (act: string) => {
     const b = q(`[data-act="${act}"]`);

@@ -61,7 +61,11 @@ function stepUI(g: Guide, steps: number, code: string): Html {
  * The start guide: name and position, then the rotation, and with an account the friend code. Opened through the
  * settings' port `GUIDE`; what a step took over stays stored when the sheet is closed, and the guide stays unfinished.
  */
-export function guide(app: App, cloud: () => Pick<CloudPort, "signedIn" | "myCode" | "addFriend">): () => void {
+export function guide(
+  app: App,
+  cloud: () => Pick<CloudPort, "signedIn" | "myCode" | "addFriend">,
+  askNotif: () => void,
+): () => void {
   const signedIn = () => cloud().signedIn();
   return () => {
     const { st } = app;
@@ -74,7 +78,7 @@ export function guide(app: App, cloud: () => Pick<CloudPort, "signedIn" | "myCod
       app.commit((s) => {
         s.onb = true;
       });
-      app.KNX.askNotif?.();
+      askNotif();
     };
     const draw = () => {
       const steps = signedIn() ? 3 : 2;

@@ -7,16 +7,11 @@ import { parseNum } from "../shared/texts";
 import { delegate } from "../shell/delegate";
 import { must } from "../shell/dom";
 import { chooseWhere, initPick, type PickOpts, type PickState, pickOn, pickPattern, preview } from "./pickModel";
+import type { Picker } from "./ports";
 import { PRESETS } from "./presets";
 
 export type { PickOpts } from "./pickModel";
-
-export interface Picker {
-  /** The pattern from the current inputs, or none while they are incomplete. */
-  get(): Pattern | null;
-  /** The actual sign-on day from "När gick du på?", when shown, filled and not after today. */
-  getOn(): DayNumber | null;
-}
+export type { Picker } from "./ports";
 
 const UNITS = [
   ["d", "dagar"],

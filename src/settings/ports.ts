@@ -1,6 +1,10 @@
-/** What the settings offer the others: the way to the schedule, the start guide, the rebuild of their controls. */
-import type { State } from "../core/types";
+/**
+ * What the settings offer the others: the way to the schedule, the start guide, the rebuild of their controls, the
+ * schedule picker.
+ */
+import type { Pattern, State } from "../core/types";
 import type { DayNumber } from "../shared/day";
+import type { Html } from "../shared/html";
 import { port } from "../shell/port";
 
 export interface GuidePort {
@@ -35,3 +39,24 @@ export interface BackupPort {
   file(st: State, today: DayNumber): Promise<{ name: string; text: string }>;
 }
 export const BACKUP = port<BackupPort>("backup");
+
+export interface Picker {
+  /** The pattern from the current inputs, or none while they are incomplete. */
+  get(): Pattern | null;
+  /** The actual sign-on day from "När gick du på?", when shown, filled and not after today. */
+  getOn(): DayNumber | null;
+}
+
+/** The schedule picker and the position list, for a form about somebody else. */
+export interface SchedPickerPort {
+  /** Builds the picker inside `el` (replacing what it held); its code is fetched on first use. */
+  picker(el: HTMLElement, today: DayNumber, initial: Pattern | null, opts?: { third?: boolean }): Promise<Picker>;
+  /** Fetches the picker's code, so that a form opened after it builds its picker before the next paint. */
+  ready(): Promise<void>;
+  /** The options of a position list, with `current` selected. */
+  roleOpts(current: string): Html;
+  /** Shows the text field only while "Annan befattning…" is chosen. */
+  roleWire(list: HTMLSelectElement, text: HTMLInputElement): void;
+  roleVal(list: HTMLSelectElement, text: HTMLInputElement): string;
+}
+export const SCHED_PICKER = port<SchedPickerPort>("schedPicker");

@@ -183,8 +183,9 @@ describe("the rest of the tab", () => {
     const row = v.q('li[data-id="a"]');
     v.redraw();
     expect(v.q('li[data-id="a"]')).toBe(row);
-    v.app.st.act.push({ id: "b", on: T - 40, off: T - 20 });
-    v.app.render();
+    v.app.commit((st) => {
+      st.act.push({ id: "b", on: T - 40, off: T - 20 });
+    });
     v.redraw();
     expect([...v.el.querySelectorAll("li.per")].map((x) => x.getAttribute("data-id"))).toEqual(["b", "a"]);
   });

@@ -9,16 +9,6 @@ import type { Change, CommitOpts } from "./store";
 
 export type Route = "kalender" | "vanner" | "vederlag" | "intyg" | "profil";
 
-/** Operations that later blocks publish for earlier ones; callers check presence first. */
-export interface Hooks {
-  notify?: (title: string, body: string, route: Route) => void;
-  askNotif?: () => void;
-  shareToken?: () => Promise<string | null>;
-  myCode?: () => string | null;
-  /** Adds a friend by code; gives the line to show. */
-  addFriend?: (code: string) => Promise<string>;
-}
-
 /**
  * What every view and handler receives. A handler changes the document through `commit`, which writes it, redraws
  * and tells the subscribers; `sched.spans` is rebuilt at the start of every render.
@@ -33,13 +23,6 @@ export interface App {
   setBack: Route;
   commit(change: Change<State>, opts?: CommitOpts): void;
   /**
-   * Until every caller commits: writes what was changed in place, as an empty commit without a redraw; whether it
-   * reached the storage (a failed write is otherwise shown by the bar and tried again later).
-   */
-  persist(): boolean;
-  /** Until every caller commits: the full render. */
-  render(): void;
-  /**
    * Opens the one sheet, replacing any open one; `on` handles the sheet's `data-act` controls, `onClose` writes
    * what the sheet still holds when it goes, however it goes.
    */
@@ -49,7 +32,6 @@ export interface App {
   go(route: Route): void;
   id(): string;
   phone: Phone;
-  KNX: Hooks;
   /** Starts (or restarts) a one-shot timer under a name; a burst of calls leads to one run. */
   debounce(name: string, ms: number, fn: () => void): void;
   /** One line of the bar across the top of the screen, set or cleared. */

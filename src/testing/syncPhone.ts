@@ -1,4 +1,5 @@
 // One start of the app's sync on a phone's storage, over a client of the test's service.
+
 import { checkCalendar } from "../calendar/stored";
 import { checkCerts } from "../certs/stored";
 import type { Loaded } from "../cloud/apply";
@@ -6,6 +7,7 @@ import { checkCloud } from "../cloud/stored";
 import { makeSync } from "../cloud/sync";
 import { adopt, KEY, load } from "../core/state";
 import { checkLedger } from "../ledger/stored";
+import { shareIds } from "../people/favs";
 import { checkPeople } from "../people/stored";
 import type { Backend } from "../platform/backend";
 import type { DayNumber } from "../shared/day";
@@ -34,6 +36,7 @@ export function syncPhone(kv: TestKV, api: Backend, today: DayNumber, online: ()
     st,
     today,
     checks: CHECKS,
+    shareIds,
     newId: () => crypto.randomUUID(),
     save,
     takeOver: (doc) => {

@@ -37,12 +37,18 @@ export function testApp(
     fn?.();
   };
   let ids = 0;
+  let then = () => {};
+  const draw = () => {
+    count.render++;
+    app.sched = context(app.st, app.today);
+    then();
+  };
   const store = makeStore<State>(st, {
     write: (d) => {
       count.persist++;
       return write(d);
     },
-    draw: () => app.render(),
+    draw,
   });
   const app: App = {
     st,
@@ -51,14 +57,6 @@ export function testApp(
     shown: null,
     setBack: "kalender",
     commit: store.commit,
-    persist: () => {
-      store.commit(() => {}, { draw: false });
-      return true;
-    },
-    render: () => {
-      count.render++;
-      app.sched = context(app.st, app.today);
-    },
     sheet: (content: Html, on?: Handler, onClose?: () => void) => {
       if (typeof document === "undefined") return;
       left();
@@ -84,7 +82,6 @@ export function testApp(
     },
     id: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, "0")}`,
     phone: { native: false },
-    KNX: {},
     bar: () => {},
     debounce: (name, _ms, fn) => {
       timers.set(name, fn);
@@ -98,6 +95,11 @@ export function testApp(
     app,
     store,
     count,
+    /** The full render's stand-in: a new context, counted, then what `drawn` was given. */
+    draw,
+    drawn: (fn: () => void) => {
+      then = fn;
+    },
     /** The open sheet, or null when none is open. */
     sheet: (): HTMLElement | null => (holder?.firstElementChild as HTMLElement | null) ?? null,
     flush: () => {
@@ -172,7 +174,7 @@ export function composedApp(doc: string | null, today: DayNumber) {
   const wired = composition.wire({
     app: t.app,
     el: (id) => document.getElementById(id),
-    redraw: () => t.app.render(),
+    redraw: t.draw,
   });
   return { ...t, composition, wired };
 }
