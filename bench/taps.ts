@@ -27,8 +27,9 @@ interface Tap {
 }
 
 const sheet = (page: Page) => page.locator("#sheet-holder");
-const sheetClosed = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector("#sheet-holder")?.children.length);
+const sheetClosed = async (page: Page) => {
+  await page.waitForFunction(() => !document.querySelector("#sheet-holder")?.children.length);
+};
 const tab = (page: Page, route: string) => page.locator(`#tabs [data-route="${route}"]`);
 const nothing = async () => {};
 
