@@ -1,7 +1,7 @@
 /** Lighthouse's mobile run of the built app as `npm start` serves it: a first visit, and the heavy document. */
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, dirname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse, { defaultConfig } from "lighthouse";
@@ -102,13 +102,8 @@ function most(lists: string[][]): string[] {
   return [...counts].filter(([, n]) => n * 2 > lists.length).map(([k]) => lists.flat().find((f) => id(f) === k) ?? k);
 }
 
-// Another build may be measured beside the shared one: BENCH_DIST names its folder, which the service finds as the
-// dist/ of the folder it runs in.
+// Another build may be measured beside the shared one: BENCH_DIST names its folder.
 const DIST = resolve(process.env.BENCH_DIST ?? "dist");
-if (basename(DIST) !== "dist") {
-  console.error(`BENCH_DIST must name a folder called dist, not ${DIST}`);
-  process.exit(1);
-}
 if (!existsSync(join(DIST, "index.html"))) {
   console.error(`No build in ${DIST}: run npx vite build first.`);
   process.exit(1);
@@ -116,8 +111,16 @@ if (!existsSync(join(DIST, "index.html"))) {
 const phones: Phones = await calibrate();
 console.log(phoneLine(phones));
 const dataDir = mkdtempSync(join(tmpdir(), "marvind-lighthouse-"));
-process.chdir(dirname(DIST));
+// The service serves the dist/ of the folder it runs in: a folder inside the project, so that it finds the project's
+// packages, whose dist/ is the build to measure.
+const cache = join("node_modules", ".cache");
+mkdirSync(cache, { recursive: true });
+const home = mkdtempSync(join(resolve(cache), "marvind-lighthouse-"));
+symlinkSync(DIST, join(home, "dist"));
+const cwd = process.cwd();
+process.chdir(home);
 const service = await startProcess({ DATA_DIR: dataDir });
+process.chdir(cwd);
 try {
   const url = `${service.url}/`;
   // Gone on without an account, so the calendar is what the start shows, not the sign-in.
@@ -133,4 +136,5 @@ try {
 } finally {
   await service.stop();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(home, { recursive: true, force: true });
 }
