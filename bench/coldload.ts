@@ -6,11 +6,11 @@ import { type Browser, chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
 import { serveStatic } from "../e2e/static";
 import { median } from "./median";
+import { calibrate, phoneLine } from "./phone";
 
-// A first visit as Lighthouse's mobile preset loads it: CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down and
-// 750 kbit/s up, nothing cached: each visit in a fresh browser context. Median of 7.
+// A first visit as Lighthouse's mobile preset loads it, on a mid-tier phone's CPU (see phone.ts): 150 ms round
+// trip, 1.6 Mbit/s down and 750 kbit/s up, nothing cached: each visit in a fresh browser context. Median of 7.
 const RUNS = 7;
-const CPU = 4;
 const RTT = 150;
 const DOWN = (1638.4 * 1024) / 8;
 const UP = (750 * 1024) / 8;
@@ -48,7 +48,7 @@ interface Visit {
   again: number;
 }
 
-async function visit(browser: Browser, srv: Awaited<ReturnType<typeof serve>>): Promise<Visit> {
+async function visit(browser: Browser, srv: Awaited<ReturnType<typeof serve>>, cpu: number): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -59,7 +59,7 @@ async function visit(browser: Browser, srv: Awaited<ReturnType<typeof serve>>): 
     downloadThroughput: DOWN,
     uploadThroughput: UP,
   });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   await page.addInitScript(() => {
     new MutationObserver((_, o) => {
       if (!document.getElementById("hdr")?.firstChild) return;
@@ -95,14 +95,16 @@ async function main() {
   const srv = await serve(DIST);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   try {
+    const phones = await calibrate(browser);
+    console.log(phoneLine(phones));
     const runs: Visit[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await visit(browser, srv));
+    for (let i = 0; i < RUNS; i++) runs.push(await visit(browser, srv, phones.mid));
     const m = (k: keyof Visit) => median(runs.map((r) => r[k]));
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     console.log(
       `cold load ${DIST}: first contentful paint ${m("fcp").toFixed(0)} ms, app drawn ${m("drawn").toFixed(0)} ms; ` +
         `bytes over the wire ${kb(m("page"))} until load, ${kb(m("total"))} with what is kept offline; ` +
-        `next start ${kb(m("again"))}  (median of ${RUNS}, CPU ${CPU}×, RTT ${RTT} ms, 1.6 Mbit/s, uncompressed)`,
+        `next start ${kb(m("again"))}  (median of ${RUNS}, CPU ${phones.mid.toFixed(2)}×, RTT ${RTT} ms, 1.6 Mbit/s, uncompressed)`,
     );
   } finally {
     await browser.close();

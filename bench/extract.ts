@@ -7,13 +7,13 @@ import { chromiumPath } from "../e2e/chromium";
 import { serveStatic } from "../e2e/static";
 import { sampleExtract } from "../src/testing/extract";
 import { median } from "./median";
+import { calibrate, phoneLine } from "./phone";
 
 // A sea-service extract of 10 pages and 300 musters chosen through the file chooser, on a phone-like CPU: Chromium
-// throttled 4× (its main thread: the PDF worker runs at full speed). The tap on the button starts loading the PDF
+// slowed to a mid-tier phone's (see phone.ts; its main thread: the PDF worker runs at full speed). The tap on the button starts loading the PDF
 // reader; a file chosen at once still waits for it, one chosen as a person does finds it loaded, and so does a
 // second file. Median of 5 pages.
 const RUNS = 5;
-const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const DIST = process.env.BENCH_DIST ?? "dist";
 // How long a person takes to choose the file in the chooser.
 const PICK_MS = 2000;
@@ -110,13 +110,19 @@ const bytes = Buffer.from(await sampleExtract(300, 32));
 const server = await serveStatic(DIST, 0);
 const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
+const phones = await calibrate(browser);
+console.log(phoneLine(phones));
+// BENCH_THROTTLE sets the slowdown by hand, to compare with a figure of another machine.
+const THROTTLE = Number(process.env.BENCH_THROTTLE ?? phones.mid);
 const runs: Import[][] = [];
 for (let i = 0; i < RUNS; i++) runs.push(await run(browser, url, bytes));
 await browser.close();
 server.close();
 
 const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
-console.log(`extract of 10 pages, 300 musters (${(bytes.length / 1024).toFixed(0)} kB), CPU ${THROTTLE}× slower`);
+console.log(
+  `extract of 10 pages, 300 musters (${(bytes.length / 1024).toFixed(0)} kB), CPU ${THROTTLE.toFixed(2)}× slower`,
+);
 const labels = ["first file, chosen at once", `first file, chosen ${PICK_MS / 1000} s after the tap`, "second file"];
 for (const [i, label] of labels.entries()) {
   const xs = runs.map((r) => r[i]);

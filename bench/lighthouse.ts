@@ -1,15 +1,16 @@
 /** Lighthouse's mobile run of the built app as `npm start` serves it: a first visit, and the heavy document. */
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
-import lighthouse from "lighthouse";
+import lighthouse, { defaultConfig } from "lighthouse";
 import { chromiumPath } from "../e2e/chromium";
 import { startProcess } from "../server/testkit";
 import { localToday } from "../src/platform/clock";
 import { heavyDoc } from "./heavy";
 import { median } from "./median";
+import { calibrate, type Phones, phoneLine } from "./phone";
 
 const RUNS = 3;
 const KEY = "keelnote-v1";
@@ -46,7 +47,7 @@ async function seedStorage(port: number, origin: string, doc: object): Promise<v
 }
 
 /** One run in a browser of its own, so that nothing is cached from the one before. */
-async function once(url: string, doc: object | null): Promise<Run> {
+async function once(url: string, doc: object | null, cpu: number): Promise<Run> {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
   try {
     if (doc) await seedStorage(chrome.port, new URL(url).origin, doc);
@@ -56,6 +57,8 @@ async function once(url: string, doc: object | null): Promise<Run> {
       onlyCategories: ["performance"],
       // The storage is reset only for the first visit; the seeded document must stay.
       disableStorageReset: doc !== null,
+      // The mobile preset's network, on the CPU of a mid-tier phone instead of a fixed 4× of this machine.
+      throttling: { ...defaultConfig.settings?.throttling, cpuSlowdownMultiplier: cpu },
     });
     if (!result) throw new Error("Lighthouse gave no result");
     const { lhr } = result;
@@ -80,11 +83,11 @@ async function once(url: string, doc: object | null): Promise<Run> {
   }
 }
 
-function report(name: string, runs: Run[]): void {
+function report(name: string, runs: Run[], cpu: number): void {
   const m = (f: (r: Run) => number) => median(runs.map(f));
   console.log(
     `${name}: score ${m((r) => r.score)}, FCP ${m((r) => r.fcp).toFixed(0)} ms, LCP ${m((r) => r.lcp).toFixed(0)} ms, ` +
-      `TBT ${m((r) => r.tbt).toFixed(0)} ms, CLS ${m((r) => r.cls).toFixed(3)} (median of ${runs.length})`,
+      `TBT ${m((r) => r.tbt).toFixed(0)} ms, CLS ${m((r) => r.cls).toFixed(3)} (median of ${runs.length}, CPU ${cpu.toFixed(2)}× slower)`,
   );
   console.log(`  failed audits: ${most(runs.map((r) => r.failed)).join(", ") || "none"}`);
   const broken = most(runs.map((r) => r.broken));
@@ -99,12 +102,25 @@ function most(lists: string[][]): string[] {
   return [...counts].filter(([, n]) => n * 2 > lists.length).map(([k]) => lists.flat().find((f) => id(f) === k) ?? k);
 }
 
-if (!existsSync("dist/index.html")) {
-  console.error("No build in dist/: run npx vite build first.");
+// Another build may be measured beside the shared one: BENCH_DIST names its folder.
+const DIST = resolve(process.env.BENCH_DIST ?? "dist");
+if (!existsSync(join(DIST, "index.html"))) {
+  console.error(`No build in ${DIST}: run npx vite build first.`);
   process.exit(1);
 }
+const phones: Phones = await calibrate();
+console.log(phoneLine(phones));
 const dataDir = mkdtempSync(join(tmpdir(), "marvind-lighthouse-"));
+// The service serves the dist/ of the folder it runs in: a folder inside the project, so that it finds the project's
+// packages, whose dist/ is the build to measure.
+const cache = join("node_modules", ".cache");
+mkdirSync(cache, { recursive: true });
+const home = mkdtempSync(join(resolve(cache), "marvind-lighthouse-"));
+symlinkSync(DIST, join(home, "dist"));
+const cwd = process.cwd();
+process.chdir(home);
 const service = await startProcess({ DATA_DIR: dataDir });
+process.chdir(cwd);
 try {
   const url = `${service.url}/`;
   // Gone on without an account, so the calendar is what the start shows, not the sign-in.
@@ -114,10 +130,11 @@ try {
     ["heavy document (5 years, 40 certificates, 10 persons)", heavy],
   ] as const) {
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await once(url, doc));
-    report(name, runs);
+    for (let i = 0; i < RUNS; i++) runs.push(await once(url, doc, phones.mid));
+    report(name, runs, phones.mid);
   }
 } finally {
   await service.stop();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(home, { recursive: true, force: true });
 }

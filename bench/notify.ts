@@ -8,12 +8,13 @@ import { fakeNative } from "../e2e/native";
 import { serveStatic } from "../e2e/static";
 import { heavyDoc } from "./heavy";
 import { median } from "./median";
+import { calibrate, phoneLine } from "./phone";
 
 // Rescheduling every reminder, and building the calendar set and the calendar file, for the heavy document inside
-// the native shell (the browser journeys' fake bridge, which answers at once): Chromium throttled 4×, median of 20.
+// the native shell (the browser journeys' fake bridge, which answers at once): on a mid-tier phone's CPU (see
+// phone.ts), median of 20.
 const RUNS = 20;
 const WARM = 3;
-const THROTTLE = 4;
 const DIST = process.env.BENCH_DIST ?? "dist";
 
 const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
@@ -24,6 +25,9 @@ async function main() {
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   try {
+    const phones = await calibrate(browser);
+    const THROTTLE = phones.mid;
+    console.log(phoneLine(phones));
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     // tsx names the functions it compiles through a helper the page does not have
     await page.addInitScript("window.__name = (f) => f");
@@ -63,8 +67,12 @@ async function main() {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const f = (xs: number[]) =>
       `median ${median(xs).toFixed(2)} ms  min ${Math.min(...xs).toFixed(2)} ms  max ${Math.max(...xs).toFixed(2)} ms`;
-    console.log(`reminders rescheduled (${counts[0]} pending)      ${f(rem)}  (${RUNS} runs, CPU ${THROTTLE}× slower)`);
-    console.log(`calendar set and file (${counts[1]} events)      ${f(cal)}  (${RUNS} runs, CPU ${THROTTLE}× slower)`);
+    console.log(
+      `reminders rescheduled (${counts[0]} pending)      ${f(rem)}  (${RUNS} runs, CPU ${THROTTLE.toFixed(2)}× slower)`,
+    );
+    console.log(
+      `calendar set and file (${counts[1]} events)      ${f(cal)}  (${RUNS} runs, CPU ${THROTTLE.toFixed(2)}× slower)`,
+    );
   } finally {
     await browser.close();
     server.close();

@@ -7,11 +7,11 @@ import { chromiumPath } from "../e2e/chromium";
 import { serveStatic } from "../e2e/static";
 import { heavyDoc } from "./heavy";
 import { median } from "./median";
+import { calibrate, phoneLine } from "./phone";
 
-// One full render after a real change of the document, on a phone-like CPU: Chromium throttled 4×, median of 20 runs.
+// One full render after a real change of the document, on a mid-tier phone's CPU (see phone.ts), median of 20 runs.
 const RUNS = 20;
 const WARM = 3;
-const THROTTLE = 4;
 // Another build may be benchmarked beside the shared one: BENCH_DIST names its folder.
 const DIST = process.env.BENCH_DIST ?? "dist";
 
@@ -25,13 +25,19 @@ async function serve(dir: string) {
 
 // The task that runs the app's script and its first drawing, on a cold start at the same throttling: a long task
 // (50 ms or more) that holds the moment the header is first written, or none when that task was shorter.
-async function startup(browser: Browser, url: string, label: string, doc: Record<string, unknown>): Promise<void> {
+async function startup(
+  browser: Browser,
+  url: string,
+  label: string,
+  doc: Record<string, unknown>,
+  rate: number,
+): Promise<void> {
   const first: number[] = [];
   const longest: number[] = [];
   for (let i = 0; i < 7; i++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await page.addInitScript((text) => {
       localStorage.setItem("keelnote-v1", text);
       const w = window as unknown as { __long: [number, number][]; __drawn: number };
@@ -59,7 +65,7 @@ async function startup(browser: Browser, url: string, label: string, doc: Record
   }
   const ms = (x: number) => (x ? `${x.toFixed(0)} ms` : "under 50 ms");
   console.log(
-    `start  ${label.padEnd(25)}  script and first drawing median ${ms(median(first))}, max ${ms(Math.max(...first))}; longest task of the start median ${ms(median(longest))}  (7 cold starts, CPU ${THROTTLE}× slower)`,
+    `start  ${label.padEnd(25)}  script and first drawing median ${ms(median(first))}, max ${ms(Math.max(...first))}; longest task of the start median ${ms(median(longest))}  (7 cold starts, CPU ${rate.toFixed(2)}× slower)`,
   );
 }
 
@@ -67,6 +73,9 @@ async function main() {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("No dist/ build: run `npx vite build` first");
   const srv = await serve(DIST);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const phones = await calibrate(browser);
+  const rate = phones.mid;
+  console.log(phoneLine(phones));
   const today = dayOf(new Date());
   // "day": a day type and a note change in the shown month; "shift": the whole schedule moves a day, so every view
   // is drawn anew.
@@ -85,7 +94,7 @@ async function main() {
       await page.goto(srv.url);
       await page.waitForFunction(() => "__marvind" in window);
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       const times = await page.evaluate(
         ([runs, warm, first, change]) => {
           const w = window as unknown as {
@@ -122,12 +131,12 @@ async function main() {
       if (errors.length) throw new Error(`${label}: ${errors.join("; ")}`);
       const fmt = (x: number) => x.toFixed(2);
       console.log(
-        `render ${label.padEnd(25)}  median ${fmt(median(times))} ms  min ${fmt(Math.min(...times))} ms  max ${fmt(Math.max(...times))} ms  (${RUNS} runs, CPU ${THROTTLE}× slower)`,
+        `render ${label.padEnd(25)}  median ${fmt(median(times))} ms  min ${fmt(Math.min(...times))} ms  max ${fmt(Math.max(...times))} ms  (${RUNS} runs, CPU ${rate.toFixed(2)}× slower)`,
       );
       await page.close();
     }
-    await startup(browser, srv.url, "heavy", heavyDoc(today));
-    await startup(browser, srv.url, "ten years", heavyDoc(today, true, 10));
+    await startup(browser, srv.url, "heavy", heavyDoc(today), rate);
+    await startup(browser, srv.url, "ten years", heavyDoc(today, true, 10), rate);
   } finally {
     await browser.close();
     srv.close();

@@ -9,6 +9,7 @@ const steps: [string, string[]][] = [
   ["build", ["vite", "build", "--logLevel", "error"]],
   ["size", ["tsx", "bench/size.ts"]],
   ["render", ["tsx", "bench/render.ts"]],
+  ["taps", ["tsx", "bench/taps.ts"]],
   ["cold load", ["tsx", "bench/coldload.ts"]],
   ["lighthouse", ["tsx", "bench/lighthouse.ts"]],
   ["extract", ["tsx", "bench/extract.ts"]],
