@@ -1,15 +1,13 @@
 // The calendar tab: month or year, the upcoming card, and their handlers.
-import type { Sched } from "../core/types";
+import type { App, Sched, View } from "../doc";
 import type { Quick } from "../export/ports";
 import type { Favs } from "../people/ports";
 import { dayNumber, MONTHS, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { type Html, html, Tree } from "../shared/html";
-import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { part } from "../shell/part";
 import { patch } from "../shell/patch";
-import type { View } from "../shell/plug";
 import { openSection } from "../shell/sections";
 import { keyView } from "./key";
 import { monthModel, monthView } from "./month";

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Kit, KEY as PK, startKit } from "../../server/testkit";
 import { KEY } from "../core/state";
-import type { State } from "../core/types";
+import type { State } from "../doc";
 import { createBackend } from "../platform/backend";
 import { dayNumber } from "../shared/dates";
 import { memoryKV } from "../testing/kv";

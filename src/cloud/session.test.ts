@@ -1,11 +1,12 @@
 // Tests of the cloud session: sign-in, loads, uploads and sign-out.
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from "vitest";
 import { KEY } from "../core/state";
+import type { App } from "../doc";
 import { SESSION_KEY } from "../platform/backend";
 import { needsGuide } from "../settings/ports";
 import { dayNumber } from "../shared/dates";
-import type { App } from "../shell/app";
 import { memoryKV } from "../testing/kv";
 import { type Cloud, serviceSuite } from "../testing/service";
 import { CHECKS, type TestKV } from "../testing/syncPhone";

@@ -1,7 +1,7 @@
 // The cloud side's run-time state.
 import type { Person } from "../core/types";
+import type { App } from "../doc";
 import type { Backend, FriendshipRow, ProfileRow } from "../platform/backend";
-import type { App } from "../shell/app";
 import type { Sync } from "./sync";
 
 /** The signed-in account as this run of the app knows it; rebuilt from the service at every load. */

@@ -1,6 +1,7 @@
 // The calendar export's sets of events: the user's periods and the favourites'.
 import { bothHome, onSpans, pSpans } from "../core/day";
-import type { Person, Sched } from "../core/types";
+import type { Person } from "../core/types";
+import type { Sched } from "../doc";
 import type { CalEvent, ExportCal } from "../platform/phone";
 import { first, fmt, iso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";

@@ -1,6 +1,6 @@
 // Syncing the phone calendar.
+import type { App } from "../doc";
 import { andList } from "../shared/dates";
-import type { App } from "../shell/app";
 import { calCals, type FavCal } from "./cals";
 
 /** The export's run-time state: the last message shown (none at start) and what it reads. */

@@ -1,5 +1,5 @@
 /** What the ledger offers the others: the balance and its day values, the rate and a period's tally. */
-import type { Sched, Span, State } from "../core/types";
+import type { CoreDoc, Sched, Span } from "../core/types";
 import type { DayNumber } from "../shared/day";
 import { port } from "../shell/port";
 
@@ -9,8 +9,38 @@ export interface BalancePort {
   /** What day `n` adds to the balance. */
   dayVal(s: Sched, n: DayNumber): number;
   /** Days of compensation earned per day on board. */
-  rate(st: State): number;
+  rate(st: CoreDoc & LedgerDoc): number;
   spanTally(s: Sched, span: Span): { e: number; eA: number; u: number; uA: number };
 }
 
 export const BALANCE = port<BalancePort>("balance");
+
+export interface Vset {
+  rate: "auto" | number;
+  start: number;
+  offFull?: boolean;
+  rv2?: true;
+}
+
+export interface Checkpoint {
+  id: string;
+  date: DayNumber;
+  val: number;
+}
+
+export interface Withdrawal {
+  id: string;
+  date: DayNumber;
+  days: number;
+  note: string;
+}
+
+export type DayType = "sick" | "travel" | "course";
+
+/** The ledger's keys of the stored document. */
+export interface LedgerDoc {
+  vm: Withdrawal[];
+  chk: Checkpoint[];
+  vset: Vset;
+  dtype: Record<string, DayType>;
+}

@@ -1,8 +1,9 @@
 // The reminders of certificates that run out.
 import { cName, entry, kOf } from "../certs/catalogue/catalogue";
 import { tripChecks } from "../certs/catalogue/trip";
+import type { Cert } from "../certs/ports";
 import { seaOk } from "../certs/sea/sea";
-import type { Cert, Sched } from "../core/types";
+import type { Sched } from "../doc";
 import { fmt, monthsBefore } from "../shared/dates";
 import type { Entry } from "./entry";
 

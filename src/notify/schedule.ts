@@ -1,5 +1,5 @@
 // Hands the reminders to the phone.
-import type { App } from "../shell/app";
+import type { App } from "../doc";
 import { CERT_FIRST, CERT_MAX, certEntries } from "./certs";
 import { ahead } from "./entry";
 import { rotationEntries, YEAR_ID } from "./rotation";

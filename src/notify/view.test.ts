@@ -1,7 +1,8 @@
 // Tests of the reminders: settings, scheduling and their handlers.
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from "vitest";
-import type { App } from "../shell/app";
+import type { App } from "../doc";
 import { at10, phoneApp, rot, T } from "../testing/notifyPhone";
 import { click, testApp } from "../testing/testApp";
 import { NONE_AHEAD, REFUSED, WEB_ONLY } from "./settings";

@@ -1,8 +1,8 @@
 // The reminders: settings, scheduling and their handlers.
-import type { App, Route } from "../shell/app";
+import type { App, Task, View } from "../doc";
+import type { Route } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { fill, forget } from "../shell/patch";
-import type { Task, View } from "../shell/plug";
 import { ACTION_TYPES, onAction } from "./actions";
 import { askNotifOnce } from "./ask";
 import { oneLine } from "./entry";
@@ -80,7 +80,7 @@ export function wireNotify(app: App, el: HTMLElement | null, sum: HTMLElement | 
   // Fetched with the first dated certificate saved, so that the start carries none of it.
   app.KNX.certSaved = () => void import("./certask").then((m) => m.certSaved(app, redraw, d.now()));
   const ladNotice: NotifyPort["ladNotice"] = (targets) =>
-    app.debounce("ladN", 3000, () => void ladNotify(app, targets(app.sched)));
+    app.debounce("ladN", 3000, () => void ladNotify(app, targets()));
   app.later(3000, () => {
     if (app.st.onb === true || app.st.p.type !== "none") ask();
   });

@@ -1,16 +1,13 @@
 /** The people: the friends tab, the persons without the app, the favourites and the comparison. */
 import { CLOUD } from "../cloud/ports";
-import type { State } from "../core/types";
-import type { App } from "../shell/app";
+import type { App } from "../doc";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
 import { PEOPLE_HELP } from "./help";
-import { FAVS } from "./ports";
+import { FAVS, type PeopleDoc } from "./ports";
 import { checkPeople } from "./stored";
 import { wirePeople } from "./view";
-
-type PeopleDoc = Pick<State, "manual" | "friends" | "fav" | "cmp" | "fmode" | "frange" | "shareWith">;
 
 export const peopleFeature: Feature<App, PeopleDoc> = {
   key: "people",

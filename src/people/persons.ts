@@ -1,8 +1,8 @@
 // Everybody the app knows: the user, people typed in and cloud users.
 import { relief } from "../core/pattern";
 import { sameId } from "../core/state";
-import type { Person, State } from "../core/types";
-import type { App } from "../shell/app";
+import type { Person } from "../core/types";
+import type { App, State } from "../doc";
 
 /** The people feature's handle: the app, and everybody known right now (the cloud users come from outside). */
 export interface Folk {

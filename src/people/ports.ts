@@ -1,5 +1,5 @@
 /** What the people feature offers the others: the favourites the calendars mark. */
-import type { Person } from "../core/types";
+import type { Pattern, Person } from "../core/types";
 import type { Html } from "../shared/html";
 import { port } from "../shell/port";
 
@@ -17,3 +17,24 @@ export interface Favs {
 
 /** The favourites as they are now. */
 export const FAVS = port<() => Favs>("favs");
+
+export interface ManualEntry {
+  id: string;
+  n: string;
+  r: string;
+  ship?: string;
+  shipName?: string;
+  p: Pattern;
+  relief?: boolean;
+}
+
+/** The people feature's keys of the stored document. */
+export interface PeopleDoc {
+  manual: ManualEntry[];
+  friends: string[];
+  fav: string[];
+  cmp: string[] | null;
+  fmode: string;
+  frange: number;
+  shareWith?: string[] | string;
+}

@@ -1,13 +1,15 @@
 /** The registered sign-ons and sign-offs: their sheets and the reminder at start. */
-import type { App } from "../shell/app";
+import type { App } from "../doc";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
 import { actSheet, startReminder } from "./open";
-import { PERIODS } from "./ports";
+import { PERIODS, type PeriodsDoc } from "./ports";
 import { canAct } from "./rules";
+import { checkPeriods } from "./stored";
 
-export const periodsFeature: Feature<App> = {
+export const periodsFeature: Feature<App, PeriodsDoc> = {
   key: "periods",
+  slice: { keys: ["prompted"], check: checkPeriods },
   offers: [PERIODS],
   wire: ({ app }) => ({
     offers: [

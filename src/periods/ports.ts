@@ -13,3 +13,9 @@ export interface PeriodsPort {
 }
 
 export const PERIODS = port<PeriodsPort>("periods");
+
+/** The periods feature's keys of the stored document. */
+export interface PeriodsDoc {
+  /** The planned sign-on or sign-off last reminded of. */
+  prompted?: string;
+}

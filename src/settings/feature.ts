@@ -1,19 +1,18 @@
 /** The settings page: its sections, the family text, the deviating rotations, the backup and the start guide. */
-
 import { CLOUD } from "../cloud/ports";
 import type { Check } from "../core/check";
-import type { State } from "../core/types";
+import type { App, State } from "../doc";
 import type { Copy } from "../platform/clipboard";
 import type { DayNumber } from "../shared/day";
-import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { part } from "../shell/part";
 import { offer } from "../shell/port";
 import { wireBackup } from "./backupView";
 import { SETTINGS_HELP } from "./help";
-import { BACKUP, GUIDE, needsGuide, OPEN_SCHEDULE, SETTINGS_SHOWN } from "./ports";
+import { BACKUP, GUIDE, needsGuide, OPEN_SCHEDULE, SETTINGS_SHOWN, type SettingsDoc } from "./ports";
 import { openSchedule } from "./sections";
+import { checkSettings } from "./stored";
 import { wireSettings } from "./view";
 
 export interface SettingsDeps {
@@ -28,9 +27,10 @@ export interface SettingsDeps {
  * Wired before the features that draw inside the settings page: its frame holds their containers (the account,
  * the family link, the export panel, the reminders).
  */
-export function settingsFeature(d: SettingsDeps): Feature<App> {
+export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
   return {
     key: "settings",
+    slice: { keys: ["onb"], check: checkSettings },
     help: SETTINGS_HELP,
     offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE, BACKUP],
     needs: [CLOUD],

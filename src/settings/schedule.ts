@@ -1,6 +1,7 @@
 // Applying a picked schedule to the document.
 import { baseStatus, restartBase } from "../core/pattern";
-import type { Act, Pattern, State } from "../core/types";
+import type { Act, Pattern } from "../core/types";
+import type { State } from "../doc";
 import { openAct } from "../periods/rules";
 import type { DayNumber } from "../shared/day";
 

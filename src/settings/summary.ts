@@ -1,6 +1,6 @@
 // The summary lines of the settings sections.
 import { mine } from "../core/day";
-import type { Sched, State } from "../core/types";
+import type { Sched, State } from "../doc";
 import { rate, saldoAt } from "../ledger/balance";
 import { num } from "../shared/dates";
 import { figure } from "../shared/texts";

@@ -1,6 +1,7 @@
 /** The trip the start guide registers: the one under way today, or else the last one, by the chosen pattern. */
 import { planPeriods } from "../core/pattern";
-import type { Pattern, State } from "../core/types";
+import type { Pattern } from "../core/types";
+import type { State } from "../doc";
 import { openAct } from "../periods/rules";
 import type { DayNumber } from "../shared/day";
 

@@ -1,5 +1,6 @@
 // The settings tab and its handlers.
 import { mine } from "../core/day";
+import type { App, Task, View } from "../doc";
 import { onVset, vsetPanel } from "../ledger/settings";
 import { onPer, perListView } from "../periods/list";
 import { perSheet } from "../periods/open";
@@ -7,12 +8,10 @@ import { openAct } from "../periods/rules";
 import { type Copy, writeClipboard } from "../platform/clipboard";
 import { fmt } from "../shared/dates";
 import { type Html, html } from "../shared/html";
-import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { must } from "../shell/dom";
 import { type IconName, icon } from "../shell/icons";
 import { fill } from "../shell/patch";
-import type { Task, View } from "../shell/plug";
 import { show } from "../shell/render";
 import { altListView, onAlt } from "./altView";
 import { fam } from "./family";

@@ -1,5 +1,5 @@
 // The app object every feature works on.
-import type { Sched, State } from "../core/types";
+import type { DayDoc, Sched } from "../core/types";
 import type { Phone } from "../platform/phone";
 import type { DayNumber } from "../shared/day";
 import type { Html } from "../shared/html";
@@ -25,15 +25,15 @@ export interface Hooks {
  * What every view and handler receives. A handler changes the document through `commit`, which writes it, redraws
  * and tells the subscribers; `sched.spans` is rebuilt at the start of every render.
  */
-export interface App {
-  st: State;
+export interface App<D extends DayDoc = DayDoc> {
+  st: D;
   today: DayNumber;
-  sched: Sched;
+  sched: Sched<D>;
   /** The view last shown; none before the first route. */
   shown: Route | null;
   /** The last view shown that was not "profil"; the settings button "Klar" returns to it. */
   setBack: Route;
-  commit(change: Change<State>, opts?: CommitOpts): void;
+  commit(change: Change<D>, opts?: CommitOpts): void;
   /**
    * Until every caller commits: writes what was changed in place, as an empty commit without a redraw; whether it
    * reached the storage (a failed write is otherwise shown by the bar and tried again later).

@@ -1,13 +1,12 @@
 // The header above every tab: aboard or at home, the count to the next change, and the way to register it.
 import { mine, runEnd } from "../core/day";
-import type { ActKind, Sched } from "../core/types";
+import type { ActKind } from "../core/types";
+import type { App, Sched, View } from "../doc";
 import { fmt, num } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { html } from "../shared/html";
-import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { icon } from "../shell/icons";
-import type { View } from "../shell/plug";
 
 export interface HeaderModel {
   pill: string;

@@ -1,9 +1,9 @@
 /** The real values of other features' ports, for the tests of a feature that needs them. */
 import type { DayDeps } from "../calendar/daysheet";
+import type { App } from "../doc";
 import { balancePort } from "../ledger/balancePort";
 import { canAct } from "../periods/rules";
 import { actSheet } from "../periods/sheets";
-import type { App } from "../shell/app";
 
 export { seaPort } from "../certs/seaPort";
 

@@ -1,7 +1,8 @@
 // Certificates that run out during a coming trip.
 import { onSpans } from "../../core/day";
-import type { Cert, Sched } from "../../core/types";
+import type { Sched } from "../../doc";
 import type { DayNumber } from "../../shared/day";
+import type { Cert } from "../ports";
 import { certState } from "./state";
 
 /** One trip aboard, first and last day aboard, with the certificates that run out before it ends. */

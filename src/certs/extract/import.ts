@@ -1,8 +1,8 @@
 // Choosing a sea-service extract file and handing it to the preview.
+import type { App } from "../../doc";
 import type { PickedBytes } from "../../platform/files";
 import type { PdfOpen } from "../../platform/pdf";
 import { type Html, html } from "../../shared/html";
-import type { App } from "../../shell/app";
 
 export const UNREADABLE =
   "Kunde inte läsa filen. Är det PDF:en från Mina sidor för sjömän (Rapporter → Sjötjänstutdrag)?";
