@@ -4,8 +4,8 @@ import type { DayNumber } from "../src/shared/day";
 
 import type { Ctx } from "./context";
 import { hmac, open, sha256 } from "./crypto";
-import type { Db } from "./db";
 import { bad } from "./errors";
+import type { Db } from "./sql";
 
 export type Range = [DayNumber, DayNumber];
 

@@ -2,7 +2,7 @@
 import type { App } from "../doc";
 import { NOTIFY } from "../notify/ports";
 import type { PickBytes } from "../platform/files";
-import type { PdfReader } from "../platform/pdf";
+import type { PdfReader } from "../platform/pdfdoc";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";

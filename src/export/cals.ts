@@ -2,7 +2,7 @@
 import { bothHome, onSpans, pSpans } from "../core/day";
 import type { Person } from "../core/types";
 import type { Sched } from "../doc";
-import type { CalEvent, ExportCal } from "../platform/phone";
+import type { CalEvent, ExportCal } from "../platform/native";
 import { first, fmt, iso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { plural } from "../shared/texts";

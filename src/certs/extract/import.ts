@@ -1,7 +1,7 @@
 // Choosing a sea-service extract file and handing it to the preview.
 import type { App } from "../../doc";
 import type { PickedBytes } from "../../platform/files";
-import type { PdfOpen } from "../../platform/pdf";
+import type { PdfOpen } from "../../platform/pdfdoc";
 import { type Html, html } from "../../shared/html";
 
 export const UNREADABLE =

@@ -1,7 +1,8 @@
 // The extract's preview sheet, and taking its content in.
 import type { App } from "../../doc";
 import type { PickedBytes } from "../../platform/files";
-import { type PdfOpen, ReaderMissing } from "../../platform/pdf";
+import { ReaderMissing } from "../../platform/pdf";
+import type { PdfOpen } from "../../platform/pdfdoc";
 // The reading of a chosen file, its preview and the taking in: loaded with the PDF reader, when the first file is
 // chosen.
 import { fmt, num, ymd } from "../../shared/dates";
