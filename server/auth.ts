@@ -23,7 +23,7 @@ const WRONG_PER_ADDRESS = { count: 10, seconds: 3600 };
 // of them hit is 100 in a million. Its owner asks for a new one.
 const WRONG_PER_CODE = 100;
 /** Idle time after which a session ends; each use pushes the end forward. Half a year outlasts any trip. */
-export const SESSION_LIFE = 180 * 24 * 3600_000;
+const SESSION_LIFE = 180 * 24 * 3600_000;
 // Renewing at most hourly keeps a busy phone from writing its session row on every request.
 const RENEW_AFTER = 3600_000;
 // Long enough that a flood of requests or joins with one token costs one query. A sign-out made through another

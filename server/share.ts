@@ -46,7 +46,7 @@ export function checkLink(spans: unknown, partner: unknown): void {
 }
 
 /** The link's content is written by the phone, so anything malformed in it is dropped rather than trusted. */
-export function ranges(v: unknown): Range[] {
+function ranges(v: unknown): Range[] {
   if (!Array.isArray(v)) return [];
   const out: Range[] = [];
   // Links stored before their size was checked may be longer.

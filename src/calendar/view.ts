@@ -25,7 +25,7 @@ interface Shown {
 
 const shownBy = new WeakMap<App, Shown>();
 
-export function shownMonth(app: App): Shown {
+function shownMonth(app: App): Shown {
   let s = shownBy.get(app);
   if (!s) {
     const t = ymd(app.today);
@@ -41,7 +41,7 @@ const isYear = (app: App) => app.st.calView === "y";
 const NO_QUICK: Quick = () => ({ btn: html`` });
 
 /** The calendar card as its parts, each one element, so that a render rewrites only the parts that changed. */
-export function calParts(app: App, favs: Favs, quick: Quick = NO_QUICK): Html[] {
+function calParts(app: App, favs: Favs, quick: Quick = NO_QUICK): Html[] {
   const { y, m } = shownMonth(app);
   const year = isYear(app);
   const mm = monthModel(app.sched, y, m, favs.people);

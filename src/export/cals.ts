@@ -15,8 +15,8 @@ export interface FavCal {
 
 /** The windows of the three kinds of calendar, in days from today. */
 export const MINE_BACK = 150;
-export const FAV_BACK = 60;
-export const BOTH_BACK = 30;
+const FAV_BACK = 60;
+const BOTH_BACK = 30;
 export const AHEAD = 400;
 
 const event = (a: DayNumber, b: DayNumber, title: string, desc: string): CalEvent => ({

@@ -26,7 +26,7 @@ function reach<D extends DayDoc>(views: readonly View<D>[], s: Sched<D>): [DayNu
  * A new context for this render: the spans (those given, when the document has not changed since they were
  * built), and one day table covering what every view asks about.
  */
-export function freshContext<D extends DayDoc>(app: App<D>, views: readonly View<D>[], spans?: Span[]): void {
+function freshContext<D extends DayDoc>(app: App<D>, views: readonly View<D>[], spans?: Span[]): void {
   const s = context(app.st, app.today, spans);
   const r = reach(views, s);
   if (r) dayTable(s, Math.floor(r[0]), Math.ceil(r[1]));
@@ -49,7 +49,7 @@ export function show<D extends DayDoc>(app: App<D>, v: View<D>, warn: Warn): voi
   }
 }
 
-export function runTasks<D extends DayDoc>(app: App<D>, tasks: readonly Task<D>[], warn: Warn): void {
+function runTasks<D extends DayDoc>(app: App<D>, tasks: readonly Task<D>[], warn: Warn): void {
   for (const t of tasks) {
     try {
       t(app);

@@ -86,7 +86,7 @@ export function headerModel(s: Sched): HeaderModel {
 
 const BTN_TEXT = { sched: "Lägg in schema", on: "Jag har gått på", off: "Jag har gått av" };
 
-export function headerView(app: App) {
+function headerView(app: App) {
   const m = headerModel(app.sched);
   const b = m.btn;
   return html`<div class="hd-top">
