@@ -2,7 +2,8 @@
 import { context, mine } from "../src/core/day";
 import { restartBase, status } from "../src/core/pattern";
 import { load } from "../src/core/state";
-import type { Alt, Pattern, Sched } from "../src/core/types";
+import type { Alt, Pattern } from "../src/core/types";
+import type { Sched, State } from "../src/doc";
 import { dayNumber } from "../src/shared/dates";
 
 const T = dayNumber(2026, 5, 15);
@@ -60,7 +61,7 @@ const act = Array.from({ length: 60 }, (_, i) => {
   const on = T - 60 * 56 + i * 56 + (i % 3);
   return { id: `p${i}`, on, off: i === 59 ? null : on + 28 - (i % 5), full: i % 2 === 0 };
 });
-const st = load(JSON.stringify({ p: cycle, act, vset: { rate: "auto", start: 0, offFull: true } }), T);
+const st = load<State>(JSON.stringify({ p: cycle, act, vset: { rate: "auto", start: 0, offFull: true } }), T);
 const s: Sched = context(st, T);
 const span = [T - 60 * 56, T + 200];
 rate("mine, 60 registered periods", span[1] - span[0], () => {

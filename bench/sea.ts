@@ -5,7 +5,7 @@ import { seaBest, seaIn, seaPrep } from "../src/certs/sea/sea";
 import { checkCerts } from "../src/certs/stored";
 import { context, dayTable } from "../src/core/day";
 import { load } from "../src/core/state";
-import type { Sched } from "../src/core/types";
+import type { Sched, State } from "../src/doc";
 import { checkLedger } from "../src/ledger/stored";
 import { dayNumber } from "../src/shared/dates";
 import { heavyCerts } from "./certs";
@@ -44,7 +44,7 @@ const mon = Array.from({ length: 60 }, (_, k) => {
   };
 });
 const stu = { date: start - 5, imp: start - 5, mon, courses: [] };
-let st = load(JSON.stringify(doc), T, [checkLedger, checkCerts]);
+let st = load<State>(JSON.stringify(doc), T, [checkLedger, checkCerts]);
 
 /** A render's context with its day table, as the render builds it. */
 function render(): Sched {
@@ -87,7 +87,7 @@ time("sea box counts, 40 certificates, with table", render, (s) => {
   return counts(s);
 });
 time("sea-day table alone", render, (s) => seaPrep(s));
-st = load(JSON.stringify({ ...doc, stu }), T, [checkLedger, checkCerts]);
+st = load<State>(JSON.stringify({ ...doc, stu }), T, [checkLedger, checkCerts]);
 time(
   "the same with an extract of 60 musters",
   () => {

@@ -7,12 +7,11 @@ import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { compress } from "hono/compress";
 import { announce } from "./announce";
-import { authenticate, housekeep, requestCode, SessionCache, sessionInfo, signOut, verifyCode } from "./auth";
+import { authenticate, housekeep, requestCode, sessionInfo, signOut, verifyCode } from "./auth";
 import { json } from "./compress";
 import type { Ctx } from "./context";
 import { cors } from "./cors";
 import type { Keys } from "./crypto";
-import type { Db } from "./db";
 import { bad, Fail, fromDb } from "./errors";
 import { failurePage, familyPage, notFoundPage } from "./family";
 import { guards } from "./guards";
@@ -24,7 +23,9 @@ import { migrate } from "./migrate";
 import { Realtime } from "./realtime";
 import { tableOp } from "./rest";
 import { callProc } from "./rpc";
+import { SessionCache } from "./sessions";
 import { findLink, swedishToday } from "./share";
+import type { Db } from "./sql";
 
 export interface ServiceOptions {
   db: Db;

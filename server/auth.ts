@@ -3,9 +3,10 @@ import { randomUUID } from "node:crypto";
 import { dropStale, peek, take } from "./buckets";
 import { at, type Ctx } from "./context";
 import { friendCode, hmac, open, randomToken, sameHex, seal, sha256, sixDigits } from "./crypto";
-import type { Sql } from "./db";
 import { bad, Fail } from "./errors";
 import { log } from "./log";
+import type { Who } from "./sessions";
+import type { Sql } from "./sql";
 
 // A code lives ten minutes from its last mailing, and never more than an hour: every request while it lives
 // mails the same code again, so that nobody's request takes away the code its owner is typing.
@@ -22,7 +23,7 @@ const WRONG_PER_ADDRESS = { count: 10, seconds: 3600 };
 // of them hit is 100 in a million. Its owner asks for a new one.
 const WRONG_PER_CODE = 100;
 /** Idle time after which a session ends; each use pushes the end forward. Half a year outlasts any trip. */
-export const SESSION_LIFE = 180 * 24 * 3600_000;
+const SESSION_LIFE = 180 * 24 * 3600_000;
 // Renewing at most hourly keeps a busy phone from writing its session row on every request.
 const RENEW_AFTER = 3600_000;
 // Long enough that a flood of requests or joins with one token costs one query. A sign-out made through another
@@ -34,12 +35,6 @@ export interface Session {
   token: string;
   user: { id: string; email: string };
   expires_at: string;
-}
-
-export interface Who {
-  uid: string;
-  email: string;
-  hash: string;
 }
 
 // A plain address only: a display name, a comment, quotes or a list would let the mailer send the code elsewhere.
@@ -55,62 +50,6 @@ export function normEmail(v: unknown): string {
   if (e.length > 254 || at < 1 || local.length > 64 || !LOCAL.test(local) || !DOMAIN.test(domain))
     throw bad("invalid e-mail address");
   return e;
-}
-
-interface Remembered {
-  who: Who | null;
-  until: number;
-}
-
-/** Recent answers of the sessions table, the unknown tokens among them; one question at a time per session. */
-export class SessionCache {
-  private readonly m = new Map<string, Remembered>();
-  private readonly asking = new Map<string, Promise<Who | null>>();
-  /** Counts the endings heard, so that an answer read before one of them is not kept after it. */
-  private endings = 0;
-
-  ask(hash: string, load: () => Promise<Who | null>): Promise<Who | null> {
-    const known = this.asking.get(hash);
-    if (known) return known;
-    const p = load().finally(() => this.asking.delete(hash));
-    this.asking.set(hash, p);
-    return p;
-  }
-
-  constructor(private readonly max = 100_000) {}
-
-  get(hash: string, now: number): Who | null | undefined {
-    const r = this.m.get(hash);
-    if (r && r.until > now) return r.who;
-    this.m.delete(hash);
-    return undefined;
-  }
-
-  /** A mark to hand back to `set` with an answer read after it. */
-  mark(): number {
-    return this.endings;
-  }
-
-  set(hash: string, who: Who | null, until: number, mark: number): void {
-    if (mark !== this.endings) return;
-    this.m.set(hash, { who, until });
-    if (this.m.size > this.max) this.m.delete(this.m.keys().next().value as string);
-  }
-
-  forget(hash: string): void {
-    this.endings++;
-    this.m.delete(hash);
-  }
-
-  clear(): void {
-    this.endings++;
-    this.m.clear();
-  }
-
-  forgetAccount(uid: string): void {
-    this.endings++;
-    for (const [h, r] of this.m) if (r.who?.uid === uid) this.m.delete(h);
-  }
 }
 
 const lockEmail = (q: Sql, email: string) => q.query("select pg_advisory_xact_lock(hashtext($1))", [`login:${email}`]);

@@ -1,6 +1,7 @@
 /** Token buckets kept in the database, so that every process of one deployment draws on the same allowance. */
-import type { Db, Sql } from "./db";
+
 import { type Rate, RateLimit } from "./limits";
+import type { Db, Sql } from "./sql";
 
 const perMs = (r: Rate) => r.count / (r.seconds * 1000);
 

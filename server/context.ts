@@ -1,8 +1,9 @@
 // The service's shared context: database, clock, mailer, limits.
-import type { SessionCache } from "./auth";
+
 import type { Keys } from "./crypto";
-import type { Db, Sql } from "./db";
 import type { Mailer } from "./mail";
+import type { SessionCache } from "./sessions";
+import type { Db, Sql } from "./sql";
 
 /** What every part of the service needs; tests build one with their own clock and mailer. */
 export interface Ctx {

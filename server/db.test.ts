@@ -1,7 +1,8 @@
 // Tests of one database interface over the embedded engine and PostgreSQL.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { type Db, openDb } from "./db";
+import { openDb } from "./db";
 import { Fail } from "./errors";
+import type { Db } from "./sql";
 import { DATABASES } from "./testkit";
 
 const raise = (code: string) =>

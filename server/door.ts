@@ -1,9 +1,9 @@
 // The server's door: API requests and new sockets refused while the process is past its capacity.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
-import type { Db } from "./db";
 import { BUSY_RETRY } from "./gate";
 import { LoadWatch, type ThreadLimits } from "./load";
+import type { Db } from "./sql";
 
 type Reason = "requests" | "database" | "thread";
 

@@ -3,10 +3,10 @@ import type { HttpBindings } from "@hono/node-server";
 import type { Context, MiddlewareHandler } from "hono";
 import { clientAddress } from "./address";
 import { SharedLimit } from "./buckets";
-import type { Db } from "./db";
 import { Fail } from "./errors";
 import { busy } from "./gate";
 import type { Limits, Rate } from "./limits";
+import type { Db } from "./sql";
 
 /** Middleware that refuses a request before any work is spent on it. */
 export function guards(limits: Limits, now: () => number, db: Db) {

@@ -1,11 +1,11 @@
 // Opens the embedded PGlite database on this thread.
 import { PGlite } from "@electric-sql/pglite";
-import type { Db, Row, Sql } from "./db";
 import { exhausted, StartError } from "./errors";
 import { folderFault } from "./folder";
 import { Gate } from "./gate";
 import { lockFolder } from "./lock";
 import { log } from "./log";
+import type { Db, Row, Sql } from "./sql";
 
 const damaged = (dir: string, why: string) =>
   new StartError(

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { createService } from "./app";
 import { runWorkers } from "./cluster";
 import { deriveKeys } from "./crypto";
-import { type Db, openDb } from "./db";
+import { openDb } from "./db";
 import { LITE_DOOR, PG_DOOR } from "./door";
 import { StartError } from "./errors";
 import { log } from "./log";
@@ -14,6 +14,7 @@ import { migrate } from "./migrate";
 import { listen } from "./server";
 import { keepSecret, loadSettings, type Settings } from "./settings";
 import { linksSealedElsewhere, markSecret, sameSecret } from "./share";
+import type { Db } from "./sql";
 
 function lostSecret(s: Settings): StartError {
   const which =

@@ -2,7 +2,7 @@
 import cluster from "node:cluster";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import client from "prom-client";
-import type { Db } from "./db";
+import type { Db } from "./sql";
 
 const TABLE_OR_PROC = /^\/(rest|rpc)\/v1\/[a-z_]{1,40}$/;
 const AUTH = /^\/auth\/v1\/(code|verify|session|signout)$/;

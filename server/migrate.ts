@@ -1,7 +1,7 @@
 // The database migrations and their runner.
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Db } from "./db";
+import type { Db } from "./sql";
 
 const DIR = join(import.meta.dirname, "migrations");
 

@@ -1,9 +1,9 @@
 // Opens a PostgreSQL pool and tells an unreachable server from a refused statement.
 import pg from "pg";
-import type { Db, Row, Sql } from "./db";
 import { exhausted, StartError, unavailable } from "./errors";
 import { Gate } from "./gate";
 import { log } from "./log";
+import type { Db, Row, Sql } from "./sql";
 
 const ident = (s: string) => {
   if (!/^[a-z_][a-z0-9_]*$/.test(s)) throw new Error(`bad schema name ${s}`);

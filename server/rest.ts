@@ -1,11 +1,11 @@
 // The table endpoints: reads and writes of an account's rows, and what friends may read.
 import { isObj } from "../src/shared/json";
 import { isUuid } from "../src/shared/uuid";
-import type { Who } from "./auth";
 import { at, type Ctx } from "./context";
 import { open } from "./crypto";
-import type { Row, Sql } from "./db";
 import { bad, Fail } from "./errors";
+import type { Who } from "./sessions";
+import type { Row, Sql } from "./sql";
 import { type Col, type Kind, type Op, type Relation, TABLES, type Table } from "./tables";
 
 const MAX_ROWS = 1000;

@@ -1,9 +1,10 @@
 // The service's procedure calls: friend codes and friendships.
-import { normEmail, type Who } from "./auth";
+import { normEmail } from "./auth";
 import { type Ctx, hit, overLimit } from "./context";
 import { randomToken, seal, sha256 } from "./crypto";
-import type { Row } from "./db";
 import { bad, Fail } from "./errors";
+import type { Who } from "./sessions";
+import type { Row } from "./sql";
 
 // Enough for a person adding friends; far too few to walk the space of codes.
 const LOOKUPS_PER_HOUR = 30;

@@ -4,8 +4,8 @@ import type { DayNumber } from "../src/shared/day";
 
 import type { Ctx } from "./context";
 import { hmac, open, sha256 } from "./crypto";
-import type { Db } from "./db";
 import { bad } from "./errors";
+import type { Db } from "./sql";
 
 export type Range = [DayNumber, DayNumber];
 
@@ -46,7 +46,7 @@ export function checkLink(spans: unknown, partner: unknown): void {
 }
 
 /** The link's content is written by the phone, so anything malformed in it is dropped rather than trusted. */
-export function ranges(v: unknown): Range[] {
+function ranges(v: unknown): Range[] {
   if (!Array.isArray(v)) return [];
   const out: Range[] = [];
   // Links stored before their size was checked may be longer.

@@ -1,11 +1,11 @@
 // The tables the service stores, their columns and who may do what with them.
 import { randomUUID } from "node:crypto";
-import type { Who } from "./auth";
 import { at, type Ctx } from "./context";
 import { randomToken, seal, sha256 } from "./crypto";
-import type { Row } from "./db";
 import { bad } from "./errors";
+import type { Who } from "./sessions";
 import { checkLink } from "./share";
+import type { Row } from "./sql";
 
 export type Kind = "uuid" | "text" | "date" | "bool" | "num" | "json" | "time";
 

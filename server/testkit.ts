@@ -10,10 +10,11 @@ import { type Backend, type BackendDeps, BackendError, createBackend } from "../
 import { memoryKV } from "../src/testing/kv";
 import { createService, type Service, type ServiceOptions } from "./app";
 import { deriveKeys } from "./crypto";
-import { type Db, openDb } from "./db";
+import { openDb } from "./db";
 import type { DoorLimits } from "./door";
 import type { Limits } from "./limits";
 import { listen, type Running } from "./server";
+import type { Db } from "./sql";
 
 /** The databases every service suite runs on: always the embedded one, and a real server when one is given. */
 export const DATABASES: string[] = ["pglite", ...(process.env.TEST_DATABASE_URL ? ["postgres"] : [])];

@@ -2,6 +2,8 @@
 import { calendarFeature } from "./calendar/feature";
 import { type CertsDeps, certsFeature } from "./certs/feature";
 import { type CloudFeatureDeps, cloudFeature } from "./cloud/feature";
+import type { CoreDoc } from "./core/types";
+import type { State } from "./doc";
 import { exportFeature } from "./export/feature";
 import type { ExportDeps } from "./export/view";
 import { ledgerFeature } from "./ledger/feature";
@@ -10,6 +12,7 @@ import type { NotifyDeps } from "./notify/view";
 import { peopleFeature } from "./people/feature";
 import { periodsFeature } from "./periods/feature";
 import { type SettingsDeps, settingsFeature } from "./settings/feature";
+import type { DocOf } from "./shell/feature";
 import { statusFeature } from "./status/feature";
 
 /** The outside world's services the features are made with. */
@@ -36,3 +39,10 @@ export function features(s: Services) {
     cloudFeature(s.cloud),
   ] as const;
 }
+
+type Flat<T> = { [K in keyof T]: T[K] };
+/** Whether two documents have the same keys with the same types, optional keys included. */
+type Same<A, B> = (<T>() => T extends Flat<A> ? 1 : 2) extends <T>() => T extends Flat<B> ? 1 : 2 ? true : false;
+
+// The document the list composes is the one `State` names: a slice added or dropped on one side fails here.
+true satisfies Same<CoreDoc & DocOf<ReturnType<typeof features>>, State>;

@@ -1,10 +1,10 @@
 // The app's start: the document, the features and their wiring.
+import type { App, State } from "./doc";
 import "./styles/app.css";
 import { cloudConfig } from "./cloud/config";
 import { CLOUD } from "./cloud/ports";
 import { context } from "./core/day";
 import { KEY, load } from "./core/state";
-import type { State } from "./core/types";
 import { CALENDARS, KNGO } from "./export/ports";
 import { features } from "./features";
 import { NOTIFY } from "./notify/ports";
@@ -21,7 +21,6 @@ import { webShare } from "./platform/share";
 import { localKV } from "./platform/storage";
 import { browserTimers } from "./platform/timers";
 import { GUIDE, SETTINGS_SHOWN } from "./settings/ports";
-import type { App } from "./shell/app";
 import { wireBack } from "./shell/back";
 import { type Composition, compose } from "./shell/compose";
 import { wireCopies } from "./shell/copies";
@@ -89,7 +88,7 @@ const composition: Composition<App> = compose<App>(
 );
 
 // The state document, with every feature's check of the keys it owns.
-const read = (text: string | null) => load(text, today, composition.checks);
+const read = (text: string | null) => load<State>(text, today, composition.checks);
 const st = read(kv.get(KEY));
 // The views are wired after the store; each commit draws with the render made then.
 let render: Render | null = null;

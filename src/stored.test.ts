@@ -1,10 +1,12 @@
 // Tests of the stored document as the whole app loads, checks and draws it.
 // @vitest-environment happy-dom
+
 import { readFileSync } from "node:fs";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { daySheet } from "./calendar/daysheet";
 import { load } from "./core/state";
+import type { State } from "./doc";
 import { SETTINGS_SHOWN } from "./settings/ports";
 import { dayNumber } from "./shared/dates";
 import { makeRender } from "./shell/render";
@@ -22,10 +24,11 @@ function composed(doc: string | null) {
   return composedApp(doc, T);
 }
 
-const CHECKS = composed(null).composition.checks;
+const { composition, owned: OWNED } = composed(null);
+const CHECKS = composition.checks;
 
 // The loader as the app runs it: the document's own keys, then each feature's check of its own.
-const loadAll = (text: string | null, today: number) => load(text, today, CHECKS);
+const loadAll = (text: string | null, today: number) => load<State>(text, today, CHECKS);
 const doc = (o: Record<string, unknown>) => JSON.stringify({ p: { type: "c", start: T - 10, on: 28, off: 28 }, ...o });
 
 /** Wires every feature as the app does and draws every view; the failures the guards caught, as texts. */
@@ -94,6 +97,69 @@ const mangled = fc
     return JSON.stringify(d);
   });
 
+// The basic type of every key of the whole document, and whether a loaded one always holds it. Typed by the
+// document's keys, so that a key added to a slice must be named here.
+const SHAPE: Record<keyof State, [string, "always" | "maybe"]> = {
+  name: ["string", "always"],
+  role: ["string", "always"],
+  p: ["object", "always"],
+  act: ["array", "always"],
+  vm: ["array", "always"],
+  chk: ["array", "always"],
+  vset: ["object", "always"],
+  dtype: ["object", "always"],
+  notes: ["object", "always"],
+  calView: ["string", "maybe"],
+  calFav: ["boolean", "always"],
+  calMode: ["string", "always"],
+  manual: ["array", "always"],
+  friends: ["array", "always"],
+  fav: ["array", "always"],
+  cmp: ["array|null", "always"],
+  fmode: ["string", "always"],
+  frange: ["number", "always"],
+  shareWith: ["array", "maybe"],
+  certs: ["array", "always"],
+  cprof: ["object", "maybe"],
+  hideC: ["array", "maybe"],
+  stu: ["object", "maybe"],
+  prompted: ["string", "maybe"],
+  onb: ["boolean", "maybe"],
+  calSync: ["boolean", "maybe"],
+  calLast: ["string", "maybe"],
+  calFavOut: ["boolean", "maybe"],
+  calBoth: ["boolean", "maybe"],
+  notif: ["object", "maybe"],
+  ladN: ["object", "maybe"],
+  notifAsked: ["boolean", "maybe"],
+  certAsked: ["boolean", "maybe"],
+  sync: ["object", "maybe"],
+  localOnly: ["boolean", "maybe"],
+  owner: ["string", "maybe"],
+  vview: ["unknown", "maybe"],
+};
+
+const kind = (v: unknown) => (v === null ? "null" : Array.isArray(v) ? "array" : typeof v);
+
+describe("the loaded document", () => {
+  it("names in its type exactly the core keys and the keys the features own", () => {
+    expect(Object.keys(SHAPE).sort()).toEqual(["name", "role", "p", "act", ...OWNED].sort());
+  });
+
+  it("holds every key with its basic type, fresh or however it was mangled", () => {
+    fc.assert(
+      fc.property(fc.option(mangled, { nil: null }), (text) => {
+        const st = new Map(Object.entries(loadAll(text, T)));
+        for (const [k, [want, when]] of Object.entries(SHAPE)) {
+          if (!st.has(k)) expect(when, k).toBe("maybe");
+          else if (want !== "unknown") expect(want.split("|"), k).toContain(kind(st.get(k)));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
 describe("a stored document", () => {
   it("loads into one that every view draws, however it was mangled", { timeout: 120_000 }, () => {
     fc.assert(
@@ -117,14 +183,14 @@ describe("a stored document", () => {
   it("comes back unchanged when it is valid and already migrated", () => {
     fc.assert(
       fc.property(docArb(T), (doc) => {
-        const once = load(JSON.stringify(doc), T, CHECKS);
+        const once = load<State>(JSON.stringify(doc), T, CHECKS);
         // nothing valid is dropped
         expect([once.act.length, once.vm.length, once.chk.length]).toEqual([
           doc.act.length,
           doc.vm.length,
           doc.chk.length,
         ]);
-        expect(load(JSON.stringify(once), T, CHECKS)).toEqual(once);
+        expect(load<State>(JSON.stringify(once), T, CHECKS)).toEqual(once);
       }),
       { numRuns: 200 },
     );
@@ -163,7 +229,7 @@ describe("load of a fresh document", () => {
   ])("$label", ({ text }) => {
     const st = loadAll(text, T);
     expect(st).toEqual({ name: "Du", role: "", p: { type: "none", start: 0 }, ...DEFAULTS });
-    expect(Object.keys(st).slice(0, 6)).toEqual(["name", "role", "p", "act", "vm", "vset"]);
+    expect(Object.keys(st).slice(0, 4)).toEqual(["name", "role", "p", "act"]);
   });
 });
 

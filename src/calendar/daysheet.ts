@@ -1,15 +1,15 @@
 // The day sheet: one day's status, people, day type and note.
 import { me, mine, on } from "../core/day";
 import { holAt } from "../core/holidays";
-import type { ActKind, DayType, Person, Sched } from "../core/types";
-import type { BalancePort } from "../ledger/ports";
+import type { ActKind, Person } from "../core/types";
+import type { App, Sched } from "../doc";
+import type { BalancePort, DayType } from "../ledger/ports";
 import type { CalPerson } from "../people/ports";
 import type { PeriodsPort } from "../periods/ports";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { html } from "../shared/html";
 import { figure, signed } from "../shared/texts";
-import type { App } from "../shell/app";
 import { TYPES } from "./month";
 import { cap } from "./year";
 

@@ -1,19 +1,18 @@
 /** The calendar: the month card, the upcoming periods and the day sheet, with the notes and view it keeps. */
-import type { State } from "../core/types";
+import type { App } from "../doc";
 import { QUICK } from "../export/ports";
 import { BALANCE } from "../ledger/ports";
 import { FAVS } from "../people/ports";
 import { PERIODS } from "../periods/ports";
 import type { DayNumber } from "../shared/day";
-import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
-import { DAY_SHEET } from "./ports";
+import { type CalendarDoc, DAY_SHEET } from "./ports";
 import { checkCalendar } from "./stored";
 import { daySheet, wireCal } from "./view";
 
-export const calendarFeature: Feature<App, Pick<State, "notes" | "calView" | "calFav" | "calMode">> = {
+export const calendarFeature: Feature<App, CalendarDoc> = {
   key: "calendar",
   slice: { keys: ["notes", "calView", "calFav", "calMode"], check: checkCalendar },
   tabs: [{ route: "kalender", label: "Kalender" }],

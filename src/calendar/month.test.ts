@@ -1,15 +1,16 @@
 // Tests of the month grid's model and cells.
 import { describe, expect, it } from "vitest";
 import { context } from "../core/day";
-import { load } from "../core/state";
-import type { Person, Sched } from "../core/types";
+import type { Person } from "../core/types";
+import type { Sched } from "../doc";
 import { dayNumber } from "../shared/dates";
+import { loadDoc } from "../testing/load";
 import { type Cell, cellLabel, monthModel, monthView } from "./month";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 
 function sched(doc: object): Sched {
-  return context(load(JSON.stringify(doc), T), T);
+  return context(loadDoc(JSON.stringify(doc), T), T);
 }
 
 const p = { type: "c", start: dayNumber(2026, 1, 28), on: 28, off: 28 };

@@ -1,7 +1,8 @@
 // The month grid's model and cells.
 import { mine, on } from "../core/day";
 import { type Holiday, holAt } from "../core/holidays";
-import type { DayType, Sched } from "../core/types";
+import type { Sched } from "../doc";
+import type { DayType } from "../ledger/ports";
 import type { CalPerson } from "../people/ports";
 import { dayNumber, dim, fmt, mondayIndex } from "../shared/dates";
 import type { DayNumber } from "../shared/day";

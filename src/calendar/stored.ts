@@ -10,4 +10,7 @@ export function checkCalendar(d: Rec): void {
   }
   d.notes = notes;
   if (d.calView !== "m" && d.calView !== "y") delete d.calView;
+  // Only these values are in use; other values read from older versions give way to them.
+  d.calFav = true;
+  d.calMode = "both";
 }

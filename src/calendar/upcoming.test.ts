@@ -1,15 +1,15 @@
 // Tests of the card of the coming periods aboard.
 import { describe, expect, it } from "vitest";
 import { context } from "../core/day";
-import { load } from "../core/state";
-import type { Sched } from "../core/types";
+import type { Sched } from "../doc";
 import { dayNumber } from "../shared/dates";
+import { loadDoc } from "../testing/load";
 import { upcoming } from "./upcoming";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 
 function sched(doc: object): Sched {
-  return context(load(JSON.stringify(doc), T), T);
+  return context(loadDoc(JSON.stringify(doc), T), T);
 }
 
 describe("upcoming", () => {

@@ -1,6 +1,6 @@
 // The card of the coming periods aboard.
 import { mine, runEnd } from "../core/day";
-import type { Sched } from "../core/types";
+import type { Sched } from "../doc";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { type Html, html } from "../shared/html";

@@ -1,15 +1,13 @@
 // The calendar tab: month or year, the upcoming card, and their handlers.
-import type { Sched } from "../core/types";
+import type { App, Sched, View } from "../doc";
 import type { Quick } from "../export/ports";
 import type { Favs } from "../people/ports";
 import { dayNumber, MONTHS, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { type Html, html, Tree } from "../shared/html";
-import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { part } from "../shell/part";
 import { patch } from "../shell/patch";
-import type { View } from "../shell/plug";
 import { openSection } from "../shell/sections";
 import { keyView } from "./key";
 import { monthModel, monthView } from "./month";
@@ -27,7 +25,7 @@ interface Shown {
 
 const shownBy = new WeakMap<App, Shown>();
 
-export function shownMonth(app: App): Shown {
+function shownMonth(app: App): Shown {
   let s = shownBy.get(app);
   if (!s) {
     const t = ymd(app.today);
@@ -43,7 +41,7 @@ const isYear = (app: App) => app.st.calView === "y";
 const NO_QUICK: Quick = () => ({ btn: html`` });
 
 /** The calendar card as its parts, each one element, so that a render rewrites only the parts that changed. */
-export function calParts(app: App, favs: Favs, quick: Quick = NO_QUICK): Html[] {
+function calParts(app: App, favs: Favs, quick: Quick = NO_QUICK): Html[] {
   const { y, m } = shownMonth(app);
   const year = isYear(app);
   const mm = monthModel(app.sched, y, m, favs.people);

@@ -1,7 +1,7 @@
 // The year view of the calendar.
 import { mine } from "../core/day";
 import { holAt } from "../core/holidays";
-import type { Sched } from "../core/types";
+import type { Sched } from "../doc";
 import { dayNumber, dim, MONTHS, mondayIndex, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { html } from "../shared/html";

@@ -1,15 +1,14 @@
 /** The certificates: their tab, the calendar's warning box and the sea-service extract import. */
-import type { State } from "../core/types";
+import type { App } from "../doc";
 import { NOTIFY } from "../notify/ports";
 import type { PickBytes } from "../platform/files";
-import type { PdfReader } from "../platform/pdf";
-import type { App } from "../shell/app";
+import type { PdfReader } from "../platform/pdfdoc";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
 import { certsPort } from "./certsPort";
 import { stuImport } from "./extract/import";
-import { CERTS, SEA } from "./ports";
+import { CERTS, type CertsDoc, SEA } from "./ports";
 import { seaPort } from "./seaPort";
 import { checkCerts } from "./stored";
 import { wireCerts } from "./view";
@@ -20,7 +19,7 @@ export interface CertsDeps {
   pickBytes: PickBytes;
 }
 
-export function certsFeature(d: CertsDeps): Feature<App, Pick<State, "certs" | "cprof" | "hideC" | "stu">> {
+export function certsFeature(d: CertsDeps): Feature<App, CertsDoc> {
   return {
     key: "certs",
     slice: { keys: ["certs", "cprof", "hideC", "stu"], check: checkCerts },

@@ -1,9 +1,10 @@
 // The certificates tab's list: requirements and stored certificates.
-import type { Cert, Course, State } from "../core/types";
+import type { State } from "../doc";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { kOf } from "./catalogue/catalogue";
 import { bestFor, certReq, certState, coursesTodo, hiddenCount, untilInf } from "./catalogue/state";
+import type { Cert, Course } from "./ports";
 
 /** One row of the list: a requirement with the certificate that meets it, or a stored certificate on its own. */
 export interface Row {

@@ -1,5 +1,5 @@
 /** What the certificates offer the others: the sea time counted from the periods and the extract, the catalogue. */
-import type { Cert, Sched, State, Stu } from "../core/types";
+import type { CoreDoc, Sched } from "../core/types";
 import type { DayNumber } from "../shared/day";
 import { port } from "../shell/port";
 
@@ -13,7 +13,7 @@ export interface SeaTable {
 
 export interface SeaPort {
   /** The first day the user's own sea days are counted from. */
-  trackSince(st: State, today: DayNumber): DayNumber;
+  trackSince(st: CoreDoc & CertsDoc, today: DayNumber): DayNumber;
   /** The last day the extract covers; null without one. */
   stuCut(stu: Stu | undefined): DayNumber | null;
   stuIn(stu: Stu | undefined, lo: DayNumber, hi: DayNumber, full: boolean): number;
@@ -22,7 +22,7 @@ export interface SeaPort {
   /** How many days back sea time is looked for. */
   reach: number;
   /** The trade area of the current service. */
-  area(st: State): string;
+  area(st: CoreDoc & CertsDoc): string;
 }
 
 export const SEA = port<SeaPort>("sea");
@@ -53,3 +53,68 @@ export interface CertsPort {
 }
 
 export const CERTS = port<CertsPort>("certs");
+
+/** A stored certificate; `k` is a catalogue key, null for one the user or the extract named. */
+export interface Cert {
+  id: string;
+  k?: string | null;
+  name: string;
+  iss: DayNumber | null;
+  /** The last valid day; null while valid until further notice. */
+  until: DayNumber | null;
+  /** Months of reminder before `until`; absent reads as 3. */
+  lead?: number;
+}
+
+/** The ship the user works on now; at least one field is set. */
+export interface Ship {
+  gt: number | null;
+  kw: number | null;
+  fa: string | null;
+}
+
+/** What the user's position requires: a licence key ("" for none) and ticked extra duties. */
+export interface CertProfile {
+  lic: string;
+  x: string[];
+  ex?: string | null;
+  ship?: Ship | null;
+}
+
+/** One sign-on and sign-off of the sea-service extract. */
+export interface Muster {
+  reg: string;
+  ship: string;
+  gt: number | null;
+  kw: number | null;
+  art: string;
+  role: string;
+  area: string;
+  on: DayNumber;
+  off: DayNumber | null;
+  days: number | null;
+  m?: true;
+}
+
+export interface Course {
+  d: DayNumber;
+  name: string;
+  school: string;
+  k: string | null;
+}
+
+/** The sea-service extract as last imported. */
+export interface Stu {
+  date: DayNumber;
+  imp: DayNumber;
+  mon: Muster[];
+  courses: Course[];
+}
+
+/** The certificates' keys of the stored document. */
+export interface CertsDoc {
+  certs: Cert[];
+  cprof?: CertProfile;
+  hideC?: string[];
+  stu?: Stu;
+}

@@ -1,10 +1,10 @@
 // The sheet of the certificate profile: department, position and ship.
-import type { CertProfile, Muster, Ship, State } from "../core/types";
+import type { App, State } from "../doc";
 import { fmt } from "../shared/dates";
 import { type Html, html } from "../shared/html";
-import type { App } from "../shell/app";
 import { type Dept, DUTIES, EXAMS, exam, LICENCES, licence } from "./catalogue/catalogue";
 import { courseExams } from "./catalogue/exams";
+import type { CertProfile, Muster, Ship } from "./ports";
 
 const AREAS = ["Inre fart", "Närfart", "Europafart", "Oceanfart"];
 

@@ -1,4 +1,5 @@
 /** The sea time as the certificates offer it to the other features. */
+import type { State } from "../doc";
 import { curService } from "./catalogue/current";
 import type { SeaPort } from "./ports";
 import { REACH, rsIn, seaPrep, stuCut, stuIn, trackSince } from "./sea/sea";
@@ -10,5 +11,5 @@ export const seaPort: SeaPort = {
   rsIn,
   seaPrep,
   reach: REACH,
-  area: (st) => curService(st).area,
+  area: (st: State) => curService(st).area,
 };

@@ -1,9 +1,10 @@
 // Tests of the sheet of one certificate.
 // @vitest-environment happy-dom
+
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Cert } from "../core/types";
 import { addY, dayNumber, iso } from "../shared/dates";
 import { click, testApp } from "../testing/testApp";
+import type { Cert } from "./ports";
 import { type CertForm, certSheet, readCert } from "./sheet";
 import { checkCerts } from "./stored";
 

@@ -1,16 +1,16 @@
 // The sheet of one certificate.
 import { day } from "../core/check";
 import { sameId } from "../core/state";
-import type { Cert } from "../core/types";
+import type { App } from "../doc";
 import { addY, iso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { type Html, html } from "../shared/html";
-import type { App } from "../shell/app";
 import { must } from "../shell/dom";
 import { CATALOGUE, cName, entry, GROUPS, kOf } from "./catalogue/catalogue";
 import { renewHTML } from "./catalogue/explain";
 import { GUIDE_URL } from "./catalogue/links";
 import { leadFor } from "./catalogue/state";
+import type { Cert } from "./ports";
 
 /** The choice of a certificate of the user's own naming. */
 const OTHER = "__other";

@@ -1,11 +1,10 @@
 // Tests of the certificates' stored keys and their check.
 import { describe, expect, it } from "vitest";
-import { load } from "../core/state";
 import { dayNumber } from "../shared/dates";
-import { checkCerts } from "./stored";
+import { loadDoc } from "../testing/load";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
-const read = (doc: object) => load(JSON.stringify({ p: { type: "none", start: 0 }, ...doc }), T, [checkCerts]);
+const read = (doc: object) => loadDoc(JSON.stringify({ p: { type: "none", start: 0 }, ...doc }), T);
 
 describe("stored certificates", () => {
   it("keeps a sound record as it is", () => {

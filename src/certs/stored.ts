@@ -1,8 +1,8 @@
 // The certificates' stored keys and their check.
 import { day, id, list, number, text, whole } from "../core/check";
-import type { Cert, CertProfile, Course, Muster, Ship, Stu } from "../core/types";
 import { isObj, type Rec } from "../shared/json";
 import { DUTIES, entry, exam, licence } from "./catalogue/catalogue";
+import type { Cert, CertProfile, Course, Muster, Ship, Stu } from "./ports";
 
 const AREAS = ["Inre fart", "Närfart", "Europafart", "Oceanfart"];
 const DUTY_KEYS = new Set(DUTIES.map((d) => d.k));

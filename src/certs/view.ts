@@ -1,15 +1,14 @@
 // The certificates tab and its handlers.
+import type { App, Sched, State, View } from "../doc";
 import type { NotifyPort } from "../notify/ports";
+import type { Cert } from "./ports";
 import "./certs.css";
 import { sameId } from "../core/state";
-import type { Cert, Sched, State } from "../core/types";
 import { fmt } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";
-import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { part } from "../shell/part";
 import { patch } from "../shell/patch";
-import type { View } from "../shell/plug";
 import { cName, DUTIES, entry, licence } from "./catalogue/catalogue";
 import { renewShort } from "./catalogue/renew";
 import { applyBy, certState, statOf } from "./catalogue/state";
@@ -183,7 +182,8 @@ export function wireCerts(
   let loading = false;
   // Each drawing hands the ladder's steps to the apply notice, which tells of those that are ready 3 s later.
   const told = () => {
-    if (lad) hooks.ladNotice?.(lad.noticeTargets);
+    const l = lad;
+    if (l) hooks.ladNotice?.(() => l.noticeTargets(app.sched));
   };
   const saved = () => hooks.certSaved?.();
   const redraw = () => {

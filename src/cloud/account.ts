@@ -1,5 +1,5 @@
 // The account section: signed in or not, and its actions.
-import type { State } from "../core/types";
+import type { State } from "../doc";
 import { type Html, html } from "../shared/html";
 import { plural } from "../shared/texts";
 import type { Handler } from "../shell/delegate";

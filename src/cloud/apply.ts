@@ -1,7 +1,8 @@
 // Applies a load from the service to the document.
 import { type Check, day, number, pattern, text } from "../core/check";
 import { load, sameId } from "../core/state";
-import type { CloudAct, Person, State, SyncSnap } from "../core/types";
+import type { CloudAct, Person } from "../core/types";
+import type { State } from "../doc";
 import type {
   AdjustmentRow,
   CheckpointRow,
@@ -12,6 +13,7 @@ import type {
 } from "../platform/backend";
 import type { DayNumber } from "../shared/day";
 import { isObj, type Rec } from "../shared/json";
+import type { SyncSnap } from "./ports";
 import { type ShareIds, ser } from "./rows";
 import { keptMark, mirror } from "./snapshot";
 
@@ -185,7 +187,7 @@ export function applyLoad(
   next.owner = uid;
   delete next.sync;
 
-  const doc = load(JSON.stringify(next), today, checks);
+  const doc = load<State>(JSON.stringify(next), today, checks);
   const links = Object.fromEntries(accepted.map((f) => [other(f, uid), f.id]));
   doc.sync = unsent(mirror(doc, uid, shareIds, links), !usable, kept);
   const users = usersOf(got.others, got.otherPeriods);

@@ -1,12 +1,11 @@
 /** The cloud's one face: what the start and the other features see of it, made from the part holding its code. */
 import type { Person } from "../core/types";
+import type { App, View } from "../doc";
 import type { CloudConfig } from "../platform/backend";
 import type { Html } from "../shared/html";
 import { html } from "../shared/html";
-import type { App } from "../shell/app";
 import type { Handler } from "../shell/delegate";
 import { part } from "../shell/part";
-import type { View } from "../shell/plug";
 import type { Committed } from "../shell/store";
 import type { CloudPort } from "./ports";
 

@@ -1,7 +1,8 @@
 // The family link section: what it shares and its link.
 import { mine, on, onSpans } from "../core/day";
 import { sameId } from "../core/state";
-import type { Person, Sched } from "../core/types";
+import type { Person } from "../core/types";
+import type { Sched } from "../doc";
 import type { PeoplePort } from "../people/ports";
 import type { Copy } from "../platform/clipboard";
 import type { Share } from "../platform/share";

@@ -1,16 +1,15 @@
 /** The cloud side as a feature: the account and family link panels, and what the others see of it. */
 import type { Check } from "../core/check";
-import type { State } from "../core/types";
+import type { App } from "../doc";
 import { NOTIFY } from "../notify/ports";
 import { PEOPLE } from "../people/ports";
 import type { CloudConfig } from "../platform/backend";
 import { BACKUP, GUIDE } from "../settings/ports";
-import type { App } from "../shell/app";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
 import type { Committed } from "../shell/store";
 import { asksUpload, cloudFace } from "./face";
-import { CLOUD } from "./ports";
+import { CLOUD, type CloudDoc } from "./ports";
 import type { CloudDeps } from "./session";
 import { checkCloud } from "./stored";
 
@@ -25,7 +24,7 @@ export type CloudFeatureDeps = Omit<
   subscribe(fn: (c: Committed) => void): void;
 };
 
-export function cloudFeature(d: CloudFeatureDeps): Feature<App, Pick<State, "sync" | "localOnly" | "owner" | "vview">> {
+export function cloudFeature(d: CloudFeatureDeps): Feature<App, CloudDoc> {
   return {
     key: "cloud",
     slice: { keys: ["sync", "localOnly", "owner", "vview"], check: checkCloud },

@@ -22,3 +22,27 @@ export interface CloudPort {
 }
 
 export const CLOUD = port<CloudPort>("cloud");
+
+/**
+ * What one account's cloud holds of this phone's rows, as far as the phone knows: each part's text as last sent or
+ * loaded. Kept with the document, so that what was changed without network is still known after a restart.
+ */
+export interface SyncSnap {
+  uid: string;
+  profile: string;
+  prefs: string;
+  /** For each of the four tables, each row's text by its id. */
+  t: Record<"periods" | "vederlag_checkpoints" | "vederlag_adjustments" | "manual_people", Record<string, string>>;
+  /** The friendship row of each accepted friend, by the friend's account id. */
+  friends: Record<string, string>;
+  /** The other parties' profiles and periods as the last load read them, and when: shown until the next load. */
+  users?: { at: string; profiles: object[]; periods: object[] };
+}
+
+/** The cloud side's keys of the stored document. */
+export interface CloudDoc {
+  sync?: SyncSnap;
+  localOnly?: boolean;
+  owner?: string;
+  vview?: unknown;
+}

@@ -1,9 +1,8 @@
 // Random sequences of edits on two phones against the service.
-
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Kit, KEY as PK, startKit } from "../../server/testkit";
 import { KEY } from "../core/state";
-import type { State } from "../core/types";
+import type { State } from "../doc";
 import { shareIds } from "../people/favs";
 import { createBackend } from "../platform/backend";
 import { dayNumber } from "../shared/dates";

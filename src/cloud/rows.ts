@@ -1,6 +1,6 @@
 // The document as the service's rows, and back.
 import { sameId } from "../core/state";
-import type { State } from "../core/types";
+import type { State } from "../doc";
 import type { PeoplePort } from "../people/ports";
 import type { AdjustmentRow, CheckpointRow, ManualPersonRow, PeriodRow } from "../platform/backend";
 import { iso } from "../shared/dates";

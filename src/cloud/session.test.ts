@@ -3,11 +3,11 @@
 
 import { describe, expect, it, vi } from "vitest";
 import { KEY } from "../core/state";
+import type { App } from "../doc";
 import { PEOPLE_PORT } from "../people/offer";
 import { SESSION_KEY } from "../platform/backend";
 import { needsGuide } from "../settings/ports";
 import { dayNumber } from "../shared/dates";
-import type { App } from "../shell/app";
 import { memoryKV } from "../testing/kv";
 import { type Cloud, serviceSuite } from "../testing/service";
 import { CHECKS, type TestKV } from "../testing/syncPhone";

@@ -1,8 +1,8 @@
 // The cloud session: sign-in, loads, uploads and sign-out.
+import type { App, State } from "../doc";
 import "./cloud.css";
 import type { Check } from "../core/check";
 import { KEY, load } from "../core/state";
-import type { State } from "../core/types";
 import type { NotifyPort } from "../notify/ports";
 import type { PeoplePort } from "../people/ports";
 import type { Backend, CloudConfig, Session } from "../platform/backend";
@@ -14,7 +14,6 @@ import type { KV } from "../platform/storage";
 import type { Timers } from "../platform/timers";
 import type { BackupPort, GuidePort } from "../settings/ports";
 import { type Html, html } from "../shared/html";
-import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { fill } from "../shell/patch";
 import { acctAct, acctView } from "./account";
@@ -209,7 +208,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
       cs.kept = new Date(last.at);
       d.redraw();
     }
-    const own = ownData(st, uid, load(null, app.today, d.checks), shareIds);
+    const own = ownData(st, uid, load<State>(null, app.today, d.checks), shareIds);
     let fresh = false;
     try {
       const [p] = await api.select("profiles", { id: uid }, ["pattern", "updated_at", "created_at"]);

@@ -1,8 +1,7 @@
 // Tests of what signing in does to the phone's own document.
-
 import { describe, expect, it } from "vitest";
 import { load } from "../core/state";
-import type { State } from "../core/types";
+import type { State } from "../doc";
 import { shareIds } from "../people/favs";
 import { dayNumber } from "../shared/dates";
 import { CHECKS } from "../testing/syncPhone";
@@ -11,7 +10,8 @@ import { ownData } from "./signin";
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const UID = "00000000-0000-4000-8000-0000000000aa";
 const ID = "00000000-0000-4000-8000-000000000001";
-const doc = (d: object | null): State => load(d && JSON.stringify({ p: { type: "none", start: 0 }, ...d }), T, CHECKS);
+const doc = (d: object | null): State =>
+  load<State>(d && JSON.stringify({ p: { type: "none", start: 0 }, ...d }), T, CHECKS);
 
 describe("the phone's own data", () => {
   it.each<[string, object | null, boolean]>([

@@ -1,5 +1,5 @@
 // What signing in does to the phone's own document.
-import type { State } from "../core/types";
+import type { State } from "../doc";
 import { reissue, type ShareIds } from "./rows";
 import { emptySnap, mirror } from "./snapshot";
 import { TABLES } from "./stored";

@@ -1,7 +1,8 @@
 // What the service last got, so that an upload sends only the changes.
 import { sameId } from "../core/state";
-import type { State, SyncSnap } from "../core/types";
+import type { State } from "../doc";
 import { isObj, parseObj, type Rec } from "../shared/json";
+import type { SyncSnap } from "./ports";
 import { PREF_KEYS, prefsData, profileOf, rowsOf, type ShareIds, ser } from "./rows";
 import { TABLES } from "./stored";
 

@@ -1,8 +1,8 @@
 // The cloud side's run-time state.
 import type { Person } from "../core/types";
+import type { App } from "../doc";
 import type { PeoplePort } from "../people/ports";
 import type { Backend, FriendshipRow, ProfileRow } from "../platform/backend";
-import type { App } from "../shell/app";
 import type { Sync } from "./sync";
 
 /** The signed-in account as this run of the app knows it; rebuilt from the service at every load. */

@@ -1,7 +1,7 @@
 // The cloud's stored keys and their check.
-import type { SyncSnap } from "../core/types";
 import { isObj, type Rec } from "../shared/json";
 import { isUuid } from "../shared/uuid";
+import type { SyncSnap } from "./ports";
 
 /** The four tables of the user's own rows, in the order an upload sends them. */
 export const TABLES = ["periods", "vederlag_checkpoints", "vederlag_adjustments", "manual_people"] as const;
@@ -19,6 +19,8 @@ function texts(v: unknown, key: (k: string) => boolean): Record<string, string> 
  * cannot be read counts as never sent, so it is sent again rather than lost.
  */
 export function checkCloud(d: Rec): void {
+  if (typeof d.localOnly !== "boolean") delete d.localOnly;
+  if (typeof d.owner !== "string") delete d.owner;
   const s = d.sync;
   if (!isObj(s) || !isUuid(s.uid)) {
     delete d.sync;

@@ -1,8 +1,7 @@
 // Tests of loading and uploading, one at a time, with retries.
-
 import { describe, expect, it } from "vitest";
 import { KEY } from "../core/state";
-import type { State } from "../core/types";
+import type { State } from "../doc";
 import { shareIds } from "../people/favs";
 import { type Backend, SESSION_KEY } from "../platform/backend";
 import { dayNumber } from "../shared/dates";

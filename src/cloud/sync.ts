@@ -1,13 +1,14 @@
 // Loading and uploading, one at a time, with retries.
 import type { Check } from "../core/check";
 import { sameId } from "../core/state";
-import type { State, SyncSnap } from "../core/types";
+import type { State } from "../doc";
 import { type Backend, BackendError } from "../platform/backend";
 import type { TimerId, Timers } from "../platform/timers";
 import type { DayNumber } from "../shared/day";
 import { isUuid } from "../shared/uuid";
 import { applyLoad, type Got, type Loaded, other } from "./apply";
 import { ended, OFFLINE, swedish } from "./messages";
+import type { SyncSnap } from "./ports";
 import { prefsData, profileOf, reissue, rowsOf, type ShareIds, ser } from "./rows";
 import { changedDays, changedFields, mergePrefs, pending, sending } from "./snapshot";
 import { TABLES } from "./stored";

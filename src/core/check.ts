@@ -49,11 +49,6 @@ export function id(v: unknown): string | number | null {
 
 export const text = (v: unknown, dflt = ""): string => (typeof v === "string" ? v : dflt);
 
-/** A list of the ids in v; anything else in it is dropped. */
-export function ids(v: unknown): string[] {
-  return list(v).filter((x) => id(x) !== null) as string[];
-}
-
 /** A plain pattern (without deviating rotations), or null when it cannot be evaluated. */
 function plain(v: unknown): Pattern | null {
   if (!isObj(v)) return null;

@@ -19,7 +19,7 @@ import {
 } from "./day";
 import { ALT_HOME, planPeriods } from "./pattern";
 import { load } from "./state";
-import type { Act, Pattern, Person, Sched, Span, State } from "./types";
+import type { Act, DayDoc, Pattern, Person, Sched, Span } from "./types";
 
 const P: Pattern = { type: "c", start: 100, on: 28, off: 28 };
 const T = 300;
@@ -27,7 +27,7 @@ const T = 300;
 function sched(act: Act[], o: { offFull?: boolean; p?: Pattern; today?: number } = {}): Sched {
   const doc = { p: o.p ?? P, act, vset: { rate: "auto", start: 0, offFull: o.offFull ?? false } };
   const today = o.today ?? T;
-  return context(load(JSON.stringify(doc), today), today);
+  return context(load<DayDoc>(JSON.stringify(doc), today), today);
 }
 const me: Person = { id: "me", n: "Du", r: "", p: P };
 const pick = (s: Sched, n: number) => {
@@ -240,7 +240,7 @@ describe("the shared evaluations against the plain walks", () => {
     { maxLength: 12 },
   );
   const docs = fc.tuple(anyPattern, acts, fc.boolean()).map(([p, list, offFull]) =>
-    load(
+    load<DayDoc>(
       JSON.stringify({
         p,
         act: list.map((a, i) => ({ id: `a${i}`, on: a.on, off: a.len === null ? null : a.on + a.len, full: a.full })),
@@ -251,7 +251,7 @@ describe("the shared evaluations against the plain walks", () => {
   );
 
   // Each sign-on's planning window walked on its own, and its planned period picked as `buildSpans` picks it.
-  function plainSpans(st: State): Span[] {
+  function plainSpans(st: DayDoc): Span[] {
     return [...st.act]
       .sort((a, b) => a.on - b.on)
       .map((r) => {
@@ -328,7 +328,7 @@ describe("the shared evaluations against the plain walks", () => {
     );
   });
 
-  it.each<[string, (st: State) => void]>([
+  it.each<[string, (st: DayDoc) => void]>([
     ["the sign-off default changed in place", (st) => (st.vset.offFull = true)],
     ["a new pattern", (st) => (st.p = { ...P, start: 110 })],
     ["a deviating rotation added in place", (st) => (st.p.alt = [{ id: "x", from: 130, to: 160, p: ALT_HOME }])],

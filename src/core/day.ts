@@ -2,7 +2,7 @@
 import type { DayNumber } from "../shared/day";
 import { CH, ON, planBits, planPeriods, status, statusBits } from "./pattern";
 import { sameId } from "./state";
-import type { DayFlags, DayStatus, Pattern, Person, Sched, Span, State } from "./types";
+import type { DayDoc, DayFlags, DayStatus, DayTable, Pattern, Person, Sched, Span } from "./types";
 
 type Period = [DayNumber, DayNumber];
 
@@ -80,7 +80,7 @@ function spansOf(acts: RawAct[], p: Pattern, dflt: boolean): Span[] {
 }
 
 /** The user's period spans, in sign-on order; rebuilt at the start of every render. */
-export function buildSpans(st: State): Span[] {
+export function buildSpans(st: DayDoc): Span[] {
   return spansOf(st.act, st.p, st.vset.offFull === true);
 }
 
@@ -150,18 +150,6 @@ function walkRow(s: Sched, n: DayNumber): number {
  * of the pattern; each role a span can take on a day (covering it, aboard on it, its sign-off or sign-on day) holds
  * the index of the first span in sign-on order that takes it, as the walk (`spanRow`) picks it.
  */
-export interface DayTable {
-  lo: DayNumber;
-  hi: DayNumber;
-  offFull: boolean;
-  /** Plan bits from lo − 1 on, so that day lo + i sits at i + 1 and the day before it at i. */
-  plan: Uint8Array;
-  cover: Int32Array;
-  active: Int32Array;
-  offDay: Int32Array;
-  onDay: Int32Array;
-}
-
 function paint(into: Int32Array, lo: DayNumber, a: DayNumber, b: DayNumber, k: number): void {
   const from = Math.max(a, lo) - lo;
   const to = Math.min(b, lo + into.length - 1) - lo;
@@ -204,7 +192,7 @@ export function dayTable(s: Sched, lo: DayNumber, hi: DayNumber): void {
 }
 
 /** A render context for the document, with its spans (built unless given: they must be the document's own). */
-export function context(st: State, today: DayNumber, spans: Span[] = buildSpans(st)): Sched {
+export function context<D extends DayDoc>(st: D, today: DayNumber, spans: Span[] = buildSpans(st)): Sched<D> {
   return { st, today, spans, days: null, memo: new Map() };
 }
 
@@ -283,7 +271,7 @@ export function userDay(person: Person, n: DayNumber): DayFlags {
 }
 
 /** The user as a person record, for code that evaluates anyone through `on`. */
-export function me(st: State): Person {
+export function me(st: DayDoc): Person {
   return { id: "me", n: st.name, r: st.role, p: st.p };
 }
 

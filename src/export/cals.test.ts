@@ -1,13 +1,12 @@
 // Tests of the calendar export's sets of events: the user's periods and the favourites'.
 import { describe, expect, it } from "vitest";
 import { context } from "../core/day";
-import { load } from "../core/state";
 import { dayNumber, fmt, iso } from "../shared/dates";
 import { cyc, fav, T } from "../testing/exportDoc";
+import { loadDoc } from "../testing/load";
 import { calCals } from "./cals";
-import { checkExport } from "./stored";
 
-const sched = (doc: object) => context(load(JSON.stringify(doc), T, [checkExport]), T);
+const sched = (doc: object) => context(loadDoc(JSON.stringify(doc), T), T);
 const none = { type: "none", start: 0 } as const;
 const anna = fav("a", "Anna Berg", cyc(T - 5, 14, 14));
 const per = fav("p", "Per Ek", cyc(T + 3, 21, 21), "#f5c542");

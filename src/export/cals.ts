@@ -1,7 +1,8 @@
 // The calendar export's sets of events: the user's periods and the favourites'.
 import { bothHome, onSpans, pSpans } from "../core/day";
-import type { Person, Sched } from "../core/types";
-import type { CalEvent, ExportCal } from "../platform/phone";
+import type { Person } from "../core/types";
+import type { Sched } from "../doc";
+import type { CalEvent, ExportCal } from "../platform/native";
 import { first, fmt, iso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { plural } from "../shared/texts";
@@ -14,8 +15,8 @@ export interface FavCal {
 
 /** The windows of the three kinds of calendar, in days from today. */
 export const MINE_BACK = 150;
-export const FAV_BACK = 60;
-export const BOTH_BACK = 30;
+const FAV_BACK = 60;
+const BOTH_BACK = 30;
 export const AHEAD = 400;
 
 const event = (a: DayNumber, b: DayNumber, title: string, desc: string): CalEvent => ({

@@ -1,20 +1,17 @@
 /** The export: the phone calendar and the calendar file, the family page's link, the widget. */
 import { CERTS } from "../certs/ports";
 import { CLOUD } from "../cloud/ports";
-import type { State } from "../core/types";
+import type { App } from "../doc";
 import { BALANCE } from "../ledger/ports";
 import { FAVS } from "../people/ports";
-import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
 import { calCals } from "./cals";
 import { icsText } from "./ics";
-import { CALENDARS, KNGO, QUICK } from "./ports";
+import { CALENDARS, type ExportDoc, KNGO, QUICK } from "./ports";
 import { checkExport } from "./stored";
 import { type ExportDeps, wireExport } from "./view";
-
-type ExportDoc = Pick<State, "calSync" | "calLast" | "calFavOut" | "calBoth">;
 
 export function exportFeature(d: Omit<ExportDeps, "favs" | "cloud" | "reads">): Feature<App, ExportDoc> {
   return {

@@ -1,5 +1,5 @@
 // Handing the calendar file to the user.
-import type { Sched } from "../core/types";
+import type { Sched } from "../doc";
 import type { Phone } from "../platform/phone";
 import { ICS_NAME, icsText } from "./ics";
 

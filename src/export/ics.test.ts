@@ -2,12 +2,12 @@
 import ICAL from "ical.js";
 import { describe, expect, it } from "vitest";
 import { context, onSpans } from "../core/day";
-import { load } from "../core/state";
 import { dayNumber, iso } from "../shared/dates";
 import { cyc, T } from "../testing/exportDoc";
+import { loadDoc } from "../testing/load";
 import { icsText } from "./ics";
 
-const sched = (doc: object) => context(load(JSON.stringify(doc), T), T);
+const sched = (doc: object) => context(loadDoc(JSON.stringify(doc), T), T);
 const NOW = new Date(Date.UTC(2026, 2, 10, 9, 4, 5, 678));
 
 describe("icsText", () => {

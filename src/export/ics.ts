@@ -1,5 +1,5 @@
 // The calendar file of the user's periods.
-import type { Sched } from "../core/types";
+import type { Sched } from "../doc";
 import { compact, icsEsc, icsLines } from "../shared/ical";
 import { mineDesc, mySpans } from "./cals";
 

@@ -10,3 +10,11 @@ export const QUICK = port<Quick>("quick");
 export const KNGO = port<(name: unknown) => void>("kngo");
 /** The calendar set and the calendar file, for the console handle of the benchmarks. */
 export const CALENDARS = port<() => [unknown, string]>("calendars");
+
+/** The calendar export's keys of the stored document. */
+export interface ExportDoc {
+  calSync?: boolean;
+  calLast?: string;
+  calFavOut?: boolean;
+  calBoth?: boolean;
+}

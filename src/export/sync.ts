@@ -1,6 +1,6 @@
 // Syncing the phone calendar.
+import type { App } from "../doc";
 import { andList } from "../shared/dates";
-import type { App } from "../shell/app";
 import { calCals, type FavCal } from "./cals";
 
 /** The export's run-time state: the last message shown (none at start) and what it reads. */
@@ -23,7 +23,7 @@ export function say(x: Exp, text: string): void {
 }
 
 /** The plugin's error as one line: a refused permission says so, anything else says what it was. */
-export function failText(err: unknown): string {
+function failText(err: unknown): string {
   const e = (typeof err === "object" && err !== null ? err : {}) as { code?: unknown; message?: unknown };
   const message = typeof e.message === "string" ? e.message : String(err);
   const code = typeof e.code === "string" && e.code ? e.code : message;

@@ -1,11 +1,10 @@
 // The calendar export: panel, quick actions and their handlers.
 import type { CloudPort } from "../cloud/ports";
+import type { App, Task, View } from "../doc";
 import type { Copy } from "../platform/clipboard";
 import { type Html, html } from "../shared/html";
-import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { fill } from "../shell/patch";
-import type { Task, View } from "../shell/plug";
 import { routeOf } from "../shell/routes";
 import { AHEAD, calCals, type FavCal, MINE_BACK } from "./cals";
 import { copyText } from "./copy";

@@ -1,17 +1,16 @@
 // Tests of the data the home-screen widgets show.
 import { describe, expect, it } from "vitest";
 import { certsPort } from "../certs/certsPort";
-import { checkCerts } from "../certs/stored";
+import type { Cert } from "../certs/ports";
 import { context } from "../core/day";
-import { load } from "../core/state";
-import type { Cert } from "../core/types";
 import { balancePort } from "../ledger/balancePort";
 import { dayNumber } from "../shared/dates";
 import { cyc, fav, T } from "../testing/exportDoc";
+import { loadDoc } from "../testing/load";
 import { widgetData } from "./widget";
 
 const reads = { certs: certsPort, balance: balancePort };
-const sched = (doc: object) => context(load(JSON.stringify(doc), T, [checkCerts]), T);
+const sched = (doc: object) => context(loadDoc(JSON.stringify(doc), T), T);
 const cert = (id: string, k: string | null, name: string, until: number | null, iss: number | null = null): Cert => ({
   id,
   k,

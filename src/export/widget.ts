@@ -1,7 +1,8 @@
 // The data the home-screen widgets show.
 import type { CertsPort } from "../certs/ports";
 import { bothHome, mine, on } from "../core/day";
-import type { Person, Sched } from "../core/types";
+import type { Person } from "../core/types";
+import type { Sched } from "../doc";
 import type { BalancePort } from "../ledger/ports";
 import { dayNumber, first, num, short, WDAYS, wday, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";

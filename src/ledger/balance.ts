@@ -1,8 +1,9 @@
 // The compensation balance from checkpoints, periods and withdrawals.
-import type { Checkpoint, Sched, State } from "../core/types";
+import type { Sched, State } from "../doc";
 import { dayNumber, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { dayKind, EARN, tally, USE } from "./cumul";
+import type { Checkpoint } from "./ports";
 import { rate } from "./rate";
 
 export interface Anchor {

@@ -1,10 +1,9 @@
 // The balance card on the calendar tab.
-import type { Sched, State } from "../core/types";
+import type { App, Sched, State } from "../doc";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { type Html, html } from "../shared/html";
 import { figure } from "../shared/texts";
-import type { App } from "../shell/app";
 import { anchor, saldoAt, showFrom } from "./balance";
 import { currentCycle, cycles } from "./cycles";
 

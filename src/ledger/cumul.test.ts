@@ -2,7 +2,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { dayTable, mine, spanCount } from "../core/day";
-import type { Sched } from "../core/types";
+import type { Sched } from "../doc";
 import { dayNumber } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { docArb, sched } from "../testing/ledgerDoc";

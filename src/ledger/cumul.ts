@@ -1,6 +1,7 @@
 // Day-by-day tallies of the balance.
 import { dayRows, mine, ROW_ON, ROW_PLAN } from "../core/day";
-import type { Sched, Span } from "../core/types";
+import type { Span } from "../core/types";
+import type { Sched } from "../doc";
 import type { DayNumber } from "../shared/day";
 
 /** How a day counts: aboard and worth the rate, aboard and worth 0, at home and worth −1, at home and worth 0. */

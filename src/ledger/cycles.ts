@@ -1,6 +1,6 @@
 // The rotation cycles of the user's days.
 import { memo, runEnd } from "../core/day";
-import type { Sched } from "../core/types";
+import type { Sched } from "../doc";
 import type { DayNumber } from "../shared/day";
 import { anchor, saldoAt, showFrom } from "./balance";
 import { aboardAt } from "./cumul";

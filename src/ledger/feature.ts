@@ -1,20 +1,19 @@
 /** The ledger: the balance card, the ledger tab with its year overview, and the payslips. */
 import { SEA } from "../certs/ports";
-import type { State } from "../core/types";
+import type { App } from "../doc";
 import { FAVS } from "../people/ports";
 import { OPEN_SCHEDULE } from "../settings/ports";
-import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
 import { balancePort } from "./balancePort";
 import { LEDGER_HELP } from "./help";
-import { BALANCE, VSET_PANEL } from "./ports";
+import { BALANCE, type LedgerDoc, VSET_PANEL } from "./ports";
 import { vsetPanelPort } from "./settings";
 import { checkLedger } from "./stored";
 import { wireLedger } from "./view";
 
-export const ledgerFeature: Feature<App, Pick<State, "vm" | "chk" | "vset" | "dtype">> = {
+export const ledgerFeature: Feature<App, LedgerDoc> = {
   key: "ledger",
   slice: { keys: ["vm", "chk", "vset", "dtype"], check: checkLedger },
   tabs: [{ route: "vederlag", label: "Vederlag" }],

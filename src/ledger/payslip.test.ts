@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
 import { sched } from "../testing/ledgerDoc";
 import { payslipChartView, payslipListView, payslips } from "./payslip";
+import type { Checkpoint } from "./ports";
 
 const TODAY = dayNumber(2026, 2 /* Mar */, 10);
 const JAN31 = dayNumber(2026, 0, 31);
@@ -15,6 +16,8 @@ const text = (h: { s: string } | null) => (h?.s ?? "").replace(/<[^>]+>/g, "|");
 
 function history(chk: object[], more: object = {}) {
   const s = sched({ p: NONE, chk, ...more }, TODAY);
+  // The checkpoints as stored, unchecked: the payslips must bear what the check would drop.
+  s.st.chk = chk as Checkpoint[];
   const rows = payslips(s);
   return { s, rows, list: text(payslipListView(rows, TODAY)), chart: payslipChartView(rows) };
 }

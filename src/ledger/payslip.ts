@@ -1,13 +1,13 @@
 // The payslips: what the app counted between checkpoints.
-import type { Checkpoint, Sched } from "../core/types";
+import type { App, Sched } from "../doc";
 import { fmt, short } from "../shared/dates";
 import { type Html, html } from "../shared/html";
 import { figure, signed } from "../shared/texts";
-import type { App } from "../shell/app";
 import { patch } from "../shell/patch";
 import { chkVal } from "./balance";
 import { lineChartView } from "./chart";
 import { tally } from "./cumul";
+import type { Checkpoint } from "./ports";
 import { rate } from "./rate";
 
 export interface Payslip {

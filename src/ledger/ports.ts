@@ -1,5 +1,5 @@
 /** What the ledger offers the others: the balance and its day values, the rate, a period's tally, its settings. */
-import type { Sched, Span, State } from "../core/types";
+import type { CoreDoc, Sched, Span } from "../core/types";
 import type { DayNumber } from "../shared/day";
 import type { Html } from "../shared/html";
 import { port } from "../shell/port";
@@ -10,7 +10,7 @@ export interface BalancePort {
   /** What day `n` adds to the balance. */
   dayVal(s: Sched, n: DayNumber): number;
   /** Days of compensation earned per day on board. */
-  rate(st: State): number;
+  rate(st: CoreDoc & LedgerDoc): number;
   spanTally(s: Sched, span: Span): { e: number; eA: number; u: number; uA: number };
 }
 
@@ -23,3 +23,33 @@ export interface VsetPanelPort {
 }
 
 export const VSET_PANEL = port<VsetPanelPort>("vsetPanel");
+
+export interface Vset {
+  rate: "auto" | number;
+  start: number;
+  offFull?: boolean;
+  rv2?: true;
+}
+
+export interface Checkpoint {
+  id: string;
+  date: DayNumber;
+  val: number;
+}
+
+export interface Withdrawal {
+  id: string;
+  date: DayNumber;
+  days: number;
+  note: string;
+}
+
+export type DayType = "sick" | "travel" | "course";
+
+/** The ledger's keys of the stored document. */
+export interface LedgerDoc {
+  vm: Withdrawal[];
+  chk: Checkpoint[];
+  vset: Vset;
+  dtype: Record<string, DayType>;
+}

@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { load } from "../core/state";
 import type { Pattern } from "../core/types";
+import type { State } from "../doc";
 import { autoRate, rate, rateAuto } from "./rate";
 
 describe("autoRate", () => {
@@ -45,7 +46,8 @@ describe("rate", () => {
     ["0 is used as 1", 0, false, 1],
     ["not a number is used as 1", "x", false, 1],
   ])("%s", (_, r, auto, want) => {
-    const st = load(JSON.stringify({ p: P, vset: { rate: r, start: 0, rv2: true } }), 0);
+    // Unchecked, so that the rate itself must bear any stored value.
+    const st = load<State>(JSON.stringify({ p: P, vset: { rate: r, start: 0, rv2: true } }), 0, []);
     expect(rateAuto(st)).toBe(auto);
     expect(rate(st)).toBe(want);
   });

@@ -1,5 +1,6 @@
 // The compensation rate, chosen or worked out from the rotation.
-import type { Pattern, State } from "../core/types";
+import type { Pattern } from "../core/types";
+import type { State } from "../doc";
 
 /** Compensation days per day aboard that make the rotation come out even; deviating rotations do not count. */
 export function autoRate(p: Pattern | null | undefined): number {

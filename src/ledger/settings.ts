@@ -1,9 +1,8 @@
 // The compensation settings panel.
-import type { State } from "../core/types";
+import type { App, State } from "../doc";
 import { num } from "../shared/dates";
 import { type Html, html } from "../shared/html";
 import { plural } from "../shared/texts";
-import type { App } from "../shell/app";
 import { helpButton } from "./help";
 import type { VsetPanelPort } from "./ports";
 import { autoRate, rateAuto } from "./rate";

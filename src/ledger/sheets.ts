@@ -1,13 +1,13 @@
 // The withdrawal and checkpoint sheets.
-import type { Checkpoint, Sched, Withdrawal } from "../core/types";
+import type { App, Sched } from "../doc";
 import { dayNumber, iso, parseIso, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { html } from "../shared/html";
 import { parseNum } from "../shared/texts";
-import type { App } from "../shell/app";
 import { saveButtons } from "../shell/sheet";
 import { lastChk, saldoAt } from "./balance";
 import { chkDoubt, type Doubt, vmDoubt } from "./doubt";
+import type { Checkpoint, Withdrawal } from "./ports";
 
 export type Read<T> = { ok: T } | { err: string };
 

@@ -1,5 +1,5 @@
 // Monthly statements of the ledger.
-import type { Sched } from "../core/types";
+import type { Sched } from "../doc";
 import { dayNumber, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { saldoAt, showFrom } from "./balance";

@@ -1,7 +1,7 @@
 // The ledger's stored keys and their check.
 import { day, dayKey, id, list, number, text } from "../core/check";
-import type { Checkpoint, DayType, Vset, Withdrawal } from "../core/types";
 import { isObj, type Rec } from "../shared/json";
+import type { Checkpoint, DayType, Vset, Withdrawal } from "./ports";
 
 const TYPES: readonly DayType[] = ["sick", "travel", "course"];
 

@@ -1,5 +1,5 @@
 // Where the balance turns, and its forecast.
-import type { Sched } from "../core/types";
+import type { Sched } from "../doc";
 import { dayNumber, fmt, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { saldoAt } from "./balance";

@@ -1,7 +1,7 @@
 // Tests of the compensation tab and its handlers.
 import { describe, expect, it } from "vitest";
+import type { App } from "../doc";
 import { dayNumber } from "../shared/dates";
-import type { App } from "../shell/app";
 import { sched } from "../testing/ledgerDoc";
 import { testApp } from "../testing/testApp";
 import { balanceCardView } from "./card";

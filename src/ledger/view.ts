@@ -1,17 +1,15 @@
 // The compensation tab and its handlers.
+import type { App, Sched, Task, View } from "../doc";
 import type { DayNumber } from "../shared/day";
 import "./ledger.css";
 import type { SeaPort } from "../certs/ports";
 import { sameId } from "../core/state";
-import type { Sched } from "../core/types";
 import { fmt, MONTHS, num, short } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";
 import { figure, plural, signed } from "../shared/texts";
-import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { part } from "../shell/part";
 import { patch } from "../shell/patch";
-import type { Task, View } from "../shell/plug";
 import { saldoAt } from "./balance";
 import { balanceCardView, cardDays, INVITE, nothingToCount } from "./card";
 import { lineChartView } from "./chart";

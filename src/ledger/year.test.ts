@@ -1,13 +1,13 @@
 // Tests of the year overview: days aboard, at home, together and at sea.
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from "vitest";
-import { checkCerts } from "../certs/stored";
+import type { Muster } from "../certs/ports";
 import { context } from "../core/day";
-import { load } from "../core/state";
-import type { Muster, Person } from "../core/types";
+import type { Person } from "../core/types";
 import { dayNumber, fmt } from "../shared/dates";
+import { loadDoc } from "../testing/load";
 import { seaPort } from "../testing/offered";
-import { checkLedger } from "./stored";
 import { oceanDays, yearList, yearStats } from "./year";
 import { yearUI } from "./yearview";
 
@@ -15,8 +15,7 @@ import { yearUI } from "./yearview";
 const T = dayNumber(2026, 8 /* Sep */, 15);
 const D = (m0: number, d: number, y = 2026) => dayNumber(y, m0, d);
 const NONE = { type: "none" as const, start: 0 };
-const sched = (o: object) =>
-  context(load(JSON.stringify({ p: NONE, vset: { rate: 1, start: 0 }, ...o }), T, [checkLedger, checkCerts]), T);
+const sched = (o: object) => context(loadDoc(JSON.stringify({ p: NONE, vset: { rate: 1, start: 0 }, ...o }), T), T);
 const act = (on: number, off: number | null, id = `a${on}`) => ({ id, on, off });
 const mus = (on: number, off: number | null, days: number | null, area = "Närfart"): Muster => ({
   reg: "",

@@ -2,7 +2,8 @@
 import type { SeaPort } from "../certs/ports";
 import { dayRows, mine, on, ROW_FULL, ROW_ON } from "../core/day";
 import { hols } from "../core/holidays";
-import type { Person, Sched } from "../core/types";
+import type { Person } from "../core/types";
+import type { Sched } from "../doc";
 import { civilOf, dayNumber } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { tally } from "./cumul";

@@ -1,6 +1,6 @@
 // The year overview's card.
 import type { SeaPort } from "../certs/ports";
-import type { Sched } from "../core/types";
+import type { Sched } from "../doc";
 import { civilOf, dayNumber, fmt, num } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";
 import { plural } from "../shared/texts";

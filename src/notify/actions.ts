@@ -1,10 +1,11 @@
 // What a tapped notification does.
 import { day, whole } from "../core/check";
 import type { ActKind } from "../core/types";
+import type { App } from "../doc";
 import type { PeriodsPort } from "../periods/ports";
 import type { ActionType } from "../platform/phone";
 import { isObj } from "../shared/json";
-import type { App, Route } from "../shell/app";
+import type { Route } from "../shell/app";
 import { routeOf } from "../shell/routes";
 
 export const ACTION_TYPES: ActionType[] = [

@@ -1,6 +1,6 @@
 // Asking once whether to switch reminders on.
+import type { App } from "../doc";
 import { html } from "../shared/html";
-import type { App } from "../shell/app";
 import { notifPerm } from "./schedule";
 
 /** What the question needs besides the app: the settings section's redraw and the rotation rescheduling. */

@@ -1,6 +1,6 @@
 // A saved certificate switches its reminders on, asking the phone once for the permission to show them.
 import type { CertsPort } from "../certs/ports";
-import type { App } from "../shell/app";
+import type { App } from "../doc";
 import { mayShow, notifPerm, scheduleCertNotifs } from "./schedule";
 
 /** The permission as it stands, or, the first time it is not given, as the user answers the phone's question. */

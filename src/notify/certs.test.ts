@@ -1,7 +1,7 @@
 // Tests of the reminders of certificates that run out.
 import { describe, expect, it } from "vitest";
 import { certsPort } from "../certs/certsPort";
-import type { Cert } from "../core/types";
+import type { Cert } from "../certs/ports";
 import { fmt } from "../shared/dates";
 import { at10, phoneApp, rot, T } from "../testing/notifyPhone";
 import { certEntries } from "./certs";

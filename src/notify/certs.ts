@@ -1,6 +1,6 @@
 // The reminders of certificates that run out.
-import type { CertsPort } from "../certs/ports";
-import type { Cert, Sched } from "../core/types";
+import type { Cert, CertsPort } from "../certs/ports";
+import type { Sched } from "../doc";
 import { fmt, monthsBefore } from "../shared/dates";
 import type { Entry } from "./entry";
 

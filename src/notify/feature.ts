@@ -1,18 +1,17 @@
 /** The reminders: their settings section and the certificate, trip and rotation reminders they schedule. */
 import { CERTS } from "../certs/ports";
-import type { State } from "../core/types";
+import type { App } from "../doc";
 import { PERIODS } from "../periods/ports";
-import type { App } from "../shell/app";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
-import { NOTIFY } from "./ports";
+import { NOTIFY, type NotifyDoc } from "./ports";
 import { checkNotify } from "./stored";
 import { type NotifyDeps, wireNotify } from "./view";
 
-export function notifyFeature(d: NotifyDeps): Feature<App, Pick<State, "notif" | "ladN" | "notifAsked">> {
+export function notifyFeature(d: NotifyDeps): Feature<App, NotifyDoc> {
   return {
     key: "notify",
-    slice: { keys: ["notif", "ladN", "notifAsked"], check: checkNotify },
+    slice: { keys: ["notif", "ladN", "notifAsked", "certAsked"], check: checkNotify },
     offers: [NOTIFY],
     needs: [CERTS, PERIODS],
     wire: ({ app, el, need }) => {

@@ -1,5 +1,5 @@
 // Notices when a qualification on the ladder can be applied for.
-import type { App } from "../shell/app";
+import type { App } from "../doc";
 import { mayShow } from "./schedule";
 
 /** A qualification the ladder aims at: its key, its rank, its name, and whether the user can apply for it now. */

@@ -1,6 +1,6 @@
 // The reminders of coming sign-ons and sign-offs.
 import { mine } from "../core/day";
-import type { Sched } from "../core/types";
+import type { Sched } from "../doc";
 import { dayNumber, fmt, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import type { Entry } from "./entry";

@@ -1,6 +1,6 @@
 // Hands the reminders to the phone.
 import type { CertsPort } from "../certs/ports";
-import type { App } from "../shell/app";
+import type { App } from "../doc";
 import { CERT_FIRST, CERT_MAX, certEntries } from "./certs";
 import { ahead } from "./entry";
 import { rotationEntries, YEAR_ID } from "./rotation";

@@ -1,12 +1,9 @@
 // Tests of the reminders' stored keys and their check.
 import { describe, expect, it } from "vitest";
-import { load } from "../core/state";
-import { checkExport } from "../export/stored";
+import { loadDoc } from "../testing/load";
 import { T } from "../testing/notifyPhone";
-import { checkNotify } from "./stored";
 
-const loaded = (o: Record<string, unknown>) =>
-  load(JSON.stringify({ p: { type: "none", start: 0 }, ...o }), T, [checkNotify, checkExport]);
+const loaded = (o: Record<string, unknown>) => loadDoc(JSON.stringify({ p: { type: "none", start: 0 }, ...o }), T);
 
 describe("stored reminder and export keys", () => {
   it.each<[string, unknown, unknown]>([

@@ -1,7 +1,8 @@
 // The reminders' stored keys and their check.
 import { day, whole } from "../core/check";
-import type { Notif, State } from "../core/types";
+import type { State } from "../doc";
 import { isObj, type Rec } from "../shared/json";
+import type { Notif } from "./ports";
 
 /** The notification settings: each field of the wrong type reads as absent, a record that is not one as none. */
 function notif(v: unknown): Notif | undefined {
@@ -19,6 +20,7 @@ function notif(v: unknown): Notif | undefined {
  */
 export function checkNotify(d: Rec): void {
   if (d.certAsked !== true) delete d.certAsked;
+  if (d.notifAsked !== true) delete d.notifAsked;
   const n = notif(d.notif);
   if (n) d.notif = n;
   else delete d.notif;

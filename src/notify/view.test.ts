@@ -1,8 +1,9 @@
 // Tests of the reminders: settings, scheduling and their handlers.
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from "vitest";
 import { certsPort } from "../certs/certsPort";
-import type { App } from "../shell/app";
+import type { App } from "../doc";
 import { at10, phoneApp, rot, T } from "../testing/notifyPhone";
 import { periodsOf } from "../testing/offered";
 import { click, testApp } from "../testing/testApp";

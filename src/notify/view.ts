@@ -1,11 +1,11 @@
 // The reminders: settings, scheduling and their handlers.
 import type { CertsPort } from "../certs/ports";
+import type { App, Task, View } from "../doc";
 import type { PeriodsPort } from "../periods/ports";
-import type { App, Route } from "../shell/app";
+import type { Route } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { part } from "../shell/part";
 import { fill, forget } from "../shell/patch";
-import type { Task, View } from "../shell/plug";
 import { ACTION_TYPES, onAction } from "./actions";
 import { askNotifOnce } from "./ask";
 import { oneLine } from "./entry";
@@ -98,7 +98,7 @@ export function wireNotify(
     (m) => () => void m.certSaved(app, redraw, d.now(), needs.certs()),
   );
   const ladNotice: NotifyPort["ladNotice"] = (targets) =>
-    app.debounce("ladN", 3000, () => void ladNotify(app, targets(app.sched)));
+    app.debounce("ladN", 3000, () => void ladNotify(app, targets()));
   app.later(3000, () => {
     if (app.st.onb === true || app.st.p.type !== "none") ask();
   });

@@ -2,10 +2,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { context, dayTable, mine, on } from "../core/day";
-import { load } from "../core/state";
-import type { Pattern, Person, Sched } from "../core/types";
+import type { Pattern, Person } from "../core/types";
+import type { Sched } from "../doc";
 import { dayNumber } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
+import { loadDoc } from "../testing/load";
 import { anyPattern, BASE } from "../testing/pattern";
 import { compare, segOverlap, userPeriods } from "./compare";
 import { meP } from "./persons";
@@ -14,7 +15,7 @@ import { peopleDays } from "./table";
 const T = dayNumber(2026, 2 /* Mar */, 10);
 
 function sched(p: Pattern, today = T, extra: object = {}): Sched {
-  const st = load(JSON.stringify({ p, ...extra }), today);
+  const st = loadDoc(JSON.stringify({ p, ...extra }), today);
   const s = context(st, today);
   dayTable(s, ...peopleDays(s));
   return s;

@@ -1,5 +1,6 @@
 // Comparing the user's periods with friends'.
-import type { Person, Sched } from "../core/types";
+import type { Person } from "../core/types";
+import type { Sched } from "../doc";
 import type { DayNumber } from "../shared/day";
 import { aboard, BACK } from "./table";
 

@@ -1,7 +1,8 @@
 // The comparison card.
+import type { State } from "../doc";
 import "./compare.css";
 import { sameId } from "../core/state";
-import type { Person, State } from "../core/types";
+import type { Person } from "../core/types";
 import { first, fmt, short } from "../shared/dates";
 import { type Html, html } from "../shared/html";
 import { plural } from "../shared/texts";

@@ -1,17 +1,16 @@
 // Tests of favourites and their colours.
 import { describe, expect, it } from "vitest";
-import { load } from "../core/state";
 import type { Person } from "../core/types";
+import { loadDoc } from "../testing/load";
 import { calPeople, colorOrder, palette, removeFriend, removeManual, shareIds, toggleFav } from "./favs";
 import { allPeople } from "./persons";
-import { checkPeople } from "./stored";
 
 const T = 20_522;
 const P = { type: "c" as const, start: T, on: 14, off: 14 };
 const person = (id: string) => ({ id, n: `Person ${id}`, r: "", p: P });
 
 function doc(o: { manual?: string[]; friends?: string[]; fav?: string[]; cmp?: string[] | null; shareWith?: unknown }) {
-  return load(JSON.stringify({ p: P, ...o, manual: (o.manual ?? []).map(person) }), T, [checkPeople]);
+  return loadDoc(JSON.stringify({ p: P, ...o, manual: (o.manual ?? []).map(person) }), T);
 }
 
 describe("palette", () => {

@@ -1,6 +1,7 @@
 // Favourites and their colours.
 import { sameId } from "../core/state";
-import type { Person, State } from "../core/types";
+import type { Person } from "../core/types";
+import type { State } from "../doc";
 import { resolve } from "./persons";
 
 /** The favourite colours, in the order people take them. */

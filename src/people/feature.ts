@@ -1,18 +1,15 @@
 /** The people: the friends tab, the persons without the app, the favourites and the comparison. */
 import { CLOUD } from "../cloud/ports";
-import type { State } from "../core/types";
+import type { App } from "../doc";
 import { SCHED_PICKER } from "../settings/ports";
-import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
 import { PEOPLE_HELP } from "./help";
 import { PEOPLE_PORT } from "./offer";
-import { FAVS, PEOPLE } from "./ports";
+import { FAVS, PEOPLE, type PeopleDoc } from "./ports";
 import { checkPeople } from "./stored";
 import { wirePeople } from "./view";
-
-type PeopleDoc = Pick<State, "manual" | "friends" | "fav" | "cmp" | "fmode" | "frange" | "shareWith">;
 
 export const peopleFeature: Feature<App, PeopleDoc> = {
   key: "people",

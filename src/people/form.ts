@@ -1,11 +1,12 @@
 // The sheet of a person typed in by hand.
 import { sameId } from "../core/state";
-import type { ManualEntry, Pattern } from "../core/types";
+import type { Pattern } from "../core/types";
 import type { Picker, SchedPickerPort } from "../settings/ports";
 import { type Html, html } from "../shared/html";
 import { saveButtons } from "../shell/sheet";
 import { addFriend } from "./favs";
 import type { Folk } from "./persons";
+import type { ManualEntry } from "./ports";
 
 export const NO_NAME = "Skriv ett namn.";
 export const NO_PATTERN = "Fyll i schemat.";

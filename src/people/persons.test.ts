@@ -1,8 +1,8 @@
 // Tests of everybody the app knows: the user, people typed in and cloud users.
 import { describe, expect, it } from "vitest";
 import { status } from "../core/pattern";
-import { load } from "../core/state";
 import type { Person } from "../core/types";
+import { loadDoc } from "../testing/load";
 import { initials, manualP, meP, noSchedule } from "./persons";
 
 const T = 20_522;
@@ -13,13 +13,13 @@ describe("meP", () => {
     ["Du", "Du"],
     ["Anna", "Anna (du)"],
   ])("shows the name %s as %s", (name, want) => {
-    expect(meP(load(JSON.stringify({ name, p: P }), T)).n).toBe(want);
+    expect(meP(loadDoc(JSON.stringify({ name, p: P }), T)).n).toBe(want);
   });
 });
 
 describe("manualP", () => {
   it("gives a relief the mirror of the user's current pattern, whatever the entry stored", () => {
-    const st = load(JSON.stringify({ p: P, manual: [{ id: "r", n: "Per", r: "", p: P, relief: true }] }), T);
+    const st = loadDoc(JSON.stringify({ p: P, manual: [{ id: "r", n: "Per", r: "", p: P, relief: true }] }), T);
     const [r] = manualP(st);
     expect(r.manual).toBe(true);
     expect(status(r.p, T).on).toBe(false);

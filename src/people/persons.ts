@@ -1,9 +1,9 @@
 // Everybody the app knows: the user, people typed in and cloud users.
 import { relief } from "../core/pattern";
 import { sameId } from "../core/state";
-import type { Person, State } from "../core/types";
+import type { Person } from "../core/types";
+import type { App, State } from "../doc";
 import type { SchedPickerPort } from "../settings/ports";
-import type { App } from "../shell/app";
 
 /**
  * The people feature's handle: the app, everybody known right now (the cloud users come from outside), and the

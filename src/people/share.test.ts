@@ -1,10 +1,10 @@
 // Tests of the choice of favourites the family page shows.
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from "vitest";
-import { load } from "../core/state";
+import { loadDoc } from "../testing/load";
 import { allPeople } from "./persons";
 import { shareChoiceView, takeShareChoice } from "./share";
-import { checkPeople } from "./stored";
 
 const T = 20_522;
 const P = { type: "c", start: T, on: 14, off: 14 };
@@ -12,7 +12,7 @@ const names = ["Anna Berg", "<b>Bo</b>", "Cia", "Dan"];
 
 function setup(fav: string[], shareWith?: unknown) {
   const manual = names.map((n, i) => ({ id: String(i), n, r: "", p: P }));
-  const st = load(JSON.stringify({ p: P, manual, fav, shareWith }), T, [checkPeople]);
+  const st = loadDoc(JSON.stringify({ p: P, manual, fav, shareWith }), T);
   const all = allPeople(st, []);
   const el = document.createElement("div");
   el.innerHTML = shareChoiceView(st, all).s;

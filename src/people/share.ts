@@ -1,6 +1,7 @@
 // The choice of favourites the family page shows.
 import { sameId } from "../core/state";
-import type { Person, State } from "../core/types";
+import type { Person } from "../core/types";
+import type { State } from "../doc";
 import { andList, first } from "../shared/dates";
 import { type Html, html } from "../shared/html";
 import { favList, palette, shareIds } from "./favs";

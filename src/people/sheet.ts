@@ -1,9 +1,10 @@
 // The sheet of one person.
+import type { Sched } from "../doc";
 import type { DayNumber } from "../shared/day";
 import "./sheet.css";
 import { mine, on } from "../core/day";
 import { sameId } from "../core/state";
-import type { Person, Sched } from "../core/types";
+import type { Person } from "../core/types";
 import { dayNumber, dim, first, fmt, MONTHS, mondayIndex, ymd } from "../shared/dates";
 import { type Html, html } from "../shared/html";
 import { confirmSheet } from "../shell/confirm";

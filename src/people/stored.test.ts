@@ -1,11 +1,10 @@
 // Tests of the people's stored keys and their check.
 import { describe, expect, it } from "vitest";
-import { load } from "../core/state";
-import { checkPeople } from "./stored";
+import { loadDoc } from "../testing/load";
 
 const T = 20_522;
 const P = { type: "c", start: T, on: 14, off: 14 };
-const loaded = (doc: object) => load(JSON.stringify({ p: P, ...doc }), T, [checkPeople]);
+const loaded = (doc: object) => loadDoc(JSON.stringify({ p: P, ...doc }), T);
 
 describe("checkPeople", () => {
   it("keeps a person's fields and an unknown one, and drops what a wrong type gives", () => {

@@ -1,7 +1,7 @@
 // The people's stored keys and their check.
 import { id, list, pattern, text } from "../core/check";
-import type { ManualEntry } from "../core/types";
 import { isObj, type Rec } from "../shared/json";
+import type { ManualEntry } from "./ports";
 
 /** Ids as texts, each once: a repeated id would survive the one removal that unstarring or unfriending makes. */
 function idList(v: unknown): string[] {
@@ -34,7 +34,9 @@ export function checkPeople(d: Rec): void {
     .filter((m) => m !== null);
   d.friends = idList(d.friends);
   d.fav = idList(d.fav);
-  if (Array.isArray(d.cmp)) d.cmp = idList(d.cmp);
+  d.cmp = Array.isArray(d.cmp) ? idList(d.cmp) : null;
+  if (d.fmode !== "home" && d.fmode !== "out") d.fmode = "home";
+  if (d.frange !== 91 && d.frange !== 182 && d.frange !== 365) d.frange = 365;
   const share = typeof d.shareWith === "string" ? [d.shareWith] : d.shareWith;
   if (Array.isArray(share)) d.shareWith = idList(share);
   else delete d.shareWith;

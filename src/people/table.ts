@@ -1,7 +1,8 @@
 // Who is aboard, day by day around today.
 import { dayRows, memo, on, ROW_ON } from "../core/day";
 import { ON, planBits } from "../core/pattern";
-import type { Person, Sched } from "../core/types";
+import type { Person } from "../core/types";
+import type { Sched } from "../doc";
 import type { DayNumber } from "../shared/day";
 
 /**

@@ -1,14 +1,13 @@
 // The friends tab and its handlers.
+import type { App, View } from "../doc";
 import "./people.css";
 import type { Person } from "../core/types";
 import type { SchedPickerPort } from "../settings/ports";
 import { first } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";
-import type { App } from "../shell/app";
 import { delegate, type Handler } from "../shell/delegate";
 import { part } from "../shell/part";
 import { patch } from "../shell/patch";
-import type { View } from "../shell/plug";
 import { cmpList, comparable, compareParts } from "./compareView";
 import { calPeople, palette, toggleFav } from "./favs";
 import { friendSheet } from "./friendSheet";

@@ -1,15 +1,16 @@
 /** The registered sign-ons and sign-offs: their sheets, the reminder at start and their list. */
-import type { State } from "../core/types";
+import type { App, State } from "../doc";
 import { BALANCE } from "../ledger/ports";
 import { NOTIFY } from "../notify/ports";
-import type { App } from "../shell/app";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
 import { periodListPort } from "./list";
 import { periodsPort } from "./open";
-import { PERIOD_LIST, PERIODS } from "./ports";
+import { PERIOD_LIST, PERIODS, type PeriodsDoc } from "./ports";
+import { checkPeriods } from "./stored";
 
-export const periodsFeature: Feature<App> = {
+export const periodsFeature: Feature<App, PeriodsDoc> = {
+  slice: { keys: ["prompted"], check: checkPeriods },
   key: "periods",
   offers: [PERIODS, PERIOD_LIST],
   needs: [BALANCE, NOTIFY],

@@ -1,12 +1,12 @@
 // The list of registered periods.
 import { sameId } from "../core/state";
-import type { Sched, Span } from "../core/types";
+import type { Span } from "../core/types";
+import type { App, Sched } from "../doc";
 import type { BalancePort } from "../ledger/ports";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { type Html, html } from "../shared/html";
 import { plural, signedCount } from "../shared/texts";
-import type { App } from "../shell/app";
 import { perSheet } from "./open";
 import type { PeriodListPort } from "./ports";
 

@@ -1,5 +1,5 @@
 // Openers of the period sheets, fetched on first use.
-import type { App } from "../shell/app";
+import type { App } from "../doc";
 import { part } from "../shell/part";
 import type { PeriodsPort } from "./ports";
 import { canAct, startQuestion } from "./rules";

@@ -28,3 +28,9 @@ export interface PeriodListPort {
 }
 
 export const PERIOD_LIST = port<PeriodListPort>("periodList");
+
+/** The periods feature's keys of the stored document. */
+export interface PeriodsDoc {
+  /** The planned sign-on or sign-off last reminded of. */
+  prompted?: string;
+}

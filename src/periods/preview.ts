@@ -1,7 +1,8 @@
 /** What a sign-on, sign-off or period would do, shown and checked in their sheets before it is saved. */
 import { WINDOW } from "../core/day";
 import { planPeriods } from "../core/pattern";
-import type { ActKind, Sched, State } from "../core/types";
+import type { ActKind } from "../core/types";
+import type { Sched, State } from "../doc";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { plural, signed } from "../shared/texts";

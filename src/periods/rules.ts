@@ -1,7 +1,8 @@
 // The rules for registering a sign-on or a sign-off.
 import { WINDOW } from "../core/day";
 import { planPeriods, status } from "../core/pattern";
-import type { ActKind, Sched, Span, State } from "../core/types";
+import type { ActKind, Span } from "../core/types";
+import type { Sched, State } from "../doc";
 import type { DayNumber } from "../shared/day";
 
 const FUTURE = "Den dagen har inte varit än. Fram till dess följer appen ditt schema.";

@@ -1,11 +1,11 @@
 // The sheets that register sign-ons and sign-offs.
-import type { Act, ActKind, State } from "../core/types";
+import type { Act, ActKind } from "../core/types";
+import type { App, State } from "../doc";
 import { localAt } from "../platform/clock";
 import type { LocalNotification } from "../platform/phone";
 import { fmt, iso, parseIso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { html } from "../shared/html";
-import type { App } from "../shell/app";
 import { must } from "../shell/dom";
 import { saveButtons } from "../shell/sheet";
 import { perError, preview } from "./preview";

@@ -1,5 +1,5 @@
 // A page's text items read from where its glyphs are drawn, so that cells a hair apart stay apart.
-import type { PdfItem } from "./pdf";
+import type { PdfItem } from "./pdfdoc";
 
 /** The operator codes this reading follows, as pdf.js numbers them (its `OPS`). */
 export interface Ops {

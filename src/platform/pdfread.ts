@@ -1,6 +1,6 @@
 // Reading the text of a PDF with pdf.js.
 import type * as Pdfjs from "pdfjs-dist";
-import type { PdfItem, PdfReader } from "./pdf";
+import type { PdfItem, PdfReader } from "./pdfdoc";
 import { glyphItems } from "./pdfglyphs";
 
 /** The library, loaded on first use, and what starts its worker; without it the worker runs on this thread. */

@@ -1,6 +1,7 @@
 // Tests of the phone services the native shell lends, each absent in a plain browser.
 import { describe, expect, it } from "vitest";
-import { type Bridge, lookupPhone, type Plugins, phoneOf } from "./phone";
+import type { Bridge, Plugins } from "./native";
+import { lookupPhone, phoneOf } from "./phone";
 
 const bridge = (native: boolean, has: string[] = []): Bridge => ({
   isNativePlatform: () => native,

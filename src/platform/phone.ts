@@ -1,9 +1,10 @@
 // The phone services the native shell lends, each absent in a plain browser.
 import type { AppPlugin } from "@capacitor/app";
-import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
+import type { FilesystemPlugin } from "@capacitor/filesystem";
 import type { KeyboardPlugin } from "@capacitor/keyboard";
 import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import type { SharePlugin } from "@capacitor/share";
+import type { Bridge, ExportCal, MarvindCalPlugin, Plugins } from "./native";
 
 /**
  * Phone services lent by the native shell. Each is absent in a plain browser or when the shell lacks its plugin;
@@ -52,21 +53,6 @@ export interface NotifyService {
   onAction(cb: (action: string, extra: unknown) => void): void;
 }
 
-/** One all-day event of an exported calendar; `end` is the day after the last day. */
-export interface CalEvent {
-  start: string;
-  end: string;
-  title: string;
-  desc: string;
-}
-
-export interface ExportCal {
-  key: string;
-  name: string;
-  color: string;
-  events: CalEvent[];
-}
-
 /** The app's own plugin: the phone calendar and the home-screen widgets. */
 export interface CalService {
   /** Replaces every calendar written before with these. */
@@ -94,31 +80,6 @@ export interface Phone {
   cal?: CalService;
   files?: FileService;
   share?: ShareService;
-}
-
-export interface MarvindCalPlugin {
-  sync(o: { cals: ExportCal[] }): Promise<unknown>;
-  remove(): Promise<unknown>;
-  setWidget(o: { data: string }): Promise<unknown>;
-  takeGo(): Promise<{ go?: unknown } | null | undefined>;
-}
-
-/** The plugins the shell may lend, by the names they register under. */
-export interface Plugins {
-  App: AppPlugin;
-  Keyboard: KeyboardPlugin;
-  LocalNotifications: LocalNotificationsPlugin;
-  Filesystem: FilesystemPlugin;
-  Share: SharePlugin;
-  MarvindCal: MarvindCalPlugin;
-  /** Where the calendar file is written: the cache directory, as text. */
-  cache: { directory: Directory; encoding: Encoding };
-}
-
-/** What the lookup asks of the bridge. */
-export interface Bridge {
-  isNativePlatform(): boolean;
-  isPluginAvailable(name: string): boolean;
 }
 
 /** A listener that fails to register, at once or later, is ignored. */

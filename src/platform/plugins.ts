@@ -5,7 +5,7 @@ import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { Keyboard } from "@capacitor/keyboard";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Share } from "@capacitor/share";
-import type { Bridge, MarvindCalPlugin, Plugins } from "./phone";
+import type { Bridge, MarvindCalPlugin, Plugins } from "./native";
 
 /** The native bridge; in a plain browser it says so and lends nothing. */
 export const bridge: Bridge = Capacitor;

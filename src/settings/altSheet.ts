@@ -1,9 +1,9 @@
 /** The sheet that adds or changes a deviating rotation, fetched on its first use. */
 import { sameId } from "../core/state";
 import type { Alt } from "../core/types";
+import type { App } from "../doc";
 import { iso, parseIso } from "../shared/dates";
 import { type Html, html } from "../shared/html";
-import type { App } from "../shell/app";
 import { saveButtons } from "../shell/sheet";
 import {
   type AltFields,

@@ -1,7 +1,7 @@
 /** The list of deviating rotations in the settings, and its buttons. */
+import type { App } from "../doc";
 import "./alt.css";
 import { type Html, html } from "../shared/html";
-import type { App } from "../shell/app";
 import { confirmSheet } from "../shell/confirm";
 import { part } from "../shell/part";
 import { altRows, dropAlt } from "./alt";

@@ -1,26 +1,23 @@
 // Tests of the backup file: writing it, and checking one read back.
-
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { checkCalendar } from "../calendar/stored";
 import { forgetMissing, mirror } from "../cloud/snapshot";
-import { checkCloud } from "../cloud/stored";
 import { load } from "../core/state";
-import type { State } from "../core/types";
-import { checkLedger } from "../ledger/stored";
+import type { State } from "../doc";
 import { shareIds } from "../people/favs";
 import { dayNumber } from "../shared/dates";
 import { makeStore } from "../shell/store";
 import { docArb } from "../testing/ledgerDoc";
+import { ALL_CHECKS } from "../testing/load";
 import { backupName, backupText, DAMAGED, NEWER, NOT_BACKUP, readBackup, restored, TOO_DEEP } from "./backup";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
-const CHECKS = [checkLedger, checkCalendar, checkCloud];
+const CHECKS = ALL_CHECKS;
 const P = { type: "c", start: T - 10, on: 28, off: 28 };
 
 const DEEP = `${"[".repeat(20_000)}${"]".repeat(20_000)}`;
 
-const loaded = (o: object) => load(JSON.stringify(o), T, CHECKS);
+const loaded = (o: object) => load<State>(JSON.stringify(o), T, CHECKS);
 /** A restore as the app makes it: the store takes the restored document over. */
 const restore = (st: State, doc: State) =>
   makeStore(st, { write: () => true, draw: () => {} }).takeOver(restored(st, doc), { from: "backup", write: true });

@@ -1,7 +1,7 @@
 /** The backup: its file format and reading, the document a restore makes, and what the section is wired with. */
 import { type Check, day } from "../core/check";
 import { load } from "../core/state";
-import type { State } from "../core/types";
+import type { State } from "../doc";
 import type { PickFile, SaveFile } from "../platform/files";
 import { iso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
@@ -66,7 +66,7 @@ export function readBackup(text: string, today: DayNumber, checks: readonly Chec
   if (v.format > FORMAT) return { ok: false, why: NEWER };
   // A document without a schedule field would load as a fresh one: that is no copy of anybody's data.
   if (!isObj(v.doc) || !v.doc.p) return { ok: false, why: DAMAGED };
-  return { ok: true, doc: load(JSON.stringify(v.doc), today, checks), saved: day(v.saved) };
+  return { ok: true, doc: load<State>(JSON.stringify(v.doc), today, checks), saved: day(v.saved) };
 }
 
 /**

@@ -1,11 +1,10 @@
 // Saving and reading a backup file.
-import type { State } from "../core/types";
+import type { App, State } from "../doc";
 import type { Picked, SaveFile } from "../platform/files";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { type Html, html } from "../shared/html";
 import { plural } from "../shared/texts";
-import type { App } from "../shell/app";
 import {
   type BackupDeps,
   backupName,

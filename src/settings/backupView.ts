@@ -1,7 +1,7 @@
 // The backup section.
+import type { App } from "../doc";
 import { downloadFile, pickFile } from "../platform/files";
 import { type Html, html } from "../shared/html";
-import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import type { BackupDeps, Line } from "./backup";
 

@@ -1,16 +1,17 @@
 // Tests of the text for the family.
 import { describe, expect, it } from "vitest";
 import { context } from "../core/day";
-import { load } from "../core/state";
-import type { Act, Pattern, Sched } from "../core/types";
+import type { Act, Pattern } from "../core/types";
+import type { Sched } from "../doc";
 import { dayNumber, fmt } from "../shared/dates";
+import { loadDoc } from "../testing/load";
 import { fam } from "./family";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const f = (n: number) => fmt(n, T);
 
 function sched(p: Pattern, act: Act[] = [], offFull = false): Sched {
-  const st = load(JSON.stringify({ name: "Eva", p, act, vset: { rate: "auto", start: 0, offFull, rv2: true } }), T);
+  const st = loadDoc(JSON.stringify({ name: "Eva", p, act, vset: { rate: "auto", start: 0, offFull, rv2: true } }), T);
   return context(st, T);
 }
 

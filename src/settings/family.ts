@@ -1,6 +1,6 @@
 // The text for the family.
 import { mine } from "../core/day";
-import type { Sched } from "../core/types";
+import type { Sched } from "../doc";
 import { fmt } from "../shared/dates";
 
 const SCAN = 800;

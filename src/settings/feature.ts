@@ -1,23 +1,23 @@
 /** The settings page: its sections, the family text, the deviating rotations, the backup and the start guide. */
-
 import { CLOUD } from "../cloud/ports";
 import type { Check } from "../core/check";
-import type { Pattern, State } from "../core/types";
+import type { Pattern } from "../core/types";
+import type { App, State } from "../doc";
 import { BALANCE, VSET_PANEL } from "../ledger/ports";
 import { NOTIFY } from "../notify/ports";
 import { PERIOD_LIST, PERIODS } from "../periods/ports";
 import type { Copy } from "../platform/clipboard";
 import type { DayNumber } from "../shared/day";
-import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { part } from "../shell/part";
 import { offer } from "../shell/port";
 import { wireBackup } from "./backupView";
 import { SETTINGS_HELP } from "./help";
-import { BACKUP, GUIDE, needsGuide, OPEN_SCHEDULE, SCHED_PICKER, SETTINGS_SHOWN } from "./ports";
+import { BACKUP, GUIDE, needsGuide, OPEN_SCHEDULE, SCHED_PICKER, SETTINGS_SHOWN, type SettingsDoc } from "./ports";
 import { roleOpts, roleVal, roleWire } from "./profile";
 import { openSchedule } from "./sections";
+import { checkSettings } from "./stored";
 import { wireSettings } from "./view";
 
 export interface SettingsDeps {
@@ -32,9 +32,10 @@ export interface SettingsDeps {
  * Wired before the features that draw inside the settings page: its frame holds their containers (the account,
  * the family link, the export panel, the reminders).
  */
-export function settingsFeature(d: SettingsDeps): Feature<App> {
+export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
   return {
     key: "settings",
+    slice: { keys: ["onb"], check: checkSettings },
     help: SETTINGS_HELP,
     offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE, BACKUP, SCHED_PICKER],
     needs: [CLOUD, NOTIFY, BALANCE, PERIODS, PERIOD_LIST, VSET_PANEL],

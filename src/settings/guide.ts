@@ -1,9 +1,9 @@
 // The start guide.
+import type { App } from "../doc";
 import "./guide.css";
 import type { CloudPort } from "../cloud/ports";
 import type { Pattern } from "../core/types";
 import { type Html, html } from "../shared/html";
-import type { App } from "../shell/app";
 import { must } from "../shell/dom";
 import { type Picker, schedPicker } from "./picker";
 import { roleOpts, roleVal, roleWire } from "./profile";

@@ -2,7 +2,7 @@
  * What the settings offer the others: the way to the schedule, the start guide, the rebuild of their controls, the
  * schedule picker.
  */
-import type { Pattern, State } from "../core/types";
+import type { CoreDoc, Pattern } from "../core/types";
 import type { DayNumber } from "../shared/day";
 import type { Html } from "../shared/html";
 import { port } from "../shell/port";
@@ -20,7 +20,7 @@ export interface GuidePort {
  * whose guide was left halfway still needs it, whatever it holds.
  */
 export function needsGuide(
-  st: Pick<State, "onb" | "p" | "name" | "act" | "manual">,
+  st: Pick<CoreDoc, "p" | "name" | "act"> & SettingsDoc & { manual: readonly unknown[] },
   opts: { anyData?: boolean } = {},
 ): boolean {
   if (st.onb || (st.p.type !== "none" && st.name !== "Du")) return false;
@@ -36,7 +36,8 @@ export const GUIDE = port<GuidePort>("guide");
 
 /** The backup file, for the account panel's button; its code is fetched on first use. */
 export interface BackupPort {
-  file(st: State, today: DayNumber): Promise<{ name: string; text: string }>;
+  /** `st` is the whole document. */
+  file(st: CoreDoc, today: DayNumber): Promise<{ name: string; text: string }>;
 }
 export const BACKUP = port<BackupPort>("backup");
 
@@ -60,3 +61,9 @@ export interface SchedPickerPort {
   roleVal(list: HTMLSelectElement, text: HTMLInputElement): string;
 }
 export const SCHED_PICKER = port<SchedPickerPort>("schedPicker");
+
+/** The settings' keys of the stored document. */
+export interface SettingsDoc {
+  /** Set once the start guide is done. */
+  onb?: true;
+}

@@ -1,15 +1,16 @@
 // Tests of applying a picked schedule to the document.
 import { describe, expect, it } from "vitest";
-import { load } from "../core/state";
-import type { Act, Alt, Pattern, State } from "../core/types";
+import type { Act, Alt, Pattern } from "../core/types";
+import type { State } from "../doc";
 import { dayNumber } from "../shared/dates";
+import { loadDoc } from "../testing/load";
 import { applySchedule, followUp, signOnNear } from "./schedule";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const NEW: Pattern = { type: "c", on: 14, off: 14, start: T + 3 };
 
 function doc(p: Pattern, act: Act[] = []): State {
-  return load(JSON.stringify({ name: "Eva", p, act }), T);
+  return loadDoc(JSON.stringify({ name: "Eva", p, act }), T);
 }
 
 const ids = () => {

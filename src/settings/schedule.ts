@@ -1,7 +1,8 @@
 // Applying a picked schedule to the document.
 import { baseStatus, restartBase } from "../core/pattern";
 import { openAct } from "../core/state";
-import type { Act, Pattern, State } from "../core/types";
+import type { Act, Pattern } from "../core/types";
+import type { State } from "../doc";
 import type { DayNumber } from "../shared/day";
 
 /**

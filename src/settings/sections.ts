@@ -1,5 +1,5 @@
 /** The way to the schedule: the start guide until it is done, then the settings' schedule section. */
-import type { App } from "../shell/app";
+import type { App } from "../doc";
 import { openSection } from "../shell/sections";
 
 /** Once the start guide is done, the schedule section of the settings is opened instead. */

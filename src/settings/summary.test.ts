@@ -1,10 +1,11 @@
 // Tests of the summary lines of the settings sections.
 import { describe, expect, it } from "vitest";
 import { context } from "../core/day";
-import { load } from "../core/state";
-import type { Act, Alt, Pattern, Sched, State } from "../core/types";
+import type { Act, Alt, Pattern } from "../core/types";
+import type { Sched, State } from "../doc";
 import { saldoAt } from "../ledger/balance";
 import { dayNumber, num } from "../shared/dates";
+import { loadDoc } from "../testing/load";
 import { balancePort } from "../testing/offered";
 import { aboutSum, schedSum, vsetSum } from "./summary";
 
@@ -29,7 +30,7 @@ describe("schedSum", () => {
   const c28 = (start: number, a?: Alt[]): Pattern => ({ type: "c", on: 28, off: 28, start, ...(a && { alt: a }) });
 
   function sched(p: Pattern, act: Act[] = []): Sched {
-    return context(load(JSON.stringify({ name: "Eva", p, act }), T), T);
+    return context(loadDoc(JSON.stringify({ name: "Eva", p, act }), T), T);
   }
 
   it.each<[string, Sched, string]>([
@@ -53,7 +54,7 @@ describe("vsetSum", () => {
     ["automatic rate of 2/4 weeks", "auto", { type: "c", on: 14, off: 28, start: T - 3 }, "2 per dag ombord"],
     ["a chosen rate", 1.5, { type: "c", on: 28, off: 28, start: T - 3 }, "1,5 per dag ombord"],
   ])("%s", (_, rate, p, head) => {
-    const s = context(load(JSON.stringify({ p, vset: { rate, start: 3, rv2: true } }), T), T);
+    const s = context(loadDoc(JSON.stringify({ p, vset: { rate, start: 3, rv2: true } }), T), T);
     expect(vsetSum(s, balancePort)).toBe(`${head} · tillgodo ${num(saldoAt(s, T))}`);
   });
 });

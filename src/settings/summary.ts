@@ -1,6 +1,6 @@
 // The summary lines of the settings sections.
 import { mine } from "../core/day";
-import type { Sched, State } from "../core/types";
+import type { Sched, State } from "../doc";
 import type { BalancePort } from "../ledger/ports";
 import { num } from "../shared/dates";
 import { figure } from "../shared/texts";

@@ -1,11 +1,11 @@
 // Tests of the trip the start guide registers.
 import { describe, expect, it } from "vitest";
 import { context } from "../core/day";
-import { load } from "../core/state";
 import type { Pattern } from "../core/types";
 import { saldoAt } from "../ledger/balance";
 import { dayNumber, iso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
+import { loadDoc } from "../testing/load";
 import { nextTowards, pickPattern } from "./pickModel";
 import { guideTrip, lastTrip } from "./trip";
 
@@ -36,7 +36,7 @@ describe("the balance from what the guide registers", () => {
   /** The guide's step 1 on an empty document: the pattern the picker builds, and the trip registered with it. */
   function afterGuide(key: string, where: "on" | "home", days: number, typedOn: DayNumber | null) {
     const p = pickPattern({ key, xOn: 4, xOff: 4, unit: "w", where, date: iso(T + days), onDate: "" }) as Pattern;
-    const st = load(JSON.stringify({ p }), T);
+    const st = loadDoc(JSON.stringify({ p }), T);
     const trip = guideTrip(st, p, T, typedOn);
     if (trip) st.act.push({ id: "g", ...trip });
     const s = context(st, T);
@@ -70,6 +70,6 @@ describe("the balance from what the guide registers", () => {
     { label: "the pattern's trip beside a registered one", act: [{ id: "a", on: T - 100, off: T - 72 }], typed: null },
   ])("registers nothing for $label", ({ act, typed }) => {
     const p = cycle(T - 14);
-    expect(guideTrip(load(JSON.stringify({ p, act }), T), p, T, typed)).toBeNull();
+    expect(guideTrip(loadDoc(JSON.stringify({ p, act }), T), p, T, typed)).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 /** The trip the start guide registers: the one under way today, or else the last one, by the chosen pattern. */
 import { planPeriods } from "../core/pattern";
 import { openAct } from "../core/state";
-import type { Pattern, State } from "../core/types";
+import type { Pattern } from "../core/types";
+import type { State } from "../doc";
 import type { DayNumber } from "../shared/day";
 
 // As far as the picker looks ahead for a change; a trip that began before that has no start to register.

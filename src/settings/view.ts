@@ -1,17 +1,16 @@
 // The settings tab and its handlers.
 import { mine } from "../core/day";
 import { openAct } from "../core/state";
+import type { App, Task, View } from "../doc";
 import type { BalancePort, VsetPanelPort } from "../ledger/ports";
 import type { PeriodListPort, PeriodsPort } from "../periods/ports";
 import { type Copy, writeClipboard } from "../platform/clipboard";
 import { fmt } from "../shared/dates";
 import { type Html, html } from "../shared/html";
-import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { must } from "../shell/dom";
 import { type IconName, icon } from "../shell/icons";
 import { fill } from "../shell/patch";
-import type { Task, View } from "../shell/plug";
 import { show } from "../shell/render";
 import { altListView, onAlt } from "./altView";
 import { fam } from "./family";

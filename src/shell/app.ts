@@ -1,5 +1,5 @@
 // The app object every feature works on.
-import type { Sched, State } from "../core/types";
+import type { DayDoc, Sched } from "../core/types";
 import type { Phone } from "../platform/phone";
 import type { DayNumber } from "../shared/day";
 import type { Html } from "../shared/html";
@@ -13,15 +13,15 @@ export type Route = "kalender" | "vanner" | "vederlag" | "intyg" | "profil";
  * What every view and handler receives. A handler changes the document through `commit`, which writes it, redraws
  * and tells the subscribers; `sched.spans` is rebuilt at the start of every render.
  */
-export interface App {
-  st: State;
+export interface App<D extends DayDoc = DayDoc> {
+  st: D;
   today: DayNumber;
-  sched: Sched;
+  sched: Sched<D>;
   /** The view last shown; none before the first route. */
   shown: Route | null;
   /** The last view shown that was not "profil"; the settings button "Klar" returns to it. */
   setBack: Route;
-  commit(change: Change<State>, opts?: CommitOpts): void;
+  commit(change: Change<D>, opts?: CommitOpts): void;
   /**
    * Opens the one sheet, replacing any open one; `on` handles the sheet's `data-act` controls, `onClose` writes
    * what the sheet still holds when it goes, however it goes.

@@ -21,6 +21,9 @@ export interface Slice<T extends object> {
   readonly type?: (doc: T) => void;
 }
 
+/** The render context of an app type. */
+type SchedOf<A> = A extends { sched: infer S } ? S : Sched;
+
 /** One drawing of a render, as `shell/render` draws it. */
 export interface FeatureView<A> {
   /** Where it draws; a drawing that fails shows one line here instead. */
@@ -32,7 +35,7 @@ export interface FeatureView<A> {
   /** It stands above its tab's first view, so the first drawing draws it too rather than push that view down later. */
   above?: boolean;
   /** The user's days it asks about, for this render's day table. */
-  days?: (s: Sched) => [DayNumber, DayNumber];
+  days?: (s: SchedOf<A>) => [DayNumber, DayNumber];
   draw: (app: A) => Html | Html[] | undefined;
 }
 

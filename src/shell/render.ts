@@ -1,6 +1,6 @@
 // The render: every view drawn, then the tasks.
 import { context, dayTable } from "../core/day";
-import type { Sched, Span } from "../core/types";
+import type { DayDoc, Sched, Span } from "../core/types";
 import type { DayNumber } from "../shared/day";
 import { html } from "../shared/html";
 import type { App, Route } from "./app";
@@ -12,7 +12,7 @@ export const VIEW_FAILED = "Det gick inte att visa den här delen.";
 type Warn = (msg: string, err: unknown) => void;
 
 /** The union of the days the views ask about; none when no view asks. */
-function reach(views: readonly View[], s: Sched): [DayNumber, DayNumber] | null {
+function reach<D extends DayDoc>(views: readonly View<D>[], s: Sched<D>): [DayNumber, DayNumber] | null {
   let out: [DayNumber, DayNumber] | null = null;
   for (const v of views) {
     const r = v.days?.(s);
@@ -26,7 +26,7 @@ function reach(views: readonly View[], s: Sched): [DayNumber, DayNumber] | null 
  * A new context for this render: the spans (those given, when the document has not changed since they were
  * built), and one day table covering what every view asks about.
  */
-export function freshContext(app: App, views: readonly View[], spans?: Span[]): void {
+function freshContext<D extends DayDoc>(app: App<D>, views: readonly View<D>[], spans?: Span[]): void {
   const s = context(app.st, app.today, spans);
   const r = reach(views, s);
   if (r) dayTable(s, Math.floor(r[0]), Math.ceil(r[1]));
@@ -34,7 +34,7 @@ export function freshContext(app: App, views: readonly View[], spans?: Span[]): 
 }
 
 /** Draws one view; a failure is kept to its own container. */
-export function show(app: App, v: View, warn: Warn): void {
+export function show<D extends DayDoc>(app: App<D>, v: View<D>, warn: Warn): void {
   try {
     const out = v.draw(app);
     if (!v.el || out === undefined) return;
@@ -49,7 +49,7 @@ export function show(app: App, v: View, warn: Warn): void {
   }
 }
 
-export function runTasks(app: App, tasks: readonly Task[], warn: Warn): void {
+function runTasks<D extends DayDoc>(app: App<D>, tasks: readonly Task<D>[], warn: Warn): void {
   for (const t of tasks) {
     try {
       t(app);
@@ -70,10 +70,10 @@ export interface Render {
   first(shown: Route): void;
 }
 
-export function makeRender(
-  app: App,
-  views: readonly View[],
-  tasks: readonly Task[],
+export function makeRender<D extends DayDoc>(
+  app: App<D>,
+  views: readonly View<D>[],
+  tasks: readonly Task<D>[],
   later: (fn: () => void) => void,
   warn: Warn = (msg, err) => console.warn(msg, err),
 ): Render {

@@ -1,8 +1,8 @@
 /** The roster status above every tab: where the user is in the rotation, and the way on to register or plan it. */
 import { DAY_SHEET } from "../calendar/ports";
+import type { App } from "../doc";
 import { PERIODS } from "../periods/ports";
 import { OPEN_SCHEDULE } from "../settings/ports";
-import type { App } from "../shell/app";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { wireHeader } from "./header";

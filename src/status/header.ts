@@ -1,13 +1,12 @@
 // The header above every tab: aboard or at home, the count to the next change, and the way to register it.
 import { mine, runEnd } from "../core/day";
-import type { ActKind, Sched } from "../core/types";
+import type { ActKind } from "../core/types";
+import type { App, Sched, View } from "../doc";
 import { fmt, num } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { html } from "../shared/html";
-import type { App } from "../shell/app";
 import { delegate } from "../shell/delegate";
 import { icon } from "../shell/icons";
-import type { View } from "../shell/plug";
 
 export interface HeaderModel {
   pill: string;
@@ -87,7 +86,7 @@ export function headerModel(s: Sched): HeaderModel {
 
 const BTN_TEXT = { sched: "Lägg in schema", on: "Jag har gått på", off: "Jag har gått av" };
 
-export function headerView(app: App) {
+function headerView(app: App) {
   const m = headerModel(app.sched);
   const b = m.btn;
   return html`<div class="hd-top">

@@ -1,6 +1,6 @@
 // Synthetic sea-service extracts as PDF bytes, and a reader over them, for the import's tests.
 import { PDFDocument, StandardFonts } from "pdf-lib";
-import type { PdfOpen } from "../platform/pdf";
+import type { PdfOpen } from "../platform/pdfdoc";
 import { pdfReader } from "../platform/pdfread";
 
 /** A line of a page: plain text at the left margin, or cells at their horizontal positions. */

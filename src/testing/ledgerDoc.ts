@@ -1,13 +1,13 @@
 // Loaded documents for the balance's tests: one as a render sees it, and random ones for property tests.
 import fc from "fast-check";
 import { context } from "../core/day";
-import { load } from "../core/state";
-import type { Sched } from "../core/types";
+import type { Sched } from "../doc";
 import type { DayNumber } from "../shared/day";
+import { loadDoc } from "./load";
 
 /** A Sched as a render would see it: the document loaded and migrated, then this render's spans. */
 export function sched(doc: object, today: DayNumber): Sched {
-  return context(load(JSON.stringify(doc), today), today);
+  return context(loadDoc(JSON.stringify(doc), today), today);
 }
 
 const pattern = fc.oneof(

@@ -1,5 +1,5 @@
+import type { Muster } from "../certs/ports";
 // Licences and musters as the ladder's tests store them.
-import type { Muster } from "../core/types";
 
 /** A held licence by its key, as the ladder's tests store it. */
 export const lic = (k: string, iss: number | null = null) => ({ id: `id-${k}`, k, name: k, iss, until: null });

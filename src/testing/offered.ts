@@ -1,5 +1,6 @@
 /** The real values of other features' ports, for the tests of a feature that needs them. */
 import type { DayDeps } from "../calendar/daysheet";
+import type { App } from "../doc";
 import { balancePort } from "../ledger/balancePort";
 import { spanTally } from "../ledger/cumul";
 import { vsetPanelPort } from "../ledger/settings";
@@ -10,7 +11,6 @@ import type { PeriodsPort } from "../periods/ports";
 import { canAct } from "../periods/rules";
 import { actSheet, type SheetDeps } from "../periods/sheets";
 import type { SettingsNeeds } from "../settings/view";
-import type { App } from "../shell/app";
 
 export { seaPort } from "../certs/seaPort";
 export { balancePort } from "../ledger/balancePort";

@@ -1,5 +1,6 @@
 // The phone's notifications and calendar plugin in memory, each call able to fail.
-import type { ActionType, CalService, ExportCal, LocalNotification, NotifyService } from "../platform/phone";
+import type { ExportCal } from "../platform/native";
+import type { ActionType, CalService, LocalNotification, NotifyService } from "../platform/phone";
 
 type Mode = "reject" | "throw" | "hang";
 

@@ -1,11 +1,11 @@
 // One start of the app's sync on a phone's storage, over a client of the test's service.
-
 import { checkCalendar } from "../calendar/stored";
 import { checkCerts } from "../certs/stored";
 import type { Loaded } from "../cloud/apply";
 import { checkCloud } from "../cloud/stored";
 import { makeSync } from "../cloud/sync";
 import { adopt, KEY, load } from "../core/state";
+import type { State } from "../doc";
 import { checkLedger } from "../ledger/stored";
 import { shareIds } from "../people/favs";
 import { checkPeople } from "../people/stored";
@@ -23,7 +23,7 @@ export type TestKV = ReturnType<typeof memoryKV>;
  * sync over a client of the test's service. A restart is a new one on the same storage.
  */
 export function syncPhone(kv: TestKV, api: Backend, today: DayNumber, online: () => boolean = () => true) {
-  const st = load(kv.get(KEY), today, CHECKS);
+  const st = load<State>(kv.get(KEY), today, CHECKS);
   const timers = manualTimers();
   const log = { bars: [] as (string | null)[], loads: [] as Loaded[], uploads: 0, ended: 0 };
   // A start that was cut off (the page closed) writes nothing more, though its requests may still land.

@@ -2,17 +2,18 @@
 import type { Check } from "../core/check";
 import { context } from "../core/day";
 import { load } from "../core/state";
-import type { State } from "../core/types";
+import type { App, State } from "../doc";
 import { features } from "../features";
 import { browserDevice } from "../platform/device";
 import { browserTimers } from "../platform/timers";
 import type { DayNumber } from "../shared/day";
 import type { Html } from "../shared/html";
-import type { App, Route } from "../shell/app";
+import type { Route } from "../shell/app";
 import { type Composition, compose } from "../shell/compose";
 import { delegate, type Handler } from "../shell/delegate";
 import { makeStore } from "../shell/store";
 import { memoryKV } from "./kv";
+import { ALL_CHECKS } from "./load";
 
 /**
  * A small App for handler tests: sheets are drawn into a detached holder (DOM tests only), the writes and the
@@ -25,7 +26,7 @@ export function testApp(
   checks: Check[] = [],
   write: (d: State) => boolean = () => true,
 ) {
-  const st = load(doc === null ? null : JSON.stringify(doc), today, checks);
+  const st = load<State>(doc === null ? null : JSON.stringify(doc), today, [...new Set([...ALL_CHECKS, ...checks])]);
   const timers = new Map<string, () => void>();
   const count = { persist: 0, render: 0 };
   let holder: HTMLElement | null = null;
@@ -135,46 +136,47 @@ const QUIET = {
  * the page the test set up.
  */
 export function composedApp(doc: string | null, today: DayNumber) {
-  const composition: Composition<App> = compose<App>(
-    features({
-      certs: { pdf: QUIET.pdf, pickBytes: QUIET.pickBytes },
-      settings: {
-        copy: QUIET.copy,
-        checks: () => composition.checks,
-        takeOver: (doc, from) => t.store.takeOver(doc, { from, write: true }),
-      },
-      export: {
-        now: () => new Date(),
-        alert: () => {},
-        download: () => {},
-        copy: QUIET.copy,
-        byHand: () => {},
-      },
-      notify: { now: () => Date.now(), busy: () => false },
-      cloud: {
-        cfg: null,
-        kv: memoryKV(),
-        checks: () => composition.checks,
-        timers: browserTimers,
-        device: browserDevice,
-        overlay: document.createElement("div"),
-        save: async () => {},
-        share: async () => false,
-        copy: QUIET.copy,
-        restart: () => {},
-        route: () => {},
-        subscribe: () => {},
-        seal: () => {},
-        takeOver: () => {},
-      },
-    }),
-  );
+  const list = features({
+    certs: { pdf: QUIET.pdf, pickBytes: QUIET.pickBytes },
+    settings: {
+      copy: QUIET.copy,
+      checks: () => composition.checks,
+      takeOver: (doc, from) => t.store.takeOver(doc, { from, write: true }),
+    },
+    export: {
+      now: () => new Date(),
+      alert: () => {},
+      download: () => {},
+      copy: QUIET.copy,
+      byHand: () => {},
+    },
+    notify: { now: () => Date.now(), busy: () => false },
+    cloud: {
+      cfg: null,
+      kv: memoryKV(),
+      checks: () => composition.checks,
+      timers: browserTimers,
+      device: browserDevice,
+      overlay: document.createElement("div"),
+      save: async () => {},
+      share: async () => false,
+      copy: QUIET.copy,
+      restart: () => {},
+      route: () => {},
+      subscribe: () => {},
+      seal: () => {},
+      takeOver: () => {},
+    },
+  });
+  const composition: Composition<App> = compose<App>(list);
+  // The stored keys the features own, in the list's order.
+  const owned: string[] = list.flatMap((f) => ("slice" in f && f.slice ? [...f.slice.keys] : []));
   const t = testApp(null, today);
-  t.store.takeOver(load(doc, today, composition.checks), { from: "test", write: false });
+  t.store.takeOver(load<State>(doc, today, composition.checks), { from: "test", write: false });
   const wired = composition.wire({
     app: t.app,
     el: (id) => document.getElementById(id),
     redraw: t.draw,
   });
-  return { ...t, composition, wired };
+  return { ...t, composition, wired, owned };
 }

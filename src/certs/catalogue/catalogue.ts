@@ -1,5 +1,5 @@
+import type { Cert } from "../ports";
 // The catalogue of certificates and licences, and the rules each renews by.
-import type { Cert } from "../../core/types";
 
 /** Deck or engine. */
 export type Dept = "d" | "m";

@@ -1,5 +1,5 @@
+import type { State } from "../../doc";
 // The service the requirements are judged by: the latest muster or the current one.
-import type { State } from "../../core/types";
 
 /** What a service is judged by: a muster of the extract, or the service the user does now. */
 export interface Service {

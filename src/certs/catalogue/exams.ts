@@ -1,6 +1,6 @@
 // The exams that courses stand for.
-import type { Stu } from "../../core/types";
 import type { DayNumber } from "../../shared/day";
+import type { Stu } from "../ports";
 
 const CLASS = /(fartygsbefäl|maskinbefäl)(sexamen)? klass (viii|vii|v)(?![a-zåäö])/;
 const CLASS_NO: Readonly<Record<string, number>> = { viii: 8, vii: 7, v: 5 };

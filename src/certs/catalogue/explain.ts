@@ -1,5 +1,5 @@
 // The certificate sheet's explanation of how to renew.
-import type { Sched } from "../../core/types";
+import type { Sched } from "../../doc";
 import { fmt } from "../../shared/dates";
 import { type Html, html } from "../../shared/html";
 import { courseTimeText } from "../sea/coursetime";

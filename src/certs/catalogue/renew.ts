@@ -1,5 +1,5 @@
 // Short texts of what renewing a certificate takes.
-import type { Sched } from "../../core/types";
+import type { Sched } from "../../doc";
 import { fmt } from "../../shared/dates";
 import { type CertDates, seaBest, trackSince } from "../sea/sea";
 import { entry, type Window } from "./catalogue";

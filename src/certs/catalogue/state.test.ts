@@ -1,8 +1,9 @@
 // Tests of the required certificates of a position and each one's state.
 import { describe, expect, it } from "vitest";
 import { load } from "../../core/state";
-import type { Cert, CertProfile } from "../../core/types";
+import type { State } from "../../doc";
 import { dayNumber } from "../../shared/dates";
+import type { Cert, CertProfile } from "../ports";
 import { checkCerts } from "../stored";
 import { bestFor, certReq, certState, coursesTodo, hiddenCount, leadFor, statOf } from "./state";
 
@@ -125,7 +126,7 @@ describe("courses to apply for", () => {
     k,
   });
   const doc = (courses: object[], extra: object = {}) =>
-    load(
+    load<State>(
       JSON.stringify({ p: { type: "none", start: 0 }, stu: { date: T - 10, imp: T - 10, mon: [], courses }, ...extra }),
       T,
       [checkCerts],

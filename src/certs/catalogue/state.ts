@@ -1,7 +1,8 @@
 // The required certificates of a position and each one's state.
-import type { Cert, CertProfile, Course, State } from "../../core/types";
+import type { State } from "../../doc";
 import { addY, monthsBefore } from "../../shared/dates";
 import type { DayNumber } from "../../shared/day";
+import type { Cert, CertProfile, Course } from "../ports";
 import { entry, kOf, licence } from "./catalogue";
 
 /** A required certificate; a condition names when it applies, empty when it always does. */

@@ -2,11 +2,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { context, mine } from "../../core/day";
-import { load } from "../../core/state";
-import type { Cert, Sched } from "../../core/types";
+import type { Sched } from "../../doc";
 import { dayNumber, fmt } from "../../shared/dates";
+import { loadDoc } from "../../testing/load";
+import type { Cert } from "../ports";
 import { courseTime } from "../sea/coursetime";
-import { checkCerts } from "../stored";
 import { tripChecks } from "./trip";
 import { warnParts } from "./warn";
 
@@ -25,7 +25,7 @@ const cert = (id: string, k: string | null, until: number | null, lead?: number)
 });
 
 function sched(p: object, certs: Cert[]): Sched {
-  return context(load(JSON.stringify({ p, certs }), T, [checkCerts]), T);
+  return context(loadDoc(JSON.stringify({ p, certs }), T), T);
 }
 
 /** The box as its buttons' texts, a bar between lines. */

@@ -1,7 +1,7 @@
 // Certificates that run out during a coming trip.
 import { onSpans } from "../../core/day";
-import type { Cert, Sched } from "../../core/types";
-import type { TripCheck } from "../ports";
+import type { Sched } from "../../doc";
+import type { Cert, TripCheck } from "../ports";
 import { certState } from "./state";
 
 /** Trips are looked for this far back and ahead of today. */

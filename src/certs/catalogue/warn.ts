@@ -1,8 +1,8 @@
 // The warning lines of certificates that run out.
-import type { Cert, Sched } from "../../core/types";
+import type { Sched } from "../../doc";
 import { fmt } from "../../shared/dates";
 import { type Html, html } from "../../shared/html";
-import type { TripCheck } from "../ports";
+import type { Cert, TripCheck } from "../ports";
 import { courseTimeText } from "../sea/coursetime";
 import { needsCourse } from "../sea/sea";
 import { cName, kOf } from "./catalogue";

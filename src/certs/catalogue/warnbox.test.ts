@@ -1,10 +1,10 @@
 // Tests of the calendar's box of certificate warnings.
 import { describe, expect, it } from "vitest";
 import { context } from "../../core/day";
-import { load } from "../../core/state";
-import type { Cert, Sched } from "../../core/types";
+import type { Sched } from "../../doc";
 import { dayNumber } from "../../shared/dates";
-import { checkCerts } from "../stored";
+import { loadDoc } from "../../testing/load";
+import type { Cert } from "../ports";
 import { warnParts } from "./warn";
 import { warnBox } from "./warnbox";
 
@@ -14,7 +14,7 @@ const rot = (start: number) => ({ type: "c", start, on: 28, off: 28 });
 const cert = (id: string, until: number): Cert => ({ id, k: "med", name: `Intyg ${id}`, iss: null, until });
 
 function sched(p: object, certs: Cert[]): Sched {
-  return context(load(JSON.stringify({ p, certs }), T, [checkCerts]), T);
+  return context(loadDoc(JSON.stringify({ p, certs }), T), T);
 }
 
 const line = (s: Sched) => warnBox(s, false).map((h) => h.s.replace(/<[^>]+>/g, ""));

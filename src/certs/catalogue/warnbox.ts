@@ -1,9 +1,9 @@
 // The calendar's box of certificate warnings.
+import type { Sched } from "../../doc";
 import type { DayNumber } from "../../shared/day";
 
 /** The calendar's warning box as one line above the month that opens on a tap, so it never pushes the grid down. */
 
-import type { Sched } from "../../core/types";
 import { short } from "../../shared/dates";
 import { type Html, html } from "../../shared/html";
 import { expiring, TRIP_AHEAD, TRIP_BACK, tripWarn } from "./trip";

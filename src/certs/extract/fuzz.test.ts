@@ -1,10 +1,11 @@
 // Mutated extracts: each ends in a failure text or a preview that stores a sound document.
 // @vitest-environment happy-dom
+
 import fc from "fast-check";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { load } from "../../core/state";
 import { dayNumber } from "../../shared/dates";
 import { nodePdf, sampleExtract } from "../../testing/extract";
+import { loadDoc } from "../../testing/load";
 import { testApp } from "../../testing/testApp";
 import { checkCerts } from "../stored";
 import { stuImport } from "./import";
@@ -66,7 +67,7 @@ describe("a mutated extract", () => {
           sheet?.querySelector<HTMLElement>('[data-act="stu-take"]')?.click();
           expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Klart");
           // What was stored reads back as it is: nothing in it is dropped or changed by the loader's checks.
-          const again = load(JSON.stringify(t.app.st), T, [checkCerts]);
+          const again = loadDoc(JSON.stringify(t.app.st), T);
           expect({ certs: again.certs, stu: again.stu }).toEqual({ certs: t.app.st.certs, stu: t.app.st.stu });
           return;
         }

@@ -1,8 +1,8 @@
 // Choosing a sea-service extract file and handing it to the preview.
+import type { App } from "../../doc";
 import type { PickedBytes } from "../../platform/files";
-import type { PdfOpen } from "../../platform/pdf";
+import type { PdfOpen } from "../../platform/pdfdoc";
 import { type Html, html } from "../../shared/html";
-import type { App } from "../../shell/app";
 import { NO_EXTRACT, UNREADABLE } from "./texts";
 
 function waitView(run: number, line: string): Html {

@@ -1,6 +1,6 @@
 // Tests of the text lines of an extract's PDF pages.
 import { describe, expect, it } from "vitest";
-import type { PdfDoc, PdfItem } from "../../platform/pdf";
+import type { PdfDoc, PdfItem } from "../../platform/pdfdoc";
 import { dayNumber } from "../../shared/dates";
 import { closeExtract, extractPdf, MON_HEAD, nodePdf } from "../../testing/extract";
 import { MAX_ITEMS, MAX_PAGES, pageLines, pdfLines, TooLarge } from "./lines";

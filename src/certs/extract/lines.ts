@@ -1,5 +1,5 @@
 // The text lines of an extract's PDF pages.
-import type { PdfItem, PdfOpen } from "../../platform/pdf";
+import type { PdfItem, PdfOpen } from "../../platform/pdfdoc";
 
 /** A piece of text on a line, at its horizontal position. */
 export interface Item {

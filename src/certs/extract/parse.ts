@@ -1,9 +1,9 @@
 // Parses a sea-service extract's lines into certificates, courses and musters.
 import { DAY_MAX, DAY_MIN } from "../../core/check";
-import type { Course, Muster } from "../../core/types";
 import { dayNumber, ymd } from "../../shared/dates";
 import type { DayNumber } from "../../shared/day";
 import { keyOfName } from "../catalogue/keyname";
+import type { Course, Muster } from "../ports";
 import type { Item, Line } from "./lines";
 
 /** A certificate as the extract lists it. */

@@ -1,15 +1,16 @@
 // The extract's preview sheet, and taking its content in.
-import type { Muster } from "../../core/types";
+import type { App } from "../../doc";
 import type { PickedBytes } from "../../platform/files";
-import { type PdfOpen, ReaderMissing } from "../../platform/pdf";
+import { ReaderMissing } from "../../platform/pdf";
+import type { PdfOpen } from "../../platform/pdfdoc";
 // The reading of a chosen file, its preview and the taking in: loaded with the PDF reader, when the first file is
 // chosen.
 import { fmt, num, ymd } from "../../shared/dates";
 import type { DayNumber } from "../../shared/day";
 import { type Html, html } from "../../shared/html";
 import { plural } from "../../shared/texts";
-import type { App } from "../../shell/app";
 import { entry } from "../catalogue/catalogue";
+import type { Muster } from "../ports";
 import { isBef } from "../sea/sea";
 import { pdfLines } from "./lines";
 import { parseStu, type StuResult } from "./parse";

@@ -1,9 +1,8 @@
 // Tests of what an extract adds to the stored certificates, musters and profile.
 import { describe, expect, it } from "vitest";
-import { load } from "../../core/state";
-import type { Cert, CertProfile, Muster } from "../../core/types";
 import { dayNumber } from "../../shared/dates";
-import { checkCerts } from "../stored";
+import { loadDoc } from "../../testing/load";
+import type { Cert, CertProfile, Muster } from "../ports";
 import type { StuCert, StuResult } from "./parse";
 import { profFromCerts, type Tag, tagOf, takeIn } from "./take";
 
@@ -45,7 +44,7 @@ const mon = (role: string, days: number | null): Muster => ({
   off: Y(2025, 1, 28),
   days,
 });
-const doc = (o: object = {}) => load(JSON.stringify({ p: { type: "none", start: 0 }, ...o }), T, [checkCerts]);
+const doc = (o: object = {}) => loadDoc(JSON.stringify({ p: { type: "none", start: 0 }, ...o }), T);
 let n = 0;
 const newId = () => `00000000-0000-4000-8000-${String(++n).padStart(12, "0")}`;
 

@@ -1,10 +1,11 @@
 // What an extract adds to the stored certificates, musters and profile.
 import { DAY_MAX, DAY_MIN } from "../../core/check";
-import type { Cert, CertProfile, State } from "../../core/types";
+import type { State } from "../../doc";
 import { dayNumber } from "../../shared/dates";
 import type { DayNumber } from "../../shared/day";
 import { entry, kOf, LICENCES } from "../catalogue/catalogue";
 import { leadFor, untilInf } from "../catalogue/state";
+import type { Cert, CertProfile } from "../ports";
 import type { StuCert, StuResult } from "./parse";
 
 /** An extract's validity from this day on means valid until further notice. */

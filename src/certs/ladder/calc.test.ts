@@ -1,19 +1,17 @@
 // Tests of the ladder's rules: positions, exams and the service a qualification needs.
 import { describe, expect, it } from "vitest";
 import { context } from "../../core/day";
-import { load } from "../../core/state";
-import type { Muster } from "../../core/types";
-import { checkLedger } from "../../ledger/stored";
 import { addY, dayNumber } from "../../shared/dates";
+import { loadDoc } from "../../testing/load";
 import { lic, mus } from "../../testing/musters";
 import { curService } from "../catalogue/current";
-import { checkCerts } from "../stored";
+import type { Muster } from "../ports";
 import { examFor, isEngRole, isFi1, isOst, ladCalc, ladDept, ladTargets, monOK, myExams } from "./calc";
 import { type Part, step } from "./ladder";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const NONE = { type: "none", start: 0 };
-const doc = (o: object = {}) => load(JSON.stringify({ p: NONE, ...o }), T, [checkLedger, checkCerts]);
+const doc = (o: object = {}) => loadDoc(JSON.stringify({ p: NONE, ...o }), T);
 const sched = (o: object = {}) => context(doc(o), T);
 const stu = (...mon: Muster[]) => ({ date: T - 10, imp: T - 10, mon, courses: [] });
 const keys = (o: object) => ladTargets(doc(o)).map((s) => s.k);

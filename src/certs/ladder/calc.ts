@@ -1,11 +1,12 @@
 // The ladder's rules: positions, exams and the service a qualification needs.
 import { memo } from "../../core/day";
-import type { Cert, Sched, State } from "../../core/types";
+import type { Sched, State } from "../../doc";
 import { addY } from "../../shared/dates";
 import type { DayNumber } from "../../shared/day";
 import { type Dept, exam, kOf, licence } from "../catalogue/catalogue";
 import { type Current, curService, type Service } from "../catalogue/current";
 import { examOf } from "../catalogue/exams";
+import type { Cert } from "../ports";
 import { isBef, REACH, rsIn, seaPrep, stuCut } from "../sea/sea";
 import { IMPLIED, type Part, rank, STEPS, type Step, step } from "./ladder";
 

@@ -1,20 +1,21 @@
 // Tests of the ladder's panel and sheet.
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from "vitest";
 import { context } from "../../core/day";
-import { load } from "../../core/state";
-import type { Muster } from "../../core/types";
 import { checkLedger } from "../../ledger/stored";
 import { addY, dayNumber, fmt } from "../../shared/dates";
+import { loadDoc } from "../../testing/load";
 import { lic, mus } from "../../testing/musters";
 import { testApp } from "../../testing/testApp";
+import type { Muster } from "../ports";
 import { checkCerts } from "../stored";
 import { ladSheet, ladUI, noticeTargets } from "./view";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const NONE = { type: "none", start: 0 };
 const doc = (o: object = {}) => ({ p: NONE, ...o });
-const sched = (o: object = {}) => context(load(JSON.stringify(doc(o)), T, [checkLedger, checkCerts]), T);
+const sched = (o: object = {}) => context(loadDoc(JSON.stringify(doc(o)), T), T);
 const stu = (mon: Muster[], courses: object[] = []) => ({ date: T - 10, imp: T - 10, mon, courses });
 
 /** The texts under a node, one space between those of neighbouring elements. */

@@ -1,8 +1,7 @@
 // The ladder's panel and sheet.
-import type { Sched } from "../../core/types";
+import type { App, Sched } from "../../doc";
 import { fmt } from "../../shared/dates";
 import { type Html, html, Tree } from "../../shared/html";
-import type { App } from "../../shell/app";
 import { exam, licence } from "../catalogue/catalogue";
 import type { Current } from "../catalogue/current";
 import { GUIDE_URL } from "../catalogue/links";

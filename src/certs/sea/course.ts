@@ -1,12 +1,12 @@
 // The sheet of a course taken instead of sea time.
-import type { Course, State } from "../../core/types";
+import type { App, State } from "../../doc";
 import { fmt } from "../../shared/dates";
 import { html } from "../../shared/html";
-import type { App } from "../../shell/app";
 import { part } from "../../shell/part";
 import { entry } from "../catalogue/catalogue";
 import { GUIDE_URL } from "../catalogue/links";
 import { applyBy } from "../catalogue/state";
+import type { Course } from "../ports";
 
 const certSheet = part(() => import("../sheet")).open((m) => m.certSheet);
 

@@ -1,6 +1,6 @@
 // When there is time at home for a renewal course.
 import { dayRows, memo, ROW_ON } from "../../core/day";
-import type { Sched } from "../../core/types";
+import type { Sched } from "../../doc";
 import { fmt, monthsBefore } from "../../shared/dates";
 import type { DayNumber } from "../../shared/day";
 import { TRIP_AHEAD } from "../catalogue/trip";

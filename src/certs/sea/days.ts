@@ -1,5 +1,5 @@
 // The days the sea time, the ladder and the trip check read.
-import type { Sched } from "../../core/types";
+import type { Sched } from "../../doc";
 import type { DayNumber } from "../../shared/day";
 import { TRIP_AHEAD, TRIP_BACK } from "../catalogue/trip";
 import { REACH, trackSince } from "./sea";

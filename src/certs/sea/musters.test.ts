@@ -1,10 +1,11 @@
 // Tests of the card of the extract's musters.
 // @vitest-environment happy-dom
+
 import { describe, expect, it, vi } from "vitest";
-import type { Muster } from "../../core/types";
 import { dayNumber, fmt } from "../../shared/dates";
 import { show } from "../../shell/render";
 import { click, testApp } from "../../testing/testApp";
+import type { Muster } from "../ports";
 import { checkCerts } from "../stored";
 import { wireCerts } from "../view";
 

@@ -1,7 +1,8 @@
 // The card of the extract's musters.
-import type { Muster, Sched } from "../../core/types";
+import type { Sched } from "../../doc";
 import { fmt } from "../../shared/dates";
 import { type Html, html, Tree } from "../../shared/html";
+import type { Muster } from "../ports";
 import { isBef } from "./sea";
 
 const SHOWN = 5;

@@ -2,14 +2,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { context, dayTable, mine } from "../../core/day";
-import { load } from "../../core/state";
-import type { Cert, Sched } from "../../core/types";
+import type { Sched } from "../../doc";
 import { addY, dayNumber, monthsBefore } from "../../shared/dates";
 import type { DayNumber } from "../../shared/day";
 import { docArb } from "../../testing/ledgerDoc";
+import { loadDoc } from "../../testing/load";
 import { entry } from "../catalogue/catalogue";
 import { renewShort } from "../catalogue/renew";
-import { checkCerts } from "../stored";
+import type { Cert } from "../ports";
 import { certDays } from "./days";
 import { isBef, REACH, rsIn, seaBest, seaIn, seaOk, seaPrep, seaRule, stuCut, stuIn, trackSince } from "./sea";
 
@@ -19,7 +19,7 @@ const NONE = { type: "none", start: 0 };
 const ALWAYS = { type: "c", start: T - 5000, on: 1, off: 0 };
 
 function sched(doc: object, today = T): Sched {
-  return context(load(JSON.stringify(doc), today, [checkCerts]), today);
+  return context(loadDoc(JSON.stringify(doc), today), today);
 }
 
 /** The definition, day by day through the day status: the truth the table must give. */

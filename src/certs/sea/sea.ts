@@ -1,10 +1,10 @@
 // Sea time: days aboard counted from the registered periods and the extract.
 import { dayRows, memo, ROW_FULL, ROW_ON } from "../../core/day";
-import type { Cert, Sched, State, Stu } from "../../core/types";
+import type { Sched, State } from "../../doc";
 import { addY, monthsBefore } from "../../shared/dates";
 import type { DayNumber } from "../../shared/day";
 import { entry, type SeaRule } from "../catalogue/catalogue";
-import type { SeaTable } from "../ports";
+import type { Cert, SeaTable, Stu } from "../ports";
 
 /** Counts reach this far from today either way, which also bounds every search. */
 export const REACH = 2200;

@@ -1,10 +1,11 @@
 // The box of sea time and renewal on the certificates tab.
-import type { Cert, Sched } from "../../core/types";
+import type { Sched } from "../../doc";
 import { fmt } from "../../shared/dates";
 import { type Html, html, Tree } from "../../shared/html";
 import { cName, entry, kOf } from "../catalogue/catalogue";
 import { seaSrc } from "../catalogue/renew";
 import { untilInf } from "../catalogue/state";
+import type { Cert } from "../ports";
 import { type Best, isBef, rsIn, seaBest, seaIn, seaPrep, stuCut, stuTotal } from "./sea";
 
 /** The certificates sea time can renew: licences first, then by expiry. */
