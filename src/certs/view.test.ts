@@ -3,9 +3,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { dayNumber, fmt, monthsBefore } from "../shared/dates";
 import { show } from "../shell/render";
+import { QUIET_HOOKS } from "../testing/offered";
 import { click, testApp } from "../testing/testApp";
 import { checkCerts } from "./stored";
-import { wireCerts } from "./view";
+import { type CertHooks, wireCerts } from "./view";
 
 // A sheet's code comes on first use, late on a machine busy with other suites.
 const LATER = { timeout: 10_000 };
@@ -24,11 +25,11 @@ function words(root: Node | null): string {
 }
 
 /** The tab drawn once into a page of its own; `again` draws it after a handler changed the document. */
-function tab(doc: object, hooks = {}) {
+function tab(doc: object, hooks: Partial<CertHooks> = {}) {
   document.body.innerHTML = '<section id="v-intyg"></section><div id="certwarn"></div>';
   const el = document.getElementById("v-intyg")!;
   const t = testApp({ p: NONE, ...doc }, T, {}, [checkCerts]);
-  const views = wireCerts(t.app, el, document.getElementById("certwarn")!, hooks);
+  const views = wireCerts(t.app, el, document.getElementById("certwarn")!, { ...QUIET_HOOKS, ...hooks });
   const again = () => show(t.app, views.tab, () => {});
   again();
   const text = (sel = "") => words(sel ? el.querySelector(sel) : el);

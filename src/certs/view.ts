@@ -147,11 +147,11 @@ function certParts(s: Sched, open: boolean, allMon = false, lad: Ladder | null =
 
 export interface CertHooks {
   /** Opens the file chooser for the sea-service extract. */
-  stuPick?: () => void;
+  stuPick: () => void;
   /** Hands the ladder's steps over to the reminders at each drawing. */
-  ladNotice?: NotifyPort["ladNotice"];
+  ladNotice: NotifyPort["ladNotice"];
   /** A certificate with an expiry date was saved. */
-  certSaved?: NotifyPort["certSaved"];
+  certSaved: NotifyPort["certSaved"];
 }
 
 function removeStu(app: App): void {
@@ -170,40 +170,23 @@ function removeStu(app: App): void {
 }
 
 /** The certificates tab and the calendar's warning box. */
-export function wireCerts(
-  app: App,
-  el: HTMLElement,
-  warn: HTMLElement,
-  hooks: CertHooks = {},
-): { tab: View; warn: View } {
+export function wireCerts(app: App, el: HTMLElement, warn: HTMLElement, hooks: CertHooks): { tab: View; warn: View } {
   // Whether the muster card shows every muster; lives while the page lives.
   let allMon = false;
-  let lad: Ladder | null = null;
-  let loading = false;
+  const ladder = part(() => import("./ladder/view"));
   // Each drawing hands the ladder's steps to the apply notice, which tells of those that are ready 3 s later.
   const told = () => {
-    const l = lad;
-    if (l) hooks.ladNotice?.(() => l.noticeTargets(app.sched));
+    const l = ladder.now();
+    if (l) hooks.ladNotice(() => l.noticeTargets(app.sched));
   };
-  const saved = () => hooks.certSaved?.();
+  const saved = () => hooks.certSaved();
   const redraw = () => {
-    patch(el, certParts(app.sched, open(), allMon, lad));
+    patch(el, certParts(app.sched, open(), allMon, ladder.now()));
     told();
   };
-  // The ladder is a tab's part that the app's start does without: loaded once, then the tab is drawn again.
+  // The ladder is a part of the tab that the app's start does without: the tab is drawn again once it is in.
   const loadLadder = () => {
-    if (loading) return;
-    loading = true;
-    import("./ladder/view").then(
-      (m) => {
-        lad = m;
-        redraw();
-      },
-      (err) => {
-        loading = false;
-        console.warn("ladder failed to load", err);
-      },
-    );
+    if (!ladder.now()) ladder.load().then(redraw, (err) => console.warn("ladder failed to load", err));
   };
   delegate(el, (act, t, ev) => {
     if (ev.type !== "click") return;
@@ -219,9 +202,9 @@ export function wireCerts(
       app.commit((st) => {
         st.hideC = [];
       });
-    } else if (act === "stu-pick") hooks.stuPick?.();
+    } else if (act === "stu-pick") hooks.stuPick();
     else if (act === "stu-del") removeStu(app);
-    else if (act === "lad" && k) lad?.ladSheet(app, k);
+    else if (act === "lad" && k) ladder.now()?.ladSheet(app, k);
     else if (act === "mon-all") {
       allMon = !allMon;
       redraw();
@@ -245,7 +228,7 @@ export function wireCerts(
       days: certDays,
       draw: () => {
         loadLadder();
-        const parts = certParts(app.sched, open(), allMon, lad);
+        const parts = certParts(app.sched, open(), allMon, ladder.now());
         told();
         return parts;
       },

@@ -6,6 +6,7 @@ import { PEOPLE } from "../people/ports";
 import type { CloudConfig } from "../platform/backend";
 import { BACKUP, GUIDE } from "../settings/ports";
 import type { Feature } from "../shell/feature";
+import { part } from "../shell/part";
 import { offer } from "../shell/port";
 import type { Committed } from "../shell/store";
 import { asksUpload, cloudFace } from "./face";
@@ -24,6 +25,8 @@ export type CloudFeatureDeps = Omit<
   subscribe(fn: (c: Committed) => void): void;
 };
 
+const snapshot = part(() => import("./snapshot"));
+
 export function cloudFeature(d: CloudFeatureDeps): Feature<App, CloudDoc> {
   return {
     key: "cloud",
@@ -36,7 +39,7 @@ export function cloudFeature(d: CloudFeatureDeps): Feature<App, CloudDoc> {
       const { cfg, checks, subscribe, ...deps } = d;
       // What a backup lacks leaves the snapshot before anything is sent, so that the upload deletes none of it.
       const forgetMissing = (then: () => void) =>
-        void import("./snapshot").then(
+        void snapshot.load().then(
           (m) => {
             app.commit((s) => (s.sync ? m.forgetMissing(s.sync, s) : false), { from: "cloud", draw: false });
             then();

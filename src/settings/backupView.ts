@@ -3,6 +3,7 @@ import type { App } from "../doc";
 import { downloadFile, pickFile } from "../platform/files";
 import { type Html, html } from "../shared/html";
 import { delegate } from "../shell/delegate";
+import { part } from "../shell/part";
 import type { BackupDeps, Line } from "./backup";
 
 function sectionUI(): Html {
@@ -24,7 +25,7 @@ export function wireBackup(app: App, el: HTMLElement, d: BackupDeps): void {
   };
 
   // The file's code is fetched on the first tap; the chooser opens before it, while the tap still counts.
-  const file = () => import("./backupFile");
+  const file = part(() => import("./backupFile")).load;
   const failed = (err: unknown) => console.warn("could not load", err);
   delegate(el, (act, _t, ev) => {
     if (ev.type !== "click") return;

@@ -14,6 +14,7 @@ import { part } from "../shell/part";
 import { offer } from "../shell/port";
 import { wireBackup } from "./backupView";
 import { SETTINGS_HELP } from "./help";
+import { pickerPart } from "./pickerPart";
 import { BACKUP, GUIDE, needsGuide, OPEN_SCHEDULE, SCHED_PICKER, SETTINGS_SHOWN, type SettingsDoc } from "./ports";
 import { roleOpts, roleVal, roleWire } from "./profile";
 import { openSchedule } from "./sections";
@@ -56,7 +57,6 @@ export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
         name: m.backupName(today),
         text: m.backupText(st, today),
       }));
-      const pickerPart = part(() => import("./picker"));
       const picker = pickerPart.ask(
         (m) => async (el: HTMLElement, today: DayNumber, initial: Pattern | null, opts?: { third?: boolean }) =>
           m.schedPicker(el, today, initial, opts),

@@ -16,6 +16,7 @@ import { altListView, onAlt } from "./altView";
 import { fam } from "./family";
 import { helpButton } from "./help";
 import type { Picker } from "./picker";
+import { pickerPart } from "./pickerPart";
 import { OTHER, roleOpts, roleVal, roleWire } from "./profile";
 import { applySchedule, followUp } from "./schedule";
 import { aboutSum, schedSum, vsetSum } from "./summary";
@@ -104,7 +105,7 @@ function settingsView(app: App, views: readonly View[]): void {
   // The picker's code is fetched the first time the tab is shown; only the latest opening builds one.
   const n = ++opened;
   picker = null;
-  void import("./picker").then(
+  void pickerPart.load().then(
     ({ schedPicker }) => {
       if (n !== opened) return;
       picker = schedPicker(must(frame(), '[data-slot="picker"]'), today, st.p, { where, hasOpen: !!openAct(st) });

@@ -1,5 +1,7 @@
 /** The real values of other features' ports, for the tests of a feature that needs them. */
+
 import type { DayDeps } from "../calendar/daysheet";
+import type { CertHooks } from "../certs/view";
 import type { App } from "../doc";
 import { balancePort } from "../ledger/balancePort";
 import { spanTally } from "../ledger/cumul";
@@ -35,3 +37,6 @@ export function settingsNeeds(app: App): SettingsNeeds {
   const vset = vsetPanelPort(app);
   return { balance: () => balancePort, periods: () => periods, periodList: () => list, vset: () => vset };
 }
+
+/** The certificates tab's needs, answered by nobody: a test overrides the one it watches. */
+export const QUIET_HOOKS: CertHooks = { stuPick: () => {}, ladNotice: () => {}, certSaved: () => {} };

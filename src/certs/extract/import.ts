@@ -3,6 +3,7 @@ import type { App } from "../../doc";
 import type { PickedBytes } from "../../platform/files";
 import type { PdfOpen } from "../../platform/pdfdoc";
 import { type Html, html } from "../../shared/html";
+import { part } from "../../shell/part";
 import { NO_EXTRACT, UNREADABLE } from "./texts";
 
 function waitView(run: number, line: string): Html {
@@ -16,6 +17,8 @@ function waitView(run: number, line: string): Html {
  * whose waiting sheet was closed, or replaced by another sheet or a later file, is dropped. The reading and the
  * preview are loaded with the first file, so the app's start carries none of them.
  */
+const preview = part(() => import("./preview"));
+
 export function stuImport(app: App, open: PdfOpen): (f: PickedBytes | null) => Promise<void> {
   let runs = 0;
   return async (f) => {
@@ -27,7 +30,7 @@ export function stuImport(app: App, open: PdfOpen): (f: PickedBytes | null) => P
     let step: typeof import("./preview");
     let r: Awaited<ReturnType<typeof step.readStu>>;
     try {
-      step = await import("./preview");
+      step = await preview.load();
     } catch {
       if (waiting()) app.sheet(waitView(run, UNREADABLE));
       return;

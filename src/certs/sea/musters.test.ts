@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { dayNumber, fmt } from "../../shared/dates";
 import { show } from "../../shell/render";
+import { QUIET_HOOKS } from "../../testing/offered";
 import { click, testApp } from "../../testing/testApp";
 import type { Muster } from "../ports";
 import { checkCerts } from "../stored";
@@ -43,7 +44,10 @@ function tab(mon: Muster[] | null) {
   const doc = { p: { type: "none", start: 0 }, ...(mon && { stu: { date: T - 5, imp: T - 5, mon, courses: [] } }) };
   const t = testApp(doc, T, {}, [checkCerts]);
   const notice = { to: (_targets: unknown) => {} };
-  const views = wireCerts(t.app, el, document.getElementById("certwarn")!, { ladNotice: (x) => notice.to(x) });
+  const views = wireCerts(t.app, el, document.getElementById("certwarn")!, {
+    ...QUIET_HOOKS,
+    ladNotice: (x) => notice.to(x),
+  });
   show(t.app, views.tab, () => {});
   const rows = () => [...el.querySelectorAll(".mon-row")].map(words);
   return { el, rows, app: t.app, notice, again: () => show(t.app, views.tab, () => {}) };

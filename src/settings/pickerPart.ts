@@ -1,0 +1,4 @@
+/** The schedule picker's code, fetched once for the settings page and the person form. */
+import { part } from "../shell/part";
+
+export const pickerPart = part(() => import("./picker"));
