@@ -58,7 +58,10 @@ test("a checkpoint and a withdrawal reach the statements and the payslip history
   await expect(mar).toContainText("Uttag och justeringar");
   await expect(mar).toContainText("Tillgodo idag");
   await expect(tab.locator(".led-chk")).toContainText("−2 uttag · Utbetalning");
+  // The calendar's balance card is drawn when its tab is shown again.
+  await page.locator('#tabs [data-route="kalender"]').click();
   await expect(page.locator("#balcard .big-num")).toHaveText("20,5");
+  await page.locator('#tabs [data-route="vederlag"]').click();
 
   const st = await stored(page);
   expect(st.chk.map((c: { date: number; val: number }) => [c.date, c.val])).toEqual([
