@@ -80,6 +80,16 @@ test("a checkpoint and a withdrawal reach the statements and the payslip history
   expect(errors).toEqual([]);
 });
 
+test("the ledger tab shown after a start on the calendar has its statements and payslip history", async ({ page }) => {
+  await seed(page, doc);
+  await openApp(page);
+  await expect(page.locator("#balcard .big-num")).toHaveText("22");
+  await page.locator('#tabs [data-route="vederlag"]').click();
+  const tab = page.locator("#v-vederlag");
+  await expect(tab.locator(".led-now .big-num")).toHaveText("22");
+  await expect(tab.locator("#chklist")).toContainText("Första avstämningen");
+});
+
 test("a withdrawal or checkpoint far beyond the rotation is asked about once, by its figure", async ({ page }) => {
   await seed(page, doc);
   await openApp(page, "vederlag");
