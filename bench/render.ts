@@ -34,6 +34,7 @@ async function startup(
 ): Promise<void> {
   const first: number[] = [];
   const longest: number[] = [];
+  const elements: number[] = [];
   for (let i = 0; i < 7; i++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
@@ -54,18 +55,19 @@ async function startup(
     await page.goto(url);
     await page.waitForFunction(() => "__marvind" in window);
     await page.waitForTimeout(500);
-    const [f, l] = await page.evaluate(() => {
+    const [f, l, n] = await page.evaluate(() => {
       const w = window as unknown as { __long: [number, number][]; __drawn: number };
       const hit = w.__long.find(([s, d]) => s <= w.__drawn && w.__drawn <= s + d);
-      return [hit ? hit[1] : 0, Math.max(0, ...w.__long.map(([, d]) => d))];
+      return [hit ? hit[1] : 0, Math.max(0, ...w.__long.map(([, d]) => d)), document.querySelectorAll("*").length];
     });
     first.push(f);
     longest.push(l);
+    elements.push(n);
     await page.close();
   }
   const ms = (x: number) => (x ? `${x.toFixed(0)} ms` : "under 50 ms");
   console.log(
-    `start  ${label.padEnd(25)}  script and first drawing median ${ms(median(first))}, max ${ms(Math.max(...first))}; longest task of the start median ${ms(median(longest))}  (7 cold starts, CPU ${rate.toFixed(2)}× slower)`,
+    `start  ${label.padEnd(25)}  script and first drawing median ${ms(median(first))}, max ${ms(Math.max(...first))}; longest task of the start median ${ms(median(longest))}; ${median(elements)} elements  (7 cold starts, CPU ${rate.toFixed(2)}× slower)`,
   );
 }
 

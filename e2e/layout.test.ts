@@ -82,7 +82,9 @@ test("with 40 certificates the month does not move after the first drawing and s
   await seed(page, heavy());
   await openApp(page);
   await expect(page.locator("#upcoming .periods li").first()).toBeVisible();
-  await expect(page.locator("#v-vederlag .led-list").first()).toBeAttached();
+  await expect(page.locator("#balcard")).not.toBeEmpty();
+  // The hidden tabs wait until they are shown.
+  await expect(page.locator("#v-vederlag .led-list")).toHaveCount(0);
   const grid = page.locator("#cal .grid.month");
   const top = (await box(grid)).y;
   const tabs = await box(page.locator("#tabs"));

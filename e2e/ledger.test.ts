@@ -58,7 +58,10 @@ test("a checkpoint and a withdrawal reach the statements and the payslip history
   await expect(mar).toContainText("Uttag och justeringar");
   await expect(mar).toContainText("Tillgodo idag");
   await expect(tab.locator(".led-chk")).toContainText("−2 uttag · Utbetalning");
+  // The calendar's balance card is drawn when its tab is shown again.
+  await page.locator('#tabs [data-route="kalender"]').click();
   await expect(page.locator("#balcard .big-num")).toHaveText("20,5");
+  await page.locator('#tabs [data-route="vederlag"]').click();
 
   const st = await stored(page);
   expect(st.chk.map((c: { date: number; val: number }) => [c.date, c.val])).toEqual([
@@ -75,6 +78,16 @@ test("a checkpoint and a withdrawal reach the statements and the payslip history
   await expect(tab.getByRole("button", { name: "Visa färre månader" })).toBeVisible();
   await expect(tab.locator("#chklist li")).toHaveCount(2);
   expect(errors).toEqual([]);
+});
+
+test("the ledger tab shown after a start on the calendar has its statements and payslip history", async ({ page }) => {
+  await seed(page, doc);
+  await openApp(page);
+  await expect(page.locator("#balcard .big-num")).toHaveText("22");
+  await page.locator('#tabs [data-route="vederlag"]').click();
+  const tab = page.locator("#v-vederlag");
+  await expect(tab.locator(".led-now .big-num")).toHaveText("22");
+  await expect(tab.locator("#chklist")).toContainText("Första avstämningen");
 });
 
 test("a withdrawal or checkpoint far beyond the rotation is asked about once, by its figure", async ({ page }) => {

@@ -130,8 +130,12 @@ byId("tabs").innerHTML = tabsView(composition.tabs).s;
 const wired = composition.wire({ app, el: (id) => document.getElementById(id), redraw: () => render?.all() });
 render = makeRender(app, wired.views, wired.tasks, (fn) => browserTimers.after(0, fn));
 
-// Every fragment change routes; opening the settings rebuilds their controls.
-const { route, onFragment } = makeRoute(app, () => wired.need(SETTINGS_SHOWN)());
+// Every fragment change routes, drawing first what the tab lacks; opening the settings rebuilds their controls.
+const { route, onFragment } = makeRoute(
+  app,
+  (r) => render?.reveal(r),
+  () => wired.need(SETTINGS_SHOWN)(),
+);
 window.addEventListener("hashchange", onFragment);
 
 wireBack(app, sh, route);
@@ -146,7 +150,7 @@ wireKeyboard(app.phone, app.later);
 // The cloud side goes on in the background from its first wait; the first drawing does not wait for it.
 wired.need(CLOUD).start();
 
-// The shown tab first, the hidden ones just after; then the view the fragment names.
+// The shown tab first, the rest of it just after; then the view the fragment names.
 render.first(routeOf(location.hash));
 route();
 

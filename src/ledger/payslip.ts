@@ -75,9 +75,11 @@ export function payslipListView(rows: Payslip[], today: number): Html | null {
 
 /** After-render task: fills the two places in the ledger's checkpoint card. */
 export function payslipHistory(app: App): void {
-  const rows = payslips(app.sched);
   const chart = document.getElementById("chkchart");
   const list = document.getElementById("chklist");
+  // While another tab is shown they wait: the render runs its tasks again once it has drawn this tab on its showing.
+  if (app.shown !== null && app.shown !== "vederlag") return;
+  const rows = payslips(app.sched);
   const c = payslipChartView(rows);
   if (chart) patch(chart, c ? [c] : []);
   if (list) patch(list, listParts(rows, app.today));

@@ -1,11 +1,12 @@
 // The settings tab and its handlers.
 import { mine } from "../core/day";
 import { openAct } from "../core/state";
-import type { App, Task, View } from "../doc";
+import type { App, Sched, Task, View } from "../doc";
 import type { BalancePort, VsetPanelPort } from "../ledger/ports";
 import type { PeriodListPort, PeriodsPort } from "../periods/ports";
 import { type Copy, writeClipboard } from "../platform/clipboard";
 import { fmt } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { type Html, html } from "../shared/html";
 import { delegate } from "../shell/delegate";
 import { must } from "../shell/dom";
@@ -184,6 +185,16 @@ export interface SettingsNeeds {
   vset(): VsetPanelPort;
 }
 
+function periodDays(s: Sched): [DayNumber, DayNumber] {
+  let lo = s.today;
+  let hi = s.today;
+  for (const x of s.spans) {
+    lo = Math.min(lo, x.s);
+    hi = Math.max(hi, x.e);
+  }
+  return [lo, hi];
+}
+
 /** Draws the tab's frame into its container and wires its one handler; `copy` writes to the clipboard. */
 export function wireSettings(
   app: App,
@@ -204,7 +215,8 @@ export function wireSettings(
     line('[data-sum="sched"]', (a) => schedSum(a.sched)),
     line('[data-sum="ved"]', (a) => vsetSum(a.sched, needs.balance())),
     { el: slot("vset"), tab: "profil", draw: () => needs.vset().view() },
-    { el: slot("perlist"), tab: "profil", draw: () => needs.periodList().view() },
+    // The list counts the days of every period: one table over them all spares growing it period by period.
+    { el: slot("perlist"), tab: "profil", days: periodDays, draw: () => needs.periodList().view() },
   ];
   // The text looks at most 800 days ahead.
   const family: View = {

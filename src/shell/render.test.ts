@@ -55,7 +55,7 @@ describe("render", () => {
     expect(t.els[0].textContent).toBe("ok");
   });
 
-  it("draws the shown tab at once, the hidden ones and the tasks just after", () => {
+  it("draws the shown tab at once and the tasks just after, and leaves the hidden tabs undrawn", () => {
     const ran: string[] = [];
     const t = setup(
       ([a, b, c]) => [
@@ -68,9 +68,94 @@ describe("render", () => {
     t.r.first("kalender");
     expect(t.els.map((e) => e.textContent)).toEqual(["every tab", "", "shown"]);
     expect(ran).toEqual([]);
+    t.r.reveal("kalender");
     t.drain();
-    expect(t.els[1].textContent).toBe("hidden");
+    expect(t.els.map((e) => e.textContent)).toEqual(["every tab", "", "shown"]);
     expect(ran).toEqual(["task"]);
+  });
+
+  describe("a tab out of sight", () => {
+    // Each view counts its drawings, so a view drawn from a stale document shows an old count.
+    function tabs() {
+      const n = [0, 0, 0];
+      const ran: number[] = [];
+      const t = setup(
+        ([a, b, c]) => [
+          { el: a, draw: () => html`${++n[0]}` },
+          { el: b, tab: "kalender", draw: () => html`${++n[1]}` },
+          { el: c, tab: "intyg", draw: () => html`${++n[2]}` },
+        ],
+        [() => ran.push(n[2])],
+      );
+      const seen = () => t.els.map((e) => e.textContent);
+      return { ...t, ran, seen };
+    }
+
+    it.each([
+      ["before any tab is shown, every view is drawn", (t: ReturnType<typeof tabs>) => t.r.all(), ["1", "1", "1"]],
+      [
+        "a change draws what every tab shows and the shown tab, not the others",
+        (t: ReturnType<typeof tabs>) => {
+          t.r.first("kalender");
+          t.drain();
+          t.r.all();
+        },
+        ["2", "2", ""],
+      ],
+      [
+        "the hidden tab is drawn when it is shown",
+        (t: ReturnType<typeof tabs>) => {
+          t.r.first("kalender");
+          t.r.all();
+          t.r.reveal("intyg");
+        },
+        ["2", "2", "1"],
+      ],
+      [
+        "a tab drawn once is not drawn again on every visit",
+        (t: ReturnType<typeof tabs>) => {
+          t.r.first("intyg");
+          t.drain();
+          t.r.reveal("kalender");
+          t.r.reveal("intyg");
+        },
+        ["1", "1", "1"],
+      ],
+      [
+        "a change made on another tab is drawn when the tab comes back",
+        (t: ReturnType<typeof tabs>) => {
+          t.r.first("intyg");
+          t.drain();
+          t.r.reveal("kalender");
+          t.r.all();
+          t.r.reveal("intyg");
+        },
+        ["2", "2", "2"],
+      ],
+      [
+        "a tab shown while the first drawing is still queued is drawn at once",
+        (t: ReturnType<typeof tabs>) => {
+          t.r.first("kalender");
+          t.r.reveal("intyg");
+        },
+        ["1", "1", "1"],
+      ],
+    ])("%s", (_name, steps, want) => {
+      const t = tabs();
+      steps(t);
+      t.drain();
+      expect(t.seen()).toEqual(want);
+    });
+
+    it("runs the tasks after a tab is drawn on its showing, so that they see its places", () => {
+      const t = tabs();
+      t.r.first("kalender");
+      t.drain();
+      t.r.reveal("intyg");
+      expect(t.ran).toEqual([0, 1]);
+      t.r.reveal("kalender");
+      expect(t.ran).toEqual([0, 1]);
+    });
   });
 
   it("draws what stands above the shown tab's first view in the first drawing, so nothing pushes it down later", () => {
@@ -86,8 +171,8 @@ describe("render", () => {
   it("drops what the first drawing still had queued once a full render has run", () => {
     let n = 0;
     const t = setup(([a, b]) => [
-      { el: a, draw: () => html`<p>${n}</p>` },
-      { el: b, tab: "intyg", draw: () => html`<p>${++n}</p>` },
+      { el: a, tab: "kalender", draw: () => html`<p>${n}</p>` },
+      { el: b, tab: "kalender", draw: () => html`<p>${++n}</p>` },
     ]);
     t.r.first("kalender");
     t.r.all();

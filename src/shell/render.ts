@@ -1,4 +1,4 @@
-// The render: every view drawn, then the tasks.
+// The render: the views in sight drawn, the others when their tab is shown; then the tasks.
 import { context, dayTable } from "../core/day";
 import type { DayDoc, Sched, Span } from "../core/types";
 import type { DayNumber } from "../shared/day";
@@ -60,14 +60,19 @@ function runTasks<D extends DayDoc>(app: App<D>, tasks: readonly Task<D>[], warn
 }
 
 export interface Render {
-  /** Redraws every view, visible or not, then runs the after-render tasks. */
+  /**
+   * Redraws what is in sight: what every tab shows and the shown tab's views, then runs the after-render tasks. The
+   * other tabs' views are left stale until their tab is shown; before any tab is shown, every view is drawn.
+   */
   all(): void;
   /**
    * The first drawing: what every tab shows, and the first view of the tab shown with what stands above it, at
-   * once; the rest of that tab, the hidden tabs and the tasks each in a task of its own just after, so that the
-   * first screen is not held up.
+   * once; the rest of that tab and the tasks each in a task of its own just after, so that the first screen is not
+   * held up. The hidden tabs wait until they are shown.
    */
   first(shown: Route): void;
+  /** Brings a tab's stale views up to date before it is shown, and runs the tasks after them. */
+  reveal(tab: Route): void;
 }
 
 export function makeRender<D extends DayDoc>(
@@ -79,25 +84,37 @@ export function makeRender<D extends DayDoc>(
 ): Render {
   // A full render replaces whatever the first drawing still had queued.
   let gen = 0;
+  let tab: Route | null = null;
+  // The views not drawn since the document last changed.
+  const stale = new Set<View<D>>();
+  const inSight = (v: View<D>) => !v.tab || tab === null || v.tab === tab;
+  const draw = (v: View<D>) => {
+    stale.delete(v);
+    show(app, v, warn);
+  };
   const all = () => {
     gen++;
-    freshContext(app, views);
-    for (const v of views) show(app, v, warn);
+    const now = views.filter(inSight);
+    for (const v of views) if (!now.includes(v)) stale.add(v);
+    freshContext(app, now);
+    for (const v of now) draw(v);
     runTasks(app, tasks, warn);
   };
   const first = (shown: Route) => {
     const mine = ++gen;
+    tab = shown;
     const lead = views.find((v) => v.tab === shown);
     const now = views.filter((v) => !v.tab || v === lead || (v.above && v.tab === shown));
-    // The first screen's context covers only the days it shows; the rest are drawn with one that covers all.
+    for (const v of views) if (!now.includes(v)) stale.add(v);
+    // The first screen's context covers only the days it shows; the rest of the tab is drawn with one that covers it.
     freshContext(app, now);
-    for (const v of now) show(app, v, warn);
+    for (const v of now) draw(v);
     const spans = app.sched.spans;
-    const rest: (() => void)[] = [() => freshContext(app, views, spans)];
-    // The rest of the shown tab before the hidden tabs, whatever order the list gives.
-    const left = views.filter((v) => !now.includes(v));
-    for (const v of [...left.filter((v) => v.tab === shown), ...left.filter((v) => v.tab !== shown)])
-      rest.push(() => show(app, v, warn));
+    const rest: (() => void)[] = [() => freshContext(app, views.filter(inSight), spans)];
+    for (const v of views.filter((v) => v.tab === shown && !now.includes(v)))
+      rest.push(() => {
+        if (stale.has(v)) draw(v);
+      });
     rest.push(() => runTasks(app, tasks, warn));
     const step = () => {
       if (gen !== mine) return;
@@ -106,5 +123,15 @@ export function makeRender<D extends DayDoc>(
     };
     later(step);
   };
-  return { all, first };
+  const reveal = (shown: Route) => {
+    if (shown === tab) return;
+    tab = shown;
+    const due = views.filter((v) => v.tab === shown && stale.has(v));
+    if (!due.length) return;
+    // The document may have changed without a render since the last context was made, so the spans are built anew.
+    freshContext(app, views.filter(inSight));
+    for (const v of due) draw(v);
+    runTasks(app, tasks, warn);
+  };
+  return { all, first, reveal };
 }

@@ -12,8 +12,11 @@ function setup() {
     <main>${["kalender", "vanner", "vederlag", "intyg", "profil"].map((r) => `<section id="v-${r}" class="view"></section>`).join("")}</main>`;
   const { app } = testApp(null, T);
   const onProfile = vi.fn();
+  // What the tab's container showed when it was drawn: it must still be hidden then.
+  const revealed: [string, HTMLElement["hidden"] | undefined][] = [];
+  const reveal = (r: string) => revealed.push([r, document.getElementById(`v-${r}`)?.hidden]);
   const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
-  return { app, onProfile, scroll, ...makeRoute(app, onProfile) };
+  return { app, onProfile, scroll, revealed, ...makeRoute(app, reveal, onProfile) };
 }
 
 const shown = () => document.querySelector("main > .view:not([hidden])")?.id;
@@ -33,6 +36,15 @@ describe("the fragment listener", () => {
     r.onFragment();
     expect(shown()).toBe("v-vanner");
     expect(r.scroll).toHaveBeenCalledTimes(2);
+  });
+
+  it("has the tab drawn before its container is shown", () => {
+    const r = setup();
+    location.hash = "kalender";
+    r.route();
+    location.hash = "vanner";
+    r.onFragment();
+    expect(r.revealed.at(-1)).toEqual(["vanner", true]);
   });
 
   it("leaves a switch that was routed at once, so a scroll made after it stays", () => {

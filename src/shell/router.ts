@@ -32,8 +32,11 @@ export interface Router {
   onFragment(): void;
 }
 
-/** `onProfile` rebuilds the settings controls each time they are opened. */
-export function makeRoute(app: App, onProfile: () => void): Router {
+/**
+ * `reveal` draws what the tab still lacks while it is hidden, so that nothing stale is ever seen; `onProfile` rebuilds
+ * the settings controls each time they are opened.
+ */
+export function makeRoute(app: App, reveal: (r: Route) => void, onProfile: () => void): Router {
   let routed: string | null = null;
   const route = () => {
     routed = location.hash;
@@ -45,6 +48,7 @@ export function makeRoute(app: App, onProfile: () => void): Router {
     }
     if (r !== "profil") app.setBack = r;
     app.shown = r;
+    reveal(r);
     const set = document.querySelector('#hdr [data-act="settings"]');
     if (r === "profil") set?.setAttribute("aria-current", "page");
     else set?.removeAttribute("aria-current");
