@@ -8,7 +8,8 @@ interface Col {
   right?: true;
 }
 type Block =
-  | { kind: "h" | "p"; text: string }
+  | { kind: "h"; text: string }
+  | { kind: "p"; text: string }
   | { kind: "table"; cols: Col[]; rows: string[][]; total?: string[] };
 interface Paper {
   title: string;
@@ -100,12 +101,32 @@ function table(pen: Pen, b: Extract<Block, { kind: "table" }>): void {
   for (const c of b.cols) xs.push(xs[xs.length - 1] + ((RIGHT - LEFT) * c.width) / sum);
   const head = () => {
     font(doc, true);
-    drawRow(pen, b.cols, cells(doc, b.cols, b.cols.map((c) => c.head), xs), xs);
+    drawRow(
+      pen,
+      b.cols,
+      cells(
+        doc,
+        b.cols,
+        b.cols.map((c) => c.head),
+        xs,
+      ),
+      xs,
+    );
     rule(pen, pen.y - 2);
     pen.y += 2;
   };
   font(doc, true);
-  const headH = Math.max(...cells(doc, b.cols, b.cols.map((c) => c.head), xs).map((l) => l.length)) * LINE + 5;
+  const headH =
+    Math.max(
+      ...cells(
+        doc,
+        b.cols,
+        b.cols.map((c) => c.head),
+        xs,
+      ).map((l) => l.length),
+    ) *
+      LINE +
+    5;
   // A heading alone at a page's foot says nothing: it moves on with the first row.
   room(pen, headH + LINE + 3);
   head();
