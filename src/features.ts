@@ -7,6 +7,8 @@ import type { ExportDeps } from "./export/view";
 import { ledgerFeature } from "./ledger/feature";
 import { notifyFeature } from "./notify/feature";
 import type { NotifyDeps } from "./notify/view";
+import { papersFeature } from "./papers/feature";
+import type { PapersDeps } from "./papers/sheet";
 import { peopleFeature } from "./people/feature";
 import { periodsFeature } from "./periods/feature";
 import { type SettingsDeps, settingsFeature } from "./settings/feature";
@@ -18,6 +20,7 @@ export interface Services {
   settings: SettingsDeps;
   export: Omit<ExportDeps, "favs" | "cloud" | "reads">;
   notify: NotifyDeps;
+  papers: PapersDeps;
   cloud: CloudFeatureDeps;
 }
 
@@ -34,5 +37,6 @@ export function features(s: Services) {
     exportFeature(s.export),
     notifyFeature(s.notify),
     cloudFeature(s.cloud),
+    papersFeature(s.papers),
   ] as const;
 }

@@ -1,6 +1,7 @@
 /** The ledger: the balance card, the ledger tab with its year overview, and the payslips. */
 import { SEA } from "../certs/ports";
 import type { State } from "../core/types";
+import { PAPERS } from "../papers/ports";
 import { FAVS } from "../people/ports";
 import { OPEN_SCHEDULE } from "../settings/ports";
 import type { App } from "../shell/app";
@@ -20,7 +21,7 @@ export const ledgerFeature: Feature<App, Pick<State, "vm" | "chk" | "vset" | "dt
   tabs: [{ route: "vederlag", label: "Vederlag" }],
   help: LEDGER_HELP,
   offers: [BALANCE, VSET_PANEL],
-  needs: [FAVS, OPEN_SCHEDULE, SEA],
+  needs: [FAVS, OPEN_SCHEDULE, SEA, PAPERS],
   wire: ({ app, el, need }) => {
     const ledger = wireLedger(
       app,
@@ -29,6 +30,7 @@ export const ledgerFeature: Feature<App, Pick<State, "vm" | "chk" | "vset" | "dt
       () => need(FAVS)().people,
       () => need(OPEN_SCHEDULE)(),
       () => need(SEA),
+      () => need(PAPERS).vederlag(),
     );
     return {
       views: [ledger.card, ledger.tab],

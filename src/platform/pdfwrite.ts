@@ -34,13 +34,17 @@ const GREY = 160;
  * The standard fonts read WinAnsi only: a character outside it would turn the whole line into unreadable codes.
  * The minus sign becomes the en dash, which WinAnsi holds at 0x96 and which is as wide as a digit in Helvetica.
  */
+const WIN: Record<string, string> = {
+  "\u2212": "\x96",
+  "\u2013": "\x96",
+  "\u2014": "\x97",
+  "\u2026": "\x85",
+  "\u00a0": " ",
+  "\u202f": " ",
+};
+
 function ansi(s: string): string {
-  return s
-    .replace(/[\u2212\u2013]/g, "\x96")
-    .replace(/\u2014/g, "\x97")
-    .replace(/\u2026/g, "\x85")
-    .replace(/[\u00a0\u202f]/g, " ")
-    .replace(/[^\x00-\xff]/g, "?");
+  return s.replace(/[^\n\u0020-\u007e\u00a1-\u00ff]/g, (c) => WIN[c] ?? "?");
 }
 
 interface Pen {
@@ -80,7 +84,7 @@ function lines(pen: Pen, text: string, bold: boolean, size: number, gap: number)
 
 /** Each cell's lines, wrapped to its column. */
 function cells(doc: jsPDF, cols: Col[], row: string[], xs: number[]): string[][] {
-  return cols.map((c, i) => doc.splitTextToSize(ansi(row[i] ?? ""), xs[i + 1] - xs[i] - 2 * PAD) as string[]);
+  return cols.map((_, i) => doc.splitTextToSize(ansi(row[i] ?? ""), xs[i + 1] - xs[i] - 2 * PAD) as string[]);
 }
 
 function drawRow(pen: Pen, cols: Col[], parts: string[][], xs: number[]): void {
@@ -150,7 +154,7 @@ function table(pen: Pen, b: Extract<Block, { kind: "table" }>): void {
 }
 
 /** The paper as the bytes of a PDF; `made` (an ISO date) stands in each page's foot beside its number. */
-export async function writePdf(p: Paper, made: string): Promise<Uint8Array> {
+export async function writePdf(p: Paper, made: string): Promise<Uint8Array<ArrayBuffer>> {
   const doc = new jsPDF({ unit: "pt", format: "a4", orientation: "portrait", compress: true });
   doc.setProperties({ title: ansi(p.title), creator: "Marvind" });
   doc.setTextColor(0);
