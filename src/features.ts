@@ -8,7 +8,6 @@ import { ledgerFeature } from "./ledger/feature";
 import { notifyFeature } from "./notify/feature";
 import type { NotifyDeps } from "./notify/view";
 import { papersFeature } from "./papers/feature";
-import type { PapersDeps } from "./papers/sheet";
 import { peopleFeature } from "./people/feature";
 import { periodsFeature } from "./periods/feature";
 import { type SettingsDeps, settingsFeature } from "./settings/feature";
@@ -20,7 +19,6 @@ export interface Services {
   settings: SettingsDeps;
   export: Omit<ExportDeps, "favs" | "cloud" | "reads">;
   notify: NotifyDeps;
-  papers: PapersDeps;
   cloud: CloudFeatureDeps;
 }
 
@@ -37,6 +35,6 @@ export function features(s: Services) {
     exportFeature(s.export),
     notifyFeature(s.notify),
     cloudFeature(s.cloud),
-    papersFeature(s.papers),
+    papersFeature,
   ] as const;
 }

@@ -12,7 +12,7 @@ import { PERIODS } from "./periods/ports";
 import { writeClipboard } from "./platform/clipboard";
 import { localToday } from "./platform/clock";
 import { browserDevice } from "./platform/device";
-import { downloadBytes, downloadFile, pickBytes } from "./platform/files";
+import { downloadFile, pickBytes } from "./platform/files";
 import { uuid } from "./platform/ids";
 import { bundledCopy, workerCopy } from "./platform/offline";
 import { browserPdf } from "./platform/pdf";
@@ -66,12 +66,6 @@ const composition: Composition<App> = compose<App>(
       byHand: (label, text) => void window.prompt(label, text),
     },
     notify: { now: () => Date.now(), busy: sh.isOpen },
-    papers: {
-      // The writer is large and seldom needed: fetched at the first paper made, then kept for use offline.
-      writePdf: (p, made) => import("./platform/pdfwrite").then((m) => m.writePdf(p, made)),
-      downloadText: downloadFile,
-      downloadBytes,
-    },
     cloud: {
       cfg: cloudCfg,
       kv,

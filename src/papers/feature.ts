@@ -5,18 +5,13 @@ import type { Feature } from "../shell/feature";
 import { part } from "../shell/part";
 import { offer } from "../shell/port";
 import { PAPERS } from "./ports";
-import type { PapersDeps } from "./sheet";
 
 const sheets = part(() => import("./sheet"));
 const vederlagSheet = sheets.open((m) => m.vederlagSheet);
 
-export function papersFeature(deps: PapersDeps): Feature<App> {
-  return {
-    key: "papers",
-    offers: [PAPERS],
-    needs: [BALANCE],
-    wire: ({ app, need }) => ({
-      offers: [offer(PAPERS, { vederlag: () => vederlagSheet(app, need(BALANCE), deps) })],
-    }),
-  };
-}
+export const papersFeature: Feature<App> = {
+  key: "papers",
+  offers: [PAPERS],
+  needs: [BALANCE],
+  wire: ({ app, need }) => ({ offers: [offer(PAPERS, { vederlag: () => vederlagSheet(app, need(BALANCE)) })] }),
+};

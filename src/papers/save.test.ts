@@ -2,12 +2,12 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Phone } from "../platform/phone";
 import { dayNumber } from "../shared/dates";
-import { fileName, saveFile } from "./save";
+import { base64, fileName, saveFile } from "./save";
 
 function phone(native: boolean, share: () => Promise<void> = async () => {}) {
   const files = {
     writeCache: vi.fn(async (name: string) => `file:///cache/${name}`),
-    writeCacheBytes: vi.fn(async (name: string) => `file:///cache/${name}`),
+    writeCacheBase64: vi.fn(async (name: string) => `file:///cache/${name}`),
   };
   const sheet = { share: vi.fn(share) };
   const p: Phone = { native, files, share: sheet };
@@ -23,20 +23,23 @@ describe("saving a paper", () => {
   });
 
   it.each([
-    ["a PDF", "marvind-vederlag-2028-02-29.pdf", PDF, "writeCacheBytes"],
-    ["a table", "marvind-vederlag-2028-02-29.csv", "\ufeffDatum", "writeCache"],
-  ] as const)("hands %s to the share sheet in the phone app, written to the cache", async (_, name, data, write) => {
-    const t = phone(true);
-    await saveFile(t.p, t.d, name, "Vederlag", data);
-    expect(t.files[write]).toHaveBeenCalledWith(name, data);
-    expect(t.sheet.share).toHaveBeenCalledWith({
-      title: "Vederlag",
-      url: `file:///cache/${name}`,
-      dialogTitle: "Dela eller spara",
-    });
-    expect(t.d.downloadBytes).not.toHaveBeenCalled();
-    expect(t.d.downloadText).not.toHaveBeenCalled();
-  });
+    ["a PDF", "marvind-vederlag-2028-02-29.pdf", PDF, "writeCacheBase64", "JVBERg=="],
+    ["a table", "marvind-vederlag-2028-02-29.csv", "\ufeffDatum", "writeCache", "\ufeffDatum"],
+  ] as const)(
+    "hands %s to the share sheet in the phone app, written to the cache",
+    async (_, name, data, write, sent) => {
+      const t = phone(true);
+      await saveFile(t.p, t.d, name, "Vederlag", data);
+      expect(t.files[write]).toHaveBeenCalledWith(name, sent);
+      expect(t.sheet.share).toHaveBeenCalledWith({
+        title: "Vederlag",
+        url: `file:///cache/${name}`,
+        dialogTitle: "Dela eller spara",
+      });
+      expect(t.d.downloadBytes).not.toHaveBeenCalled();
+      expect(t.d.downloadText).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ["a PDF", "m.pdf", PDF, "downloadBytes", "application/pdf"],
@@ -46,6 +49,11 @@ describe("saving a paper", () => {
     await saveFile(t.p, t.d, name, "Vederlag", data);
     expect(t.d[down]).toHaveBeenCalledWith(name, data, type);
     expect(t.sheet.share).not.toHaveBeenCalled();
+  });
+
+  it("sends a file's bytes whole as base64, beyond the size of one slice", () => {
+    const data = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256);
+    expect(new Uint8Array(Buffer.from(base64(data), "base64"))).toEqual(data);
   });
 
   it("takes a closed share sheet as an answer, and says any other failure", async () => {

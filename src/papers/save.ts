@@ -10,6 +10,13 @@ export interface SaveDeps {
 
 export type Kind = "pdf" | "csv";
 
+export function base64(data: Uint8Array): string {
+  let bin = "";
+  // In slices: one call with every byte as an argument overflows the stack on a large file.
+  for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
 const TYPES: Record<Kind, string> = { pdf: "application/pdf", csv: "text/csv;charset=utf-8" };
 
 /** "marvind-vederlag-2026-12-25.pdf" */
@@ -34,7 +41,8 @@ export async function saveFile(
     return;
   }
   try {
-    const url = typeof data === "string" ? await files.writeCache(name, data) : await files.writeCacheBytes(name, data);
+    const url =
+      typeof data === "string" ? await files.writeCache(name, data) : await files.writeCacheBase64(name, base64(data));
     await share.share({ title, url, dialogTitle: "Dela eller spara" });
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);

@@ -1,18 +1,15 @@
 /** The sheet that makes the compensation statement: the span of months, then a PDF or a table. */
 import type { BalancePort } from "../ledger/ports";
+import { downloadBytes, downloadFile } from "../platform/files";
 import { iso } from "../shared/dates";
 import { html } from "../shared/html";
 import type { App } from "../shell/app";
 import { vederlagCsv } from "./csv";
-import type { Paper } from "./model";
-import { fileName, type SaveDeps, saveFile } from "./save";
+import { fileName, saveFile } from "./save";
 import { defaultSpan, type MonthSpan, monthName } from "./span";
 import { choosable, vederlagPaper } from "./vederlag";
 
-export interface PapersDeps extends SaveDeps {
-  /** Lays a paper out as a PDF; its code is fetched on the first call. */
-  writePdf(p: Paper, made: string): Promise<Uint8Array<ArrayBuffer>>;
-}
+const DOWNLOAD = { downloadText: downloadFile, downloadBytes };
 
 const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
@@ -29,7 +26,7 @@ function readSpan(root: HTMLElement): MonthSpan | null {
   return Number.isFinite(span.from) && Number.isFinite(span.to) && span.from <= span.to ? span : null;
 }
 
-export function vederlagSheet(app: App, b: BalancePort, d: PapersDeps): void {
+export function vederlagSheet(app: App, b: BalancePort): void {
   const s = app.sched;
   const list = choosable(s, b);
   const span = defaultSpan(app.today);
@@ -65,11 +62,13 @@ ${monthSelect("to", "Till och med månad", list, span.to)}
         if (kind === "csv") data = vederlagCsv(app.sched, b, chosen);
         else {
           const paper = vederlagPaper(app.sched, b, chosen);
-          data = await d.writePdf(paper, iso(app.today)).catch(() => {
+          // The writer is large and seldom needed: fetched at the first paper made, then kept for use offline.
+          const pdf = await import("../platform/pdfwrite").catch(() => {
             throw new Error("PDF-skrivaren kunde inte hämtas. Den behöver nätet första gången.");
           });
+          data = await pdf.writePdf(paper, iso(app.today));
         }
-        await saveFile(app.phone, d, name, "Vederlag", data);
+        await saveFile(app.phone, DOWNLOAD, name, "Vederlag", data);
         say(`Klar: ${name}`, "note");
       } catch (err) {
         say(err instanceof Error ? err.message : String(err), "err");

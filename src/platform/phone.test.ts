@@ -158,15 +158,11 @@ describe("lookupPhone", () => {
     expect(await phone.cal?.takeGo()).toBeNull();
   });
 
-  it("writes a binary file as base64 without an encoding, whole beyond the size of one slice", async () => {
+  it("writes a binary file given as base64 without an encoding, so that the plugin decodes it", async () => {
     const f = fakePlugins();
     const phone = lookupPhone(bridge(true, ALL), f.plugins);
-    const data = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256);
-    await phone.files?.writeCacheBytes("m.pdf", data);
-    const [, arg] = f.calls.at(-1) as [string, { data: string; encoding?: string }];
-    expect(arg).toMatchObject({ path: "m.pdf", directory: "CACHE" });
-    expect(arg.encoding).toBeUndefined();
-    expect(new Uint8Array(Buffer.from(arg.data, "base64"))).toEqual(data);
+    expect(await phone.files?.writeCacheBase64("m.pdf", "JVBERg==")).toBe("file:///cache/a.ics");
+    expect(f.calls.at(-1)).toEqual(["write", { path: "m.pdf", data: "JVBERg==", directory: "CACHE" }]);
   });
 });
 

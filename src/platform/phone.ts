@@ -80,8 +80,8 @@ export interface CalService {
 export interface FileService {
   /** Writes a UTF-8 text file to the app's cache; its address. */
   writeCache(name: string, text: string): Promise<string>;
-  /** Writes a binary file (a PDF) to the app's cache; its address. */
-  writeCacheBytes(name: string, data: Uint8Array): Promise<string>;
+  /** Writes a binary file (a PDF), given as base64, to the app's cache; its address. */
+  writeCacheBase64(name: string, data: string): Promise<string>;
 }
 
 export interface ShareService {
@@ -212,18 +212,8 @@ function fileService(p: FilesystemPlugin, at: Plugins["cache"]): FileService {
       return r.uri;
     },
     // Without an encoding the plugin takes the data as base64 and writes its bytes.
-    writeCacheBytes: async (name, data) => {
-      const r = await p.writeFile({ path: name, data: base64(data), directory: at.directory });
-      return r.uri;
-    },
+    writeCacheBase64: async (name, data) => (await p.writeFile({ path: name, data, directory: at.directory })).uri,
   };
-}
-
-function base64(data: Uint8Array): string {
-  let bin = "";
-  // In slices: one call with every byte as an argument overflows the stack on a large file.
-  for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000));
-  return btoa(bin);
 }
 
 function shareService(p: SharePlugin): ShareService {

@@ -151,11 +151,6 @@ export function composedApp(doc: string | null, today: DayNumber) {
         byHand: () => {},
       },
       notify: { now: () => Date.now(), busy: () => false },
-      papers: {
-        writePdf: () => Promise.reject(new Error("no PDF writer in tests")),
-        downloadText: async () => {},
-        downloadBytes: async () => {},
-      },
       cloud: {
         cfg: null,
         kv: memoryKV(),
