@@ -12,7 +12,7 @@ export const CSV_HEAD = ["Datum", "Status", "Dagtyp", "Värde", "Uttag", "Avstä
 const TYPE_NAMES: Record<DayType, string> = { sick: "Sjuk", travel: "Resdag", course: "Kurs" };
 
 /** Two decimals at most, a decimal comma and the plain minus a spreadsheet reads as a number. */
-export function csvNum(v: number): string {
+function csvNum(v: number): string {
   const r = Math.round(v * 100) / 100;
   return (r === 0 ? "0" : String(r)).replace(".", ",");
 }
@@ -23,7 +23,7 @@ export function csvField(t: string): string {
 }
 
 /** The days the table holds: from the span's first counted day up to its last, and never past today. */
-export function csvDays(s: Sched, b: BalancePort, span: MonthSpan): [DayNumber, DayNumber] {
+function csvDays(s: Sched, b: BalancePort, span: MonthSpan): [DayNumber, DayNumber] {
   const list = spanMonths(s, b, span);
   const lo = list[0]?.first ?? firstDay(span.from);
   return [lo, Math.min(lastDay(span.to), s.today)];

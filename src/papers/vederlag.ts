@@ -17,7 +17,7 @@ export function spanMonths(s: Sched, b: BalancePort, span: MonthSpan): Statement
 }
 
 /** Who the paper is about: the name and the position as the settings hold them. */
-export function whoLine(s: Sched): string {
+function whoLine(s: Sched): string {
   const { name, role } = s.st;
   return [name, role].filter((x) => x?.trim()).join(", ") || "Namn saknas";
 }
