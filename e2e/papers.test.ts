@@ -86,6 +86,20 @@ test("a span that runs backwards is refused in the sheet", async ({ page }) => {
   await expect(sheet.locator("[data-msg]")).toHaveText("Från-månaden kan inte komma efter till-månaden.");
 });
 
+test("a PDF writer that cannot be fetched is said, and the table is still made", async ({ page }) => {
+  await page.route(/\/assets\/pdfwrite-[^/]+\.js$/, (r) => r.abort("internetdisconnected"));
+  const sheet = await openSheet(page);
+  await sheet.getByRole("button", { name: "Som PDF" }).click();
+  await expect(sheet.locator("[data-msg]")).toHaveText(
+    "PDF-skrivaren kunde inte hämtas. Den behöver nätet första gången.",
+  );
+  const [csv] = await Promise.all([
+    page.waitForEvent("download"),
+    sheet.getByRole("button", { name: "Som tabell (CSV)" }).click(),
+  ]);
+  expect(csv.suggestedFilename()).toBe("marvind-vederlag-2026-03-10.csv");
+});
+
 test("in the phone app the files go to the share sheet from the cache", async ({ page }) => {
   await fakeNative(page);
   const sheet = await openSheet(page);
