@@ -1,15 +1,11 @@
 /** The sheet that makes the compensation statement: the span of months, then a PDF or a table. */
 import type { BalancePort } from "../ledger/ports";
-import { downloadBytes, downloadFile } from "../platform/files";
-import { iso } from "../shared/dates";
 import { html } from "../shared/html";
 import type { App } from "../shell/app";
 import { vederlagCsv } from "./csv";
-import { fileName, saveFile } from "./save";
+import { makeFile } from "./make";
 import { defaultSpan, type MonthSpan, monthName } from "./span";
 import { choosable, vederlagPaper } from "./vederlag";
-
-const DOWNLOAD = { downloadText: downloadFile, downloadBytes };
 
 const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
@@ -54,22 +50,11 @@ ${monthSelect("to", "Till och med månad", list, span.to)}
       };
       if (!chosen) return say("Från-månaden kan inte komma efter till-månaden.", "err");
       busy = true;
-      const kind = act === "pp-pdf" ? "pdf" : "csv";
-      const name = fileName("vederlag", app.today, kind);
-      say(kind === "pdf" ? "Gör PDF …" : "Gör tabellen …", "note");
+      const pdf = act === "pp-pdf";
+      say(pdf ? "Gör PDF …" : "Gör tabellen …", "note");
       try {
-        let data: string | Uint8Array<ArrayBuffer>;
-        if (kind === "csv") data = vederlagCsv(app.sched, b, chosen);
-        else {
-          const paper = vederlagPaper(app.sched, b, chosen);
-          // The writer is large and seldom needed: fetched at the first paper made, then kept for use offline.
-          const pdf = await import("../platform/pdfwrite").catch(() => {
-            throw new Error("PDF-skrivaren kunde inte hämtas. Den behöver nätet första gången.");
-          });
-          data = await pdf.writePdf(paper, iso(app.today));
-        }
-        await saveFile(app.phone, DOWNLOAD, name, "Vederlag", data);
-        say(`Klar: ${name}`, "note");
+        const what = pdf ? vederlagPaper(app.sched, b, chosen) : vederlagCsv(app.sched, b, chosen);
+        say(`Klar: ${await makeFile(app, "vederlag", "Vederlag", what)}`, "note");
       } catch (err) {
         say(err instanceof Error ? err.message : String(err), "err");
       } finally {
