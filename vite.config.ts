@@ -28,6 +28,9 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
     rolldownOptions: {
+      // The PDF writer's HTML, SVG and sanitising add-ons load these only when asked to, and the app never asks:
+      // left out, they are neither built nor kept by the worker.
+      external: ["html2canvas", "dompurify", "canvg"],
       output: {
         // What the start needs comes in one file besides the page's own script: split by which lazy part shares
         // it, it came in a dozen small ones that cost more to download than the one. The page's script stays apart

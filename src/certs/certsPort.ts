@@ -1,5 +1,4 @@
 /** The catalogue and the sea time as the certificates offer them to the reminders and the widget. */
-
 import type { Sched } from "../doc";
 import { cName, entry, kOf } from "./catalogue/catalogue";
 import { untilInf } from "./catalogue/state";

@@ -1,5 +1,4 @@
 /** The real values of other features' ports, for the tests of a feature that needs them. */
-
 import type { DayDeps } from "../calendar/daysheet";
 import type { CertHooks } from "../certs/view";
 import type { App } from "../doc";
