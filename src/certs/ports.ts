@@ -1,5 +1,5 @@
 /** What the certificates offer the others: the sea time counted from the periods and the extract, the catalogue. */
-import type { Cert, Sched, State, Stu } from "../core/types";
+import type { Cert, Muster, Sched, State, Stu } from "../core/types";
 import type { DayNumber } from "../shared/day";
 import { port } from "../shell/port";
 
@@ -9,6 +9,30 @@ export interface SeaTable {
   b: DayNumber;
   cum: Int32Array;
   track: DayNumber;
+}
+
+/** The sea days as the certificates tab counts them on its day, each rounded to whole days. */
+export interface SeaTotals {
+  all: number;
+  /** Of these, service as an officer. */
+  bef: number;
+  deck: number;
+  eng: number;
+  /** The extract's own total and the app's days after its cut. */
+  stu: number;
+  own: number;
+  /** The windows the renewal rules read back from today. */
+  last12m: number;
+  last5y: number;
+}
+
+/** One service of the record: a muster of the extract, or the app's own days aboard after the extract's cut. */
+export interface SeaRow extends Pick<Muster, "reg" | "ship" | "gt" | "kw" | "area" | "role" | "on"> {
+  /** Null while the service is under way. */
+  off: DayNumber | null;
+  /** The authority's sea days for a muster, the app's count for its own days; null when the extract has none. */
+  days: number | null;
+  own: boolean;
 }
 
 export interface SeaPort {
@@ -23,6 +47,9 @@ export interface SeaPort {
   reach: number;
   /** The trade area of the current service. */
   area(st: State): string;
+  totals(s: Sched): SeaTotals;
+  /** The extract's musters, then the app's own services after its cut, oldest first. */
+  rows(s: Sched): SeaRow[];
 }
 
 export const SEA = port<SeaPort>("sea");
@@ -34,7 +61,34 @@ export interface TripCheck {
   risk: Cert[];
 }
 
-/** The certificates as the reminders and the widget read them. */
+export interface CertState {
+  /** Days from today to the last valid day. */
+  left: number;
+  soon: boolean;
+  expired: boolean;
+}
+
+/** A requirement of the profile with the certificate that meets it, if any; `cond` names when it applies. */
+export interface ReqRow {
+  name: string;
+  cond: string;
+  cert: Cert | null;
+}
+
+/** A next qualification step as the certificates tab shows it. */
+export interface LadStep {
+  name: string;
+  desc: string;
+  /** The days of the part furthest from met, and what it needs. */
+  done: number;
+  of: number;
+  status: string;
+  /** The exam or licence it still asks for; empty when none. */
+  needs: string;
+  parts: { label: string; have: number; days: number }[];
+}
+
+/** The certificates as the reminders, the widget and the papers read them. */
 export interface CertsPort {
   /** The catalogue's name, else the one the user wrote. */
   name(c: Cert): string;
@@ -50,6 +104,13 @@ export interface CertsPort {
   seaIn(s: Sched, lo: DayNumber, hi: DayNumber, bef: boolean): number;
   /** The current and next trips, at most `max`, on which a certificate runs out. */
   tripChecks(s: Sched, max: number): TripCheck[];
+  state(c: Cert, today: DayNumber): CertState;
+  /** The stored certificates, the one that runs out first first. */
+  stored(st: State): Cert[];
+  /** The profile's requirements, and how many unconditional ones a certificate still valid meets. */
+  reqs(st: State, today: DayNumber): { rows: ReqRow[]; need: number; ok: number };
+  /** The next qualification steps within reach, loaded on first use. */
+  steps(s: Sched): Promise<LadStep[]>;
 }
 
 export const CERTS = port<CertsPort>("certs");

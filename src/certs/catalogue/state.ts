@@ -2,6 +2,7 @@
 import type { Cert, CertProfile, Course, State } from "../../core/types";
 import { addY, monthsBefore } from "../../shared/dates";
 import type { DayNumber } from "../../shared/day";
+import type { CertState } from "../ports";
 import { entry, kOf, licence } from "./catalogue";
 
 /** A required certificate; a condition names when it applies, empty when it always does. */
@@ -86,13 +87,6 @@ export function bestFor(certs: readonly Cert[], k: string): Cert | null {
     if (!best || untilInf(c) > untilInf(best)) best = c;
   }
   return best;
-}
-
-export interface CertState {
-  /** Days from today to the last valid day. */
-  left: number;
-  soon: boolean;
-  expired: boolean;
 }
 
 export function certState(c: Pick<Cert, "until" | "lead">, today: DayNumber): CertState {

@@ -82,6 +82,11 @@ export function isBef(role: string): boolean {
   return OFFICER.some((w) => r.includes(w)) && !LEARNER.some((w) => r.includes(w));
 }
 
+export function isEngRole(role: string): boolean {
+  const r = role.toLowerCase();
+  return ["maskin", "ingenjör", "motorman", "reparatör", "eto", "elektriker", "pumpman"].some((w) => r.includes(w));
+}
+
 /** The last day the extract counts: its latest sign-off, or its own date when no muster has one. */
 export function stuCut(stu: Stu | undefined): DayNumber | null {
   if (!stu) return null;

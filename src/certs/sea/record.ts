@@ -1,0 +1,110 @@
+// The sea-time figures and services of a sea-service record, counted as the certificates tab counts them.
+import { dayRows, ROW_FULL, ROW_ON } from "../../core/day";
+import type { Muster, Sched } from "../../core/types";
+import { monthsBefore } from "../../shared/dates";
+import type { DayNumber } from "../../shared/day";
+import { curService } from "../catalogue/current";
+import type { SeaRow, SeaTotals } from "../ports";
+import { isBef, isEngRole, rsIn, seaIn, seaPrep, stuCut, stuTotal } from "./sea";
+
+/** The first day the app's own days count: the day after the extract's cut, and never before tracking began. */
+function ownFrom(s: Sched): DayNumber {
+  const t = seaPrep(s);
+  const cut = stuCut(s.st.stu);
+  return cut === null ? t.track : Math.max(cut + 1, t.track);
+}
+
+const musterEng = (m: Pick<Muster, "role" | "m">) => isEngRole(m.role) || m.m === true;
+
+function stuDept(s: Sched, eng: boolean): number {
+  let sum = 0;
+  for (const m of s.st.stu?.mon ?? []) if (m.days !== null && musterEng(m) === eng) sum += m.days;
+  return sum;
+}
+
+/** The figures of the tab's sea-time box, with deck and engine split as the ladder splits them. */
+export function seaTotals(s: Sched): SeaTotals {
+  const { st, today } = s;
+  const own = rsIn(seaPrep(s), ownFrom(s), today);
+  const stu = stuTotal(st.stu, false);
+  // The app's own days are the current service's: an officer's only with a position that says so.
+  const ownBef = st.role !== "" && isBef(st.role);
+  const ownEng = isEngRole(curService(st).role);
+  return {
+    all: Math.round(stu + own),
+    bef: Math.round(stuTotal(st.stu, true) + (ownBef ? own : 0)),
+    deck: Math.round(stuDept(s, false) + (ownEng ? 0 : own)),
+    eng: Math.round(stuDept(s, true) + (ownEng ? own : 0)),
+    stu,
+    own,
+    last12m: seaIn(s, monthsBefore(today, 12), today, false),
+    last5y: seaIn(s, monthsBefore(today, 60), today, false),
+  };
+}
+
+/**
+ * The app's own services from `from` to today: each run of days aboard, to the sign-off day that still counts as a
+ * sea day; one that runs to today is under way.
+ */
+function ownRuns(s: Sched, from: DayNumber): [DayNumber, DayNumber | null][] {
+  const { today } = s;
+  const t = seaPrep(s);
+  const lo = Math.max(from, t.a);
+  if (lo > today) return [];
+  const { bits } = dayRows(s, lo, today);
+  const out: [DayNumber, DayNumber | null][] = [];
+  let on: DayNumber | null = null;
+  for (let i = 0; i < bits.length; i++) {
+    const n = lo + i;
+    const aboard = (bits[i] & ROW_ON) !== 0;
+    if (on === null) {
+      if (!aboard) continue;
+      on = n;
+    } else if (!aboard) {
+      out.push([on, n]);
+      on = null;
+      continue;
+    }
+    // A sign-off day that counts aboard ends the service on the day itself.
+    if ((bits[i] & ROW_FULL) !== 0) {
+      out.push([on, n]);
+      on = null;
+    }
+  }
+  if (on !== null) out.push([on, null]);
+  return out;
+}
+
+/** The extract's musters oldest first, then the app's own services after its cut. */
+export function seaRows(s: Sched): SeaRow[] {
+  const { st, today } = s;
+  const t = seaPrep(s);
+  const mon = [...(st.stu?.mon ?? [])].sort((a, b) => a.on - b.on);
+  const rows: SeaRow[] = mon.map((m) => ({
+    reg: m.reg,
+    ship: m.ship,
+    gt: m.gt,
+    kw: m.kw,
+    area: m.area,
+    role: m.role,
+    on: m.on,
+    off: m.off,
+    days: m.days,
+    own: false,
+  }));
+  const cur = curService(st);
+  for (const [on, off] of ownRuns(s, ownFrom(s)))
+    rows.push({
+      reg: "",
+      ship: "",
+      gt: cur.gt,
+      kw: cur.kw,
+      area: cur.area,
+      role: cur.role,
+      on,
+      off,
+      days: rsIn(t, on, off ?? today),
+      own: true,
+    });
+  return rows;
+}
