@@ -1,0 +1,84 @@
+/** The certificate list "Intyg": the certificates, what the profile requires and lacks, the next qualification steps. */
+import type { CertsPort, LadStep, ReqRow } from "../certs/ports";
+import type { Sched } from "../core/types";
+import { andList } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
+import type { Block, Paper } from "./model";
+import { certBlocks, date, dateOr, lead, stateText } from "./text";
+
+function reqState(certs: CertsPort, r: ReqRow, today: DayNumber): string {
+  if (r.cert) return stateText(certs.state(r.cert, today));
+  return r.cond ? "Om det gäller dig" : "Saknas";
+}
+
+function reqBlocks(s: Sched, certs: CertsPort): Block[] {
+  const { st, today } = s;
+  const { rows, need, ok } = certs.reqs(st, today);
+  const head: Block = { kind: "h", text: "Krav" };
+  if (!rows.length) return [head, { kind: "p", text: "Ingen behörighet vald i Marvind, så inga krav är räknade." }];
+  const missing = rows.filter((r) => r.cond === "" && (!r.cert || certs.state(r.cert, today).expired));
+  const summary = ok === need ? `Alla ${need} krav har giltiga intyg.` : `${ok} av ${need} krav klara.`;
+  const out: Block[] = [
+    head,
+    { kind: "p", text: summary },
+    {
+      kind: "table",
+      cols: [
+        { head: "Krav", width: 4 },
+        { head: "Gäller", width: 4 },
+        { head: "Intyg", width: 3 },
+        { head: "Giltigt till", width: 2 },
+        { head: "Status", width: 2 },
+      ],
+      rows: rows.map((r) => [
+        r.name,
+        r.cond || "Alltid",
+        r.cert ? certs.name(r.cert) : "",
+        r.cert ? dateOr(r.cert.until, "Tills vidare") : "",
+        reqState(certs, r, today),
+      ]),
+    },
+  ];
+  if (missing.length) out.push({ kind: "p", text: `Saknas: ${andList(missing.map((r) => r.name))}.` });
+  return out;
+}
+
+function stepBlocks(steps: LadStep[]): Block[] {
+  const head: Block = { kind: "h", text: "Nästa behörighet" };
+  if (!steps.length) return [head, { kind: "p", text: "Du har redan den högsta behörigheten." }];
+  return [
+    head,
+    {
+      kind: "table",
+      cols: [
+        { head: "Behörighet", width: 4 },
+        { head: "Sjödagar", width: 2, right: true },
+        { head: "Läge", width: 7 },
+      ],
+      rows: steps.map((x) => [x.name, `${x.done} av ${x.of}`, x.needs ? `${x.status} · ${x.needs}` : x.status]),
+    },
+    ...steps.map(
+      (x): Block => ({
+        kind: "p",
+        text: `${x.name}: ${x.parts.map((p) => `${p.label}, ${p.have} av ${p.days} dagar`).join("; ")}.`,
+      }),
+    ),
+  ];
+}
+
+/** The paper "Intyg" for the day of `s`; `steps` are the next qualification steps as the certificates give them. */
+export function certList(s: Sched, certs: CertsPort, steps: LadStep[]): Paper {
+  const { st, today } = s;
+  const src = st.stu
+    ? `Intyg och kurser från sjötjänstutdraget ${date(st.stu.date)} och det du lagt in själv.`
+    : "Intygen är de du lagt in i Marvind.";
+  return {
+    title: "Intyg",
+    lead: lead(st, today),
+    blocks: [...certBlocks(certs, st, today), ...reqBlocks(s, certs), ...stepBlocks(steps)],
+    foot: [
+      src,
+      "Krav och sjötid räknade av Marvind efter din behörighet och dina fartygstyper. Det är Transportstyrelsen som gör den slutliga bedömningen.",
+    ],
+  };
+}

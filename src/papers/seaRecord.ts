@@ -1,0 +1,121 @@
+/** The sea-service record "Sjötjänst": every service, the sea days as the certificates tab counts them, the certificates. */
+import type { CertsPort, SeaPort, SeaRow } from "../certs/ports";
+import type { Sched } from "../core/types";
+import { monthsBefore } from "../shared/dates";
+import type { Block, Col, Paper } from "./model";
+import { certBlocks, date, dateOr, lead } from "./text";
+
+const OWN = "Egen registrering";
+
+const COLS: Col[] = [
+  { head: "Fartyg", width: 4 },
+  { head: "Regbet", width: 1.6 },
+  { head: "Brutto", width: 1.4, right: true },
+  { head: "kW", width: 1.4, right: true },
+  { head: "Fartområde", width: 2 },
+  { head: "Befattning", width: 3 },
+  { head: "Påmönstrad", width: 2.2 },
+  { head: "Avmönstrad", width: 2.2 },
+  { head: "Sjödagar", width: 1.6, right: true },
+];
+
+const figure = (n: number | null) => (n === null ? "" : String(n));
+
+function rowCells(r: SeaRow): string[] {
+  return [
+    r.own ? OWN : r.ship,
+    r.reg,
+    figure(r.gt),
+    figure(r.kw),
+    r.area,
+    r.role,
+    date(r.on),
+    dateOr(r.off, "pågår"),
+    r.days === null ? "–" : String(r.days),
+  ];
+}
+
+function serviceBlocks(s: Sched, sea: SeaPort, all: number): Block[] {
+  const rows = sea.rows(s);
+  const total = `Sjödagar totalt: ${all}`;
+  if (!rows.length)
+    return [
+      { kind: "h", text: "Mönstringar" },
+      { kind: "p", text: "Inga mönstringar eller egna registreringar än." },
+      { kind: "p", text: total },
+    ];
+  return [
+    { kind: "h", text: "Mönstringar" },
+    {
+      kind: "table",
+      cols: COLS,
+      rows: rows.map(rowCells),
+      total: ["Totalt", "", "", "", "", "", "", "", String(all)],
+    },
+    { kind: "p", text: total },
+  ];
+}
+
+function courseBlocks(s: Sched): Block[] {
+  const courses = [...(s.st.stu?.courses ?? [])].sort((a, b) => a.d - b.d);
+  if (!courses.length) return [];
+  return [
+    { kind: "h", text: "Kurser" },
+    {
+      kind: "table",
+      cols: [
+        { head: "Godkänd", width: 2 },
+        { head: "Utbildning", width: 6 },
+        { head: "Utbildningsanordnare", width: 4 },
+      ],
+      rows: courses.map((c) => [date(c.d), c.name, c.school]),
+    },
+  ];
+}
+
+function footLines(s: Sched, sea: SeaPort): string[] {
+  const { st, today } = s;
+  const stu = st.stu;
+  const track = sea.trackSince(st, today);
+  const own = track < today ? `egna registreringar i Marvind sedan ${date(track)}` : "egna registreringar i Marvind";
+  const from = stu
+    ? `Mönstringarna och deras sjödagar till och med ${date(sea.stuCut(stu) ?? stu.date)} kommer från sjötjänstutdraget ${date(stu.date)}; dagarna efter det är ${own}, räknade från schemat och registrerade på- och avmönstringar.`
+    : `Sjödagarna är ${own}, räknade från schemat och registrerade på- och avmönstringar. Inget sjötjänstutdrag är inläst.`;
+  return [
+    from,
+    "Som befäl räknas bara tjänst i befälsbefattning. Det är Transportstyrelsens sjömansregister som gäller; det här är en sammanställning.",
+  ];
+}
+
+/** The paper "Sjötjänst" for the day of `s`. */
+export function seaRecord(s: Sched, sea: SeaPort, certs: CertsPort): Paper {
+  const { st, today } = s;
+  const t = sea.totals(s);
+  const sums: string[][] = [
+    ["Alla sjödagar", String(t.all)],
+    ["Som befäl", String(t.bef)],
+    ["Däckstjänst", String(t.deck)],
+    ["Maskintjänst", String(t.eng)],
+    [`Senaste 12 månaderna, från ${date(monthsBefore(today, 12))}`, String(t.last12m)],
+    [`Senaste 5 åren, från ${date(monthsBefore(today, 60))}`, String(t.last5y)],
+  ];
+  return {
+    title: "Sjötjänst",
+    lead: lead(st, today),
+    blocks: [
+      ...serviceBlocks(s, sea, t.all),
+      { kind: "h", text: "Sjötid" },
+      {
+        kind: "table",
+        cols: [
+          { head: "Räknat", width: 6 },
+          { head: "Sjödagar", width: 2, right: true },
+        ],
+        rows: sums,
+      },
+      ...certBlocks(certs, st, today),
+      ...courseBlocks(s),
+    ],
+    foot: footLines(s, sea),
+  };
+}
