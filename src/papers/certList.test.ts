@@ -3,12 +3,13 @@
 import { describe, expect, it } from "vitest";
 import { statOf } from "../certs/catalogue/state";
 import { certsPort } from "../certs/certsPort";
-import { ladUI } from "../certs/ladder/view";
+import { ladCalc, ladTargets } from "../certs/ladder/calc";
+import { ladName, ladUI } from "../certs/ladder/view";
 import { reqRows, certList as tabList } from "../certs/list";
 import { checkCerts } from "../certs/stored";
 import { context } from "../core/day";
 import { load } from "../core/state";
-import type { Cert } from "../core/types";
+import type { Cert, Sched } from "../core/types";
 import { dayNumber } from "../shared/dates";
 import { mus } from "../testing/musters";
 import { certList } from "./certList";
@@ -31,6 +32,8 @@ const CERTS = [
   cert("fire", T + 40),
   // held, though no requirement asks for it
   cert("dg", null),
+  // meets basic security in its place
+  cert("sso", T + 2000),
 ];
 const DOC = {
   name: "Anna Berg",
@@ -55,6 +58,12 @@ function table(p: Paper, head: string): Extract<Block, { kind: "table" }> {
 }
 const texts = (p: Paper) => p.blocks.flatMap((b) => (b.kind === "table" ? [] : [b.text]));
 
+/** The parts of a step as the ladder works them out, found by the step's name. */
+function ladParts(s: Sched, name: string) {
+  const k = ladTargets(s.st).find((t) => ladName(t.k) === name)?.k ?? "";
+  return ladCalc(s, k)?.parts ?? [];
+}
+
 /** The paper's word for the state of the tab's chip. */
 function chipWord(c: Cert | null, cond: string): string {
   if (!c && cond) return "Om det gäller dig";
@@ -73,6 +82,7 @@ describe("the certificate list", () => {
       ["Avancerad brandbekämpning", date(T - 400), date(T + 40), "Går ut om 40 dagar"],
       ["Läkarintyg för sjöfolk", date(T - 400), date(T + 300), "Giltigt"],
       ["Fartygsbefäl klass V", date(T - 1000), date(T + 1200), "Giltigt"],
+      ["Skyddsansvarig ombord", date(T - 400), date(T + 2000), "Giltigt"],
       ["Farligt gods i torrlastfartyg (specialbehörighet)", date(T - 400), "Tills vidare", "Giltigt"],
     ]);
   });
@@ -82,12 +92,12 @@ describe("the certificate list", () => {
     const s = sched();
     const reqs = reqRows(s.st);
     const rows = table(p, "Krav").rows;
-    expect(rows.map((r) => r[4])).toEqual(reqs.map((r) => chipWord(r.cert, r.cond)));
+    expect(rows.map((r) => r[3])).toEqual(reqs.map((r) => chipWord(r.cert, r.cond)));
     expect(rows.map((r) => r[0])).toEqual([
       "Läkarintyg för sjöfolk",
       "Fartygsbefäl klass V",
       "Grundläggande säkerhet",
-      "Grundläggande sjöfartsskydd",
+      "Grundläggande sjöfartsskydd (med Skyddsansvarig ombord)",
       "Avancerad brandbekämpning",
       "Räddningsfarkoster och beredskapsbåtar",
       "Grundläggande sjukvård",
@@ -132,7 +142,23 @@ describe("the certificate list", () => {
       r.querySelector(".sea-text")?.textContent,
     ]);
     expect(card.length).toBeGreaterThan(0);
-    expect(table(p, "Behörighet").rows.map((r) => [r[0], r[1], r[2].split(" · Kräver")[0]])).toEqual(card);
+    // The card shows what more a step asks for on a line of its own, and a check mark the paper's fonts lack.
+    expect(table(p, "Behörighet").rows.map((r) => [r[0], r[1], r[2].split(/\.? Kräver/)[0]])).toEqual(
+      card.map(([name, of, state]) => [name, of, state?.replace(/\.$| ✓$/, "")]),
+    );
+  });
+
+  it("lists each step's sea time with what the step's sheet counts", async () => {
+    const s = sched();
+    const steps = await certsPort.steps(s);
+    const rows = table(await make(), "Sjötid för").rows;
+    expect(rows).toHaveLength(steps.reduce((n, x) => n + x.parts.length, 0));
+    for (const x of steps) {
+      const i = rows.findIndex((r) => r[0] === x.name);
+      const mine = rows.slice(i, i + x.parts.length);
+      expect(mine.map((r) => r[1])).toEqual(ladParts(s, x.name).map((p) => p.label));
+      expect(mine.map((r) => [Number(r[2]), Number(r[3])])).toEqual(ladParts(s, x.name).map((p) => [p.have, p.days]));
+    }
   });
 
   it("says so when the highest licence is held", async () => {

@@ -11,6 +11,12 @@ function reqState(certs: CertsPort, r: ReqRow, today: DayNumber): string {
   return r.cond ? "Om det gäller dig" : "Saknas";
 }
 
+/** The requirement, and the certificate that meets it where that is another one. */
+function reqName(certs: CertsPort, r: ReqRow): string {
+  const held = r.cert ? certs.name(r.cert) : r.name;
+  return held === r.name ? r.name : `${r.name} (med ${held})`;
+}
+
 function reqBlocks(s: Sched, certs: CertsPort): Block[] {
   const { st, today } = s;
   const { rows, need, ok } = certs.reqs(st, today);
@@ -24,16 +30,14 @@ function reqBlocks(s: Sched, certs: CertsPort): Block[] {
     {
       kind: "table",
       cols: [
-        { head: "Krav", width: 4 },
-        { head: "Gäller", width: 4 },
-        { head: "Intyg", width: 3 },
+        { head: "Krav", width: 5 },
+        { head: "Gäller", width: 5 },
         { head: "Giltigt till", width: 2 },
-        { head: "Status", width: 2 },
+        { head: "Status", width: 2.2 },
       ],
       rows: rows.map((r) => [
-        r.name,
+        reqName(certs, r),
         r.cond || "Alltid",
-        r.cert ? certs.name(r.cert) : "",
         r.cert ? dateOr(r.cert.until, "Tills vidare") : "",
         reqState(certs, r, today),
       ]),
@@ -42,6 +46,9 @@ function reqBlocks(s: Sched, certs: CertsPort): Block[] {
   if (missing.length) out.push({ kind: "p", text: `Saknas: ${andList(missing.map((r) => r.name))}.` });
   return out;
 }
+
+/** The step's state, then what more it asks for. */
+const stepState = (x: LadStep): string => (x.needs ? `${x.status.replace(/\.$/, "")}. ${x.needs}` : x.status);
 
 function stepBlocks(steps: LadStep[]): Block[] {
   const head: Block = { kind: "h", text: "Nästa behörighet" };
@@ -55,14 +62,19 @@ function stepBlocks(steps: LadStep[]): Block[] {
         { head: "Sjödagar", width: 2, right: true },
         { head: "Läge", width: 7 },
       ],
-      rows: steps.map((x) => [x.name, `${x.done} av ${x.of}`, x.needs ? `${x.status} · ${x.needs}` : x.status]),
+      rows: steps.map((x) => [x.name, `${x.done} av ${x.of}`, stepState(x)]),
     },
-    ...steps.map(
-      (x): Block => ({
-        kind: "p",
-        text: `${x.name}: ${x.parts.map((p) => `${p.label}, ${p.have} av ${p.days} dagar`).join("; ")}.`,
-      }),
-    ),
+    {
+      kind: "table",
+      cols: [
+        { head: "Sjötid för", width: 3 },
+        { head: "Sjötid som krävs", width: 7 },
+        { head: "Har", width: 1.5, right: true },
+        { head: "Krävs", width: 1.5, right: true },
+      ],
+      // The step is named on its first part only, so that its parts read as one group.
+      rows: steps.flatMap((x) => x.parts.map((p, i) => [i ? "" : x.name, p.label, String(p.have), String(p.days)])),
+    },
   ];
 }
 

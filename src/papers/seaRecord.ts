@@ -7,16 +7,17 @@ import { certBlocks, date, dateOr, lead } from "./text";
 
 const OWN = "Egen registrering";
 
+// Widths that keep each heading and each date on one line at the writer's size.
 const COLS: Col[] = [
-  { head: "Fartyg", width: 4 },
-  { head: "Regbet", width: 1.6 },
-  { head: "Brutto", width: 1.4, right: true },
-  { head: "kW", width: 1.4, right: true },
-  { head: "Fartområde", width: 2 },
-  { head: "Befattning", width: 3 },
-  { head: "Påmönstrad", width: 2.2 },
-  { head: "Avmönstrad", width: 2.2 },
-  { head: "Sjödagar", width: 1.6, right: true },
+  { head: "Fartyg", width: 3.3 },
+  { head: "Regbet", width: 1.7 },
+  { head: "Brutto", width: 1.5, right: true },
+  { head: "kW", width: 1.5, right: true },
+  { head: "Fartområde", width: 2.4 },
+  { head: "Befattning", width: 2.5 },
+  { head: "Påmönstrad", width: 2.4 },
+  { head: "Avmönstrad", width: 2.4 },
+  { head: "Sjödagar", width: 1.9, right: true },
 ];
 
 const figure = (n: number | null) => (n === null ? "" : String(n));
@@ -109,7 +110,7 @@ export function seaRecord(s: Sched, sea: SeaPort, certs: CertsPort): Paper {
         kind: "table",
         cols: [
           { head: "Räknat", width: 6 },
-          { head: "Sjödagar", width: 2, right: true },
+          { head: "Sjödagar", width: 1.9, right: true },
         ],
         rows: sums,
       },

@@ -35,7 +35,8 @@ function mainPart(r: LadResult): PartResult {
 
 const days = (n: number) => `${n} ${n === 1 ? "dag" : "dagar"}`;
 
-const READY = "Du kan söka nu ✓";
+// The check mark is the card's: a paper's standard fonts have none.
+const READY = "Du kan söka nu";
 
 function statusText(s: Sched, r: LadResult): string {
   if (r.ready) return READY;
@@ -48,7 +49,7 @@ function statusText(s: Sched, r: LadResult): string {
 }
 
 function statusView(s: Sched, r: LadResult): Html {
-  return r.ready ? html`<b class="lad-ready">${READY}</b>` : html`${statusText(s, r)}`;
+  return r.ready ? html`<b class="lad-ready">${READY} ✓</b>` : html`${statusText(s, r)}`;
 }
 
 function needs(r: LadResult): string {
@@ -83,7 +84,7 @@ export function ladSteps(s: Sched): LadStep[] {
       of: p.days,
       status: statusText(s, r),
       needs: needs(r),
-      parts: r.parts.map((x) => ({ label: upper(x.label), have: x.have, days: x.days })),
+      parts: r.parts.map((x) => ({ label: x.label, have: x.have, days: x.days })),
     };
   });
 }
