@@ -31,9 +31,9 @@ function reqBlocks(s: Sched, certs: CertsPort): Block[] {
       kind: "table",
       cols: [
         { head: "Krav", width: 5 },
-        { head: "Gäller", width: 5 },
+        { head: "Gäller", width: 4.6 },
         { head: "Giltigt till", width: 2 },
-        { head: "Status", width: 2.2 },
+        { head: "Status", width: 2.6 },
       ],
       rows: rows.map((r) => [
         reqName(certs, r),
