@@ -47,9 +47,6 @@ export interface SeaPort {
   reach: number;
   /** The trade area of the current service. */
   area(st: State): string;
-  totals(s: Sched): SeaTotals;
-  /** The extract's musters, then the app's own services after its cut, oldest first. */
-  rows(s: Sched): SeaRow[];
 }
 
 export const SEA = port<SeaPort>("sea");
@@ -104,13 +101,25 @@ export interface CertsPort {
   seaIn(s: Sched, lo: DayNumber, hi: DayNumber, bef: boolean): number;
   /** The current and next trips, at most `max`, on which a certificate runs out. */
   tripChecks(s: Sched, max: number): TripCheck[];
+  /** What the papers read, loaded with the first paper made. */
+  paper(): Promise<CertPaper>;
+}
+
+/** The certificates and the sea time as a paper prints them, each as the certificates tab shows it. */
+export interface CertPaper {
+  name(c: Cert): string;
   state(c: Cert, today: DayNumber): CertState;
   /** The stored certificates, the one that runs out first first. */
   stored(st: State): Cert[];
   /** The profile's requirements, and how many unconditional ones a certificate still valid meets. */
   reqs(st: State, today: DayNumber): { rows: ReqRow[]; need: number; ok: number };
-  /** The next qualification steps within reach, loaded on first use. */
-  steps(s: Sched): Promise<LadStep[]>;
+  /** The next qualification steps within reach. */
+  steps(s: Sched): LadStep[];
+  totals(s: Sched): SeaTotals;
+  /** The extract's musters, then the app's own services after its cut, oldest first. */
+  rows(s: Sched): SeaRow[];
+  trackSince(st: State, today: DayNumber): DayNumber;
+  stuCut(stu: Stu | undefined): DayNumber | null;
 }
 
 export const CERTS = port<CertsPort>("certs");

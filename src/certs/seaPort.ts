@@ -1,7 +1,6 @@
 /** The sea time as the certificates offer it to the other features. */
 import { curService } from "./catalogue/current";
 import type { SeaPort } from "./ports";
-import { seaRows, seaTotals } from "./sea/record";
 import { REACH, rsIn, seaPrep, stuCut, stuIn, trackSince } from "./sea/sea";
 
 export const seaPort: SeaPort = {
@@ -12,6 +11,4 @@ export const seaPort: SeaPort = {
   seaPrep,
   reach: REACH,
   area: (st) => curService(st).area,
-  totals: seaTotals,
-  rows: seaRows,
 };

@@ -48,7 +48,7 @@ const sched = (o: object = {}) => context(load(JSON.stringify({ ...DOC, ...o }),
 
 async function make(o: object = {}): Promise<Paper> {
   const s = sched(o);
-  return certList(s, certsPort, await certsPort.steps(s));
+  return certList(s, await certsPort.paper());
 }
 
 function table(p: Paper, head: string): Extract<Block, { kind: "table" }> {
@@ -150,7 +150,7 @@ describe("the certificate list", () => {
 
   it("lists each step's sea time with what the step's sheet counts", async () => {
     const s = sched();
-    const steps = await certsPort.steps(s);
+    const steps = (await certsPort.paper()).steps(s);
     const rows = table(await make(), "Sjötid för").rows;
     expect(rows).toHaveLength(steps.reduce((n, x) => n + x.parts.length, 0));
     for (const x of steps) {

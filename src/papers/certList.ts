@@ -1,28 +1,28 @@
 /** The certificate list "Intyg": the certificates, what the profile requires and lacks, the next qualification steps. */
-import type { CertsPort, LadStep, ReqRow } from "../certs/ports";
+import type { CertPaper, LadStep, ReqRow } from "../certs/ports";
 import type { Sched } from "../core/types";
 import { andList } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import type { Block, Paper } from "./model";
 import { certBlocks, date, dateOr, lead, stateText } from "./text";
 
-function reqState(certs: CertsPort, r: ReqRow, today: DayNumber): string {
-  if (r.cert) return stateText(certs.state(r.cert, today));
+function reqState(d: CertPaper, r: ReqRow, today: DayNumber): string {
+  if (r.cert) return stateText(d.state(r.cert, today));
   return r.cond ? "Om det gäller dig" : "Saknas";
 }
 
 /** The requirement, and the certificate that meets it where that is another one. */
-function reqName(certs: CertsPort, r: ReqRow): string {
-  const held = r.cert ? certs.name(r.cert) : r.name;
+function reqName(d: CertPaper, r: ReqRow): string {
+  const held = r.cert ? d.name(r.cert) : r.name;
   return held === r.name ? r.name : `${r.name} (med ${held})`;
 }
 
-function reqBlocks(s: Sched, certs: CertsPort): Block[] {
+function reqBlocks(s: Sched, d: CertPaper): Block[] {
   const { st, today } = s;
-  const { rows, need, ok } = certs.reqs(st, today);
+  const { rows, need, ok } = d.reqs(st, today);
   const head: Block = { kind: "h", text: "Krav" };
   if (!rows.length) return [head, { kind: "p", text: "Ingen behörighet vald i Marvind, så inga krav är räknade." }];
-  const missing = rows.filter((r) => r.cond === "" && (!r.cert || certs.state(r.cert, today).expired));
+  const missing = rows.filter((r) => r.cond === "" && (!r.cert || d.state(r.cert, today).expired));
   const summary = ok === need ? `Alla ${need} krav har giltiga intyg.` : `${ok} av ${need} krav klara.`;
   const out: Block[] = [
     head,
@@ -36,10 +36,10 @@ function reqBlocks(s: Sched, certs: CertsPort): Block[] {
         { head: "Status", width: 2.6 },
       ],
       rows: rows.map((r) => [
-        reqName(certs, r),
+        reqName(d, r),
         r.cond || "Alltid",
         r.cert ? dateOr(r.cert.until, "Tills vidare") : "",
-        reqState(certs, r, today),
+        reqState(d, r, today),
       ]),
     },
   ];
@@ -78,8 +78,8 @@ function stepBlocks(steps: LadStep[]): Block[] {
   ];
 }
 
-/** The paper "Intyg" for the day of `s`; `steps` are the next qualification steps as the certificates give them. */
-export function certList(s: Sched, certs: CertsPort, steps: LadStep[]): Paper {
+/** The paper "Intyg" for the day of `s`. */
+export function certList(s: Sched, d: CertPaper): Paper {
   const { st, today } = s;
   const src = st.stu
     ? `Intyg och kurser från sjötjänstutdraget ${date(st.stu.date)} och det du lagt in själv.`
@@ -87,7 +87,7 @@ export function certList(s: Sched, certs: CertsPort, steps: LadStep[]): Paper {
   return {
     title: "Intyg",
     lead: lead(st, today),
-    blocks: [...certBlocks(certs, st, today), ...reqBlocks(s, certs), ...stepBlocks(steps)],
+    blocks: [...certBlocks(d, st, today), ...reqBlocks(s, d), ...stepBlocks(d.steps(s))],
     foot: [
       src,
       "Krav och sjötid räknade av Marvind efter din behörighet och dina fartygstyper. Det är Transportstyrelsen som gör den slutliga bedömningen.",

@@ -4,7 +4,6 @@ import { describe, expect, it } from "vitest";
 import { certsPort } from "../certs/certsPort";
 import { seaIn } from "../certs/sea/sea";
 import { seaUI } from "../certs/sea/seabox";
-import { seaPort } from "../certs/seaPort";
 import { checkCerts } from "../certs/stored";
 import { context } from "../core/day";
 import { load } from "../core/state";
@@ -16,6 +15,8 @@ import { seaRecord } from "./seaRecord";
 import { date } from "./text";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
+// Through the port, as the papers reach it.
+const d = await certsPort.paper();
 const NONE = { type: "none", start: 0 };
 
 const MON: Muster[] = [
@@ -51,7 +52,7 @@ function sched(o: object = {}, today = T) {
   return context(load(JSON.stringify(doc), today, [checkCerts]), today);
 }
 
-const make = (o: object = {}) => seaRecord(sched(o), seaPort, certsPort);
+const make = (o: object = {}) => seaRecord(sched(o), d);
 
 function table(p: Paper, head: string): Extract<Block, { kind: "table" }> {
   const t = p.blocks.find((b) => b.kind === "table" && b.cols[0].head === head);
@@ -141,7 +142,7 @@ describe("the sea-service record", () => {
       act: [{ id: "a", on: act.off === null ? T - 10 : T - 250, ...act }],
       dtype: dtype ? { [T - 250]: "travel" } : {},
     });
-    const p = seaRecord(s, seaPort, certsPort);
+    const p = seaRecord(s, d);
     const rows = table(p, "Fartyg").rows;
     expect(rows.map((r) => [r[7], r[8]])).toEqual(want);
     const tab = document.createElement("div");
@@ -170,7 +171,7 @@ describe("the sea-service record", () => {
   });
 
   it("makes a record from a new phone with nothing counted", () => {
-    const p = seaRecord(context(load(JSON.stringify({ name: "Du", p: NONE }), T, [checkCerts]), T), seaPort, certsPort);
+    const p = seaRecord(context(load(JSON.stringify({ name: "Du", p: NONE }), T, [checkCerts]), T), d);
     expect(texts(p)).toEqual(expect.arrayContaining(["Sjödagar totalt: 0", "Inga intyg inlagda."]));
     expect(p.blocks.some((b) => b.kind === "table" && b.cols[0].head === "Fartyg")).toBe(false);
   });

@@ -1,5 +1,5 @@
 /** The sea-service record "Sjötjänst": every service, the sea days as the certificates tab counts them, the certificates. */
-import type { CertsPort, SeaPort, SeaRow } from "../certs/ports";
+import type { CertPaper, SeaRow } from "../certs/ports";
 import type { Sched } from "../core/types";
 import { monthsBefore } from "../shared/dates";
 import type { Block, Col, Paper } from "./model";
@@ -36,8 +36,8 @@ function rowCells(r: SeaRow): string[] {
   ];
 }
 
-function serviceBlocks(s: Sched, sea: SeaPort, all: number): Block[] {
-  const rows = sea.rows(s);
+function serviceBlocks(s: Sched, d: CertPaper, all: number): Block[] {
+  const rows = d.rows(s);
   const total = `Sjödagar totalt: ${all}`;
   if (!rows.length)
     return [
@@ -74,13 +74,13 @@ function courseBlocks(s: Sched): Block[] {
   ];
 }
 
-function footLines(s: Sched, sea: SeaPort): string[] {
+function footLines(s: Sched, d: CertPaper): string[] {
   const { st, today } = s;
   const stu = st.stu;
-  const track = sea.trackSince(st, today);
+  const track = d.trackSince(st, today);
   const own = track < today ? `egna registreringar i Marvind sedan ${date(track)}` : "egna registreringar i Marvind";
   const from = stu
-    ? `Mönstringarna och deras sjödagar till och med ${date(sea.stuCut(stu) ?? stu.date)} kommer från sjötjänstutdraget ${date(stu.date)}; dagarna efter det är ${own}, räknade från schemat och registrerade på- och avmönstringar.`
+    ? `Mönstringarna och deras sjödagar till och med ${date(d.stuCut(stu) ?? stu.date)} kommer från sjötjänstutdraget ${date(stu.date)}; dagarna efter det är ${own}, räknade från schemat och registrerade på- och avmönstringar.`
     : `Sjödagarna är ${own}, räknade från schemat och registrerade på- och avmönstringar. Inget sjötjänstutdrag är inläst.`;
   return [
     from,
@@ -89,9 +89,9 @@ function footLines(s: Sched, sea: SeaPort): string[] {
 }
 
 /** The paper "Sjötjänst" for the day of `s`. */
-export function seaRecord(s: Sched, sea: SeaPort, certs: CertsPort): Paper {
+export function seaRecord(s: Sched, d: CertPaper): Paper {
   const { st, today } = s;
-  const t = sea.totals(s);
+  const t = d.totals(s);
   const sums: string[][] = [
     ["Alla sjödagar", String(t.all)],
     ["Som befäl", String(t.bef)],
@@ -104,7 +104,7 @@ export function seaRecord(s: Sched, sea: SeaPort, certs: CertsPort): Paper {
     title: "Sjötjänst",
     lead: lead(st, today),
     blocks: [
-      ...serviceBlocks(s, sea, t.all),
+      ...serviceBlocks(s, d, t.all),
       { kind: "h", text: "Sjötid" },
       {
         kind: "table",
@@ -114,9 +114,9 @@ export function seaRecord(s: Sched, sea: SeaPort, certs: CertsPort): Paper {
         ],
         rows: sums,
       },
-      ...certBlocks(certs, st, today),
+      ...certBlocks(d, st, today),
       ...courseBlocks(s),
     ],
-    foot: footLines(s, sea),
+    foot: footLines(s, d),
   };
 }

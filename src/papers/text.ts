@@ -1,5 +1,5 @@
 /** Dates, states and the certificate table as the papers print them. */
-import type { CertState, CertsPort } from "../certs/ports";
+import type { CertPaper, CertState } from "../certs/ports";
 import type { Cert, State } from "../core/types";
 import { short, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
@@ -24,16 +24,16 @@ export function lead(st: State, today: DayNumber): string[] {
   return [...(who ? [who] : []), `Skapad ${date(today)}`];
 }
 
-const certCells = (certs: CertsPort, c: Cert, today: DayNumber): string[] => [
-  certs.name(c),
+const certCells = (d: CertPaper, c: Cert, today: DayNumber): string[] => [
+  d.name(c),
   dateOr(c.iss, ""),
   dateOr(c.until, "Tills vidare"),
-  stateText(certs.state(c, today)),
+  stateText(d.state(c, today)),
 ];
 
 /** Every stored certificate, the one that runs out first first; a line of its own when there is none. */
-export function certBlocks(certs: CertsPort, st: State, today: DayNumber): Block[] {
-  const list = certs.stored(st);
+export function certBlocks(d: CertPaper, st: State, today: DayNumber): Block[] {
+  const list = d.stored(st);
   if (!list.length)
     return [
       { kind: "h", text: "Mina intyg" },
@@ -49,7 +49,7 @@ export function certBlocks(certs: CertsPort, st: State, today: DayNumber): Block
         { head: "Giltigt till", width: 2 },
         { head: "Status", width: 2 },
       ],
-      rows: list.map((c) => certCells(certs, c, today)),
+      rows: list.map((c) => certCells(d, c, today)),
     },
   ];
 }

@@ -7,9 +7,8 @@ import { checkLedger } from "../../ledger/stored";
 import { addY, dayNumber } from "../../shared/dates";
 import { lic, mus } from "../../testing/musters";
 import { curService } from "../catalogue/current";
-import { isEngRole } from "../sea/sea";
 import { checkCerts } from "../stored";
-import { examFor, isFi1, isOst, ladCalc, ladDept, ladTargets, monOK, myExams } from "./calc";
+import { examFor, isEngRole, isFi1, isOst, ladCalc, ladDept, ladTargets, monOK, myExams } from "./calc";
 import { type Part, step } from "./ladder";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

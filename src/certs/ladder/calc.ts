@@ -6,10 +6,15 @@ import type { DayNumber } from "../../shared/day";
 import { type Dept, exam, kOf, licence } from "../catalogue/catalogue";
 import { type Current, curService, type Service } from "../catalogue/current";
 import { examOf } from "../catalogue/exams";
-import { isBef, isEngRole, REACH, rsIn, seaPrep, stuCut } from "../sea/sea";
+import { isBef, REACH, rsIn, seaPrep, stuCut } from "../sea/sea";
 import { IMPLIED, type Part, rank, STEPS, type Step, step } from "./ladder";
 
 const LEARNER = (r: string) => r.includes("elev") || r.includes("praktik");
+
+export function isEngRole(role: string): boolean {
+  const r = role.toLowerCase();
+  return ["maskin", "ingenjör", "motorman", "reparatör", "eto", "elektriker", "pumpman"].some((w) => r.includes(w));
+}
 
 /** At least chief mate. */
 export function isOst(role: string): boolean {

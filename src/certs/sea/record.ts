@@ -4,15 +4,9 @@ import type { Muster, Sched } from "../../core/types";
 import { monthsBefore } from "../../shared/dates";
 import type { DayNumber } from "../../shared/day";
 import { curService } from "../catalogue/current";
+import { isEngRole } from "../ladder/calc";
 import type { SeaRow, SeaTotals } from "../ports";
-import { isBef, isEngRole, rsIn, seaIn, seaPrep, stuCut, stuTotal } from "./sea";
-
-/** The first day the app's own days count: the day after the extract's cut, and never before tracking began. */
-function ownFrom(s: Sched): DayNumber {
-  const t = seaPrep(s);
-  const cut = stuCut(s.st.stu);
-  return cut === null ? t.track : Math.max(cut + 1, t.track);
-}
+import { ownFrom, rsIn, seaHead, seaIn, seaPrep } from "./sea";
 
 const musterEng = (m: Pick<Muster, "role" | "m">) => isEngRole(m.role) || m.m === true;
 
@@ -25,18 +19,12 @@ function stuDept(s: Sched, eng: boolean): number {
 /** The figures of the tab's sea-time box, with deck and engine split as the ladder splits them. */
 export function seaTotals(s: Sched): SeaTotals {
   const { st, today } = s;
-  const own = rsIn(seaPrep(s), ownFrom(s), today);
-  const stu = stuTotal(st.stu, false);
-  // The app's own days are the current service's: an officer's only with a position that says so.
-  const ownBef = st.role !== "" && isBef(st.role);
+  const head = seaHead(s);
   const ownEng = isEngRole(curService(st).role);
   return {
-    all: Math.round(stu + own),
-    bef: Math.round(stuTotal(st.stu, true) + (ownBef ? own : 0)),
-    deck: Math.round(stuDept(s, false) + (ownEng ? 0 : own)),
-    eng: Math.round(stuDept(s, true) + (ownEng ? own : 0)),
-    stu,
-    own,
+    ...head,
+    deck: Math.round(stuDept(s, false) + (ownEng ? 0 : head.own)),
+    eng: Math.round(stuDept(s, true) + (ownEng ? head.own : 0)),
     last12m: seaIn(s, monthsBefore(today, 12), today, false),
     last5y: seaIn(s, monthsBefore(today, 60), today, false),
   };

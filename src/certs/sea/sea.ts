@@ -82,11 +82,6 @@ export function isBef(role: string): boolean {
   return OFFICER.some((w) => r.includes(w)) && !LEARNER.some((w) => r.includes(w));
 }
 
-export function isEngRole(role: string): boolean {
-  const r = role.toLowerCase();
-  return ["maskin", "ingenjör", "motorman", "reparatör", "eto", "elektriker", "pumpman"].some((w) => r.includes(w));
-}
-
 /** The last day the extract counts: its latest sign-off, or its own date when no muster has one. */
 export function stuCut(stu: Stu | undefined): DayNumber | null {
   if (!stu) return null;
@@ -110,6 +105,28 @@ export function stuTotal(stu: Stu | undefined, bef: boolean): number {
   let sum = 0;
   for (const m of stu?.mon ?? []) if (m.days !== null && (!bef || isBef(m.role))) sum += m.days;
   return sum;
+}
+
+/** The first day the app's own days count: the day after the extract's cut, and never before tracking began. */
+export function ownFrom(s: Sched): DayNumber {
+  const t = seaPrep(s);
+  const cut = stuCut(s.st.stu);
+  return cut === null ? t.track : Math.max(cut + 1, t.track);
+}
+
+/** The sea days the box's head shows: all and as an officer, the extract's own total and the app's days after it. */
+export function seaHead(s: Sched): { all: number; bef: number; stu: number; own: number } {
+  const { st, today } = s;
+  const own = rsIn(seaPrep(s), ownFrom(s), today);
+  const stu = stuTotal(st.stu, false);
+  // The app's own days are the current service's: an officer's only with a position that says so.
+  const officer = st.role !== "" && isBef(st.role);
+  return {
+    all: Math.round(stu + own),
+    bef: Math.round(stuTotal(st.stu, true) + (officer ? own : 0)),
+    stu,
+    own,
+  };
 }
 
 /** Whether the user's own days count as officer service: an empty position does. */

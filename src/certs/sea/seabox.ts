@@ -5,8 +5,7 @@ import { type Html, html, Tree } from "../../shared/html";
 import { cName, entry, kOf } from "../catalogue/catalogue";
 import { seaSrc } from "../catalogue/renew";
 import { untilInf } from "../catalogue/state";
-import { seaTotals } from "./record";
-import { type Best, seaBest, seaPrep } from "./sea";
+import { type Best, seaBest, seaHead, seaPrep } from "./sea";
 
 /** The certificates sea time can renew: licences first, then by expiry. */
 function seaListed(certs: readonly Cert[]): Cert[] {
@@ -19,7 +18,7 @@ function seaListed(certs: readonly Cert[]): Cert[] {
 function headParts(s: Sched): Html[] {
   const { st, today } = s;
   const stu = st.stu;
-  const n = seaTotals(s);
+  const n = seaHead(s);
   if (stu)
     return [
       html`<p class="sea-big">${n.all} sjödagar totalt, varav ${n.bef} som befäl</p>`,
