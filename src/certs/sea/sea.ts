@@ -101,7 +101,7 @@ export function stuIn(stu: Stu | undefined, lo: DayNumber, hi: DayNumber, bef: b
   return sum;
 }
 
-export function stuTotal(stu: Stu | undefined, bef: boolean): number {
+function stuTotal(stu: Stu | undefined, bef: boolean): number {
   let sum = 0;
   for (const m of stu?.mon ?? []) if (m.days !== null && (!bef || isBef(m.role))) sum += m.days;
   return sum;
