@@ -172,6 +172,7 @@ describe("the sea-service record", () => {
 
   it("makes a record from a new phone with nothing counted", () => {
     const p = seaRecord(context(load(JSON.stringify({ name: "Du", p: NONE }), T, [checkCerts]), T), d);
+    expect(p.lead).toEqual([`Skapad ${date(T)}`]);
     expect(texts(p)).toEqual(expect.arrayContaining(["Sjödagar totalt: 0", "Inga intyg inlagda."]));
     expect(p.blocks.some((b) => b.kind === "table" && b.cols[0].head === "Fartyg")).toBe(false);
   });

@@ -20,7 +20,9 @@ export function stateText(s: CertState): string {
 
 /** The seafarer's name and position, and the day the paper was made. */
 export function lead(st: State, today: DayNumber): string[] {
-  const who = [st.name.trim(), st.role.trim()].filter((t) => t !== "").join(", ");
+  // "Du" is what the app calls a user who never gave a name: no name to print.
+  const name = st.name.trim() === "Du" ? "" : st.name.trim();
+  const who = [name, st.role.trim()].filter((t) => t !== "").join(", ");
   return [...(who ? [who] : []), `Skapad ${date(today)}`];
 }
 
