@@ -151,6 +151,42 @@ describe("the certificates tab", () => {
   });
 });
 
+describe("the paper buttons", () => {
+  const statusOf = (el: HTMLElement) => ({
+    sea: el.querySelector(".sea-card [role=status]")?.textContent,
+    list: el.querySelector(".cert-mine [role=status]")?.textContent,
+    err: [...el.querySelectorAll("[role=status].err")].length,
+  });
+
+  it.each([
+    ["sea", "Sjötjänst som PDF", ".sea-card"],
+    ["list", "Intygslista som PDF", ".cert-mine"],
+  ] as const)("tells under %s's own button how the paper went, one paper at a time", async (at, label, card) => {
+    let done: (name: string) => void = () => {};
+    const made = vi.fn(() => new Promise<string>((r) => (done = r)));
+    const t = tab({}, at === "sea" ? { seaPdf: made } : { certPdf: made });
+    const button = t.el.querySelector<HTMLElement>(`${card} [data-act="paper"]`);
+    expect(button?.textContent).toBe(label);
+    button?.click();
+    t.el.querySelector<HTMLElement>(`${card} [data-act="paper"]`)?.click();
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(statusOf(t.el)[at]).toBe("Gör PDF …");
+    done("marvind-x.pdf");
+    await vi.waitFor(() => expect(statusOf(t.el)[at]).toBe("Klar: marvind-x.pdf"));
+    // The other card's line stays empty.
+    expect(statusOf(t.el)[at === "sea" ? "list" : "sea"]).toBe("");
+  });
+
+  it("shows a failure's own line as an error, and the next tap tries again", async () => {
+    const made = vi.fn().mockRejectedValueOnce(new Error("Kunde inte dela filen: full")).mockResolvedValue("f.pdf");
+    const t = tab({}, { certPdf: made });
+    click(t.el, '.cert-mine [data-act="paper"]');
+    await vi.waitFor(() => expect(statusOf(t.el)).toEqual({ sea: "", list: "Kunde inte dela filen: full", err: 1 }));
+    click(t.el, '.cert-mine [data-act="paper"]');
+    await vi.waitFor(() => expect(statusOf(t.el)).toEqual({ sea: "", list: "Klar: f.pdf", err: 0 }));
+  });
+});
+
 describe("courses to apply for", () => {
   const stu = {
     date: T - 10,

@@ -14,6 +14,7 @@ import { renewShort } from "./catalogue/renew";
 import { applyBy, certState, statOf } from "./catalogue/state";
 import { tripDays, warnBox } from "./catalogue/warnbox";
 import { type CertList, certList, type Row, summaryLine } from "./list";
+import { type PaperAt, type PaperMsg, paperRow } from "./paperRow";
 import { courseSheet } from "./sea/course";
 import { certDays } from "./sea/days";
 import { monUI } from "./sea/musters";
@@ -123,8 +124,16 @@ type Ladder = typeof import("./ladder/view");
 // Stands for the ladder's card until it is loaded.
 const LADDER_WAIT = html`<section class="card lad-card"><h2 class="card-title">Nästa behörighet</h2></section>`;
 
+/** How the tab is drawn besides the document: what the user opened, the ladder once in, the last paper's line. */
+interface Shown {
+  open: boolean;
+  allMon: boolean;
+  lad: Ladder | null;
+  msg: PaperMsg | null;
+}
+
 /** The tab as its cards, each written part by part; `allMon` shows every muster. */
-function certParts(s: Sched, open: boolean, allMon = false, lad: Ladder | null = null): Html[] {
+function certParts(s: Sched, { open, allMon, lad, msg }: Shown): Html[] {
   const l = certList(s.st, s.today);
   return [
     html`<section class="card cert-head"><h1 class="view-title">Intyg och sjötid</h1><p class="muted">${summaryLine(s.st, s.today, l)}</p></section>`,
@@ -134,12 +143,13 @@ function certParts(s: Sched, open: boolean, allMon = false, lad: Ladder | null =
         html`<h2 class="card-title">Mina intyg</h2>`,
         html`<p class="note">Marvind vet vilka intyg din behörighet kräver, när de går ut och om du kan förnya med sjötid eller måste gå kurs. Sparas bara på den här telefonen.</p>`,
         new Tree(html`<div class="cert-list">`, listParts(s, l, open), html`</div>`),
+        paperRow("list", msg),
         html`<div class="btns"><button type="button" class="btn primary" data-act="cert-add">Lägg till intyg</button><button type="button" class="btn" data-act="stu-pick">Läs in sjötjänstutdrag</button></div>`,
         extractLine(s),
       ],
       html`</section>`,
     ),
-    seaUI(s),
+    seaUI(s, paperRow("sea", msg)),
     lad ? lad.ladUI(s) : LADDER_WAIT,
     monUI(s, allMon),
   ];
@@ -152,6 +162,10 @@ export interface CertHooks {
   ladNotice: NotifyPort["ladNotice"];
   /** A certificate with an expiry date was saved. */
   certSaved: NotifyPort["certSaved"];
+  /** Makes the sea-service record: the file's name, or a rejection with the line to show. */
+  seaPdf: () => Promise<string>;
+  /** Makes the certificate list, as `seaPdf` does. */
+  certPdf: () => Promise<string>;
 }
 
 function removeStu(app: App): void {
@@ -180,9 +194,27 @@ export function wireCerts(app: App, el: HTMLElement, warn: HTMLElement, hooks: C
     if (l) hooks.ladNotice(() => l.noticeTargets(app.sched));
   };
   const saved = () => hooks.certSaved();
+  // The last paper's line stays under its button while the page lives; one paper at a time.
+  let msg: PaperMsg | null = null;
+  let making = false;
+  const shown = (): Shown => ({ open: open(), allMon, lad: ladder.now(), msg });
   const redraw = () => {
-    patch(el, certParts(app.sched, open(), allMon, ladder.now()));
+    patch(el, certParts(app.sched, shown()));
     told();
+  };
+  const makePaper = async (at: PaperAt) => {
+    if (making) return;
+    making = true;
+    msg = { at, text: "Gör PDF …", err: false };
+    redraw();
+    try {
+      msg = { at, text: `Klar: ${await (at === "sea" ? hooks.seaPdf() : hooks.certPdf())}`, err: false };
+    } catch (err) {
+      msg = { at, text: err instanceof Error ? err.message : String(err), err: true };
+    } finally {
+      making = false;
+    }
+    redraw();
   };
   // The ladder is a part of the tab that the app's start does without: the tab is drawn again once it is in.
   const loadLadder = () => {
@@ -205,6 +237,7 @@ export function wireCerts(app: App, el: HTMLElement, warn: HTMLElement, hooks: C
     } else if (act === "stu-pick") hooks.stuPick();
     else if (act === "stu-del") removeStu(app);
     else if (act === "lad" && k) ladder.now()?.ladSheet(app, k);
+    else if (act === "paper" && (k === "sea" || k === "list")) makePaper(k);
     else if (act === "mon-all") {
       allMon = !allMon;
       redraw();
@@ -228,7 +261,7 @@ export function wireCerts(app: App, el: HTMLElement, warn: HTMLElement, hooks: C
       days: certDays,
       draw: () => {
         loadLadder();
-        const parts = certParts(app.sched, open(), allMon, ladder.now());
+        const parts = certParts(app.sched, shown());
         told();
         return parts;
       },

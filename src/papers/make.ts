@@ -2,6 +2,7 @@
 import type { App } from "../doc";
 import { downloadBytes, downloadFile } from "../platform/files";
 import { iso } from "../shared/dates";
+import { NO_WRITER } from "./lines";
 import type { Paper } from "./model";
 import { fileName, saveFile } from "./save";
 
@@ -18,7 +19,7 @@ export async function makeFile(app: App, doc: string, title: string, what: Paper
   else {
     // The writer is large and seldom needed: fetched at the first paper made, then kept for use offline.
     const pdf = await import("../platform/pdfwrite").catch(() => {
-      throw new Error("PDF-skrivaren kunde inte hämtas. Den behöver nätet första gången.");
+      throw new Error(NO_WRITER);
     });
     data = await pdf.writePdf(what, iso(app.today));
   }

@@ -38,4 +38,10 @@ export function settingsNeeds(app: App): SettingsNeeds {
 }
 
 /** The certificates tab's needs, answered by nobody: a test overrides the one it watches. */
-export const QUIET_HOOKS: CertHooks = { stuPick: () => {}, ladNotice: () => {}, certSaved: () => {} };
+export const QUIET_HOOKS: CertHooks = {
+  stuPick: () => {},
+  ladNotice: () => {},
+  certSaved: () => {},
+  seaPdf: async () => "",
+  certPdf: async () => "",
+};

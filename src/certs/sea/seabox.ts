@@ -52,8 +52,11 @@ function rowView(s: Sched, c: Cert, b: Best): Html {
   return html`<li><button type="button" class="sea-row" data-act="cert" data-id="${c.id}"><span class="sea-top"><b class="sea-name">${cName(c)}</b><span class="sea-of">${b.now} av ${b.need}</span></span><span class="bar${met ? " met" : ""}" role="presentation"><span class="bar-fill" style="width:${pct}%"></span></span><span class="sea-text">${rowText(s, c, b)}</span></button></li>`;
 }
 
-/** The box "Sjötid och förnyelse", written part by part: a change of the schedule rewrites the rows it moves. */
-export function seaUI(s: Sched): Tree {
+/**
+ * The box "Sjötid och förnyelse", written part by part: a change of the schedule rewrites the rows it moves; `tail`
+ * stands above its closing note.
+ */
+export function seaUI(s: Sched, tail: Html): Tree {
   const listed = seaListed(s.st.certs);
   const rows: Html[] = [];
   for (const c of listed) {
@@ -69,6 +72,7 @@ export function seaUI(s: Sched): Tree {
       html`<h2 class="card-title">Sjötid och förnyelse</h2>`,
       ...headParts(s),
       ...(rows.length ? [new Tree(html`<ul class="sea-rows">`, rows, html`</ul>`)] : []),
+      tail,
       html`<p class="note">${foot}</p>`,
     ],
     html`</section>`,
