@@ -1,10 +1,12 @@
-// Benchmark: making the compensation statement of five years (PDF and table) on a phone-like CPU, in the browser.
+// Benchmark: making each paper of five years (the compensation statement as PDF and table, the sea-service record and
+// the certificate list) on a phone-like CPU, in the browser.
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
 import { serveStatic } from "../e2e/static";
+import { heavyStu } from "./certs";
 import { heavyDoc } from "./heavy";
 import { median } from "./median";
 
@@ -19,7 +21,7 @@ const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) 
 async function main() {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("No dist/ build: run `npx vite build` first");
   const server = await serveStatic(DIST, 0);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/#vederlag`;
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
   await page.addInitScript(
@@ -32,35 +34,72 @@ async function main() {
         for (const e of l.getEntries()) w.__long.push(e.duration);
       }).observe({ type: "longtask", buffered: true });
     },
-    JSON.stringify(heavyDoc(dayOf(new Date()), false)),
+    JSON.stringify({ ...heavyDoc(dayOf(new Date()), false), stu: heavyStu(dayOf(new Date())) }),
   );
   await page.goto(url);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   const sheet = page.locator("#sheet-holder");
-  try {
-    for (const [label, button] of [
-      ["PDF", "Som PDF"],
-      ["CSV", "Som tabell (CSV)"],
-    ] as const) {
-      const times: number[] = [];
-      const longest: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
+  const tab = page.locator("#v-intyg");
+  // Each paper: how to reach its button, the button, and what to do after the file.
+  const papers = [
+    {
+      label: "vederlag PDF",
+      route: "vederlag",
+      ready: async () => {
         await page.locator("#v-vederlag").getByRole("button", { name: "Exportera vederlag" }).click();
         // Every month since the first sign-on five years ago.
         await sheet.locator('select[name="from"]').selectOption({ index: 0 });
+      },
+      button: () => sheet.getByRole("button", { name: "Som PDF" }),
+      after: () => sheet.getByRole("button", { name: "Stäng" }).click(),
+    },
+    {
+      label: "vederlag CSV",
+      route: "vederlag",
+      ready: async () => {
+        await page.locator("#v-vederlag").getByRole("button", { name: "Exportera vederlag" }).click();
+        await sheet.locator('select[name="from"]').selectOption({ index: 0 });
+      },
+      button: () => sheet.getByRole("button", { name: "Som tabell (CSV)" }),
+      after: () => sheet.getByRole("button", { name: "Stäng" }).click(),
+    },
+    {
+      label: "sjötjänst PDF",
+      route: "intyg",
+      ready: async () => {},
+      button: () => tab.getByRole("button", { name: "Sjötjänst som PDF" }),
+      after: async () => {},
+    },
+    {
+      label: "intyg PDF",
+      route: "intyg",
+      ready: async () => {},
+      button: () => tab.getByRole("button", { name: "Intygslista som PDF" }),
+      after: async () => {},
+    },
+  ];
+  try {
+    for (const p of papers) {
+      await page.evaluate((r) => {
+        location.hash = r;
+      }, p.route);
+      const times: number[] = [];
+      const longest: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await p.ready();
         await page.evaluate(() => {
           (window as unknown as { __long: number[] }).__long = [];
         });
         const t0 = Date.now();
-        await Promise.all([page.waitForEvent("download"), sheet.getByRole("button", { name: button }).click()]);
+        await Promise.all([page.waitForEvent("download"), p.button().click()]);
         times.push(Date.now() - t0);
         longest.push(await page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long)));
-        await sheet.getByRole("button", { name: "Stäng" }).click();
+        await p.after();
       }
       const ms = (x: number) => (x ? `${x.toFixed(0)} ms` : "under 50 ms");
       console.log(
-        `vederlag ${label}  tap to file: first ${times[0]} ms, median ${median(times)} ms; longest task median ${ms(median(longest))}, max ${ms(Math.max(...longest))}  (${RUNS} runs, CPU ${THROTTLE}× slower)`,
+        `${p.label.padEnd(13)} tap to file: first ${times[0]} ms, median ${median(times)} ms; longest task median ${ms(median(longest))}, max ${ms(Math.max(...longest))}  (${RUNS} runs, CPU ${THROTTLE}× slower)`,
       );
     }
   } finally {
