@@ -49,6 +49,11 @@ export default defineConfig({
       },
     },
   },
+  worker: {
+    // The PDF writer's thread imports its parts as modules, as the page does.
+    format: "es",
+    rolldownOptions: { external: ["html2canvas", "dompurify", "canvg"] },
+  },
   plugins: [
     VitePWA({
       // The page registers the worker itself, after its first drawing, and decides when a new version takes over.
@@ -92,10 +97,11 @@ export default defineConfig({
             options: { cacheName: "marvind-config", networkTimeoutSeconds: 4, cacheableResponse: { statuses: [200] } },
           },
           {
-            // Hashed names never change content, so a kept copy is always right.
+            // Hashed names never change content, so a kept copy is always right. Room for every script of a build
+            // (42 now, the PDF writer's thread among them) with some to spare: one pushed out would be missing offline.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.m?js$/.test(url.pathname),
             handler: "CacheFirst",
-            options: { cacheName: "marvind-lazy", expiration: { maxEntries: 20 } },
+            options: { cacheName: "marvind-lazy", expiration: { maxEntries: 80 } },
           },
         ],
       },

@@ -87,7 +87,7 @@ test("a span that runs backwards is refused in the sheet", async ({ page }) => {
 });
 
 test("a PDF writer that cannot be fetched is said, and the table is still made", async ({ page }) => {
-  await page.route(/\/assets\/pdfwrite-[^/]+\.js$/, (r) => r.abort("internetdisconnected"));
+  await page.route(/\/assets\/pdfwrite[^/]*\.js$/, (r) => r.abort("internetdisconnected"));
   const sheet = await openSheet(page);
   await sheet.getByRole("button", { name: "Som PDF" }).click();
   await expect(sheet.locator("[data-msg]")).toHaveText(

@@ -1,6 +1,7 @@
 /** Makes a paper's file, a PDF or a table, and hands it to the user. */
 import type { App } from "../doc";
 import { downloadBytes, downloadFile } from "../platform/files";
+import { makePdf } from "../platform/pdfmake";
 import { iso } from "../shared/dates";
 import { NO_WRITER } from "./lines";
 import type { Paper } from "./model";
@@ -18,10 +19,9 @@ export async function makeFile(app: App, doc: string, title: string, what: Paper
   if (typeof what === "string") data = what;
   else {
     // The writer is large and seldom needed: fetched at the first paper made, then kept for use offline.
-    const pdf = await import("../platform/pdfwrite").catch(() => {
-      throw new Error(NO_WRITER);
-    });
-    data = await pdf.writePdf(what, iso(app.today));
+    const bytes = await makePdf(what, iso(app.today));
+    if (!bytes) throw new Error(NO_WRITER);
+    data = bytes;
   }
   await saveFile(app.phone, DOWNLOAD, name, title, data);
   return name;

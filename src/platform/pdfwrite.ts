@@ -11,7 +11,7 @@ type Block =
   | { kind: "h"; text: string }
   | { kind: "p"; text: string }
   | { kind: "table"; cols: Col[]; rows: string[][]; total?: string[] };
-interface Paper {
+export interface Paper {
   title: string;
   lead: string[];
   blocks: Block[];
