@@ -1,4 +1,4 @@
-// Browser tests of the compensation statement: the ledger's button, its sheet, the files read back.
+// Browser tests of the papers: the ledger's export sheet and the certificates tab's buttons, the files read back.
 import "../src/testSetup";
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
@@ -122,4 +122,114 @@ test("in the phone app the files go to the share sheet from the cache", async ({
   const csv = (await calls(page, "Filesystem", "writeFile"))[1];
   expect(csv.options).toMatchObject({ path: "marvind-vederlag-2026-03-10.csv", encoding: "utf8" });
   expect(String(csv.options?.data).startsWith("\ufeffDatum;Status;")).toBe(true);
+});
+
+// An extract of two musters, an own trip after it, three certificates and a deck officer's profile.
+const certDoc = {
+  name: "Erik Öberg",
+  role: "Styrman",
+  p: { type: "none", start: 0 },
+  act: [{ id: "o1", on: dn(2025, 11, 1), off: dn(2025, 11, 28) }],
+  stu: {
+    date: dn(2025, 10, 1),
+    imp: dn(2025, 10, 1),
+    mon: [
+      {
+        reg: "SKFX",
+        ship: "Ölandsfärjan",
+        gt: 3000,
+        kw: 3000,
+        art: "",
+        role: "Styrman",
+        area: "Närfart",
+        on: dn(2025, 3, 1),
+        off: dn(2025, 5, 9),
+        days: 70,
+      },
+      {
+        reg: "8123",
+        ship: "Vinga",
+        gt: 499,
+        kw: 750,
+        art: "",
+        role: "Matros",
+        area: "Inre fart",
+        on: dn(2024, 0, 10),
+        off: dn(2024, 2, 9),
+        days: 60,
+      },
+    ],
+    courses: [],
+  },
+  certs: [
+    { id: "c1", k: "med", name: "Läkarintyg", iss: dn(2025, 0, 1), until: dn(2026, 3, 1) },
+    { id: "c2", k: "bst", name: "Grundläggande säkerhet", iss: dn(2020, 0, 1), until: dn(2026, 0, 1) },
+    { id: "c3", k: "fb5", name: "Fartygsbefäl klass V", iss: dn(2023, 0, 1), until: dn(2028, 0, 1) },
+  ],
+  cprof: { lic: "fb5", x: [] },
+};
+
+async function openCerts(page: Page) {
+  await seed(page, certDoc);
+  await openApp(page, "intyg");
+  return page.locator("#v-intyg");
+}
+
+test("the certificates tab makes the sea-service record and the certificate list with the tab's figures", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const tab = await openCerts(page);
+  const [, all] = (await tab.locator(".sea-big").textContent())?.match(/^(\d+) sjödagar totalt/) ?? [];
+  expect(Number(all)).toBeGreaterThan(0);
+
+  const [sea] = await Promise.all([
+    page.waitForEvent("download"),
+    tab.getByRole("button", { name: "Sjötjänst som PDF" }).click(),
+  ]);
+  expect(sea.suggestedFilename()).toBe("marvind-sjotjanst-2026-03-10.pdf");
+  await expect(tab.locator(".sea-card [role=status]")).toHaveText("Klar: marvind-sjotjanst-2026-03-10.pdf");
+  const record = await readPdf(new Uint8Array(readFileSync(await sea.path())));
+  expect(record.title).toBe("Sjötjänst");
+  const lines = record.pages.flat();
+  expect(lines[1]).toEqual(["Erik Öberg, Styrman"]);
+  expect(lines).toContainEqual([`Sjödagar totalt: ${all}`]);
+  expect(
+    lines.filter((l) => ["Vinga", "Ölandsfärjan", "Egen registrering"].includes(l[0])).map((l) => l.at(-1)),
+  ).toEqual(["60", "70", "28"]);
+
+  const [list] = await Promise.all([
+    page.waitForEvent("download"),
+    tab.getByRole("button", { name: "Intygslista som PDF" }).click(),
+  ]);
+  expect(list.suggestedFilename()).toBe("marvind-intyg-2026-03-10.pdf");
+  await expect(tab.locator(".cert-mine [role=status]")).toHaveText("Klar: marvind-intyg-2026-03-10.pdf");
+  const certs = await readPdf(new Uint8Array(readFileSync(await list.path())));
+  expect(certs.title).toBe("Intyg");
+  const names = certs.pages.flat().map((l) => l[0]);
+  for (const name of ["Läkarintyg för sjöfolk", "Grundläggande säkerhet", "Fartygsbefäl klass V"])
+    expect(names).toContain(name);
+  expect(errors).toEqual([]);
+});
+
+test("in the phone app the certificates tab's papers go to the share sheet", async ({ page }) => {
+  await fakeNative(page);
+  const tab = await openCerts(page);
+  for (const [button, name, title] of [
+    ["Sjötjänst som PDF", "marvind-sjotjanst-2026-03-10.pdf", "Sjötjänst"],
+    ["Intygslista som PDF", "marvind-intyg-2026-03-10.pdf", "Intyg"],
+  ]) {
+    const before = (await calls(page, "Share", "share")).length;
+    await tab.getByRole("button", { name: button }).click();
+    await expect.poll(async () => (await calls(page, "Share", "share")).length).toBe(before + 1);
+    const write = (await calls(page, "Filesystem", "writeFile")).at(-1);
+    expect(write?.options).toMatchObject({ path: name, directory: "CACHE" });
+    const back = await readPdf(new Uint8Array(Buffer.from(String(write?.options?.data), "base64")));
+    expect(back.title).toBe(title);
+    expect((await calls(page, "Share", "share")).at(-1)?.options).toEqual({
+      title,
+      url: `file:///data/cache/${name}`,
+      dialogTitle: "Dela eller spara",
+    });
+  }
 });
