@@ -110,6 +110,15 @@ describe.each([
     expect(found(body, want)).toBe(want.length);
   });
 
+  it("keeps each heading on the page of what follows it", async () => {
+    const p = make();
+    const heads = p.blocks.flatMap((b) => (b.kind === "h" ? [b.text] : []));
+    const { back } = await written(p);
+    // A page's last two lines before its foot: a heading there has at most one line of its own below it.
+    const ends = back.pages.slice(0, -1).flatMap((lines) => lines.slice(-3, -1).map((l) => l.join(" ")));
+    expect(ends.filter((l) => heads.includes(l))).toEqual([]);
+  });
+
   it("numbers its pages in each page's foot", async () => {
     const { n, feet } = await written(make());
     expect(n).toBeGreaterThan(1);

@@ -29,6 +29,7 @@ const PAD = 4;
 const SIZE = 9;
 const LINE = 11.5;
 const GREY = 160;
+const HAIR = 215;
 
 /**
  * The standard fonts read WinAnsi only: a character outside it would turn the whole line into unreadable codes.
@@ -60,6 +61,12 @@ function font(doc: jsPDF, bold: boolean, size = SIZE): void {
 function rule(pen: Pen, y: number): void {
   pen.doc.setDrawColor(GREY);
   pen.doc.setLineWidth(0.5);
+  pen.doc.line(LEFT, y, RIGHT, y);
+}
+
+function hairline(pen: Pen, y: number): void {
+  pen.doc.setDrawColor(HAIR);
+  pen.doc.setLineWidth(0.3);
   pen.doc.line(LEFT, y, RIGHT, y);
 }
 
@@ -134,10 +141,17 @@ function table(pen: Pen, b: Extract<Block, { kind: "table" }>): void {
   // A heading alone at a page's foot says nothing: it moves on with the first row.
   room(pen, headH + LINE + 3);
   head();
+  let under = true;
   for (const row of b.rows) {
     font(doc, false);
     const parts = cells(doc, b.cols, row, xs);
-    if (room(pen, Math.max(1, ...parts.map((ls) => ls.length)) * LINE + 3)) head();
+    if (room(pen, Math.max(1, ...parts.map((ls) => ls.length)) * LINE + 3)) {
+      head();
+      under = true;
+    }
+    // A hairline between rows keeps a name wrapped over lines with its own figures on a grey printout.
+    if (!under) hairline(pen, pen.y - 1.5);
+    under = false;
     font(doc, false);
     drawRow(pen, b.cols, parts, xs);
   }
@@ -162,14 +176,17 @@ export async function writePdf(p: Paper, made: string): Promise<Uint8Array<Array
   lines(pen, p.title, true, 16, 4);
   for (const l of p.lead) lines(pen, l, false, 10, 0);
   pen.y += 10;
-  for (const b of p.blocks) {
+  p.blocks.forEach((b, i) => {
     if (b.kind === "h") {
-      // A heading keeps at least two lines of what follows with it.
-      room(pen, 12 * 1.3 + 2 * LINE);
+      // A heading keeps at least two lines of what follows with it, and a table's heading and first row when the
+      // table comes next or after a line of text.
+      const table = [p.blocks[i + 1], p.blocks[i + 2]].some((x) => x?.kind === "table");
+      if (pen.y > TOP) pen.y += 6;
+      room(pen, 12 * 1.3 + 2 * LINE + (table ? 3 * LINE + 8 : 0));
       lines(pen, b.text, true, 12, 3);
     } else if (b.kind === "p") lines(pen, b.text, false, 10, 4);
     else table(pen, b);
-  }
+  });
   pen.y += 6;
   for (const l of p.foot) lines(pen, l, false, 8, 1);
   const n = doc.getNumberOfPages();
