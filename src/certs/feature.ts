@@ -37,8 +37,7 @@ export function certsFeature(d: CertsDeps): Feature<App, CertsDoc> {
         },
         ladNotice: (targets) => need(NOTIFY).ladNotice(targets),
         certSaved: () => need(NOTIFY).certSaved(),
-        seaPdf: () => need(PAPERS).seaPdf(),
-        certPdf: () => need(PAPERS).certPdf(),
+        papers: () => need(PAPERS),
       });
       return { views: [certs.warn, certs.tab], offers: [offer(SEA, seaPort), offer(CERTS, certsPort)] };
     },

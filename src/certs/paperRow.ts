@@ -1,18 +1,17 @@
-/** The button that makes a paper from a card of the tab, with the line that tells how it went. */
+/** The buttons that make a paper from a card of the tab, each with the line the papers tell how it went in. */
+import type { CertDoc, PapersPort } from "../papers/ports";
 import { type Html, html } from "../shared/html";
 
-export type PaperAt = "sea" | "list";
+// Two parts that never change: a drawing keeps the line's node, and so what it says.
+const row = (at: CertDoc, label: string): Html[] => [
+  html`<div class="btns"><button type="button" class="btn" data-act="paper" data-k="${at}">${label}</button></div>`,
+  html`<p class="status" role="status"></p>`,
+];
 
-/** What the last paper made from the tab came to, shown under its own button. */
-export interface PaperMsg {
-  at: PaperAt;
-  text: string;
-  err: boolean;
-}
+export const SEA_BTN = row("sea", "Sjötjänst som PDF");
+export const LIST_BTN = row("list", "Intygslista som PDF");
 
-const LABEL: Record<PaperAt, string> = { sea: "Sjötjänst som PDF", list: "Intygslista som PDF" };
-
-export function paperRow(at: PaperAt, msg: PaperMsg | null): Html {
-  const mine = msg?.at === at ? msg : null;
-  return html`<div class="btns paper-btns"><button type="button" class="btn" data-act="paper" data-k="${at}">${LABEL[at]}</button></div><p class="status${mine?.err ? " err" : ""}" role="status" aria-live="polite">${mine?.text}</p>`;
+/** Hands a tap on a paper button to the papers, with the line that stands right after the button's row. */
+export function paperTap(papers: () => PapersPort, k: string | null, button: Element): void {
+  papers().certDoc(k === "sea" ? "sea" : "list", button.parentElement?.nextElementSibling ?? null);
 }

@@ -1,6 +1,7 @@
 // Tests of the certificates tab and its handlers.
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import type { PapersPort } from "../papers/ports";
 import { dayNumber, fmt, monthsBefore } from "../shared/dates";
 import { show } from "../shell/render";
 import { QUIET_HOOKS } from "../testing/offered";
@@ -152,39 +153,33 @@ describe("the certificates tab", () => {
 });
 
 describe("the paper buttons", () => {
-  const statusOf = (el: HTMLElement) => ({
-    sea: el.querySelector(".sea-card [role=status]")?.textContent,
-    list: el.querySelector(".cert-mine [role=status]")?.textContent,
-    err: [...el.querySelectorAll("[role=status].err")].length,
-  });
-
   it.each([
     ["sea", "Sjötjänst som PDF", ".sea-card"],
     ["list", "Intygslista som PDF", ".cert-mine"],
-  ] as const)("tells under %s's own button how the paper went, one paper at a time", async (at, label, card) => {
-    let done: (name: string) => void = () => {};
-    const made = vi.fn(() => new Promise<string>((r) => (done = r)));
-    const t = tab({}, at === "sea" ? { seaPdf: made } : { certPdf: made });
-    const button = t.el.querySelector<HTMLElement>(`${card} [data-act="paper"]`);
-    expect(button?.textContent).toBe(label);
-    button?.click();
-    t.el.querySelector<HTMLElement>(`${card} [data-act="paper"]`)?.click();
-    expect(made).toHaveBeenCalledTimes(1);
-    expect(statusOf(t.el)[at]).toBe("Gör PDF …");
-    done("marvind-x.pdf");
-    await vi.waitFor(() => expect(statusOf(t.el)[at]).toBe("Klar: marvind-x.pdf"));
-    // The other card's line stays empty.
-    expect(statusOf(t.el)[at === "sea" ? "list" : "sea"]).toBe("");
-  });
-
-  it("shows a failure's own line as an error, and the next tap tries again", async () => {
-    const made = vi.fn().mockRejectedValueOnce(new Error("Kunde inte dela filen: full")).mockResolvedValue("f.pdf");
-    const t = tab({}, { certPdf: made });
-    click(t.el, '.cert-mine [data-act="paper"]');
-    await vi.waitFor(() => expect(statusOf(t.el)).toEqual({ sea: "", list: "Kunde inte dela filen: full", err: 1 }));
-    click(t.el, '.cert-mine [data-act="paper"]');
-    await vi.waitFor(() => expect(statusOf(t.el)).toEqual({ sea: "", list: "Klar: f.pdf", err: 0 }));
-  });
+  ] as const)(
+    "hands %s's button to the papers with its card's own line, which a drawing keeps",
+    async (at, label, card) => {
+      const certDoc = vi.fn<PapersPort["certDoc"]>((_, line) => {
+        if (line) line.textContent = "Klar: marvind-x.pdf";
+      });
+      const t = tab({ certs: [cert("a", "med", T + 400)] }, { papers: () => ({ vederlag: () => {}, certDoc }) });
+      // The buttons come with the part of the tab loaded after its first drawing.
+      await vi.waitFor(() => expect(t.el.querySelector(`${card} [data-act="paper"]`)?.textContent).toBe(label), LATER);
+      const button = t.el.querySelector<HTMLElement>(`${card} [data-act="paper"]`);
+      button?.click();
+      const line = t.el.querySelector(`${card} [role=status]`);
+      expect(certDoc).toHaveBeenCalledWith(at, line);
+      // A change of the document draws the tab again and leaves the line as the papers wrote it.
+      t.app.commit((st) => {
+        st.certs[0].until = T + 500;
+      });
+      t.again();
+      expect(t.el.querySelector(`${card} [role=status]`)).toBe(line);
+      expect(
+        words(t.el.querySelector(".cert-mine [role=status]")) + words(t.el.querySelector(".sea-card [role=status]")),
+      ).toBe("Klar: marvind-x.pdf");
+    },
+  );
 });
 
 describe("courses to apply for", () => {

@@ -1,6 +1,7 @@
 // The certificates tab and its handlers.
 import type { App, Sched, State, View } from "../doc";
 import type { NotifyPort } from "../notify/ports";
+import type { PapersPort } from "../papers/ports";
 import type { Cert } from "./ports";
 import "./certs.css";
 import { sameId } from "../core/state";
@@ -14,7 +15,6 @@ import { renewShort } from "./catalogue/renew";
 import { applyBy, certState, statOf } from "./catalogue/state";
 import { tripDays, warnBox } from "./catalogue/warnbox";
 import { type CertList, certList, type Row, summaryLine } from "./list";
-import { type PaperAt, type PaperMsg, paperRow } from "./paperRow";
 import { courseSheet } from "./sea/course";
 import { certDays } from "./sea/days";
 import { monUI } from "./sea/musters";
@@ -118,22 +118,14 @@ function extractLine(s: Sched): Html {
   return html`<p class="note">Sjötjänstutdrag från ${fmt(stu.date, s.today)} är inläst. <button type="button" class="linkbtn" data-act="stu-del">Ta bort det</button></p>`;
 }
 
-/** The ladder's card and sheet, loaded after the first drawing of the tab. */
-type Ladder = typeof import("./ladder/view");
+/** The ladder's card and sheet and the paper buttons, loaded after the first drawing of the tab. */
+type Ladder = typeof import("./later");
 
 // Stands for the ladder's card until it is loaded.
 const LADDER_WAIT = html`<section class="card lad-card"><h2 class="card-title">Nästa behörighet</h2></section>`;
 
-/** How the tab is drawn besides the document: what the user opened, the ladder once in, the last paper's line. */
-interface Shown {
-  open: boolean;
-  allMon: boolean;
-  lad: Ladder | null;
-  msg: PaperMsg | null;
-}
-
 /** The tab as its cards, each written part by part; `allMon` shows every muster. */
-function certParts(s: Sched, { open, allMon, lad, msg }: Shown): Html[] {
+function certParts(s: Sched, open: boolean, allMon = false, lad: Ladder | null = null): Html[] {
   const l = certList(s.st, s.today);
   return [
     html`<section class="card cert-head"><h1 class="view-title">Intyg och sjötid</h1><p class="muted">${summaryLine(s.st, s.today, l)}</p></section>`,
@@ -143,13 +135,13 @@ function certParts(s: Sched, { open, allMon, lad, msg }: Shown): Html[] {
         html`<h2 class="card-title">Mina intyg</h2>`,
         html`<p class="note">Marvind vet vilka intyg din behörighet kräver, när de går ut och om du kan förnya med sjötid eller måste gå kurs. Sparas bara på den här telefonen.</p>`,
         new Tree(html`<div class="cert-list">`, listParts(s, l, open), html`</div>`),
-        paperRow("list", msg),
+        ...(lad?.LIST_BTN ?? []),
         html`<div class="btns"><button type="button" class="btn primary" data-act="cert-add">Lägg till intyg</button><button type="button" class="btn" data-act="stu-pick">Läs in sjötjänstutdrag</button></div>`,
         extractLine(s),
       ],
       html`</section>`,
     ),
-    seaUI(s, paperRow("sea", msg)),
+    seaUI(s, lad?.SEA_BTN ?? []),
     lad ? lad.ladUI(s) : LADDER_WAIT,
     monUI(s, allMon),
   ];
@@ -162,10 +154,8 @@ export interface CertHooks {
   ladNotice: NotifyPort["ladNotice"];
   /** A certificate with an expiry date was saved. */
   certSaved: NotifyPort["certSaved"];
-  /** Makes the sea-service record: the file's name, or a rejection with the line to show. */
-  seaPdf: () => Promise<string>;
-  /** Makes the certificate list, as `seaPdf` does. */
-  certPdf: () => Promise<string>;
+  /** The papers, which make the sea-service record and the certificate list. */
+  papers: () => PapersPort;
 }
 
 function removeStu(app: App): void {
@@ -187,34 +177,16 @@ function removeStu(app: App): void {
 export function wireCerts(app: App, el: HTMLElement, warn: HTMLElement, hooks: CertHooks): { tab: View; warn: View } {
   // Whether the muster card shows every muster; lives while the page lives.
   let allMon = false;
-  const ladder = part(() => import("./ladder/view"));
+  const ladder = part(() => import("./later"));
   // Each drawing hands the ladder's steps to the apply notice, which tells of those that are ready 3 s later.
   const told = () => {
     const l = ladder.now();
     if (l) hooks.ladNotice(() => l.noticeTargets(app.sched));
   };
   const saved = () => hooks.certSaved();
-  // The last paper's line stays under its button while the page lives; one paper at a time.
-  let msg: PaperMsg | null = null;
-  let making = false;
-  const shown = (): Shown => ({ open: open(), allMon, lad: ladder.now(), msg });
   const redraw = () => {
-    patch(el, certParts(app.sched, shown()));
+    patch(el, certParts(app.sched, open(), allMon, ladder.now()));
     told();
-  };
-  const makePaper = async (at: PaperAt) => {
-    if (making) return;
-    making = true;
-    msg = { at, text: "Gör PDF …", err: false };
-    redraw();
-    try {
-      msg = { at, text: `Klar: ${await (at === "sea" ? hooks.seaPdf() : hooks.certPdf())}`, err: false };
-    } catch (err) {
-      msg = { at, text: err instanceof Error ? err.message : String(err), err: true };
-    } finally {
-      making = false;
-    }
-    redraw();
   };
   // The ladder is a part of the tab that the app's start does without: the tab is drawn again once it is in.
   const loadLadder = () => {
@@ -236,12 +208,10 @@ export function wireCerts(app: App, el: HTMLElement, warn: HTMLElement, hooks: C
       });
     } else if (act === "stu-pick") hooks.stuPick();
     else if (act === "stu-del") removeStu(app);
-    else if (act === "lad" && k) ladder.now()?.ladSheet(app, k);
-    else if (act === "paper" && (k === "sea" || k === "list")) makePaper(k);
     else if (act === "mon-all") {
       allMon = !allMon;
       redraw();
-    }
+    } else ladder.now()?.laterTap(app, hooks.papers, act, t);
   });
   // The box opens in memory only: every start shows it closed.
   let warnOpen = false;
@@ -261,7 +231,7 @@ export function wireCerts(app: App, el: HTMLElement, warn: HTMLElement, hooks: C
       days: certDays,
       draw: () => {
         loadLadder();
-        const parts = certParts(app.sched, shown());
+        const parts = certParts(app.sched, open(), allMon, ladder.now());
         told();
         return parts;
       },

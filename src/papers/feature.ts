@@ -5,17 +5,12 @@ import { BALANCE } from "../ledger/ports";
 import type { Feature } from "../shell/feature";
 import { part } from "../shell/part";
 import { offer } from "../shell/port";
-import { NO_WRITER } from "./lines";
 import { PAPERS } from "./ports";
 
-const sheets = part(() => import("./sheet"));
-const vederlagSheet = sheets.open((m) => m.vederlagSheet);
-const certDocs = part(() => import("./certDocs"));
-// A fetch that fails is the user's to hear about, in the same words as the writer's own.
-const docs = () =>
-  certDocs.load().catch(() => {
-    throw new Error(NO_WRITER);
-  });
+// One part for both: each is small, and a second part costs the start's script its own loader.
+const papers = part(() => import("./open"));
+const vederlagSheet = papers.open((m) => m.vederlagSheet);
+const certDoc = papers.open((m) => m.certDoc);
 
 export const papersFeature: Feature<App> = {
   key: "papers",
@@ -25,8 +20,7 @@ export const papersFeature: Feature<App> = {
     offers: [
       offer(PAPERS, {
         vederlag: () => vederlagSheet(app, need(BALANCE)),
-        seaPdf: async () => (await docs()).seaPdf(app, need(CERTS)),
-        certPdf: async () => (await docs()).certPdf(app, need(CERTS)),
+        certDoc: (...a) => certDoc(app, need(CERTS), ...a),
       }),
     ],
   }),

@@ -3,7 +3,6 @@ import type { App } from "../doc";
 import { downloadBytes, downloadFile } from "../platform/files";
 import { makePdf } from "../platform/pdfmake";
 import { iso } from "../shared/dates";
-import { NO_WRITER } from "./lines";
 import type { Paper } from "./model";
 import { fileName, saveFile } from "./save";
 
@@ -20,7 +19,7 @@ export async function makeFile(app: App, doc: string, title: string, what: Paper
   else {
     // The writer is large and seldom needed: fetched at the first paper made, then kept for use offline.
     const bytes = await makePdf(what, iso(app.today));
-    if (!bytes) throw new Error(NO_WRITER);
+    if (!bytes) throw new Error("PDF-skrivaren kunde inte hämtas. Den behöver nätet första gången.");
     data = bytes;
   }
   await saveFile(app.phone, DOWNLOAD, name, title, data);

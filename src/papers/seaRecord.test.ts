@@ -8,7 +8,6 @@ import { seaIn } from "../certs/sea/sea";
 import { seaUI } from "../certs/sea/seabox";
 import { context } from "../core/day";
 import { dayNumber, monthsBefore } from "../shared/dates";
-import { html } from "../shared/html";
 import { loadDoc } from "../testing/load";
 import { mus } from "../testing/musters";
 import type { Block, Paper } from "./model";
@@ -66,7 +65,7 @@ const sums = (p: Paper) => Object.fromEntries(table(p, "Räknat").rows.map(([k, 
 /** The figures of the tab's sea-time box, as the user reads them. */
 function tabFigures(o: object = {}) {
   const el = document.createElement("div");
-  el.innerHTML = seaUI(sched(o), html``).s;
+  el.innerHTML = seaUI(sched(o), []).s;
   const big = el.querySelector(".sea-big")?.textContent ?? "";
   const src = el.querySelector(".sea-big + .muted")?.textContent ?? "";
   const [, all, bef] = big.match(/^(\d+) sjödagar totalt, varav (\d+) som befäl$/) ?? [];
@@ -147,7 +146,7 @@ describe("the sea-service record", () => {
     const rows = table(p, "Fartyg").rows;
     expect(rows.map((r) => [r[7], r[8]])).toEqual(want);
     const tab = document.createElement("div");
-    tab.innerHTML = seaUI(s, html``).s;
+    tab.innerHTML = seaUI(s, []).s;
     expect(tab.querySelector(".sea-card p")?.textContent).toMatch(new RegExp(`^${want[0][1]} sjödagar sedan`));
   });
 

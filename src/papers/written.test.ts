@@ -6,7 +6,6 @@ import { seaUI } from "../certs/sea/seabox";
 import { context } from "../core/day";
 import { writePdf } from "../platform/pdfwrite";
 import { dayNumber, iso } from "../shared/dates";
-import { html } from "../shared/html";
 import { loadDoc } from "../testing/load";
 import { mus } from "../testing/musters";
 import { readPdf } from "../testing/pdfText";
@@ -129,7 +128,7 @@ describe.each([
 describe("the sea-service record's figures", () => {
   it("prints the totals the tab's sea-time box shows", async () => {
     const el = document.createElement("div");
-    el.innerHTML = seaUI(sched(), html``).s;
+    el.innerHTML = seaUI(sched(), []).s;
     const [, all, bef] = el.querySelector(".sea-big")?.textContent?.match(/^(\d+) sjödagar totalt, varav (\d+)/) ?? [];
     const { body } = await written(seaRecord(sched(), d));
     expect(body).toContainEqual([`Sjödagar totalt: ${all}`]);

@@ -42,6 +42,5 @@ export const QUIET_HOOKS: CertHooks = {
   stuPick: () => {},
   ladNotice: () => {},
   certSaved: () => {},
-  seaPdf: async () => "",
-  certPdf: async () => "",
+  papers: () => ({ vederlag: () => {}, certDoc: () => {} }),
 };

@@ -56,7 +56,7 @@ function rowView(s: Sched, c: Cert, b: Best): Html {
  * The box "Sjötid och förnyelse", written part by part: a change of the schedule rewrites the rows it moves; `tail`
  * stands above its closing note.
  */
-export function seaUI(s: Sched, tail: Html): Tree {
+export function seaUI(s: Sched, tail: Html[]): Tree {
   const listed = seaListed(s.st.certs);
   const rows: Html[] = [];
   for (const c of listed) {
@@ -72,7 +72,7 @@ export function seaUI(s: Sched, tail: Html): Tree {
       html`<h2 class="card-title">Sjötid och förnyelse</h2>`,
       ...headParts(s),
       ...(rows.length ? [new Tree(html`<ul class="sea-rows">`, rows, html`</ul>`)] : []),
-      tail,
+      ...tail,
       html`<p class="note">${foot}</p>`,
     ],
     html`</section>`,
