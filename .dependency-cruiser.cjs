@@ -1,5 +1,5 @@
 // The directions imports may take between folders; `npm run lint` checks them.
-const FEATURES = "(status|calendar|periods|ledger|people|certs|notify|export|settings|cloud)";
+const FEATURES = "(status|calendar|periods|ledger|people|certs|notify|export|settings|cloud|papers)";
 const TESTS = "\\.test\\.ts$|^src/testing/|^server/testkit\\.ts$|^e2e/|^bench/|^src/testSetup\\.ts$";
 // Test doubles still in production folders, until they move to src/testing.
 const DOUBLES = "^src/.*/(test[^/]*|fixture|memory[^/]*)\\.ts$";

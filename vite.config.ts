@@ -28,6 +28,9 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
     rolldownOptions: {
+      // The PDF writer's HTML, SVG and sanitising add-ons load these only when asked to, and the app never asks:
+      // left out, they are neither built nor kept by the worker.
+      external: ["html2canvas", "dompurify", "canvg"],
       output: {
         // What the start needs comes in one file besides the page's own script: split by which lazy part shares
         // it, it came in a dozen small ones that cost more to download than the one. The page's script stays apart
@@ -45,6 +48,11 @@ export default defineConfig({
         },
       },
     },
+  },
+  worker: {
+    // The PDF writer's thread imports its parts as modules, as the page does.
+    format: "es",
+    rolldownOptions: { external: ["html2canvas", "dompurify", "canvg"] },
   },
   plugins: [
     VitePWA({
@@ -89,10 +97,11 @@ export default defineConfig({
             options: { cacheName: "marvind-config", networkTimeoutSeconds: 4, cacheableResponse: { statuses: [200] } },
           },
           {
-            // Hashed names never change content, so a kept copy is always right.
+            // Hashed names never change content, so a kept copy is always right. Room for every script of a build
+            // (42 now, the PDF writer's thread among them) with some to spare: one pushed out would be missing offline.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.m?js$/.test(url.pathname),
             handler: "CacheFirst",
-            options: { cacheName: "marvind-lazy", expiration: { maxEntries: 20 } },
+            options: { cacheName: "marvind-lazy", expiration: { maxEntries: 80 } },
           },
         ],
       },

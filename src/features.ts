@@ -9,6 +9,7 @@ import type { ExportDeps } from "./export/view";
 import { ledgerFeature } from "./ledger/feature";
 import { notifyFeature } from "./notify/feature";
 import type { NotifyDeps } from "./notify/view";
+import { papersFeature } from "./papers/feature";
 import { peopleFeature } from "./people/feature";
 import { periodsFeature } from "./periods/feature";
 import { type SettingsDeps, settingsFeature } from "./settings/feature";
@@ -37,6 +38,7 @@ export function features(s: Services) {
     exportFeature(s.export),
     notifyFeature(s.notify),
     cloudFeature(s.cloud),
+    papersFeature,
   ] as const;
 }
 

@@ -1,5 +1,4 @@
-/** The catalogue and the sea time as the certificates offer them to the reminders and the widget. */
-
+/** The catalogue and the sea time as the certificates offer them to the reminders, the widget and the papers. */
 import type { Sched } from "../doc";
 import { cName, entry, kOf } from "./catalogue/catalogue";
 import { untilInf } from "./catalogue/state";
@@ -15,4 +14,6 @@ export const certsPort: CertsPort = {
   seaLeft: (s: Sched, c) => seaBest(s, kOf(c), c)?.left ?? null,
   seaIn,
   tripChecks,
+  // The papers' part, with the ladder it reads, is what the start does without.
+  paper: async () => (await import("./paper")).certPaper,
 };

@@ -1,6 +1,7 @@
 /** The certificates: their tab, the calendar's warning box and the sea-service extract import. */
 import type { App } from "../doc";
 import { NOTIFY } from "../notify/ports";
+import { PAPERS } from "../papers/ports";
 import type { PickBytes } from "../platform/files";
 import type { PdfReader } from "../platform/pdfdoc";
 import { box } from "../shell/dom";
@@ -25,7 +26,7 @@ export function certsFeature(d: CertsDeps): Feature<App, CertsDoc> {
     slice: { keys: ["certs", "cprof", "hideC", "stu"], check: checkCerts },
     tabs: [{ route: "intyg", label: "Intyg" }],
     offers: [SEA, CERTS],
-    needs: [NOTIFY],
+    needs: [NOTIFY, PAPERS],
     wire: ({ app, el, need }) => {
       const read = stuImport(app, d.pdf);
       const certs = wireCerts(app, box(el, "v-intyg"), box(el, "certwarn"), {
@@ -36,6 +37,7 @@ export function certsFeature(d: CertsDeps): Feature<App, CertsDoc> {
         },
         ladNotice: (targets) => need(NOTIFY).ladNotice(targets),
         certSaved: () => need(NOTIFY).certSaved(),
+        papers: () => need(PAPERS),
       });
       return { views: [certs.warn, certs.tab], offers: [offer(SEA, seaPort), offer(CERTS, certsPort)] };
     },

@@ -29,20 +29,24 @@ function urgent(r: Row, today: DayNumber): boolean {
   return s.soon || s.expired;
 }
 
+/** The profile's requirements, each with the stored certificate that best meets it. */
+export function reqRows(st: State): Row[] {
+  return certReq(st.cprof).map((r): Row => ({ k: r.k, cert: bestFor(st.certs, r.k), cond: r.cond }));
+}
+
 /** The requirements matched with the stored certificates, and the rest of these, split into what needs doing. */
 export function certList(st: State, today: DayNumber): CertList {
   const used = new Set<Cert>();
   let need = 0;
   let ok = 0;
-  const reqs = certReq(st.cprof).map((r): Row => {
-    const cert = bestFor(st.certs, r.k);
-    if (cert) used.add(cert);
+  const reqs = reqRows(st);
+  for (const r of reqs) {
+    if (r.cert) used.add(r.cert);
     if (r.cond === "") {
       need++;
-      if (cert && !certState(cert, today).expired) ok++;
+      if (r.cert && !certState(r.cert, today).expired) ok++;
     }
-    return { k: r.k, cert, cond: r.cond };
-  });
+  }
   const rest = st.certs
     .filter((c) => !used.has(c))
     .sort((a, b) => untilInf(a) - untilInf(b))

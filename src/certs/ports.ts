@@ -11,6 +11,30 @@ export interface SeaTable {
   track: DayNumber;
 }
 
+/** The sea days as the certificates tab counts them on its day, each rounded to whole days. */
+export interface SeaTotals {
+  all: number;
+  /** Of these, service as an officer. */
+  bef: number;
+  deck: number;
+  eng: number;
+  /** The extract's own total and the app's days after its cut. */
+  stu: number;
+  own: number;
+  /** The windows the renewal rules read back from today. */
+  last12m: number;
+  last5y: number;
+}
+
+/** One service of the record: a muster of the extract, or the app's own days aboard after the extract's cut. */
+export interface SeaRow extends Pick<Muster, "reg" | "ship" | "gt" | "kw" | "area" | "role" | "on"> {
+  /** Null while the service is under way. */
+  off: DayNumber | null;
+  /** The authority's sea days for a muster, the app's count for its own days; null when the extract has none. */
+  days: number | null;
+  own: boolean;
+}
+
 export interface SeaPort {
   /** The first day the user's own sea days are counted from. */
   trackSince(st: CoreDoc & CertsDoc, today: DayNumber): DayNumber;
@@ -34,7 +58,34 @@ export interface TripCheck {
   risk: Cert[];
 }
 
-/** The certificates as the reminders and the widget read them. */
+export interface CertState {
+  /** Days from today to the last valid day. */
+  left: number;
+  soon: boolean;
+  expired: boolean;
+}
+
+/** A requirement of the profile with the certificate that meets it, if any; `cond` names when it applies. */
+export interface ReqRow {
+  name: string;
+  cond: string;
+  cert: Cert | null;
+}
+
+/** A next qualification step as the certificates tab shows it. */
+export interface LadStep {
+  name: string;
+  desc: string;
+  /** The days of the part furthest from met, and what it needs. */
+  done: number;
+  of: number;
+  status: string;
+  /** The exam or licence it still asks for; empty when none. */
+  needs: string;
+  parts: { label: string; have: number; days: number }[];
+}
+
+/** The certificates as the reminders, the widget and the papers read them. */
 export interface CertsPort {
   /** The catalogue's name, else the one the user wrote. */
   name(c: Cert): string;
@@ -50,6 +101,25 @@ export interface CertsPort {
   seaIn(s: Sched, lo: DayNumber, hi: DayNumber, bef: boolean): number;
   /** The current and next trips, at most `max`, on which a certificate runs out. */
   tripChecks(s: Sched, max: number): TripCheck[];
+  /** What the papers read, loaded with the first paper made. */
+  paper(): Promise<CertPaper>;
+}
+
+/** The certificates and the sea time as a paper prints them, each as the certificates tab shows it. */
+export interface CertPaper {
+  name(c: Cert): string;
+  state(c: Cert, today: DayNumber): CertState;
+  /** The stored certificates, the one that runs out first first. */
+  stored(st: CoreDoc & CertsDoc): Cert[];
+  /** The profile's requirements, and how many unconditional ones a certificate still valid meets. */
+  reqs(st: CoreDoc & CertsDoc, today: DayNumber): { rows: ReqRow[]; need: number; ok: number };
+  /** The next qualification steps within reach. */
+  steps(s: Sched): LadStep[];
+  totals(s: Sched): SeaTotals;
+  /** The extract's musters, then the app's own services after its cut, oldest first. */
+  rows(s: Sched): SeaRow[];
+  trackSince(st: CoreDoc & CertsDoc, today: DayNumber): DayNumber;
+  stuCut(stu: Stu | undefined): DayNumber | null;
 }
 
 export const CERTS = port<CertsPort>("certs");

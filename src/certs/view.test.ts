@@ -1,6 +1,7 @@
 // Tests of the certificates tab and its handlers.
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import type { PapersPort } from "../papers/ports";
 import { dayNumber, fmt, monthsBefore } from "../shared/dates";
 import { show } from "../shell/render";
 import { QUIET_HOOKS } from "../testing/offered";
@@ -149,6 +150,36 @@ describe("the certificates tab", () => {
     click(t.el, '.sea-card [data-act="stu-pick"]');
     expect(picked).toBe(2);
   });
+});
+
+describe("the paper buttons", () => {
+  it.each([
+    ["sea", "Sjötjänst som PDF", ".sea-card"],
+    ["list", "Intygslista som PDF", ".cert-mine"],
+  ] as const)(
+    "hands %s's button to the papers with its card's own line, which a drawing keeps",
+    async (at, label, card) => {
+      const certDoc = vi.fn<PapersPort["certDoc"]>((_, line) => {
+        if (line) line.textContent = "Klar: marvind-x.pdf";
+      });
+      const t = tab({ certs: [cert("a", "med", T + 400)] }, { papers: () => ({ vederlag: () => {}, certDoc }) });
+      // The buttons come with the part of the tab loaded after its first drawing.
+      await vi.waitFor(() => expect(t.el.querySelector(`${card} [data-act="paper"]`)?.textContent).toBe(label), LATER);
+      const button = t.el.querySelector<HTMLElement>(`${card} [data-act="paper"]`);
+      button?.click();
+      const line = t.el.querySelector(`${card} [role=status]`);
+      expect(certDoc).toHaveBeenCalledWith(at, line);
+      // A change of the document draws the tab again and leaves the line as the papers wrote it.
+      t.app.commit((st) => {
+        st.certs[0].until = T + 500;
+      });
+      t.again();
+      expect(t.el.querySelector(`${card} [role=status]`)).toBe(line);
+      expect(
+        words(t.el.querySelector(".cert-mine [role=status]")) + words(t.el.querySelector(".sea-card [role=status]")),
+      ).toBe("Klar: marvind-x.pdf");
+    },
+  );
 });
 
 describe("courses to apply for", () => {

@@ -1,6 +1,7 @@
 // The certificates tab and its handlers.
 import type { App, Sched, State, View } from "../doc";
 import type { NotifyPort } from "../notify/ports";
+import type { PapersPort } from "../papers/ports";
 import type { Cert } from "./ports";
 import "./certs.css";
 import { sameId } from "../core/state";
@@ -117,8 +118,8 @@ function extractLine(s: Sched): Html {
   return html`<p class="note">Sjötjänstutdrag från ${fmt(stu.date, s.today)} är inläst. <button type="button" class="linkbtn" data-act="stu-del">Ta bort det</button></p>`;
 }
 
-/** The ladder's card and sheet, loaded after the first drawing of the tab. */
-type Ladder = typeof import("./ladder/view");
+/** The ladder's card and sheet and the paper buttons, loaded after the first drawing of the tab. */
+type Ladder = typeof import("./later");
 
 // Stands for the ladder's card until it is loaded.
 const LADDER_WAIT = html`<section class="card lad-card"><h2 class="card-title">Nästa behörighet</h2></section>`;
@@ -134,12 +135,13 @@ function certParts(s: Sched, open: boolean, allMon = false, lad: Ladder | null =
         html`<h2 class="card-title">Mina intyg</h2>`,
         html`<p class="note">Marvind vet vilka intyg din behörighet kräver, när de går ut och om du kan förnya med sjötid eller måste gå kurs. Sparas bara på den här telefonen.</p>`,
         new Tree(html`<div class="cert-list">`, listParts(s, l, open), html`</div>`),
+        ...(lad?.LIST_BTN ?? []),
         html`<div class="btns"><button type="button" class="btn primary" data-act="cert-add">Lägg till intyg</button><button type="button" class="btn" data-act="stu-pick">Läs in sjötjänstutdrag</button></div>`,
         extractLine(s),
       ],
       html`</section>`,
     ),
-    seaUI(s),
+    seaUI(s, lad?.SEA_BTN ?? []),
     lad ? lad.ladUI(s) : LADDER_WAIT,
     monUI(s, allMon),
   ];
@@ -152,6 +154,8 @@ export interface CertHooks {
   ladNotice: NotifyPort["ladNotice"];
   /** A certificate with an expiry date was saved. */
   certSaved: NotifyPort["certSaved"];
+  /** The papers, which make the sea-service record and the certificate list. */
+  papers: () => PapersPort;
 }
 
 function removeStu(app: App): void {
@@ -173,7 +177,7 @@ function removeStu(app: App): void {
 export function wireCerts(app: App, el: HTMLElement, warn: HTMLElement, hooks: CertHooks): { tab: View; warn: View } {
   // Whether the muster card shows every muster; lives while the page lives.
   let allMon = false;
-  const ladder = part(() => import("./ladder/view"));
+  const ladder = part(() => import("./later"));
   // Each drawing hands the ladder's steps to the apply notice, which tells of those that are ready 3 s later.
   const told = () => {
     const l = ladder.now();
@@ -204,11 +208,10 @@ export function wireCerts(app: App, el: HTMLElement, warn: HTMLElement, hooks: C
       });
     } else if (act === "stu-pick") hooks.stuPick();
     else if (act === "stu-del") removeStu(app);
-    else if (act === "lad" && k) ladder.now()?.ladSheet(app, k);
     else if (act === "mon-all") {
       allMon = !allMon;
       redraw();
-    }
+    } else ladder.now()?.laterTap(app, hooks.papers, act, t);
   });
   // The box opens in memory only: every start shows it closed.
   let warnOpen = false;

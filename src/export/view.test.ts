@@ -192,7 +192,7 @@ describe("the widgets", () => {
 describe("the calendar file", () => {
   const share = (fail?: Error) => ({
     native: true,
-    files: { writeCache: vi.fn(async (name: string) => `file:///cache/${name}`) },
+    files: { writeCache: vi.fn(async (name: string) => `file:///cache/${name}`), writeCacheBase64: vi.fn() },
     share: { share: vi.fn(async () => (fail ? Promise.reject(fail) : undefined)) },
   });
 

@@ -1,6 +1,7 @@
 /** The ledger: the balance card, the ledger tab with its year overview, and the payslips. */
 import { SEA } from "../certs/ports";
 import type { App } from "../doc";
+import { PAPERS } from "../papers/ports";
 import { FAVS } from "../people/ports";
 import { OPEN_SCHEDULE } from "../settings/ports";
 import { box } from "../shell/dom";
@@ -19,7 +20,7 @@ export const ledgerFeature: Feature<App, LedgerDoc> = {
   tabs: [{ route: "vederlag", label: "Vederlag" }],
   help: LEDGER_HELP,
   offers: [BALANCE, VSET_PANEL],
-  needs: [FAVS, OPEN_SCHEDULE, SEA],
+  needs: [FAVS, OPEN_SCHEDULE, SEA, PAPERS],
   wire: ({ app, el, need }) => {
     const ledger = wireLedger(
       app,
@@ -28,6 +29,7 @@ export const ledgerFeature: Feature<App, LedgerDoc> = {
       () => need(FAVS)().people,
       () => need(OPEN_SCHEDULE)(),
       () => need(SEA),
+      () => need(PAPERS).vederlag(),
     );
     return {
       views: [ledger.card, ledger.tab],

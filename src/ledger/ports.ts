@@ -4,6 +4,24 @@ import type { DayNumber } from "../shared/day";
 import type { Html } from "../shared/html";
 import { port } from "../shell/port";
 
+/** One calendar month of the ledger; outgoing = incoming + earned − used + withdrawals. */
+export interface Statement {
+  y: number;
+  m: number;
+  first: DayNumber;
+  last: DayNumber;
+  aboard: number;
+  home: number;
+  aboardSoFar: number;
+  homeSoFar: number;
+  earned: number;
+  used: number;
+  neutral: number;
+  w: number;
+  inc: number;
+  out: number;
+}
+
 export interface BalancePort {
   /** The balance at the end of day `n`. */
   saldoAt(s: Sched, n: DayNumber): number;
@@ -12,6 +30,12 @@ export interface BalancePort {
   /** Days of compensation earned per day on board. */
   rate(st: CoreDoc & LedgerDoc): number;
   spanTally(s: Sched, span: Span): { e: number; eA: number; u: number; uA: number };
+  /** Whether the rate follows the rotation rather than a number the user chose. */
+  rateAuto(st: CoreDoc & LedgerDoc): boolean;
+  /** The monthly statements, oldest first. */
+  months(s: Sched): Statement[];
+  /** The next sign-on after today's stretch, with the balance left then; null without one. */
+  nextOn(s: Sched): { day: DayNumber; val: number } | null;
 }
 
 export const BALANCE = port<BalancePort>("balance");

@@ -4,25 +4,8 @@ import { dayNumber, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { saldoAt, showFrom } from "./balance";
 import { tally } from "./cumul";
+import type { Statement } from "./ports";
 import { rate } from "./rate";
-
-/** One calendar month of the ledger; outgoing = incoming + earned − used + withdrawals. */
-export interface Statement {
-  y: number;
-  m: number;
-  first: DayNumber;
-  last: DayNumber;
-  aboard: number;
-  home: number;
-  aboardSoFar: number;
-  homeSoFar: number;
-  earned: number;
-  used: number;
-  neutral: number;
-  w: number;
-  inc: number;
-  out: number;
-}
 
 const AHEAD = 200;
 const MAX_MONTHS = 240;

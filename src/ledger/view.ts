@@ -16,8 +16,9 @@ import { lineChartView } from "./chart";
 import { cycles } from "./cycles";
 import { helpButton } from "./help";
 import { payslipHistory } from "./payslip";
+import type { Statement } from "./ports";
 import { rate } from "./rate";
-import { months, type Statement } from "./statements";
+import { months } from "./statements";
 import { forecast, type Turn, turningPoints } from "./turns";
 import { type Fav, yearDays } from "./year";
 import { shownYear, yearUI } from "./yearview";
@@ -134,7 +135,7 @@ function ledgerParts(app: App): Tree[] {
           list.map((x) => statementView(x, s)),
           html`</ul>`,
         ),
-        html`<div class="btns"><button type="button" class="btn" data-act="led-more">${more ? "Visa färre månader" : "Visa fler månader"}</button></div>`,
+        html`<div class="btns"><button type="button" class="btn" data-act="led-more">${more ? "Visa färre månader" : "Visa fler månader"}</button><button type="button" class="btn" data-act="led-export">Exportera vederlag</button></div>`,
       ],
       html`</section>`,
     ),
@@ -174,7 +175,7 @@ function ledgerDays(s: Sched): [DayNumber, DayNumber] {
 /**
  * The ledger tab and the balance card of the calendar tab; the payslip history fills its places after a render.
  * The tab ends with the year overview, its favourites given by `favs` and its sea time by `sea`; `openSchedule`
- * leads to the schedule.
+ * leads to the schedule and `exportSheet` to the compensation statement.
  */
 export function wireLedger(
   app: App,
@@ -183,6 +184,7 @@ export function wireLedger(
   favs: () => readonly Fav[],
   openSchedule: () => void,
   sea: () => SeaPort,
+  exportSheet: () => void,
 ): { card: View; tab: View; payslips: Task } {
   // The year the overview shows; none is this year. Lives while the page lives.
   let chosen: number | null = null;
@@ -207,6 +209,7 @@ export function wireLedger(
       redraw();
       el.querySelector<HTMLElement>(`[data-act="yr"][data-id="${chosen}"]`)?.focus();
     } else if (act === "led-sched") openSchedule();
+    else if (act === "led-export") exportSheet();
     else if (act === "chk-add") chkSheet(app);
     else if (act === "vm-add") vmSheet(app);
     else if (act === "vm-del") {

@@ -158,6 +158,13 @@ describe("lookupPhone", () => {
     f.raw.MarvindCal.takeGo = async () => ({ go: 3 }) as never;
     expect(await phone.cal?.takeGo()).toBeNull();
   });
+
+  it("writes a binary file given as base64 without an encoding, so that the plugin decodes it", async () => {
+    const f = fakePlugins();
+    const phone = lookupPhone(bridge(true, ALL), f.plugins);
+    expect(await phone.files?.writeCacheBase64("m.pdf", "JVBERg==")).toBe("file:///cache/a.ics");
+    expect(f.calls.at(-1)).toEqual(["write", { path: "m.pdf", data: "JVBERg==", directory: "CACHE" }]);
+  });
 });
 
 describe("phoneOf", () => {

@@ -66,6 +66,8 @@ export interface CalService {
 export interface FileService {
   /** Writes a UTF-8 text file to the app's cache; its address. */
   writeCache(name: string, text: string): Promise<string>;
+  /** Writes a binary file (a PDF), given as base64, to the app's cache; its address. */
+  writeCacheBase64(name: string, data: string): Promise<string>;
 }
 
 export interface ShareService {
@@ -170,6 +172,8 @@ function fileService(p: FilesystemPlugin, at: Plugins["cache"]): FileService {
       const r = await p.writeFile({ path: name, data: text, ...at });
       return r.uri;
     },
+    // Without an encoding the plugin takes the data as base64 and writes its bytes.
+    writeCacheBase64: async (name, data) => (await p.writeFile({ path: name, data, directory: at.directory })).uri,
   };
 }
 

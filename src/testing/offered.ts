@@ -1,5 +1,4 @@
 /** The real values of other features' ports, for the tests of a feature that needs them. */
-
 import type { DayDeps } from "../calendar/daysheet";
 import type { CertHooks } from "../certs/view";
 import type { App } from "../doc";
@@ -39,4 +38,9 @@ export function settingsNeeds(app: App): SettingsNeeds {
 }
 
 /** The certificates tab's needs, answered by nobody: a test overrides the one it watches. */
-export const QUIET_HOOKS: CertHooks = { stuPick: () => {}, ladNotice: () => {}, certSaved: () => {} };
+export const QUIET_HOOKS: CertHooks = {
+  stuPick: () => {},
+  ladNotice: () => {},
+  certSaved: () => {},
+  papers: () => ({ vederlag: () => {}, certDoc: () => {} }),
+};

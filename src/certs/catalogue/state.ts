@@ -2,7 +2,7 @@
 import type { State } from "../../doc";
 import { addY, monthsBefore } from "../../shared/dates";
 import type { DayNumber } from "../../shared/day";
-import type { Cert, CertProfile, Course } from "../ports";
+import type { Cert, CertProfile, CertState, Course } from "../ports";
 import { entry, kOf, licence } from "./catalogue";
 
 /** A required certificate; a condition names when it applies, empty when it always does. */
@@ -87,13 +87,6 @@ export function bestFor(certs: readonly Cert[], k: string): Cert | null {
     if (!best || untilInf(c) > untilInf(best)) best = c;
   }
   return best;
-}
-
-export interface CertState {
-  /** Days from today to the last valid day. */
-  left: number;
-  soon: boolean;
-  expired: boolean;
 }
 
 export function certState(c: Pick<Cert, "until" | "lead">, today: DayNumber): CertState {

@@ -5,6 +5,7 @@ import { type Html, html, Tree } from "../../shared/html";
 import { exam, licence } from "../catalogue/catalogue";
 import type { Current } from "../catalogue/current";
 import { GUIDE_URL } from "../catalogue/links";
+import type { LadStep } from "../ports";
 import { REACH } from "../sea/sea";
 import { type LadResult, ladCalc, ladTargets, type PartResult } from "./calc";
 import type { Step } from "./ladder";
@@ -33,14 +34,21 @@ function mainPart(r: LadResult): PartResult {
 
 const days = (n: number) => `${n} ${n === 1 ? "dag" : "dagar"}`;
 
-function statusView(s: Sched, r: LadResult): Html {
-  if (r.ready) return html`<b class="lad-ready">Du kan söka nu ✓</b>`;
-  if (r.left === 0) return html`Sjötiden räcker.`;
-  if (r.when !== null) return html`${days(r.left)} ombord kvar · klart runt ${fmt(r.when, s.today)} med ditt schema`;
+// The check mark is the card's: a paper's standard fonts have none.
+const READY = "Du kan söka nu";
+
+function statusText(s: Sched, r: LadResult): string {
+  if (r.ready) return READY;
+  if (r.left === 0) return "Sjötiden räcker.";
+  if (r.when !== null) return `${days(r.left)} ombord kvar · klart runt ${fmt(r.when, s.today)} med ditt schema`;
   if (r.blocked.length)
-    return html`${days(r.left)} kvar, men din nuvarande tjänst räknas inte: ${r.blocked[0].label.replace(/^varav /, "")}`;
+    return `${days(r.left)} kvar, men din nuvarande tjänst räknas inte: ${r.blocked[0].label.replace(/^varav /, "")}`;
   // The service now counts, but the schedule does not bring the days within the reach of the counts.
-  return html`${days(r.left)} ombord kvar · räcker inte inom ${Math.floor(REACH / 365)} år med ditt schema`;
+  return `${days(r.left)} ombord kvar · räcker inte inom ${Math.floor(REACH / 365)} år med ditt schema`;
+}
+
+function statusView(s: Sched, r: LadResult): Html {
+  return r.ready ? html`<b class="lad-ready">${READY} ✓</b>` : html`${statusText(s, r)}`;
 }
 
 function needs(r: LadResult): string {
@@ -58,10 +66,31 @@ function rowView(s: Sched, r: LadResult): Html {
   return html`<li><button type="button" class="lad-row" data-act="lad" data-k="${r.step.k}"><span class="sea-top"><b class="sea-name">${ladName(r.step.k)}</b><span class="sea-of">${done} av ${p.days}</span></span><span class="muted">${r.step.desc}</span><span class="bar${r.ready ? " met" : ""}" role="presentation"><span class="bar-fill" style="width:${pct}%"></span></span><span class="sea-text">${statusView(s, r)}</span>${need && html`<span class="lad-need">${need}</span>`}</button></li>`;
 }
 
+/** The steps the card shows: the next four within reach. */
+const shown = (s: Sched): LadResult[] =>
+  ladTargets(s.st)
+    .slice(0, 4)
+    .map((t) => ladCalc(s, t.k) as LadResult);
+
+/** The card's steps as plain text, for a paper. */
+export function ladSteps(s: Sched): LadStep[] {
+  return shown(s).map((r) => {
+    const p = mainPart(r);
+    return {
+      name: ladName(r.step.k),
+      desc: r.step.desc,
+      done: p.days - p.left,
+      of: p.days,
+      status: statusText(s, r),
+      needs: needs(r),
+      parts: r.parts.map((x) => ({ label: x.label, have: x.have, days: x.days })),
+    };
+  });
+}
+
 /** The card "Nästa behörighet": the next licences within reach, how far each is, and what more each needs. */
 export function ladUI(s: Sched): Tree {
-  const targets = ladTargets(s.st);
-  const results = targets.slice(0, 4).map((t) => ladCalc(s, t.k) as LadResult);
+  const results = shown(s);
   const kids: Html[] = [html`<h2 class="card-title">Nästa behörighet</h2>`];
   if (!results.length) kids.push(html`<p class="muted"></p>`, html`<p>Du har redan den högsta behörigheten.</p>`);
   else

@@ -101,10 +101,32 @@ export function stuIn(stu: Stu | undefined, lo: DayNumber, hi: DayNumber, bef: b
   return sum;
 }
 
-export function stuTotal(stu: Stu | undefined, bef: boolean): number {
+function stuTotal(stu: Stu | undefined, bef: boolean): number {
   let sum = 0;
   for (const m of stu?.mon ?? []) if (m.days !== null && (!bef || isBef(m.role))) sum += m.days;
   return sum;
+}
+
+/** The first day the app's own days count: the day after the extract's cut, and never before tracking began. */
+export function ownFrom(s: Sched): DayNumber {
+  const t = seaPrep(s);
+  const cut = stuCut(s.st.stu);
+  return cut === null ? t.track : Math.max(cut + 1, t.track);
+}
+
+/** The sea days the box's head shows: all and as an officer, the extract's own total and the app's days after it. */
+export function seaHead(s: Sched): { all: number; bef: number; stu: number; own: number } {
+  const { st, today } = s;
+  const own = rsIn(seaPrep(s), ownFrom(s), today);
+  const stu = stuTotal(st.stu, false);
+  // The app's own days are the current service's: an officer's only with a position that says so.
+  const officer = st.role !== "" && isBef(st.role);
+  return {
+    all: Math.round(stu + own),
+    bef: Math.round(stuTotal(st.stu, true) + (officer ? own : 0)),
+    stu,
+    own,
+  };
 }
 
 /** Whether the user's own days count as officer service: an empty position does. */

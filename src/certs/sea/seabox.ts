@@ -6,7 +6,7 @@ import { cName, entry, kOf } from "../catalogue/catalogue";
 import { seaSrc } from "../catalogue/renew";
 import { untilInf } from "../catalogue/state";
 import type { Cert } from "../ports";
-import { type Best, isBef, rsIn, seaBest, seaIn, seaPrep, stuCut, stuTotal } from "./sea";
+import { type Best, seaBest, seaHead, seaPrep } from "./sea";
 
 /** The certificates sea time can renew: licences first, then by expiry. */
 function seaListed(certs: readonly Cert[]): Cert[] {
@@ -18,21 +18,18 @@ function seaListed(certs: readonly Cert[]): Cert[] {
 /** The head of the box, one part per element: the sea days counted so far, from the extract and the app's own record. */
 function headParts(s: Sched): Html[] {
   const { st, today } = s;
-  const t = seaPrep(s);
   const stu = st.stu;
-  if (stu) {
-    const own = rsIn(t, Math.max((stuCut(stu) as number) + 1, t.track), today);
-    const total = Math.round(stuTotal(stu, false) + own);
-    const bef = Math.round(stuTotal(stu, true) + (st.role && isBef(st.role) ? own : 0));
+  const n = seaHead(s);
+  if (stu)
     return [
-      html`<p class="sea-big">${total} sjödagar totalt, varav ${bef} som befäl</p>`,
-      html`<p class="muted">${stuTotal(stu, false)} enligt sjötjänstutdraget ${fmt(stu.date, today)}${own > 0 && ` + ${own} i Marvind sedan dess`}.</p>`,
+      html`<p class="sea-big">${n.all} sjödagar totalt, varav ${n.bef} som befäl</p>`,
+      html`<p class="muted">${n.stu} enligt sjötjänstutdraget ${fmt(stu.date, today)}${n.own > 0 && ` + ${n.own} i Marvind sedan dess`}.</p>`,
     ];
-  }
+  const track = seaPrep(s).track;
   const text =
-    t.track >= today
+    track >= today
       ? "Marvind har ingen sjötid bakåt än. Registrera när du går på, så räknas dagarna här."
-      : `${seaIn(s, t.track, today, false)} sjödagar sedan ${fmt(t.track, today)}, då du började föra in.`;
+      : `${n.all} sjödagar sedan ${fmt(track, today)}, då du började föra in.`;
   return [
     html`<p>${text}</p>`,
     html`<div class="btns"><button type="button" class="btn" data-act="stu-pick">Läs in sjötjänstutdrag</button></div>`,
@@ -55,8 +52,11 @@ function rowView(s: Sched, c: Cert, b: Best): Html {
   return html`<li><button type="button" class="sea-row" data-act="cert" data-id="${c.id}"><span class="sea-top"><b class="sea-name">${cName(c)}</b><span class="sea-of">${b.now} av ${b.need}</span></span><span class="bar${met ? " met" : ""}" role="presentation"><span class="bar-fill" style="width:${pct}%"></span></span><span class="sea-text">${rowText(s, c, b)}</span></button></li>`;
 }
 
-/** The box "Sjötid och förnyelse", written part by part: a change of the schedule rewrites the rows it moves. */
-export function seaUI(s: Sched): Tree {
+/**
+ * The box "Sjötid och förnyelse", written part by part: a change of the schedule rewrites the rows it moves; `tail`
+ * stands above its closing note.
+ */
+export function seaUI(s: Sched, tail: Html[]): Tree {
   const listed = seaListed(s.st.certs);
   const rows: Html[] = [];
   for (const c of listed) {
@@ -72,6 +72,7 @@ export function seaUI(s: Sched): Tree {
       html`<h2 class="card-title">Sjötid och förnyelse</h2>`,
       ...headParts(s),
       ...(rows.length ? [new Tree(html`<ul class="sea-rows">`, rows, html`</ul>`)] : []),
+      ...tail,
       html`<p class="note">${foot}</p>`,
     ],
     html`</section>`,
