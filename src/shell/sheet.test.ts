@@ -48,7 +48,8 @@ describe("makeSheet", () => {
     const { sh, by } = page();
     (by("main").querySelector("button") as HTMLElement).focus();
     sh.sheet(content);
-    by("main").innerHTML = `<button data-act="day" data-day="6">6</button><button data-act="day" data-day="7">7</button>`;
+    by("main").innerHTML =
+      `<button data-act="day" data-day="6">6</button><button data-act="day" data-day="7">7</button>`;
     sh.close();
     expect(document.activeElement).toBe(by("main").querySelector('[data-day="7"]'));
   });

@@ -43,14 +43,15 @@ export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
   };
   const close = () => {
     left();
-    holder.replaceChildren();
-    holder.removeAttribute("aria-labelledby");
     on = undefined;
     document.body.classList.remove("sheet-open");
     behind(false);
     // A render while the sheet was open may have replaced the control that opened it; its marks find the new one.
     const back = from?.isConnected ? from : fromMarks ? document.querySelector(fromMarks) : null;
+    // The focus leaves before the content goes: removing the focused control would restyle the page once more.
     if (back instanceof HTMLElement) back.focus({ preventScroll: true });
+    holder.replaceChildren();
+    holder.removeAttribute("aria-labelledby");
     from = null;
     fromMarks = null;
   };
