@@ -2,22 +2,30 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createService, type Service } from "./app";
 import { deriveKeys } from "./crypto";
 import { openDb } from "./db";
 import { consoleMailer } from "./mail";
 
+const FILES: Record<string, string> = {
+  "/app.js": "console.log('app');\n".repeat(200),
+  "/app.css": "body { margin: 0 }\n".repeat(100),
+  "/sw.js": "self.skipWaiting",
+};
+const unpack: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
 describe("serving the app", () => {
   let service: Service;
+  let dist: string;
 
   beforeAll(async () => {
-    const dist = mkdtempSync(join(tmpdir(), "marvind-dist-"));
+    dist = mkdtempSync(join(tmpdir(), "marvind-dist-"));
     writeFileSync(join(dist, "index.html"), '<html><head><script type="module" src="./app.js"></script></head></html>');
-    writeFileSync(join(dist, "app.js"), "console.log('app');\n".repeat(200));
+    for (const [path, text] of Object.entries(FILES)) writeFileSync(join(dist, path), text);
     mkdirSync(join(dist, "assets"));
     writeFileSync(join(dist, "assets", "index-Ab12.js"), "console.log('hashed')");
-    writeFileSync(join(dist, "sw.js"), "self.skipWaiting");
     service = await createService({
       db: await openDb({}),
       keys: deriveKeys("x".repeat(32)),
@@ -45,6 +53,35 @@ describe("serving the app", () => {
   it("compresses what it serves for a client that takes it", async () => {
     const r = await service.app.request("/app.js", { headers: { "Accept-Encoding": "gzip" } });
     expect(r.headers.get("content-encoding")).toBe("gzip");
+  });
+
+  it.each([
+    ["/app.js", "br, gzip", "br"],
+    ["/app.js", "gzip, deflate", "gzip"],
+    ["/app.js", "br;q=0, gzip", "gzip"],
+    ["/app.js", "identity", null],
+    ["/app.css", "br", "br"],
+    // too small to gain from it
+    ["/sw.js", "br, gzip", null],
+  ])("sends %s asked with %s in %s, whole and measured", async (path, accept, enc) => {
+    const r = await service.app.request(path, { headers: { "Accept-Encoding": accept } });
+    expect(r.status).toBe(200);
+    expect(r.headers.get("content-encoding")).toBe(enc);
+    expect(r.headers.get("vary")).toBe("Accept-Encoding");
+    const body = Buffer.from(await r.arrayBuffer());
+    expect(r.headers.get("content-length")).toBe(String(body.byteLength));
+    expect((enc ? unpack[enc](body) : body).toString()).toBe(FILES[path]);
+  });
+
+  it("sends a file changed on disk as it is now, not as it was kept", async () => {
+    const ask = async () => {
+      const r = await service.app.request("/late.js", { headers: { "Accept-Encoding": "br" } });
+      return brotliDecompressSync(Buffer.from(await r.arrayBuffer())).toString();
+    };
+    writeFileSync(join(dist, "late.js"), "a;\n".repeat(1000));
+    expect(await ask()).toBe("a;\n".repeat(1000));
+    writeFileSync(join(dist, "late.js"), "bb;\n".repeat(1000));
+    expect(await ask()).toBe("bb;\n".repeat(1000));
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The service's HTTP app: its routes, guards and pages put together.
 import { existsSync } from "node:fs";
-import { readFile } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
@@ -14,6 +14,7 @@ import { cors } from "./cors";
 import type { Keys } from "./crypto";
 import { bad, Fail, fromDb } from "./errors";
 import { failurePage, familyPage, notFoundPage } from "./family";
+import { makeFiles, textFiles } from "./files";
 import { guards } from "./guards";
 import { feed } from "./ical";
 import { DEFAULT_LIMITS, type Limits } from "./limits";
@@ -147,8 +148,9 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     return c.json({ data: await callProc(ctx, who, c.req.param("name"), await jsonBody(c)) });
   });
 
-  // Pages and files may be large; the API's JSON is compressed where it is made.
+  // Pages made per request may be large; the API's JSON is compressed where it is made, the built files once.
   const pages = compress();
+  const files = makeFiles();
   app.get("/hem", pages, async (c) => {
     privateHeaders(c);
     c.header(
@@ -197,18 +199,22 @@ export async function createService(o: ServiceOptions): Promise<Service> {
   });
   // The built page gets the configuration script in front of the app's own, unless it already names it.
   const index = async (c: Context) => {
-    let page: string;
-    try {
-      page = await readFile(join(dist, "index.html"), "utf8");
-    } catch {
-      return c.text("The app is not built: run `npm run build`.", 404);
-    }
-    if (!page.includes("config.js")) page = page.replace(/<script/, '<script src="./config.js"></script>\n    <script');
+    const file = join(dist, "index.html");
+    const s = await stat(file).catch(() => null);
+    if (!s) return c.text("The app is not built: run `npm run build`.", 404);
     c.header("Cache-Control", "no-cache");
-    return c.html(page);
+    return files(c, "page", {
+      type: "text/html; charset=utf-8",
+      stamp: `${s.mtimeMs}:${s.size}`,
+      read: async () => {
+        const page = await readFile(file, "utf8");
+        if (page.includes("config.js")) return page;
+        return page.replace(/<script/, '<script src="./config.js"></script>\n    <script');
+      },
+    });
   };
-  app.get("/", pages, index);
-  app.get("/index.html", pages, index);
+  app.get("/", index);
+  app.get("/index.html", index);
   // Built assets carry their content's hash in their names, so a copy never goes stale; the worker script must be
   // asked for anew, or a new version would wait behind the browser's cache.
   app.use("/assets/*", async (c, next) => {
@@ -219,7 +225,7 @@ export async function createService(o: ServiceOptions): Promise<Service> {
     await next();
     if (c.res.ok) c.header("Cache-Control", "no-cache");
   });
-  if (existsSync(dist)) app.use("/*", pages, serveStatic({ root: dist }));
+  if (existsSync(dist)) app.use("/*", textFiles(dist, files), serveStatic({ root: dist }));
   else log.warn("the app is not built: run npm run build", { dist });
 
   app.notFound((c) => c.json({ message: "not found" }, 404));

@@ -6,10 +6,10 @@ import type { Context } from "hono";
 const br = promisify(brotliCompress);
 const gz = promisify(gzip);
 // Below this the headers outweigh what compression saves.
-const MIN = 1024;
+export const MIN = 1024;
 
 /** The encoding to answer in: brotli before gzip, any the client refuses with q=0 left out. */
-function encoding(accept: string | undefined): "br" | "gzip" | null {
+export function encoding(accept: string | undefined): "br" | "gzip" | null {
   const taken = new Set(
     (accept ?? "")
       .split(",")

@@ -35,7 +35,25 @@ function shownMonth(app: App): Shown {
   return s;
 }
 
-const isYear = (app: App) => app.st.calView === "y";
+// A choice of month or year not yet written: the tap draws at once, and the whole document is written a moment later.
+const chosenBy = new WeakMap<App, "m" | "y">();
+
+const isYear = (app: App) => (chosenBy.get(app) ?? app.st.calView) === "y";
+
+function choose(app: App, view: "m" | "y"): void {
+  chosenBy.set(app, view);
+  app.debounce("cal-view", 1000, () => {
+    chosenBy.delete(app);
+    app.commit(
+      (st) => {
+        // No stored choice is the month.
+        if ((st.calView ?? "m") === view) return false;
+        st.calView = view;
+      },
+      { draw: false },
+    );
+  });
+}
 
 /** A button of another feature beside "Dela med familj", and a status line under the row. */
 const NO_QUICK: Quick = () => ({ btn: html`` });
@@ -118,25 +136,16 @@ export function wireCal(
     }
     if (act === "cal-prev") step(app, -1);
     else if (act === "cal-next") step(app, 1);
-    else if (act === "cal-m" || act === "cal-y") {
-      app.commit(
-        (st) => {
-          st.calView = act === "cal-y" ? "y" : "m";
-        },
-        { draw: false },
-      );
-    } else if (act === "ym") {
+    else if (act === "cal-m" || act === "cal-y") choose(app, act === "cal-y" ? "y" : "m");
+    else if (act === "ym") {
       shownMonth(app).m = Number(t.dataset.m);
-      app.commit(
-        (st) => {
-          st.calView = "m";
-        },
-        { draw: false },
-      );
+      choose(app, "m");
     } else return;
     patch(el, draw());
     const back = act === "ym" ? "cal-m" : act;
-    el.querySelector<HTMLElement>(`[data-act="${back}"]`)?.focus();
+    // A tapped "Månad" or "År" is in view, and scrolling to it would lay out the fresh grid within the tap; a month
+    // chosen low in the year leaves "Månad" above the screen.
+    el.querySelector<HTMLElement>(`[data-act="${back}"]`)?.focus({ preventScroll: act !== "ym" });
   });
   el.addEventListener("keydown", (ev) => {
     const by = STEPS[ev.key];

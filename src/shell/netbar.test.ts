@@ -15,4 +15,15 @@ describe("makeNetbar", () => {
     bar("sync", null);
     expect(el.textContent).toBe("");
   });
+
+  it("leaves the bar untouched when a line is set to what it already says", () => {
+    const el = document.createElement("div");
+    const bar = makeNetbar(el);
+    bar("save", null);
+    bar("sync", "Kunde inte synka.");
+    const text = el.firstChild;
+    bar("sync", "Kunde inte synka.");
+    bar("save", "");
+    expect(el.firstChild).toBe(text);
+  });
 });

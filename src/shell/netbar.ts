@@ -11,13 +11,22 @@ export type Bar = (key: string, text: string | null) => void;
 export function makeNetbar(el: HTMLElement): Bar {
   const lines = new Map<string, string>();
   const root = el.ownerDocument.documentElement;
-  const publish = () => root.style.setProperty("--net-h", `${el.offsetHeight}px`);
-  // A turned phone wraps the lines anew.
-  if (typeof ResizeObserver === "function") new ResizeObserver(publish).observe(el);
+  let height = -1;
+  // A new height restyles the whole page, so only a change is written; the observer reads it after a layout,
+  // when reading it forces none.
+  const publish = (h: number) => {
+    if (h === height) return;
+    height = h;
+    root.style.setProperty("--net-h", `${h}px`);
+  };
+  const observed = typeof ResizeObserver === "function";
+  // The observer also hears a turned phone wrap the lines anew.
+  if (observed) new ResizeObserver(() => publish(el.offsetHeight)).observe(el);
   return (key, text) => {
+    if (lines.get(key) === (text || undefined)) return;
     lines.delete(key);
     if (text) lines.set(key, text);
     el.textContent = [...lines.values()].reverse().join(" ");
-    publish();
+    if (!observed) publish(el.offsetHeight);
   };
 }

@@ -24,8 +24,12 @@ function marks(el: HTMLElement): string | null {
  * element marked `data-close` closes it.
  */
 export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
-  // The page behind an open sheet is inert: no tap, no focus and no reading of it by a screen reader.
-  const behind = () => [...document.body.children].filter((e) => e !== holder && e !== backdrop);
+  // The page behind an open sheet is inert: no tap, no focus and no reading of it by a screen reader. Each change
+  // restyles that whole part of the page, so only a change is written.
+  const behind = (on: boolean) => {
+    for (const e of document.body.children)
+      if (e !== holder && e !== backdrop && e.hasAttribute("inert") !== on) e.toggleAttribute("inert", on);
+  };
   let on: Handler | undefined;
   let leave: (() => void) | undefined;
   let from: Element | null = null;
@@ -39,14 +43,15 @@ export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
   };
   const close = () => {
     left();
-    holder.replaceChildren();
-    holder.removeAttribute("aria-labelledby");
     on = undefined;
     document.body.classList.remove("sheet-open");
-    for (const e of behind()) e.removeAttribute("inert");
+    behind(false);
     // A render while the sheet was open may have replaced the control that opened it; its marks find the new one.
     const back = from?.isConnected ? from : fromMarks ? document.querySelector(fromMarks) : null;
+    // The focus leaves before the content goes: removing the focused control would restyle the page once more.
     if (back instanceof HTMLElement) back.focus({ preventScroll: true });
+    holder.replaceChildren();
+    holder.removeAttribute("aria-labelledby");
     from = null;
     fromMarks = null;
   };
@@ -54,7 +59,11 @@ export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
     if (!isOpen()) {
       from = document.activeElement;
       fromMarks = from instanceof HTMLElement ? marks(from) : null;
-    } else left();
+    } else {
+      left();
+      // Before the new content, so that the reset asks for no layout of it; an empty holder has nothing scrolled.
+      holder.scrollTop = 0;
+    }
     holder.innerHTML = content.s;
     const title = holder.querySelector("h2");
     if (title) {
@@ -64,8 +73,7 @@ export function makeSheet(holder: HTMLElement, backdrop: HTMLElement): Sheet {
     on = handler;
     leave = onClose;
     document.body.classList.add("sheet-open");
-    for (const e of behind()) e.setAttribute("inert", "");
-    holder.scrollTop = 0;
+    behind(true);
     holder.focus({ preventScroll: true });
   };
   delegate(holder, (act, el, ev) => on?.(act, el, ev));

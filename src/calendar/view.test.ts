@@ -1,0 +1,54 @@
+// Tests of the calendar card's month and year choice: drawn at the tap, written once a moment later.
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { dayNumber } from "../shared/dates";
+import { html } from "../shared/html";
+import { click, testApp } from "../testing/testApp";
+import { wireCal } from "./view";
+
+const T = dayNumber(2026, 2 /* Mar */, 10);
+
+function setup(doc: object = {}) {
+  const t = testApp({ name: "Erik", p: { type: "c", start: T - 10, on: 28, off: 28 }, ...doc }, T);
+  document.body.innerHTML = '<div id="cal"></div><div id="up"></div>';
+  const el = document.getElementById("cal") as HTMLElement;
+  const views = wireCal(
+    t.app,
+    el,
+    document.getElementById("up") as HTMLElement,
+    () => ({ people: [], key: html`` }),
+    () => {},
+  );
+  el.innerHTML = views.month.draw(t.app)?.toString() ?? "";
+  const title = () => el.querySelector(".cal-title")?.textContent;
+  return { ...t, el, title };
+}
+
+describe("the month and year choice", () => {
+  it.each([
+    ["the year", ["cal-y"], "2026", "y"],
+    ["the month again after the year", ["cal-y", "cal-m"], "Mars 2026", null],
+    ["a month chosen in the year", ["cal-y", "ym"], "Januari 2026", null],
+  ])("shows %s at once and writes the choice once, later", (_, taps, shown, stored) => {
+    const t = setup();
+    const persisted = t.count.persist;
+    for (const act of taps) click(t.el, act === "ym" ? '[data-act="ym"][data-m="0"]' : `[data-act="${act}"]`);
+    expect(t.title()).toBe(shown);
+    expect(t.count.persist).toBe(persisted);
+    t.flush();
+    expect(t.app.st.calView ?? null).toBe(stored);
+    expect(t.count.persist).toBe(persisted + (stored ? 1 : 0));
+  });
+
+  it("keeps the choice across a full drawing made before it is written", () => {
+    const t = setup({ calView: "y" });
+    click(t.el, '[data-act="cal-m"]');
+    t.el.innerHTML = "";
+    t.store.commit((st) => {
+      st.name = "Eva";
+    });
+    expect(t.app.st.calView).toBe("y");
+    t.flush();
+    expect(t.app.st.calView).toBe("m");
+  });
+});
