@@ -146,9 +146,17 @@ wireKeyboard(app.phone, app.later);
 // The cloud side goes on in the background from its first wait; the first drawing does not wait for it.
 wired.need(CLOUD).start();
 
-// The shown tab first, the hidden ones just after; then the view the fragment names.
-render.first(routeOf(location.hash));
+// The shown tab first, the hidden ones just after; then the view the fragment names. A tab whose code comes after
+// the start is drawn once that code is in, so that it shows whole at once.
+const shown = routeOf(location.hash);
+await Promise.all(wired.views.filter((v) => v.tab === shown).map((v) => v.ready?.()));
+render.first(shown);
 route();
+// What the taps will need is fetched when the page is idle, so that no tap waits for it.
+const idle = window.requestIdleCallback ?? ((fn: () => void) => browserTimers.after(200, fn));
+idle(() => {
+  for (const v of wired.views) void v.ready?.().catch(() => {});
+});
 
 // With a cloud configuration the guide comes after the sign-in, or after going on without an account. Otherwise a
 // planned sign-on or sign-off that has come may be asked about at once; with the guide, at a later start.

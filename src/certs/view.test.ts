@@ -28,7 +28,7 @@ function tab(doc: object, hooks = {}) {
   document.body.innerHTML = '<section id="v-intyg"></section><div id="certwarn"></div>';
   const el = document.getElementById("v-intyg")!;
   const t = testApp({ p: NONE, ...doc }, T, {}, [checkCerts]);
-  const views = wireCerts(t.app, el, document.getElementById("certwarn")!, hooks);
+  const views = wireCerts(t.app, el, hooks);
   const again = () => show(t.app, views.tab, () => {});
   again();
   const text = (sel = "") => words(sel ? el.querySelector(sel) : el);

@@ -1,9 +1,8 @@
 // The certificates tab and its handlers.
+
+import { sameId } from "../core/state";
 import type { App, Sched, State, View } from "../doc";
 import type { NotifyPort } from "../notify/ports";
-import type { Cert } from "./ports";
-import "./certs.css";
-import { sameId } from "../core/state";
 import { fmt } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";
 import { delegate } from "../shell/delegate";
@@ -12,8 +11,8 @@ import { patch } from "../shell/patch";
 import { cName, DUTIES, entry, licence } from "./catalogue/catalogue";
 import { renewShort } from "./catalogue/renew";
 import { applyBy, certState, statOf } from "./catalogue/state";
-import { tripDays, warnBox } from "./catalogue/warnbox";
 import { type CertList, certList, type Row, summaryLine } from "./list";
+import type { Cert } from "./ports";
 import { courseSheet } from "./sea/course";
 import { certDays } from "./sea/days";
 import { monUI } from "./sea/musters";
@@ -169,13 +168,8 @@ function removeStu(app: App): void {
   );
 }
 
-/** The certificates tab and the calendar's warning box. */
-export function wireCerts(
-  app: App,
-  el: HTMLElement,
-  warn: HTMLElement,
-  hooks: CertHooks = {},
-): { tab: View; warn: View } {
+/** The certificates tab. */
+export function wireCerts(app: App, el: HTMLElement, hooks: CertHooks = {}): { tab: View } {
   // Whether the muster card shows every muster; lives while the page lives.
   let allMon = false;
   let lad: Ladder | null = null;
@@ -227,16 +221,6 @@ export function wireCerts(
       redraw();
     }
   });
-  // The box opens in memory only: every start shows it closed.
-  let warnOpen = false;
-  delegate(warn, (act, _t, ev) => {
-    if (ev.type !== "click") return;
-    if (act === "cw-go") app.go("intyg");
-    else if (act === "cw-open") {
-      warnOpen = !warnOpen;
-      patch(warn, warnBox(app.sched, warnOpen));
-    }
-  });
   const open = () => el.querySelector<HTMLDetailsElement>('details[data-sec="fine"]')?.open === true;
   return {
     tab: {
@@ -249,13 +233,6 @@ export function wireCerts(
         told();
         return parts;
       },
-    },
-    warn: {
-      el: warn,
-      tab: "kalender",
-      above: true,
-      days: (s) => (warnOpen ? certDays(s) : tripDays(s)),
-      draw: () => warnBox(app.sched, warnOpen),
     },
   };
 }

@@ -43,7 +43,7 @@ function tab(mon: Muster[] | null) {
   const doc = { p: { type: "none", start: 0 }, ...(mon && { stu: { date: T - 5, imp: T - 5, mon, courses: [] } }) };
   const t = testApp(doc, T, {}, [checkCerts]);
   const notice = { to: (_targets: unknown) => {} };
-  const views = wireCerts(t.app, el, document.getElementById("certwarn")!, { ladNotice: (x) => notice.to(x) });
+  const views = wireCerts(t.app, el, { ladNotice: (x) => notice.to(x) });
   show(t.app, views.tab, () => {});
   const rows = () => [...el.querySelectorAll(".mon-row")].map(words);
   return { el, rows, app: t.app, notice, again: () => show(t.app, views.tab, () => {}) };
