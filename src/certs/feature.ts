@@ -11,7 +11,6 @@ import { part } from "../shell/part";
 import { offer } from "../shell/port";
 import { certsPort } from "./certsPort";
 import { CERTS, type CertsDoc, SEA } from "./ports";
-import { certDays } from "./sea/days";
 import { seaPort } from "./seaPort";
 import { checkCerts } from "./stored";
 import { wireCertWarn } from "./warnView";
@@ -48,7 +47,7 @@ export function certsFeature(d: CertsDeps): Feature<App, CertsDoc> {
           });
           return { views: [made.tab] };
         },
-        [{ el: root, tab: "intyg", days: certDays }],
+        [{ el: root, tab: "intyg" }],
         redraw,
       );
       return {

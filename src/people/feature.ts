@@ -14,7 +14,6 @@ import { PEOPLE_PORT } from "./offer";
 import { allPeople } from "./persons";
 import { FAVS, PEOPLE, type PeopleDoc } from "./ports";
 import { checkPeople } from "./stored";
-import { peopleDays } from "./table";
 
 const tab = part(() => import("./view"));
 
@@ -42,7 +41,7 @@ export const peopleFeature: Feature<App, PeopleDoc> = {
           }).tab,
         ],
       }),
-      [{ el: root, tab: "vanner", days: peopleDays }],
+      [{ el: root, tab: "vanner" }],
       redraw,
     );
     const favs = favsOf(app, () => allPeople(app.st, need(CLOUD).users()));

@@ -8,8 +8,8 @@ export interface Made<A> {
   tasks?: readonly FeatureTask<A>[];
 }
 
-/** A view's place in the page, known before its code: where and when it draws, and the days it asks about. */
-export type Stand<A> = Omit<FeatureView<A>, "draw">;
+/** A view's place in the page, known before its code: where and on which tab it draws. */
+export type Stand<A> = Omit<FeatureView<A>, "draw" | "days" | "ready">;
 
 export interface Deferred<A> {
   views: FeatureView<A>[];
@@ -52,6 +52,8 @@ export function deferred<A, M>(
     (s, i): FeatureView<A> => ({
       ...s,
       ready,
+      // Until the code is in the view asks about no day (the render skips a range that is not a number).
+      days: (sc) => made?.views?.[i]?.days?.(sc) ?? [Number.NaN, Number.NaN],
       draw: (app) => {
         const v = made?.views?.[i];
         if (v) return v.draw(app);
