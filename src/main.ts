@@ -28,11 +28,12 @@ import { makeDebounce } from "./shell/debounce";
 import { wireHelp } from "./shell/help";
 import { wireKeyboard } from "./shell/keyboard";
 import { makeNetbar, SAVE_FAILED } from "./shell/netbar";
+import { part } from "./shell/part";
 import { makeRender, type Render } from "./shell/render";
 import { wireRollover } from "./shell/rollover";
 import { makeRoute, tabsView } from "./shell/router";
 import { routeOf } from "./shell/routes";
-import { makeSheet } from "./shell/sheet";
+import type { Sheet } from "./shell/sheet";
 import { makeStore } from "./shell/store";
 import { wireUpdate } from "./shell/update";
 
@@ -44,7 +45,13 @@ const today = localToday();
 const kv = localKV();
 const bar = makeNetbar(byId("netbar"));
 const timed = makeDebounce(browserTimers);
-const sh = makeSheet(byId("sheet-holder"), byId("backdrop"));
+// Sheets open on a tap, so their code comes after the start; until it is in, none is open.
+const sheets = part(() => import("./shell/sheet").then((m) => m.makeSheet(byId("sheet-holder"), byId("backdrop"))));
+const sh: Sheet = {
+  sheet: sheets.open((s) => s.sheet),
+  close: sheets.peek((s) => s.close, undefined),
+  isOpen: sheets.peek((s) => s.isOpen, false),
+};
 const pdf = browserPdf();
 const cloudCfg = cloudConfig((window as { KN_CLOUD?: unknown }).KN_CLOUD);
 
@@ -155,6 +162,7 @@ route();
 // What the taps will need is fetched when the page is idle, so that no tap waits for it.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => browserTimers.after(200, fn));
 idle(() => {
+  void sheets.load().catch(() => {});
   for (const v of wired.views) void v.ready?.().catch(() => {});
 });
 

@@ -8,6 +8,7 @@ import { NOTIFY } from "../notify/ports";
 import { PERIOD_LIST, PERIODS } from "../periods/ports";
 import type { Copy } from "../platform/clipboard";
 import type { DayNumber } from "../shared/day";
+import { html } from "../shared/html";
 import { deferred } from "../shell/deferred";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
@@ -17,12 +18,12 @@ import { wireBackup } from "./backupView";
 import { frameUI } from "./frame";
 import { SETTINGS_HELP } from "./help";
 import { BACKUP, GUIDE, needsGuide, OPEN_SCHEDULE, SCHED_PICKER, SETTINGS_SHOWN, type SettingsDoc } from "./ports";
-import { roleOpts, roleVal, roleWire } from "./profile";
 import { openSchedule } from "./sections";
 import { checkSettings } from "./stored";
 import type { SettingsPlug } from "./view";
 
 const page = part(() => import("./view"));
+const NO_ROLES = html``;
 
 export interface SettingsDeps {
   copy: Copy;
@@ -88,7 +89,7 @@ export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
         name: m.backupName(today),
         text: m.backupText(st, today),
       }));
-      const pickerPart = part(() => import("./picker"));
+      const pickerPart = part(() => import("./kit"));
       const picker = pickerPart.ask(
         (m) => async (el: HTMLElement, today: DayNumber, initial: Pattern | null, opts?: { third?: boolean }) =>
           m.schedPicker(el, today, initial, opts),
@@ -111,9 +112,10 @@ export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
           offer(SCHED_PICKER, {
             picker,
             ready: () => pickerPart.load().then(() => {}),
-            roleOpts,
-            roleVal,
-            roleWire,
+            // A form reads these once `ready` is through.
+            roleOpts: pickerPart.peek((m) => m.roleOpts, NO_ROLES),
+            roleVal: pickerPart.peek((m) => m.roleVal, ""),
+            roleWire: pickerPart.peek((m) => m.roleWire, undefined),
           }),
         ],
       };
