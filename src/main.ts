@@ -159,10 +159,11 @@ const shown = routeOf(location.hash);
 await Promise.all(wired.views.filter((v) => v.tab === shown).map((v) => v.ready?.()));
 render.first(shown);
 route();
+// Any tap may open a sheet: its small part is fetched at once, beside the first drawing.
+void sheets.load().catch(() => {});
 // What the taps will need is fetched when the page is idle, so that no tap waits for it.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => browserTimers.after(200, fn));
 idle(() => {
-  void sheets.load().catch(() => {});
   for (const v of wired.views) void v.ready?.().catch(() => {});
 });
 
