@@ -156,7 +156,8 @@ wired.need(CLOUD).start();
 // The shown tab first, the hidden ones just after; then the view the fragment names. A tab whose code comes after
 // the start is drawn once that code is in, so that it shows whole at once.
 const shown = routeOf(location.hash);
-await Promise.all(wired.views.filter((v) => v.tab === shown).map((v) => v.ready?.()));
+// One that fails to come is drawn blank and tried again at the next drawing.
+await Promise.all(wired.views.filter((v) => v.tab === shown).map((v) => v.ready?.().catch(() => {})));
 render.first(shown);
 route();
 // Any tap may open a sheet: its small part is fetched at once, beside the first drawing.
