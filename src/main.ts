@@ -16,7 +16,7 @@ import { downloadFile, pickBytes } from "./platform/files";
 import { uuid } from "./platform/ids";
 import { bundledCopy, workerCopy } from "./platform/offline";
 import { browserPdf } from "./platform/pdf";
-import { phoneOf } from "./platform/phone";
+import { phoneOf } from "./platform/phoneOf";
 import { webShare } from "./platform/share";
 import { localKV } from "./platform/storage";
 import { browserTimers } from "./platform/timers";

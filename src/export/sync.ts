@@ -1,5 +1,4 @@
 // Syncing the phone calendar.
-import type { App } from "../doc";
 import { andList } from "../shared/dates";
 import { calCals } from "./cals";
 import { type Exp, say } from "./quick";

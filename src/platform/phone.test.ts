@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { lookupPhone } from "./lookup";
 import type { Bridge, Plugins } from "./native";
-import { phoneOf } from "./phone";
+import { phoneOf } from "./phoneOf";
 
 const bridge = (native: boolean, has: string[] = []): Bridge => ({
   isNativePlatform: () => native,

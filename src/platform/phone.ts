@@ -76,17 +76,3 @@ export interface Phone {
   files?: FileService;
   share?: ShareService;
 }
-
-/**
- * The phone services of this page. Only the native shell puts its bridge on the page before the app starts, so a
- * plain browser never downloads the shell's code at all.
- */
-export async function phoneOf(w: object): Promise<Phone> {
-  if (!("Capacitor" in w)) return { native: false };
-  try {
-    const [{ bridge, plugins }, { lookupPhone }] = await Promise.all([import("./plugins"), import("./lookup")]);
-    return lookupPhone(bridge, plugins);
-  } catch {
-    return { native: false };
-  }
-}
