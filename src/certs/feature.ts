@@ -9,6 +9,7 @@ import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { part } from "../shell/part";
 import { offer } from "../shell/port";
+import { show } from "../shell/render";
 import { certsPort } from "./certsPort";
 import { CERTS, type CertsDoc, SEA } from "./ports";
 import { seaPort } from "./seaPort";
@@ -30,7 +31,7 @@ export function certsFeature(d: CertsDeps): Feature<App, CertsDoc> {
     tabs: [{ route: "intyg", label: "Intyg" }],
     offers: [SEA, CERTS],
     needs: [NOTIFY],
-    wire: ({ app, el, need, redraw }) => {
+    wire: ({ app, el, need }) => {
       const root = box(el, "v-intyg");
       const certs = deferred<App, typeof import("./tab")>(
         tab,
@@ -48,7 +49,7 @@ export function certsFeature(d: CertsDeps): Feature<App, CertsDoc> {
           return { views: [made.tab] };
         },
         [{ el: root, tab: "intyg" }],
-        redraw,
+        (v) => show(app, v, console.warn),
       );
       return {
         views: [wireCertWarn(app, box(el, "certwarn")), ...certs.views],

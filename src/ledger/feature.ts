@@ -10,6 +10,7 @@ import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { part } from "../shell/part";
 import { offer } from "../shell/port";
+import { show } from "../shell/render";
 import { balancePort } from "./balancePort";
 import { balanceCardView, cardDays } from "./card";
 import { LEDGER_HELP } from "./help";
@@ -26,7 +27,7 @@ export const ledgerFeature: Feature<App, LedgerDoc> = {
   help: LEDGER_HELP,
   offers: [BALANCE, VSET_PANEL],
   needs: [FAVS, OPEN_SCHEDULE, SEA],
-  wire: ({ app, el, need, redraw }) => {
+  wire: ({ app, el, need }) => {
     const openSchedule = () => need(OPEN_SCHEDULE)();
     const root = box(el, "ledger");
     const ledger = deferred<App, typeof import("./view")>(
@@ -42,7 +43,7 @@ export const ledgerFeature: Feature<App, LedgerDoc> = {
         return { views: [made.tab], tasks: [made.payslips] };
       },
       [{ el: root, tab: "vederlag" }],
-      redraw,
+      (v) => show(app, v, console.warn),
       1,
     );
     const card = box(el, "balcard");

@@ -8,6 +8,7 @@ import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { part } from "../shell/part";
 import { offer } from "../shell/port";
+import { show } from "../shell/render";
 import { favsOf } from "./favsView";
 import { PEOPLE_HELP } from "./help";
 import { PEOPLE_PORT } from "./offer";
@@ -24,7 +25,7 @@ export const peopleFeature: Feature<App, PeopleDoc> = {
   help: PEOPLE_HELP,
   offers: [FAVS, PEOPLE],
   needs: [CLOUD, SCHED_PICKER],
-  wire: ({ app, el, need, redraw }) => {
+  wire: ({ app, el, need }) => {
     const root = box(el, "v-vanner");
     const people = deferred<App, typeof import("./view")>(
       tab,
@@ -42,7 +43,7 @@ export const peopleFeature: Feature<App, PeopleDoc> = {
         ],
       }),
       [{ el: root, tab: "vanner" }],
-      redraw,
+      (v) => show(app, v, console.warn),
     );
     const favs = favsOf(app, () => allPeople(app.st, need(CLOUD).users()));
     return { views: people.views, offers: [offer(FAVS, favs), offer(PEOPLE, PEOPLE_PORT)] };

@@ -14,6 +14,7 @@ import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { part } from "../shell/part";
 import { offer } from "../shell/port";
+import { show } from "../shell/render";
 import { wireBackup } from "./backupView";
 import { frameUI } from "./frame";
 import { SETTINGS_HELP } from "./help";
@@ -44,7 +45,7 @@ export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
     help: SETTINGS_HELP,
     offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE, BACKUP, SCHED_PICKER],
     needs: [CLOUD, NOTIFY, BALANCE, PERIODS, PERIOD_LIST, VSET_PANEL],
-    wire: ({ app, el, need, redraw }) => {
+    wire: ({ app, el, need }) => {
       // The frame is drawn at once: the other features wire the containers it holds.
       const root = box(el, "v-profil");
       root.innerHTML = frameUI().s;
@@ -75,7 +76,7 @@ export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
           at('[data-slot="perlist"]'),
           at('[data-slot="fam"]'),
         ],
-        redraw,
+        (v) => show(app, v, console.warn),
         1,
       );
       const open = () => {

@@ -26,7 +26,7 @@ function setup(fails = 0) {
       };
     },
     [{ el: null, tab: "intyg" }],
-    () => log.push("redraw"),
+    (v) => log.push(`show ${v.tab} ${v.draw("again")?.toString()}`),
     1,
     (_m, err) => warned.push(err),
   );
@@ -34,20 +34,20 @@ function setup(fails = 0) {
 }
 
 describe("deferred", () => {
-  it("draws nothing before its code and asks for one redraw when it comes", async () => {
+  it("draws nothing before its code, and draws the view again once when it comes", async () => {
     const t = setup();
     const [v] = t.d.views;
     expect(v.draw("a")).toBeUndefined();
     expect(v.draw("a")).toBeUndefined();
     expect(v.days?.(null as never).every(Number.isNaN)).toBe(true);
     await tick();
-    expect(t.log).toEqual(["redraw"]);
+    expect(t.log).toEqual(["show intyg Intyg again"]);
     expect(v.draw("a")?.toString()).toBe("Intyg a");
     expect(v.days?.(null as never)).toEqual([1, 9]);
     expect([t.fetches(), t.makes()]).toEqual([1, 1]);
   });
 
-  it("fetched ahead, draws at once and redraws nothing", async () => {
+  it("fetched ahead, draws at once and draws nothing again", async () => {
     const t = setup();
     await Promise.all([t.d.ready(), t.d.views[0].ready?.()]);
     expect(t.d.views[0].draw("b")?.toString()).toBe("Intyg b");
@@ -55,7 +55,7 @@ describe("deferred", () => {
     expect(t.makes()).toBe(1);
   });
 
-  it("runs a task asked for early once its code is in, without a redraw", async () => {
+  it("runs a task asked for early once its code is in, without drawing a view", async () => {
     const t = setup();
     t.d.tasks[0]("c");
     await tick();
@@ -71,7 +71,7 @@ describe("deferred", () => {
     expect([t.warned.length, t.log]).toEqual([1, []]);
     t.d.views[0].draw("e");
     await tick();
-    expect(t.log).toEqual(["redraw"]);
+    expect(t.log).toEqual(["show intyg Intyg again"]);
     expect(t.fetches()).toBe(2);
   });
 });

@@ -20,31 +20,33 @@ export interface Deferred<A> {
 
 /**
  * `make` runs once, when the code is in (it wires the containers' handlers then). A drawing or task asked for
- * before that starts the fetch and is made up with one `redraw` once the code is in.
+ * before that starts the fetch and is made up once the code is in: each view that drew blank is drawn again with
+ * `show`, on its own, so that a tab's code coming in costs no full render.
  */
 export function deferred<A, M>(
   p: Part<M>,
   make: (m: M) => Made<A>,
   stands: readonly Stand<A>[],
-  redraw: () => void,
+  show: (v: FeatureView<A>) => void,
   tasks = 0,
   warn = (msg: string, err: unknown) => console.warn(msg, err),
 ): Deferred<A> {
   let made: Made<A> | null = null;
-  let missed = false;
-  // A task asked for early runs once when the code is in; a view asked for early waits for the redraw.
+  // What was asked for early, by index: a task runs once with the app it was given, a view is drawn again.
+  const missed = new Set<number>();
   const owed = new Map<number, A>();
   const ready = () =>
     p.load().then((m) => {
       if (made) return;
       made = make(m);
-      if (missed) redraw();
-      else for (const [i, app] of owed) made.tasks?.[i]?.(app);
+      for (const i of missed) show(views[i]);
+      for (const [i, app] of owed) made.tasks?.[i]?.(app);
+      missed.clear();
       owed.clear();
     });
   const fetch = () =>
     ready().catch((err) => {
-      missed = false;
+      missed.clear();
       owed.clear();
       warn("could not load", err);
     });
@@ -57,7 +59,7 @@ export function deferred<A, M>(
       draw: (app) => {
         const v = made?.views?.[i];
         if (v) return v.draw(app);
-        missed = true;
+        missed.add(i);
         void fetch();
         return undefined;
       },
