@@ -153,6 +153,13 @@ wireKeyboard(app.phone, app.later);
 // The cloud side goes on in the background from its first wait; the first drawing does not wait for it.
 wired.need(CLOUD).start();
 
+// With a cloud configuration the guide comes after the sign-in, or after going on without an account. Otherwise a
+// planned sign-on or sign-off that has come may be asked about once the page is drawn; with the guide, at a later
+// start. The guide and the sheets are asked for first, so that their code does not wait behind the tabs' parts.
+const guide = !wired.need(CLOUD).configured && wired.need(GUIDE).needed(st);
+if (guide) wired.need(GUIDE).open();
+void sheets.load().catch(() => {});
+
 // The shown tab first, the hidden ones just after; then the view the fragment names. A tab whose code comes after
 // the start is drawn once that code is in, so that it shows whole at once.
 const shown = routeOf(location.hash);
@@ -160,18 +167,13 @@ const shown = routeOf(location.hash);
 await Promise.all(wired.views.filter((v) => v.tab === shown).map((v) => v.ready?.().catch(() => {})));
 render.first(shown);
 route();
-// Any tap may open a sheet: its small part is fetched at once, beside the first drawing.
-void sheets.load().catch(() => {});
 // What the taps will need is fetched when the page is idle, so that no tap waits for it.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => browserTimers.after(200, fn));
 idle(() => {
   for (const v of wired.views) void v.ready?.().catch(() => {});
 });
 
-// With a cloud configuration the guide comes after the sign-in, or after going on without an account. Otherwise a
-// planned sign-on or sign-off that has come may be asked about at once; with the guide, at a later start.
-if (!wired.need(CLOUD).configured && wired.need(GUIDE).needed(st)) wired.need(GUIDE).open();
-else wired.need(PERIODS).startReminder();
+if (!guide) wired.need(PERIODS).startReminder();
 
 // The kept copy for starts without network (the development server keeps none); a new version takes over at a
 // start, before the user does anything.
