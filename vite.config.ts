@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 // Paths the cloud service answers itself: the family page, the calendar feed, the API and the configuration script.
@@ -18,6 +18,33 @@ function startModules(info: (id: string) => { importedIds: readonly string[] } |
   return seen;
 }
 let start: Set<string> | null = null;
+
+/**
+ * The start's styles written into the page: a linked file would hold the first paint (the tab bar, which the
+ * page holds itself) until it came, on a connection where every request costs a round trip.
+ */
+const START_CSS = /(^|\/)assets\/start-[^/]+\.css$/;
+function inlineStartStyles(): Plugin {
+  return {
+    name: "inline-start-styles",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(page, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return page;
+        return page.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)">/g, (link, file: string) => {
+          const css = bundle[file];
+          if (!START_CSS.test(file) || css?.type !== "asset" || typeof css.source !== "string") return link;
+          if (css.source.includes("</")) throw new Error(`${file} cannot stand in a style element`);
+          // The disabled link is neither fetched nor applied; it tells the loader of later parts, which look for
+          // the start's styles by their link, that they are in, so that no part appends them a second time.
+          return `<style>${css.source}</style>\n    <link rel="stylesheet" href="./${file}" disabled>`;
+        });
+      },
+    },
+  };
+}
 const PAGE = resolve(import.meta.dirname, "index.html");
 const MAIN = resolve(import.meta.dirname, "src/main.ts");
 
@@ -55,6 +82,7 @@ export default defineConfig({
     rolldownOptions: { external: ["html2canvas", "dompurify", "canvg"] },
   },
   plugins: [
+    inlineStartStyles(),
     VitePWA({
       // The page registers the worker itself, after its first drawing, and decides when a new version takes over.
       injectRegister: false,

@@ -16,7 +16,7 @@ test("a fresh start shows the calendar under the app's name, without a console e
   expect(errors).toEqual([]);
 });
 
-test("the first start downloads under 60 KB of script, and none of the PDF reader or the account's code", async ({
+test("the first start downloads under 40 KB of script, and none of the PDF reader or the account's code", async ({
   page,
 }) => {
   const bodies = new Map<string, Promise<Buffer>>();
@@ -36,7 +36,7 @@ test("the first start downloads under 60 KB of script, and none of the PDF reade
     for (const file of staticImports(body.toString())) todo.push(new URL(file, url).href);
   }
   const zipped = [...start.values()].reduce((sum, b) => sum + gzipSync(b).length, 0);
-  expect(zipped).toBeLessThan(60 * 1024);
+  expect(zipped).toBeLessThan(40 * 1024);
   // Without a service configured, the parts fetched after the start are the tabs' own, never these.
   const names = [...bodies.keys()].map((url) => new URL(url).pathname.split("/").pop() ?? "");
   expect(names.filter((n) => /^(pdf|session|backend)/.test(n))).toEqual([]);

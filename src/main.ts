@@ -16,7 +16,7 @@ import { downloadFile, pickBytes } from "./platform/files";
 import { uuid } from "./platform/ids";
 import { bundledCopy, workerCopy } from "./platform/offline";
 import { browserPdf } from "./platform/pdf";
-import { phoneOf } from "./platform/phone";
+import { phoneOf } from "./platform/phoneOf";
 import { webShare } from "./platform/share";
 import { localKV } from "./platform/storage";
 import { browserTimers } from "./platform/timers";
@@ -28,11 +28,12 @@ import { makeDebounce } from "./shell/debounce";
 import { wireHelp } from "./shell/help";
 import { wireKeyboard } from "./shell/keyboard";
 import { makeNetbar, SAVE_FAILED } from "./shell/netbar";
+import { part } from "./shell/part";
 import { makeRender, type Render } from "./shell/render";
 import { wireRollover } from "./shell/rollover";
 import { makeRoute, tabsView } from "./shell/router";
 import { routeOf } from "./shell/routes";
-import { makeSheet } from "./shell/sheet";
+import type { Sheet } from "./shell/sheet";
 import { makeStore } from "./shell/store";
 import { wireUpdate } from "./shell/update";
 
@@ -44,7 +45,13 @@ const today = localToday();
 const kv = localKV();
 const bar = makeNetbar(byId("netbar"));
 const timed = makeDebounce(browserTimers);
-const sh = makeSheet(byId("sheet-holder"), byId("backdrop"));
+// Sheets open on a tap, so their code comes after the start; until it is in, none is open.
+const sheets = part(() => import("./shell/sheet").then((m) => m.makeSheet(byId("sheet-holder"), byId("backdrop"))));
+const sh: Sheet = {
+  sheet: sheets.open((s) => s.sheet),
+  close: sheets.peek((s) => s.close, undefined),
+  isOpen: sheets.peek((s) => s.isOpen, false),
+};
 const pdf = browserPdf();
 const cloudCfg = cloudConfig((window as { KN_CLOUD?: unknown }).KN_CLOUD);
 
@@ -150,14 +157,27 @@ wireKeyboard(app.phone, app.later);
 // The cloud side goes on in the background from its first wait; the first drawing does not wait for it.
 wired.need(CLOUD).start();
 
-// The shown tab first, the rest of it just after; then the view the fragment names.
-render.first(routeOf(location.hash));
-route();
-
 // With a cloud configuration the guide comes after the sign-in, or after going on without an account. Otherwise a
-// planned sign-on or sign-off that has come may be asked about at once; with the guide, at a later start.
-if (!wired.need(CLOUD).configured && wired.need(GUIDE).needed(st)) wired.need(GUIDE).open();
-else wired.need(PERIODS).startReminder();
+// planned sign-on or sign-off that has come may be asked about once the page is drawn; with the guide, at a later
+// start. The guide and the sheets are asked for first, so that their code does not wait behind the tabs' parts.
+const guide = !wired.need(CLOUD).configured && wired.need(GUIDE).needed(st);
+if (guide) wired.need(GUIDE).open();
+void sheets.load().catch(() => {});
+
+// The shown tab first, the hidden ones just after; then the view the fragment names. A tab whose code comes after
+// the start is drawn once that code is in, so that it shows whole at once.
+const shown = routeOf(location.hash);
+// One that fails to come is drawn blank and tried again at the next drawing.
+await Promise.all(wired.views.filter((v) => v.tab === shown).map((v) => v.ready?.().catch(() => {})));
+render.first(shown);
+route();
+// What the taps will need is fetched when the page is idle, so that no tap waits for it.
+const idle = window.requestIdleCallback ?? ((fn: () => void) => browserTimers.after(200, fn));
+idle(() => {
+  for (const v of wired.views) void v.ready?.().catch(() => {});
+});
+
+if (!guide) wired.need(PERIODS).startReminder();
 
 // The kept copy for starts without network (the development server keeps none); a new version takes over at a
 // start, before the user does anything.

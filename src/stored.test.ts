@@ -10,6 +10,7 @@ import type { State } from "./doc";
 import { SETTINGS_SHOWN } from "./settings/ports";
 import { dayNumber } from "./shared/dates";
 import { makeRender } from "./shell/render";
+import { tabsView } from "./shell/router";
 import { docArb } from "./testing/ledgerDoc";
 import { dayDeps } from "./testing/offered";
 import { composedApp } from "./testing/testApp";
@@ -415,6 +416,16 @@ describe("load of wrong-typed keys", () => {
 });
 
 describe("the composition of the app", () => {
+  it("is given its tab bar by the page too, so that the bar paints before the script has run", () => {
+    const { composition } = composed(null);
+    const page = new DOMParser().parseFromString(BODY, "text/html").getElementById("tabs");
+    const drawn = document.createElement("nav");
+    drawn.innerHTML = tabsView(composition.tabs).s;
+    // The start's tab is the calendar in most starts; the route moves the mark where the fragment says.
+    drawn.querySelector('[data-route="kalender"]')?.setAttribute("aria-current", "page");
+    expect(page?.innerHTML).toBe(drawn.innerHTML);
+  });
+
   it("gives the tab bar in its order, and draws each tab's first view first", () => {
     const { composition, wired } = composed(null);
     expect(composition.tabs.map((t) => t.label)).toEqual(["Kalender", "Vänner", "Vederlag", "Intyg"]);

@@ -4,15 +4,20 @@ import { NOTIFY } from "../notify/ports";
 import { PAPERS } from "../papers/ports";
 import type { PickBytes } from "../platform/files";
 import type { PdfReader } from "../platform/pdfdoc";
+import "./certs.css";
+import { deferred } from "../shell/deferred";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
+import { part } from "../shell/part";
 import { offer } from "../shell/port";
+import { show } from "../shell/render";
 import { certsPort } from "./certsPort";
-import { stuImport } from "./extract/import";
 import { CERTS, type CertsDoc, SEA } from "./ports";
 import { seaPort } from "./seaPort";
 import { checkCerts } from "./stored";
-import { wireCerts } from "./view";
+import { wireCertWarn } from "./warnView";
+
+const tab = part(() => import("./tab"));
 
 export interface CertsDeps {
   /** The PDF reader for the extract. */
@@ -28,18 +33,30 @@ export function certsFeature(d: CertsDeps): Feature<App, CertsDoc> {
     offers: [SEA, CERTS],
     needs: [NOTIFY, PAPERS],
     wire: ({ app, el, need }) => {
-      const read = stuImport(app, d.pdf);
-      const certs = wireCerts(app, box(el, "v-intyg"), box(el, "certwarn"), {
-        // The reader loads while the user chooses the file.
-        stuPick: async () => {
-          d.pdf.warm();
-          await read(await d.pickBytes("application/pdf"));
+      const root = box(el, "v-intyg");
+      const certs = deferred<App, typeof import("./tab")>(
+        tab,
+        (m) => {
+          const read = m.stuImport(app, d.pdf);
+          const made = m.wireCerts(app, root, {
+            // The reader loads while the user chooses the file.
+            stuPick: async () => {
+              d.pdf.warm();
+              await read(await d.pickBytes("application/pdf"));
+            },
+            ladNotice: (targets) => need(NOTIFY).ladNotice(targets),
+            certSaved: () => need(NOTIFY).certSaved(),
+            papers: () => need(PAPERS),
+          });
+          return { views: [made.tab] };
         },
-        ladNotice: (targets) => need(NOTIFY).ladNotice(targets),
-        certSaved: () => need(NOTIFY).certSaved(),
-        papers: () => need(PAPERS),
-      });
-      return { views: [certs.warn, certs.tab], offers: [offer(SEA, seaPort), offer(CERTS, certsPort)] };
+        [{ el: root, tab: "intyg" }],
+        (v) => show(app, v, console.warn),
+      );
+      return {
+        views: [wireCertWarn(app, box(el, "certwarn")), ...certs.views],
+        offers: [offer(SEA, seaPort), offer(CERTS, certsPort)],
+      };
     },
   };
 }

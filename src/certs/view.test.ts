@@ -30,7 +30,7 @@ function tab(doc: object, hooks: Partial<CertHooks> = {}) {
   document.body.innerHTML = '<section id="v-intyg"></section><div id="certwarn"></div>';
   const el = document.getElementById("v-intyg")!;
   const t = testApp({ p: NONE, ...doc }, T, {}, [checkCerts]);
-  const views = wireCerts(t.app, el, document.getElementById("certwarn")!, { ...QUIET_HOOKS, ...hooks });
+  const views = wireCerts(t.app, el, { ...QUIET_HOOKS, ...hooks });
   const again = () => show(t.app, views.tab, () => {});
   again();
   const text = (sel = "") => words(sel ? el.querySelector(sel) : el);

@@ -1,10 +1,8 @@
 // The certificates tab and its handlers.
+import { sameId } from "../core/state";
 import type { App, Sched, State, View } from "../doc";
 import type { NotifyPort } from "../notify/ports";
 import type { PapersPort } from "../papers/ports";
-import type { Cert } from "./ports";
-import "./certs.css";
-import { sameId } from "../core/state";
 import { fmt } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";
 import { delegate } from "../shell/delegate";
@@ -13,8 +11,8 @@ import { patch } from "../shell/patch";
 import { cName, DUTIES, entry, licence } from "./catalogue/catalogue";
 import { renewShort } from "./catalogue/renew";
 import { applyBy, certState, statOf } from "./catalogue/state";
-import { tripDays, warnBox } from "./catalogue/warnbox";
 import { type CertList, certList, type Row, summaryLine } from "./list";
+import type { Cert } from "./ports";
 import { courseSheet } from "./sea/course";
 import { certDays } from "./sea/days";
 import { monUI } from "./sea/musters";
@@ -173,8 +171,8 @@ function removeStu(app: App): void {
   );
 }
 
-/** The certificates tab and the calendar's warning box. */
-export function wireCerts(app: App, el: HTMLElement, warn: HTMLElement, hooks: CertHooks): { tab: View; warn: View } {
+/** The certificates tab. */
+export function wireCerts(app: App, el: HTMLElement, hooks: CertHooks): { tab: View } {
   // Whether the muster card shows every muster; lives while the page lives.
   let allMon = false;
   const ladder = part(() => import("./later"));
@@ -213,16 +211,6 @@ export function wireCerts(app: App, el: HTMLElement, warn: HTMLElement, hooks: C
       redraw();
     } else ladder.now()?.laterTap(app, hooks.papers, act, t);
   });
-  // The box opens in memory only: every start shows it closed.
-  let warnOpen = false;
-  delegate(warn, (act, _t, ev) => {
-    if (ev.type !== "click") return;
-    if (act === "cw-go") app.go("intyg");
-    else if (act === "cw-open") {
-      warnOpen = !warnOpen;
-      patch(warn, warnBox(app.sched, warnOpen));
-    }
-  });
   const open = () => el.querySelector<HTMLDetailsElement>('details[data-sec="fine"]')?.open === true;
   return {
     tab: {
@@ -235,13 +223,6 @@ export function wireCerts(app: App, el: HTMLElement, warn: HTMLElement, hooks: C
         told();
         return parts;
       },
-    },
-    warn: {
-      el: warn,
-      tab: "kalender",
-      above: true,
-      days: (s) => (warnOpen ? certDays(s) : tripDays(s)),
-      draw: () => warnBox(app.sched, warnOpen),
     },
   };
 }

@@ -18,6 +18,8 @@ export const MINE_BACK = 150;
 const FAV_BACK = 60;
 const BOTH_BACK = 30;
 export const AHEAD = 400;
+/** How far ahead the widget looks. */
+export const W_AHEAD = 800;
 
 const event = (a: DayNumber, b: DayNumber, title: string, desc: string): CalEvent => ({
   start: iso(a),

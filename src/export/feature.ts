@@ -4,6 +4,7 @@ import { CLOUD } from "../cloud/ports";
 import type { App } from "../doc";
 import { BALANCE } from "../ledger/ports";
 import { FAVS } from "../people/ports";
+import "./export.css";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";

@@ -1,8 +1,7 @@
 // The calendar export panel.
-import "./export.css";
 import { type Html, html } from "../shared/html";
 import { calCals } from "./cals";
-import type { Exp } from "./sync";
+import type { Exp } from "./quick";
 
 const MSG = (x: Exp) => html`<p class="status" data-calmsg role="status">${x.msg}</p>`;
 
@@ -49,14 +48,4 @@ ${feed && FEED_PART}</div>`;
   return html`<div class="cx">${lead}
 <p class="status" data-calmsg role="status"></p>
 <div class="btns"><button type="button" class="btn" data-act="cx-ics">Ladda ner kalenderfil (.ics)</button></div></div>`;
-}
-
-/** The calendar tab's quick button and, under it, the status line. */
-export function quickParts(x: Exp): { btn: Html; line: Html } {
-  const synced = !!x.app.phone.cal && x.app.st.calSync === true;
-  const line = x.said ? x.msg : synced ? "Törnerna uppdateras automatiskt i kalendern ”Marvind”." : "";
-  return {
-    btn: html`<button type="button" class="btn" data-act="cx-quick">${synced ? "✓ I kalendern" : "Till kalendern"}</button>`,
-    line: html`<p class="status cal-q" data-calmsg data-calq role="status">${line}</p>`,
-  };
 }

@@ -1,26 +1,10 @@
 // Syncing the phone calendar.
-import type { App } from "../doc";
 import { andList } from "../shared/dates";
-import { calCals, type FavCal } from "./cals";
-
-/** The export's run-time state: the last message shown (none at start) and what it reads. */
-export interface Exp {
-  app: App;
-  favs(): readonly FavCal[];
-  msg: string;
-  /** Whether any message has been shown since start. */
-  said: boolean;
-}
+import { calCals } from "./cals";
+import { type Exp, say } from "./quick";
 
 export const DENIED =
   "Marvind fick inte tillgång till kalendern. Tillåt det i telefonens inställningar under Appar → Marvind → Behörigheter → Kalender.";
-
-/** A message goes to every export message line there is: the panel's, wherever it stands, and the calendar tab's. */
-export function say(x: Exp, text: string): void {
-  x.msg = text;
-  x.said = true;
-  for (const el of document.querySelectorAll("[data-calmsg]")) el.textContent = text;
-}
 
 /** The plugin's error as one line: a refused permission says so, anything else says what it was. */
 function failText(err: unknown): string {

@@ -18,7 +18,7 @@ const anna = fav("a", "Anna Berg", cyc(T - 5, 14, 14));
 const per = fav("p", "Per Ek", cyc(T + 3, 21, 21), "#f5c542");
 
 /** The export wired into a settings panel and a calendar card; `phone` decides what the shell lends. */
-function setup(doc: object, phone: (cal: ReturnType<typeof memoryCal>) => Phone, favs = [anna, per]) {
+async function setup(doc: object, phone: (cal: ReturnType<typeof memoryCal>) => Phone, favs = [anna, per]) {
   const cal = memoryCal();
   const t = testApp({ p: cyc(T + 10), ...doc }, T, { phone: phone(cal) }, [checkExport]);
   document.body.innerHTML = '<div id="calexport"></div><div id="cal"></div>';
@@ -36,6 +36,7 @@ function setup(doc: object, phone: (cal: ReturnType<typeof memoryCal>) => Phone,
     byHand: vi.fn(),
   };
   const plug = wireExport(t.app, panel, calEl, d);
+  await plug.panel.ready?.();
   const render = () => {
     panel.innerHTML = plug.panel.draw(t.app)?.toString() ?? "";
     const q = plug.quick();
@@ -52,7 +53,7 @@ const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, " ").trim(
 
 describe("the export panel with the calendar plugin", () => {
   it("syncs four calendars for two favourites and says what is where", async () => {
-    const x = setup({}, withCal);
+    const x = await setup({}, withCal);
     expect(text(x.panel.querySelector("p"))).toMatch(/^Lägg in dina törner i telefonens kalender/);
     click(x.panel, '[data-act="cx-sync"]');
     expect(text(x.panel.querySelector("[data-calmsg]"))).toBe("Lägger in…");
@@ -73,7 +74,7 @@ describe("the export panel with the calendar plugin", () => {
   });
 
   it("says the single calendar's place without favourites", async () => {
-    const x = setup({}, withCal, []);
+    const x = await setup({}, withCal, []);
     click(x.panel, '[data-act="cx-sync"]');
     await settle();
     expect(text(x.panel.querySelector("[data-calmsg]"))).toBe(
@@ -82,7 +83,7 @@ describe("the export panel with the calendar plugin", () => {
   });
 
   it("syncs at once without the favourites' calendars when they are unticked", async () => {
-    const x = setup({ calSync: true }, withCal);
+    const x = await setup({ calSync: true }, withCal);
     const box = x.panel.querySelector<HTMLInputElement>('[data-act="cx-fav"]');
     if (!box) throw new Error("no box");
     box.checked = false;
@@ -97,7 +98,7 @@ describe("the export panel with the calendar plugin", () => {
     ["any other failure by its message", new Error("disk full"), "Det gick inte: disk full"],
     ["a failure that is only a text", "oops", "Det gick inte: oops"],
   ])("reports %s and keeps the stored keys", async (_, err, line) => {
-    const x = setup({ calSync: true, calLast: "before" }, withCal);
+    const x = await setup({ calSync: true, calLast: "before" }, withCal);
     x.cal.fail.sync = "reject";
     x.cal.error = err;
     click(x.panel, '[data-act="cx-sync"]');
@@ -107,7 +108,7 @@ describe("the export panel with the calendar plugin", () => {
   });
 
   it("clears the keys on removal, also when the plugin fails", async () => {
-    const x = setup({ calSync: true, calLast: "x" }, withCal);
+    const x = await setup({ calSync: true, calLast: "x" }, withCal);
     x.cal.fail.remove = "reject";
     click(x.panel, '[data-act="cx-off"]');
     await settle();
@@ -117,7 +118,7 @@ describe("the export panel with the calendar plugin", () => {
   });
 
   it("re-syncs quietly after renders only when the set changed, once for a burst", async () => {
-    const x = setup({}, withCal);
+    const x = await setup({}, withCal);
     click(x.panel, '[data-act="cx-sync"]');
     await settle();
     x.render();
@@ -133,7 +134,7 @@ describe("the export panel with the calendar plugin", () => {
   });
 
   it("syncs from the quick button under the calendar and shows the automatic line", async () => {
-    const x = setup({}, withCal);
+    const x = await setup({}, withCal);
     expect([text(x.calEl.querySelector("button")), text(x.calEl.querySelector("[data-calq]"))]).toEqual([
       "Till kalendern",
       "",
@@ -141,7 +142,7 @@ describe("the export panel with the calendar plugin", () => {
     click(x.calEl, '[data-act="cx-quick"]');
     await settle();
     expect(text(x.calEl.querySelector("button"))).toBe("✓ I kalendern");
-    const fresh = setup({ calSync: true }, withCal);
+    const fresh = await setup({ calSync: true }, withCal);
     expect(text(fresh.calEl.querySelector("[data-calq]"))).toBe(
       "Törnerna uppdateras automatiskt i kalendern ”Marvind”.",
     );
@@ -149,8 +150,8 @@ describe("the export panel with the calendar plugin", () => {
 });
 
 describe("the widgets", () => {
-  it("get the data at the first render and then only when it changed", () => {
-    const x = setup({}, withCal);
+  it("get the data at the first render and then only when it changed", async () => {
+    const x = await setup({}, withCal);
     x.render();
     expect(x.cal.widgets).toHaveLength(1);
     x.app.st.p = { type: "none", start: 0 };
@@ -159,8 +160,8 @@ describe("the widgets", () => {
     expect(JSON.parse(x.cal.widgets[0]).v).toBe(3);
   });
 
-  it("open the tab a widget asks for, and nothing for another name", () => {
-    const x = setup({}, withCal);
+  it("open the tab a widget asks for, and nothing for another name", async () => {
+    const x = await setup({}, withCal);
     x.app.sheet(html`<div><h2>Dag</h2></div>`);
     x.plug.knGo("intyg");
     expect([x.app.shown, x.sheet()]).toEqual(["intyg", null]);
@@ -196,8 +197,8 @@ describe("the calendar file", () => {
     share: { share: vi.fn(async () => (fail ? Promise.reject(fail) : undefined)) },
   });
 
-  it("is downloaded in a browser, from the panel or the quick sheet", () => {
-    const x = setup({}, () => ({ native: false }));
+  it("is downloaded in a browser, from the panel or the quick sheet", async () => {
+    const x = await setup({}, () => ({ native: false }));
     expect(text(x.panel)).toContain("I appen på telefonen lägger du in törnerna i kalendern med ett tryck.");
     click(x.panel, '[data-act="cx-ics"]');
     click(x.calEl, '[data-act="cx-quick"]');
@@ -212,8 +213,8 @@ describe("the calendar file", () => {
   it.each([
     ["nobody signed in, though the cloud's hook is there", "", "I appen på telefonen lägger du in törnerna"],
     ["signed in, before the family link is made", "ABC123", "Skapa en familjelänk ovan"],
-  ])("points to the family link only where it can be made: %s", (_, code, says) => {
-    const x = setup({}, () => ({ native: false }));
+  ])("points to the family link only where it can be made: %s", async (_, code, says) => {
+    const x = await setup({}, () => ({ native: false }));
     x.cloud.myCode = () => code;
     x.render();
     expect(text(x.panel)).toContain(says);
@@ -225,7 +226,7 @@ describe("the calendar file", () => {
     ["reported when sharing fails", new Error("no app"), "Kunde inte dela filen: no app"],
   ])("is %s inside the phone app", async (_, fail, alert) => {
     const phone = share(fail);
-    const x = setup({}, () => phone);
+    const x = await setup({}, () => phone);
     click(x.panel, '[data-act="cx-ics"]');
     await settle();
     expect(phone.share.share).toHaveBeenCalledWith({
@@ -240,7 +241,7 @@ describe("the calendar file", () => {
 
 describe("the feed address", () => {
   it("is offered to copy once the family link gives a token, and by hand where the clipboard refuses", async () => {
-    const x = setup({}, () => ({ native: false }));
+    const x = await setup({}, () => ({ native: false }));
     x.cloud.shareToken = async () => "tok";
     x.render();
     await settle();

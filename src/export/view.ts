@@ -4,15 +4,20 @@ import type { App, Task, View } from "../doc";
 import type { Copy } from "../platform/clipboard";
 import { type Html, html } from "../shared/html";
 import { delegate } from "../shell/delegate";
+import { part } from "../shell/part";
 import { fill } from "../shell/patch";
 import { routeOf } from "../shell/routes";
-import { AHEAD, calCals, type FavCal, MINE_BACK } from "./cals";
-import { copyText } from "./copy";
-import { type FileDeps, saveIcs } from "./file";
+import { AHEAD, calCals, type FavCal, MINE_BACK, W_AHEAD } from "./cals";
+import type { FileDeps } from "./file";
 import { WEB_DOMAIN } from "./ics";
-import { calExpUI, feedUrl, quickParts } from "./panel";
-import { calOff, calSync, type Exp, say } from "./sync";
-import { W_AHEAD, type WidgetReads, widgetData } from "./widget";
+import { type Exp, quickParts, say } from "./quick";
+import type { WidgetReads } from "./widget";
+
+type Later = typeof import("./later");
+const later = part(() => import("./later"));
+const calSync = later.ask((m) => m.calSync);
+const calOff = later.ask((m) => m.calOff);
+const saveIcs = later.ask((m) => m.saveIcs);
 
 export interface ExportDeps extends FileDeps {
   favs(): readonly FavCal[];
@@ -49,9 +54,8 @@ function refill(el: HTMLElement, content: Html): void {
 export function wireExport(app: App, panelEl: HTMLElement | null, calEl: HTMLElement, d: ExportDeps): ExportPlug {
   const x: Exp = { app, favs: d.favs, msg: "", said: false };
   let token: string | null = null;
-  const feed = () => feedUrl(WEB_DOMAIN, token);
   // Only a signed-in account has a friend code, and only then is there a family link to make.
-  const panelUI = () => calExpUI(x, feed(), Boolean(d.cloud().myCode()));
+  const panelUI = (m: Later) => m.calExpUI(x, m.feedUrl(WEB_DOMAIN, token), Boolean(d.cloud().myCode()));
   const cal = app.phone.cal;
 
   const quickRow = () => {
@@ -62,8 +66,9 @@ export function wireExport(app: App, panelEl: HTMLElement | null, calEl: HTMLEle
     if (line) line.outerHTML = q.line.s;
   };
   const redrawAll = (where: HTMLElement | null) => {
-    if (where) refill(where, panelUI());
-    if (panelEl && where !== panelEl) refill(panelEl, panelUI());
+    const m = later.now();
+    if (m && where) refill(where, panelUI(m));
+    if (m && panelEl && where !== panelEl) refill(panelEl, panelUI(m));
     quickRow();
   };
 
@@ -87,16 +92,26 @@ export function wireExport(app: App, panelEl: HTMLElement | null, calEl: HTMLEle
       void calSync(x).then(() => redrawAll(where));
     } else if (act === "cx-off") void calOff(x).then(() => redrawAll(where));
     else if (act === "cx-feed") {
-      const url = feed();
+      const m = later.now();
+      const url = m?.feedUrl(WEB_DOMAIN, token);
       const show = (ok: string) => {
         const line = where?.querySelector("[data-calmsg]");
         if (line) line.textContent = ok;
       };
-      if (url) void copyText(d.copy, url, show, "Kalenderlänken är kopierad.", d.byHand);
+      if (m && url) void m.copyText(d.copy, url, show, "Kalenderlänken är kopierad.", d.byHand);
     } else if (act === "cx-ics") void saveIcs(app.sched, app.phone, d);
   };
   if (panelEl) delegate(panelEl, (act, t, ev) => onPanel(act, t, ev, panelEl));
 
+  const quickSheet = later.open(
+    (m) => () =>
+      app.sheet(
+        html`<div data-form="quick-cal"><h2>Till kalendern</h2>
+<div data-calpanel>${panelUI(m)}</div>
+<div class="btns"><button type="button" class="btn primary" data-close>Stäng</button></div></div>`,
+        (act, t, ev) => onPanel(act, t, ev, t.closest<HTMLElement>("[data-calpanel]")),
+      ),
+  );
   delegate(calEl, (act, _t, ev) => {
     if (ev.type !== "click" || act !== "cx-quick") return;
     if (cal) {
@@ -104,12 +119,7 @@ export function wireExport(app: App, panelEl: HTMLElement | null, calEl: HTMLEle
       void calSync(x).then(() => redrawAll(null));
       return;
     }
-    app.sheet(
-      html`<div data-form="quick-cal"><h2>Till kalendern</h2>
-<div data-calpanel>${panelUI()}</div>
-<div class="btns"><button type="button" class="btn primary" data-close>Stäng</button></div></div>`,
-      (act, t, ev) => onPanel(act, t, ev, t.closest<HTMLElement>("[data-calpanel]")),
-    );
+    quickSheet();
   });
 
   const knGo = (name: unknown) => {
@@ -126,23 +136,40 @@ export function wireExport(app: App, panelEl: HTMLElement | null, calEl: HTMLEle
     });
 
   let lastWidget: string | null = null;
+  const widget: Task = (a) => {
+    if (!cal) return;
+    const m = later.now();
+    if (!m) {
+      void later.load().then(
+        () => a.debounce("widget", 0, () => widget(a)),
+        () => {},
+      );
+      return;
+    }
+    const text = JSON.stringify(m.widgetData(a.sched, d.favs(), d.reads()));
+    if (text === lastWidget) return;
+    lastWidget = text;
+    cal.setWidget(text).catch(() => {});
+  };
   return {
     panel: {
       el: panelEl,
       tab: "profil",
       days: (s) => [s.today - MINE_BACK, s.today + Math.max(AHEAD, W_AHEAD)],
+      ready: () => later.load().then(() => {}),
       draw: () => {
-        // The feed's token comes from the family link; the panel is drawn again when it changes.
-        void d
-          .cloud()
-          .shareToken()
-          .then((t) => {
-            if (t === token) return;
+        // The feed's token comes from the family link; the panel is drawn again when it changes, or when its code
+        // comes in.
+        const m = later.now();
+        const had = m !== null;
+        void Promise.all([d.cloud().shareToken(), later.load()])
+          .then(([t, m]) => {
+            if (t === token && had) return;
             token = t;
-            if (panelEl) refill(panelEl, panelUI());
+            if (panelEl) refill(panelEl, panelUI(m));
           })
           .catch(() => {});
-        return panelUI();
+        return m ? panelUI(m) : undefined;
       },
     },
     quick: () => quickParts(x),
@@ -152,13 +179,7 @@ export function wireExport(app: App, panelEl: HTMLElement | null, calEl: HTMLEle
         if (JSON.stringify(calCals(a.sched, d.favs())) !== a.st.calLast) void calSync(x, true);
       });
     },
-    widget: (a) => {
-      if (!cal) return;
-      const text = JSON.stringify(widgetData(a.sched, d.favs(), d.reads()));
-      if (text === lastWidget) return;
-      lastWidget = text;
-      cal.setWidget(text).catch(() => {});
-    },
+    widget,
     knGo,
   };
 }

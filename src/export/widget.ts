@@ -6,11 +6,10 @@ import type { Sched } from "../doc";
 import type { BalancePort } from "../ledger/ports";
 import { dayNumber, first, num, short, WDAYS, wday, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
-import type { FavCal } from "./cals";
+import { type FavCal, W_AHEAD } from "./cals";
 
 /** Changes are counted from this many days before today, and looked for this far ahead. */
 const W_BACK = 120;
-export const W_AHEAD = 800;
 const BOTH_AHEAD = 400;
 
 type Change = [DayNumber, 0 | 1, string];

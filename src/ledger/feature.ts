@@ -4,15 +4,22 @@ import type { App } from "../doc";
 import { PAPERS } from "../papers/ports";
 import { FAVS } from "../people/ports";
 import { OPEN_SCHEDULE } from "../settings/ports";
+import "./ledger.css";
+import { deferred } from "../shell/deferred";
+import { delegate } from "../shell/delegate";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
+import { part } from "../shell/part";
 import { offer } from "../shell/port";
+import { show } from "../shell/render";
 import { balancePort } from "./balancePort";
+import { balanceCardView, cardDays } from "./card";
 import { LEDGER_HELP } from "./help";
 import { BALANCE, type LedgerDoc, VSET_PANEL } from "./ports";
 import { vsetPanelPort } from "./settings";
 import { checkLedger } from "./stored";
-import { wireLedger } from "./view";
+
+const tab = part(() => import("./view"));
 
 export const ledgerFeature: Feature<App, LedgerDoc> = {
   key: "ledger",
@@ -22,18 +29,32 @@ export const ledgerFeature: Feature<App, LedgerDoc> = {
   offers: [BALANCE, VSET_PANEL],
   needs: [FAVS, OPEN_SCHEDULE, SEA, PAPERS],
   wire: ({ app, el, need }) => {
-    const ledger = wireLedger(
-      app,
-      box(el, "ledger"),
-      box(el, "balcard"),
-      () => need(FAVS)().people,
-      () => need(OPEN_SCHEDULE)(),
-      () => need(SEA),
-      () => need(PAPERS).vederlag(),
+    const openSchedule = () => need(OPEN_SCHEDULE)();
+    const root = box(el, "ledger");
+    const ledger = deferred<App, typeof import("./view")>(
+      tab,
+      (m) => {
+        const made = m.wireLedger(
+          app,
+          root,
+          () => need(FAVS)().people,
+          openSchedule,
+          () => need(SEA),
+          () => need(PAPERS).vederlag(),
+        );
+        return { views: [made.tab], tasks: [made.payslips] };
+      },
+      [{ el: root, tab: "vederlag" }],
+      (v) => show(app, v, console.warn),
+      1,
     );
+    const card = box(el, "balcard");
+    delegate(card, (act) => {
+      if (act === "led-sched") openSchedule();
+    });
     return {
-      views: [ledger.card, ledger.tab],
-      tasks: [ledger.payslips],
+      views: [{ el: card, tab: "kalender", days: cardDays, draw: () => balanceCardView(app) }, ...ledger.views],
+      tasks: ledger.tasks,
       offers: [offer(BALANCE, balancePort), offer(VSET_PANEL, vsetPanelPort(app))],
     };
   },

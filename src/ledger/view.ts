@@ -1,17 +1,17 @@
 // The compensation tab and its handlers.
-import type { App, Sched, Task, View } from "../doc";
-import type { DayNumber } from "../shared/day";
-import "./ledger.css";
+
 import type { SeaPort } from "../certs/ports";
 import { sameId } from "../core/state";
+import type { App, Sched, Task, View } from "../doc";
 import { fmt, MONTHS, num, short } from "../shared/dates";
+import type { DayNumber } from "../shared/day";
 import { type Html, html, Tree } from "../shared/html";
 import { figure, plural, signed } from "../shared/texts";
 import { delegate } from "../shell/delegate";
 import { part } from "../shell/part";
 import { patch } from "../shell/patch";
 import { saldoAt } from "./balance";
-import { balanceCardView, cardDays, INVITE, nothingToCount } from "./card";
+import { INVITE, nothingToCount } from "./card";
 import { lineChartView } from "./chart";
 import { cycles } from "./cycles";
 import { helpButton } from "./help";
@@ -173,19 +173,18 @@ function ledgerDays(s: Sched): [DayNumber, DayNumber] {
 }
 
 /**
- * The ledger tab and the balance card of the calendar tab; the payslip history fills its places after a render.
+ * The ledger tab; the payslip history fills its places after a render.
  * The tab ends with the year overview, its favourites given by `favs` and its sea time by `sea`; `openSchedule`
  * leads to the schedule and `exportSheet` to the compensation statement.
  */
 export function wireLedger(
   app: App,
   el: HTMLElement,
-  card: HTMLElement,
   favs: () => readonly Fav[],
   openSchedule: () => void,
   sea: () => SeaPort,
   exportSheet: () => void,
-): { card: View; tab: View; payslips: Task } {
+): { tab: View; payslips: Task } {
   // The year the overview shows; none is this year. Lives while the page lives.
   let chosen: number | null = null;
   const parts = (): Tree[] => {
@@ -220,11 +219,7 @@ export function wireLedger(
       });
     }
   });
-  delegate(card, (act) => {
-    if (act === "led-sched") openSchedule();
-  });
   return {
-    card: { el: card, tab: "kalender", days: cardDays, draw: () => balanceCardView(app) },
     tab: {
       el,
       tab: "vederlag",

@@ -2,6 +2,7 @@
 import { CERTS } from "../certs/ports";
 import type { App } from "../doc";
 import { PERIODS } from "../periods/ports";
+import "./notify.css";
 import type { Feature } from "../shell/feature";
 import { offer } from "../shell/port";
 import { NOTIFY, type NotifyDoc } from "./ports";

@@ -1,8 +1,7 @@
 // The reminder settings section.
 import type { App } from "../doc";
-import type { Notif } from "./ports";
-import "./notify.css";
 import { type Html, html } from "../shared/html";
+import type { Notif } from "./ports";
 import { remindHour } from "./stored";
 
 const HOURS = [7, 8, 9, 12, 16, 17, 18, 19, 20, 21];

@@ -11,7 +11,7 @@ import { NONE_AHEAD, REFUSED, WEB_ONLY } from "./settings";
 import { wireNotify } from "./view";
 
 /** The section's places, wired; its body drawn as the first render does. */
-function wired(t: { app: App }, busy = false) {
+async function wired(t: { app: App }, busy = false) {
   document.body.innerHTML = '<span data-sum="notif"></span><div id="notifset"></div>';
   const el = document.getElementById("notifset") as HTMLElement;
   const sum = document.querySelector<HTMLElement>('[data-sum="notif"]');
@@ -22,6 +22,7 @@ function wired(t: { app: App }, busy = false) {
     { now: () => at10(T), busy: () => busy, rand: () => 0.5 },
     { certs: () => certsPort, periods: () => periodsOf(t.app) },
   );
+  await plug.section.ready?.();
   plug.section.draw(t.app);
   // happy-dom may show another option of a parsed list than the one marked selected, as a browser would not
   const sel = el.querySelector("select");
@@ -42,15 +43,15 @@ function wired(t: { app: App }, busy = false) {
 }
 
 describe("the settings section", () => {
-  it("says in a browser that notifications live in the phone app", () => {
+  it("says in a browser that notifications live in the phone app", async () => {
     const t = testApp({ p: rot(T + 10) }, T);
-    const w = wired(t);
+    const w = await wired(t);
     expect([w.el.textContent, w.sum?.textContent]).toEqual([WEB_ONLY, "Finns i appen på telefonen"]);
   });
 
   it("switches the reminders on, tells when the next one fires, and stores the choice", async () => {
     const t = phoneApp({ p: rot(T + 10) });
-    const w = wired(t);
+    const w = await wired(t);
     expect([w.checked(), w.sum?.textContent]).toEqual([["nt-on:0", "nt-soc:0", "nt-cert:1"], "Av"]);
     await w.change("nt-on");
     expect(t.app.st.notif).toEqual({ on: true, soc: false, cert: true, h: 19 });
@@ -61,7 +62,7 @@ describe("the settings section", () => {
 
   it("unchecks the rotation and friend boxes when the phone refuses, and says where to allow it", async () => {
     const t = phoneApp({ p: rot(T + 10) }, { perm: false, grant: false });
-    const w = wired(t);
+    const w = await wired(t);
     await w.change("nt-soc");
     expect([w.msg(), w.checked()]).toEqual([REFUSED, ["nt-on:0", "nt-soc:0", "nt-cert:1"]]);
     expect(t.app.st.notif).toEqual({ on: false, soc: false, cert: true, h: 19 });
@@ -69,36 +70,36 @@ describe("the settings section", () => {
 
   it("does not ask for a certificate box alone when there are no certificates", async () => {
     const t = phoneApp({ p: rot(T + 10), notif: { cert: false } }, { perm: false });
-    const w = wired(t);
+    const w = await wired(t);
     await w.change("nt-cert");
     expect([t.notify.asked, w.msg()]).toEqual([0, ""]);
   });
 
   it("says so when no change lies ahead", async () => {
     const t = phoneApp({ p: { type: "none", start: 0 } });
-    const w = wired(t);
+    const w = await wired(t);
     await w.change("nt-on");
     expect(w.msg()).toBe(NONE_AHEAD);
   });
 
-  it("keeps a stored hour that the list does not offer", () => {
+  it("keeps a stored hour that the list does not offer", async () => {
     const t = phoneApp({ p: rot(T + 10), notif: { h: 6 } });
-    const w = wired(t);
+    const w = await wired(t);
     expect(w.el.querySelector<HTMLOptionElement>("option[selected]")?.value).toBe("6");
   });
 
   it("leaves the app working when the phone never answers", async () => {
     const t = phoneApp({ p: rot(T + 10) });
     t.notify.fail = { granted: "hang" };
-    const w = wired(t);
+    const w = await wired(t);
     await w.change("nt-on");
     expect([w.msg(), t.app.st.notif]).toEqual(["", undefined]);
   });
 });
 
 describe("the question about reminders", () => {
-  const started = (t: ReturnType<typeof phoneApp>, busy = false) => {
-    const w = wired(t, busy);
+  const started = async (t: ReturnType<typeof phoneApp>, busy = false) => {
+    const w = await wired(t, busy);
     // 3 s after start, then half a second more
     t.flush();
     t.flush();
@@ -108,7 +109,7 @@ describe("the question about reminders", () => {
 
   it("is asked once, and 'Ja, slå på' switches reminders and friend requests on", async () => {
     const t = phoneApp({ p: rot(T + 10), notif: { h: 8, cert: false } }, { perm: false });
-    const w = started(t);
+    const w = await started(t);
     expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Vill du ha påminnelser?");
     expect(t.app.st.notifAsked).toBe(true);
     click(t.sheet(), '[data-act="notif-yes"]');
@@ -126,7 +127,7 @@ describe("the question about reminders", () => {
 
   it("shows where to allow notifications when the phone refuses", async () => {
     const t = phoneApp({ p: rot(T + 10) }, { perm: false, grant: false });
-    started(t);
+    await started(t);
     click(t.sheet(), '[data-act="notif-yes"]');
     await settle();
     expect(t.sheet()?.querySelector("h2")?.textContent).toBe("Notiser är avstängda");
@@ -137,15 +138,15 @@ describe("the question about reminders", () => {
     ["once it was asked", { p: rot(T + 10), notifAsked: true }, false],
     ["without a schedule or a finished guide", { p: { type: "none", start: 0 } }, false],
     ["while a sheet is open", { p: rot(T + 10) }, true],
-  ])("is not asked %s", (_, doc, busy) => {
+  ])("is not asked %s", async (_, doc, busy) => {
     const t = phoneApp(doc);
-    started(t, busy);
+    await started(t, busy);
     expect(t.sheet()).toBeNull();
   });
 
   it("lets no friend request through before the settings exist", async () => {
     const t = phoneApp({ p: rot(T + 10) });
-    const { plug } = wired(t);
+    const { plug } = await wired(t);
     plug.friend("Ny vänförfrågan", "Någon vill bli vän med dig i Marvind.", "vanner");
     await settle();
     expect(t.notify.shown).toEqual([]);
@@ -158,7 +159,7 @@ describe("the apply notice", () => {
 
   it("is shown once a qualification is ready, and never again", async () => {
     const t = phoneApp({ p: rot(T + 10), notif: {} });
-    const { plug } = wired(t);
+    const { plug } = await wired(t);
     plug.ladNotice(() => [target("fb7", true), target("fb6", false)]);
     t.flush();
     await settle();
@@ -179,7 +180,7 @@ describe("the apply notice", () => {
 
   it("is recorded while the phone refuses, so it is not sent later", async () => {
     const t = phoneApp({ p: rot(T + 10) }, { perm: false });
-    const { plug } = wired(t);
+    const { plug } = await wired(t);
     plug.ladNotice(() => [target("fb7", true)]);
     t.flush();
     await settle();
@@ -192,7 +193,7 @@ describe("the apply notice", () => {
 
   it("is not looked for with certificate notifications switched off", async () => {
     const t = phoneApp({ p: rot(T + 10), notif: { cert: false } });
-    const { plug } = wired(t);
+    const { plug } = await wired(t);
     plug.ladNotice(() => [target("fb7", true)]);
     t.flush();
     await settle();
@@ -201,9 +202,9 @@ describe("the apply notice", () => {
 });
 
 describe("the rescheduling triggers", () => {
-  it("reschedule certificates only when they or their settings changed, the first render always", () => {
+  it("reschedule certificates only when they or their settings changed, the first render always", async () => {
     const t = phoneApp({ p: rot(T + 10) });
-    const { plug } = wired(t);
+    const { plug } = await wired(t);
     const runs = () => t.notify.calls.filter((c) => c === "pending").length;
     const render = async () => {
       plug.certs(t.app);
@@ -220,9 +221,9 @@ describe("the rescheduling triggers", () => {
     })();
   });
 
-  it("reschedule rotation reminders only while they are on", () => {
+  it("reschedule rotation reminders only while they are on", async () => {
     const t = phoneApp({ p: rot(T + 10) });
-    const { plug } = wired(t);
+    const { plug } = await wired(t);
     plug.rotation(t.app);
     t.flush();
     expect(t.notify.calls).toEqual(["actionTypes"]);

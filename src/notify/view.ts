@@ -7,14 +7,18 @@ import { delegate } from "../shell/delegate";
 import { part } from "../shell/part";
 import { fill, forget } from "../shell/patch";
 import { ACTION_TYPES, onAction } from "./actions";
-import { askNotifOnce } from "./ask";
 import { oneLine } from "./entry";
-import { ladNotify } from "./ladder";
 import type { NotifyPort } from "./ports";
 import { rotationDays } from "./rotation";
-import { mayShow, notifPerm, scheduleCertNotifs, scheduleNotifs } from "./schedule";
-import { NONE_AHEAD, notBodyUI, notSum, REFUSED, readControls } from "./settings";
 import { remindHour } from "./stored";
+
+// What schedules and asks is fetched with the first reminder work, after the start.
+const later = part(() => import("./later"));
+const mayShow = later.ask((m) => m.mayShow);
+const notifPerm = later.ask((m) => m.notifPerm);
+const scheduleNotifs = later.ask((m) => m.scheduleNotifs);
+const scheduleCertNotifs = later.ask((m) => m.scheduleCertNotifs);
+const ladNotify = later.ask((m) => m.ladNotify);
 
 export interface NotifyDeps {
   /** The current moment in milliseconds: reminders less than a minute ahead are not handed over. */
@@ -66,11 +70,19 @@ export function wireNotify(
   let msg = "";
   /** `typed` when the controls may show what the user ticked rather than what is stored, as after a refusal. */
   const redraw = (typed = false) => {
+    const m = later.now();
     if (!el) return;
+    if (!m) {
+      later.load().then(
+        () => redraw(typed),
+        (err) => console.warn("could not load", err),
+      );
+      return;
+    }
     const had = document.activeElement instanceof HTMLElement ? document.activeElement.dataset.act : undefined;
     if (typed) forget(el);
-    fill(el, notBodyUI(app, msg));
-    if (sum) sum.textContent = notSum(app);
+    fill(el, m.notBodyUI(app, msg));
+    if (sum) sum.textContent = m.notSum(app);
     if (had?.startsWith("nt-")) el.querySelector<HTMLElement>(`[data-act="${had}"]`)?.focus();
   };
   let next: string | undefined;
@@ -91,8 +103,9 @@ export function wireNotify(
     void friendNotify(app, title, body, route, d.rand ?? Math.random);
   const ask = () =>
     app.later(500, () => {
-      if (!d.busy()) askNotifOnce(app, { redraw, schedule: rotate });
+      if (!d.busy()) askOnce(app, { redraw, schedule: rotate });
     });
+  const askOnce = later.open((m) => m.askNotifOnce);
   // Fetched with the first dated certificate saved, so that the start carries none of it.
   const certSaved = part(() => import("./certask")).open(
     (m) => () => void m.certSaved(app, redraw, d.now(), needs.certs()),
@@ -104,13 +117,14 @@ export function wireNotify(
   });
 
   const save = async () => {
-    if (!el) return;
-    const c = readControls(el);
+    const m = later.now();
+    if (!el || !m) return;
+    const c = m.readControls(el);
     const { st } = app;
     const want = c.on || c.soc || (c.cert && st.certs.length > 0);
     const refused = want && !(await notifPerm(app));
     if (refused) {
-      msg = REFUSED;
+      msg = m.REFUSED;
       c.on = false;
       c.soc = false;
     }
@@ -122,7 +136,7 @@ export function wireNotify(
     );
     redraw(true);
     await reschedule();
-    if (!refused) msg = c.on ? (next ? `Nästa påminnelse: ${next}.` : NONE_AHEAD) : "";
+    if (!refused) msg = c.on ? (next ? `Nästa påminnelse: ${next}.` : m.NONE_AHEAD) : "";
     redraw();
   };
   if (el)
@@ -142,6 +156,7 @@ export function wireNotify(
       el,
       tab: "profil",
       days: rotationDays,
+      ready: () => later.load().then(() => {}),
       draw: () => {
         redraw();
         return undefined;

@@ -2,14 +2,21 @@
 import { CLOUD } from "../cloud/ports";
 import type { App } from "../doc";
 import { SCHED_PICKER } from "../settings/ports";
+import "./people.css";
+import { deferred } from "../shell/deferred";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
+import { part } from "../shell/part";
 import { offer } from "../shell/port";
+import { show } from "../shell/render";
+import { favsOf } from "./favsView";
 import { PEOPLE_HELP } from "./help";
 import { PEOPLE_PORT } from "./offer";
+import { allPeople } from "./persons";
 import { FAVS, PEOPLE, type PeopleDoc } from "./ports";
 import { checkPeople } from "./stored";
-import { wirePeople } from "./view";
+
+const tab = part(() => import("./view"));
 
 export const peopleFeature: Feature<App, PeopleDoc> = {
   key: "people",
@@ -19,15 +26,26 @@ export const peopleFeature: Feature<App, PeopleDoc> = {
   offers: [FAVS, PEOPLE],
   needs: [CLOUD, SCHED_PICKER],
   wire: ({ app, el, need }) => {
-    const people = wirePeople(app, box(el, "v-vanner"), {
-      users: () => need(CLOUD).users(),
-      sched: () => need(SCHED_PICKER),
-      block: {
-        view: () => need(CLOUD).block.view(),
-        act: (act, t, ev) => need(CLOUD).block.act(act, t, ev),
-        empty: () => need(CLOUD).block.empty?.() ?? null,
-      },
-    });
-    return { views: [people.tab], offers: [offer(FAVS, people.favs), offer(PEOPLE, PEOPLE_PORT)] };
+    const root = box(el, "v-vanner");
+    const people = deferred<App, typeof import("./view")>(
+      tab,
+      (m) => ({
+        views: [
+          m.wirePeople(app, root, {
+            users: () => need(CLOUD).users(),
+            sched: () => need(SCHED_PICKER),
+            block: {
+              view: () => need(CLOUD).block.view(),
+              act: (act, t, ev) => need(CLOUD).block.act(act, t, ev),
+              empty: () => need(CLOUD).block.empty?.() ?? null,
+            },
+          }).tab,
+        ],
+      }),
+      [{ el: root, tab: "vanner" }],
+      (v) => show(app, v, console.warn),
+    );
+    const favs = favsOf(app, () => allPeople(app.st, need(CLOUD).users()));
+    return { views: people.views, offers: [offer(FAVS, favs), offer(PEOPLE, PEOPLE_PORT)] };
   },
 };

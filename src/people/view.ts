@@ -1,19 +1,19 @@
 // The friends tab and its handlers.
-import type { App, View } from "../doc";
-import "./people.css";
+
 import type { Person } from "../core/types";
+import type { App, View } from "../doc";
 import type { SchedPickerPort } from "../settings/ports";
-import { first } from "../shared/dates";
 import { type Html, html, Tree } from "../shared/html";
 import { delegate, type Handler } from "../shell/delegate";
 import { part } from "../shell/part";
 import { patch } from "../shell/patch";
 import { cmpList, comparable, compareParts } from "./compareView";
-import { calPeople, palette, toggleFav } from "./favs";
+import { toggleFav } from "./favs";
+import { favsOf } from "./favsView";
 import { friendSheet } from "./friendSheet";
 import { friendsListView } from "./list";
 import { allPeople, type Folk } from "./persons";
-import type { CalPerson, Favs } from "./ports";
+import type { Favs } from "./ports";
 import { aboard, peopleDays } from "./table";
 
 /** The cloud friends block of the first card, drawn and handled by the cloud side. */
@@ -41,15 +41,6 @@ function tabParts(f: Folk, cloud: CloudBlock | undefined): Html[] {
 }
 
 /** The favourites key under the month calendar's own key. */
-function keyView(list: readonly CalPerson[]): Html {
-  if (!list.length) {
-    return html`<p class="fav-key muted">Stjärnmärk vänner under <a href="#vanner">Vänner</a> så syns de här.</p>`;
-  }
-  return html`<ul class="key fav-key">${list.map(
-    (c) => html`<li><i class="fav-sw" style="--fc:${c.color}" aria-hidden="true"></i>${first(c.person)}</li>`,
-  )}<li>· prick = hemma, ring = ombord</li></ul>`;
-}
-
 export interface PeoplePlug {
   /** The friends tab. */
   tab: View;
@@ -126,10 +117,6 @@ export function wirePeople(app: App, el: HTMLElement, d: PeopleNeeds): PeoplePlu
   });
   return {
     tab: { el, tab: "vanner", days: peopleDays, draw },
-    favs: () => {
-      const color = palette(app.st);
-      const people = calPeople(app.st, f.all()).map((person) => ({ person, color: color(person.id) }));
-      return { people, key: keyView(people) };
-    },
+    favs: favsOf(app, f.all),
   };
 }

@@ -1,7 +1,8 @@
 // Tests of the phone services the native shell lends, each absent in a plain browser.
 import { describe, expect, it } from "vitest";
+import { lookupPhone } from "./lookup";
 import type { Bridge, Plugins } from "./native";
-import { lookupPhone, phoneOf } from "./phone";
+import { phoneOf } from "./phoneOf";
 
 const bridge = (native: boolean, has: string[] = []): Bridge => ({
   isNativePlatform: () => native,

@@ -8,18 +8,24 @@ import { NOTIFY } from "../notify/ports";
 import { PERIOD_LIST, PERIODS } from "../periods/ports";
 import type { Copy } from "../platform/clipboard";
 import type { DayNumber } from "../shared/day";
+import { html } from "../shared/html";
+import { deferred } from "../shell/deferred";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
 import { part } from "../shell/part";
 import { offer } from "../shell/port";
+import { show } from "../shell/render";
 import { wireBackup } from "./backupView";
+import { frameUI } from "./frame";
 import { SETTINGS_HELP } from "./help";
 import { pickerPart } from "./pickerPart";
 import { BACKUP, GUIDE, needsGuide, OPEN_SCHEDULE, SCHED_PICKER, SETTINGS_SHOWN, type SettingsDoc } from "./ports";
-import { roleOpts, roleVal, roleWire } from "./profile";
 import { openSchedule } from "./sections";
 import { checkSettings } from "./stored";
-import { wireSettings } from "./view";
+import type { SettingsPlug } from "./view";
+
+const page = part(() => import("./view"));
+const NO_ROLES = html``;
 
 export interface SettingsDeps {
   copy: Copy;
@@ -41,18 +47,46 @@ export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
     offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE, BACKUP, SCHED_PICKER],
     needs: [CLOUD, NOTIFY, BALANCE, PERIODS, PERIOD_LIST, VSET_PANEL],
     wire: ({ app, el, need }) => {
-      const settings = wireSettings(
-        app,
-        box(el, "v-profil"),
-        {
-          balance: () => need(BALANCE),
-          periods: () => need(PERIODS),
-          periodList: () => need(PERIOD_LIST),
-          vset: () => need(VSET_PANEL),
+      // The frame is drawn at once: the other features wire the containers it holds.
+      const root = box(el, "v-profil");
+      root.innerHTML = frameUI().s;
+      let plug: SettingsPlug | null = null;
+      const at = (sel: string) => ({ el: root.querySelector<HTMLElement>(sel), tab: "profil" as const });
+      const settings = deferred<App, typeof import("./view")>(
+        page,
+        (m) => {
+          const made = m.wireSettings(
+            app,
+            root,
+            {
+              balance: () => need(BALANCE),
+              periods: () => need(PERIODS),
+              periodList: () => need(PERIOD_LIST),
+              vset: () => need(VSET_PANEL),
+            },
+            d.copy,
+          );
+          plug = made;
+          return { views: [...made.sums, made.family], tasks: [made.alts] };
         },
-        d.copy,
+        [
+          at('[data-sum="me"]'),
+          at('[data-sum="sched"]'),
+          at('[data-sum="ved"]'),
+          at('[data-slot="vset"]'),
+          at('[data-slot="perlist"]'),
+          at('[data-slot="fam"]'),
+        ],
+        (v) => show(app, v, console.warn),
+        1,
       );
-      wireBackup(app, box(el, "backup"), { checks: d.checks(), reopen: settings.open, takeOver: d.takeOver });
+      const open = () => {
+        void settings.ready().then(
+          () => plug?.open(),
+          (err) => console.warn("could not load", err),
+        );
+      };
+      wireBackup(app, box(el, "backup"), { checks: d.checks(), reopen: open, takeOver: d.takeOver });
       const file = part(() => import("./backup")).ask((m) => async (st: State, today: DayNumber) => ({
         name: m.backupName(today),
         text: m.backupText(st, today),
@@ -69,19 +103,20 @@ export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
         ),
       );
       return {
-        views: [...settings.sums, settings.family],
-        tasks: [settings.alts],
+        views: settings.views,
+        tasks: settings.tasks,
         offers: [
           offer(OPEN_SCHEDULE, () => openSchedule(app, guide)),
-          offer(SETTINGS_SHOWN, settings.open),
+          offer(SETTINGS_SHOWN, open),
           offer(GUIDE, { open: guide, needed: needsGuide }),
           offer(BACKUP, { file }),
           offer(SCHED_PICKER, {
             picker,
             ready: () => pickerPart.load().then(() => {}),
-            roleOpts,
-            roleVal,
-            roleWire,
+            // A form reads these once `ready` is through.
+            roleOpts: pickerPart.peek((m) => m.roleOpts, NO_ROLES),
+            roleVal: pickerPart.peek((m) => m.roleVal, ""),
+            roleWire: pickerPart.peek((m) => m.roleWire, undefined),
           }),
         ],
       };

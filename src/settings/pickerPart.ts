@@ -1,4 +1,4 @@
-/** The schedule picker's code, fetched once for the settings page and the person form. */
+/** The schedule picker and the position list, fetched once for the settings page and the person form. */
 import { part } from "../shell/part";
 
-export const pickerPart = part(() => import("./picker"));
+export const pickerPart = part(() => import("./kit"));

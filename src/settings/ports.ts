@@ -52,7 +52,10 @@ export interface Picker {
 export interface SchedPickerPort {
   /** Builds the picker inside `el` (replacing what it held); its code is fetched on first use. */
   picker(el: HTMLElement, today: DayNumber, initial: Pattern | null, opts?: { third?: boolean }): Promise<Picker>;
-  /** Fetches the picker's code, so that a form opened after it builds its picker before the next paint. */
+  /**
+   * Fetches the picker's code, so that a form opened after it builds its picker before the next paint; the
+   * position list below is read only after it.
+   */
   ready(): Promise<void>;
   /** The options of a position list, with `current` selected. */
   roleOpts(current: string): Html;

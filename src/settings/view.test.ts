@@ -6,6 +6,7 @@ import type { Copy } from "../platform/clipboard";
 import { dayNumber, fmt, iso } from "../shared/dates";
 import { settingsNeeds } from "../testing/offered";
 import { click, testApp, type } from "../testing/testApp";
+import { frameUI } from "./frame";
 import { wireSettings } from "./view";
 
 // A sheet's code comes on first use, late on a machine busy with other suites.
@@ -18,6 +19,7 @@ function open(doc: object | null, copy?: Copy) {
   const t = testApp(doc, T, { setBack: "vederlag" });
   document.body.innerHTML = "<section></section>";
   const el = document.body.firstElementChild as HTMLElement;
+  el.innerHTML = frameUI().s;
   const plug = wireSettings(t.app, el, settingsNeeds(t.app), copy);
   // Each render draws the summaries and the family text; opening the tab rebuilds the controls too.
   const redraw = () => plug.open();

@@ -7,15 +7,13 @@ import type { PeriodListPort, PeriodsPort } from "../periods/ports";
 import { type Copy, writeClipboard } from "../platform/clipboard";
 import { fmt } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
-import { type Html, html } from "../shared/html";
+import { html } from "../shared/html";
 import { delegate } from "../shell/delegate";
 import { must } from "../shell/dom";
-import { type IconName, icon } from "../shell/icons";
 import { fill } from "../shell/patch";
 import { show } from "../shell/render";
 import { altListView, onAlt } from "./altView";
 import { fam } from "./family";
-import { helpButton } from "./help";
 import type { Picker } from "./picker";
 import { pickerPart } from "./pickerPart";
 import { OTHER, roleOpts, roleVal, roleWire } from "./profile";
@@ -27,55 +25,6 @@ import { aboutSum, schedSum, vsetSum } from "./summary";
 let root: HTMLElement | null = null;
 let picker: Picker | null = null;
 let opened = 0;
-
-function section(
-  key: string,
-  ico: IconName,
-  title: string,
-  body: Html,
-  o: { open?: boolean; sum?: string } = {},
-): Html {
-  return html`<details class="card sec" data-sec="${key}"${o.open && html` open`}>
-  <summary><span class="sec-ico" aria-hidden="true">${icon(ico)}</span><h2 class="sec-title">${title}</h2><span class="sec-sum" data-sum="${key}">${o.sum}</span></summary>
-  <div class="sec-body">${body}</div>
-</details>`;
-}
-
-function frameUI(): Html {
-  return html`<div class="card set-head"><h1 class="view-title">Inställningar</h1><button type="button" class="btn" data-act="set-done">Klar</button></div>
-${section("me", "person", "Om mig", html`<div data-slot="me"></div><p class="status" data-msg="me" role="status"></p>`, { open: true })}
-${section(
-  "sched",
-  "kalender",
-  "Mitt törnschema",
-  html`<div data-slot="picker"></div>
-<div class="btns"><button type="button" class="btn primary" data-act="sched-save">Spara schema</button></div>
-<p class="status" data-msg="sched" role="status"></p>
-<h3>Avvikande törn ${helpButton("alt")}</h3>
-<div class="btns"><button type="button" class="btn" data-act="alt-add">Lägg till avvikande törn</button></div>
-<div data-slot="altlist"></div>
-<h3>Mina törner ${helpButton("per")}</h3>
-<div class="btns"><button type="button" class="btn" data-act="sched-addper">Lägg in tidigare törn</button></div>
-<div data-slot="perlist"></div>`,
-)}
-${section("ved", "scale", "Vederlag", html`<div data-slot="vset"></div>`)}
-${section(
-  "fam",
-  "family",
-  "Dela med familjen",
-  html`<h3>Familjelänk ${helpButton("fam")}</h3>
-<div id="famlink"></div>
-<h3>I telefonens kalender</h3>
-<div id="calexport"></div>
-<h3>Som text</h3>
-<p class="famtext" data-slot="fam"></p>
-<div class="btns"><button type="button" class="btn" data-act="fam-copy">Kopiera text</button></div>`,
-  { sum: "Familjelänk, telefonens kalender och text" },
-)}
-${section("notif", "bell", "Notiser", html`<div id="notifset"></div>`)}
-${section("kopia", "backup", "Säkerhetskopia", html`<div id="backup"></div>`, { sum: "Spara eller läs in allt i en fil" })}
-${section("konto", "key", "Konto", html`<div id="account"></div>`, { sum: "Inloggning och radera konto" })}`;
-}
 
 function frame(): HTMLElement {
   if (!root) throw new Error("settings not wired");
@@ -195,7 +144,7 @@ function periodDays(s: Sched): [DayNumber, DayNumber] {
   return [lo, hi];
 }
 
-/** Draws the tab's frame into its container and wires its one handler; `copy` writes to the clipboard. */
+/** Wires the one handler of the tab, its frame already drawn (`frameUI`); `copy` writes to the clipboard. */
 export function wireSettings(
   app: App,
   el: HTMLElement,
@@ -203,7 +152,6 @@ export function wireSettings(
   copy: Copy = writeClipboard,
 ): SettingsPlug {
   root = el;
-  el.innerHTML = frameUI().s;
   const at = (sel: string) => el.querySelector<HTMLElement>(sel);
   const line = (sel: string, text: (app: App) => string): View => ({
     el: at(sel),

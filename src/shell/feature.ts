@@ -37,6 +37,8 @@ export interface FeatureView<A> {
   /** The user's days it asks about, for this render's day table. */
   days?: (s: SchedOf<A>) => [DayNumber, DayNumber];
   draw: (app: A) => Html | Html[] | undefined;
+  /** Fetches the view's code where it comes after the start, so that a start on its tab draws it at once. */
+  ready?: () => Promise<void>;
 }
 
 /** Runs after every drawing, in order; each may fail on its own. */

@@ -44,7 +44,7 @@ function tab(mon: Muster[] | null) {
   const doc = { p: { type: "none", start: 0 }, ...(mon && { stu: { date: T - 5, imp: T - 5, mon, courses: [] } }) };
   const t = testApp(doc, T, {}, [checkCerts]);
   const notice = { to: (_targets: unknown) => {} };
-  const views = wireCerts(t.app, el, document.getElementById("certwarn")!, {
+  const views = wireCerts(t.app, el, {
     ...QUIET_HOOKS,
     ladNotice: (x) => notice.to(x),
   });
