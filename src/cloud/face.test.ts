@@ -14,6 +14,7 @@ function real(): CloudSide {
     users: () => [{ id: "u1", n: "Per", r: "", p: { type: "none", start: 0 } }],
     block: { view: () => html`<div class="cf">Per</div>`, act: vi.fn() },
     account: () => html`<p>Inloggad</p>`,
+    acct: vi.fn(),
     famlink: () => html`<p>Länk</p>`,
     queue: vi.fn(),
     signedIn: () => true,
@@ -27,7 +28,8 @@ function real(): CloudSide {
 function wired(cfg: typeof CFG | null, load: LoadCloud) {
   const bar = vi.fn();
   const t = testApp(null, T, { bar });
-  const face = cloudFace(t.app, { account: null, famlink: null }, cfg, load);
+  const els = { overlay: null, account: null, famlink: null };
+  const face = cloudFace(t.app, { cfg, kept: true, load, els, guide: () => ({ open: vi.fn(), needed: () => false }) });
   const drawn = () => [face.account, face.famlink].map((v) => v.draw(t.app)?.toString());
   return { t, plug: { ...face.port, queue: face.queue, famlink: face.famlink }, bar, drawn };
 }
