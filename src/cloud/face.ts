@@ -73,6 +73,7 @@ export function cloudFace(app: App, d: FaceDeps): { port: CloudPort; account: Vi
   const peek = <A extends unknown[], R>(pick: (m: CloudSide) => (...a: A) => R, absent: R) =>
     side.peek((m) => (m ? pick(m) : () => absent), absent);
   const unsigned = cfg !== null && !kept;
+  const token = side.ask((m) => (m ? m.shareToken : async () => null));
   const begin = (shown: boolean) =>
     side.load().then(
       (m) => {
@@ -134,7 +135,8 @@ export function cloudFace(app: App, d: FaceDeps): { port: CloudPort; account: Vi
       signedIn: peek((m) => m.signedIn, false),
       myCode: peek((m) => m.myCode, null),
       addFriend: side.ask((m) => (m ? m.addFriend : async () => NO_CLIENT)),
-      shareToken: side.ask((m) => (m ? m.shareToken : async () => null)),
+      // No link without a session: a phone that keeps none has none to ask its code about.
+      shareToken: () => (unsigned && !started ? Promise.resolve(null) : token()),
       start: () => {
         if (!cfg) return;
         if (kept) void begin(false);
