@@ -34,7 +34,7 @@ export type LoadCloud = () => Promise<CloudSide | null>;
 
 export const WITH_CODE =
   "Inga personer än. Lägg in dem med knappen Person utan app, eller lägg till vänner som har appen med deras vänkod här under Vänner.";
-const SIGN_IN =
+export const SIGN_IN =
   "Inga personer än. Lägg in dem med knappen Person utan app. Logga in under Inställningar, så kan du lägga till vänner som har appen med deras vänkod.";
 export const NO_CLIENT = "Kunde inte ladda serverdelen. Appen fungerar lokalt.";
 export const NO_CLOUD = "Familjelänken finns i appen när du är inloggad.";

@@ -36,7 +36,10 @@ describe("the sign-in layer before the account's code is in", () => {
   });
 
   it.each([
-    ["typing", (el: HTMLElement) => el.querySelector('[data-f="email"]')?.dispatchEvent(new Event("input", { bubbles: true }))],
+    [
+      "typing",
+      (el: HTMLElement) => el.querySelector('[data-f="email"]')?.dispatchEvent(new Event("input", { bubbles: true })),
+    ],
     ["a key", (el: HTMLElement) => el.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }))],
     ["a tap", (el: HTMLElement) => el.dispatchEvent(new Event("pointerdown", { bubbles: true }))],
   ])("fetches the code at %s", (_, touch) => {
