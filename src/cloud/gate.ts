@@ -8,7 +8,7 @@ export const AGAIN = "Du är utloggad. Logga in igen, så synkas det du har änd
 export const signInButton = (): Html =>
   html`<div class="btns"><button type="button" class="btn primary" data-act="ac-in">Logga in för att synka och dela</button></div>`;
 
-export function layerUI(): Html {
+function layerUI(): Html {
   return html`<div class="auth-box">
 <h1 class="auth-name">Marvind</h1>
 <p class="auth-lead">Planera törner, se kollegors och vänners scheman och håll koll på vederlaget.</p>
