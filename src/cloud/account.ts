@@ -3,7 +3,7 @@ import type { State } from "../doc";
 import { type Html, html } from "../shared/html";
 import { plural } from "../shared/texts";
 import type { Handler } from "../shell/delegate";
-import { signInButton } from "./gate";
+import { signInButton } from "./face";
 import { swedish } from "./messages";
 import type { CloudCtx } from "./state";
 

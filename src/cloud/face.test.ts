@@ -3,8 +3,16 @@ import { describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../shared/dates";
 import { html } from "../shared/html";
 import { testApp } from "../testing/testApp";
-import { type CloudSide, cloudFace, type LoadCloud, NO_CLIENT, NO_CLOUD, SIGN_IN, WITH_CODE } from "./face";
-import { signInButton } from "./gate";
+import {
+  type CloudSide,
+  cloudFace,
+  type LoadCloud,
+  NO_CLIENT,
+  NO_CLOUD,
+  SIGN_IN,
+  signInButton,
+  WITH_CODE,
+} from "./face";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const CFG = { url: "https://moln.example", key: "mv_pk_test" };

@@ -8,7 +8,7 @@ import { html } from "../shared/html";
 import { delegate, type Handler } from "../shell/delegate";
 import { part } from "../shell/part";
 import type { Committed } from "../shell/store";
-import { AGAIN, gate, signInButton } from "./gate";
+import type { Gate } from "./gate";
 import type { CloudPort } from "./ports";
 
 /** The cloud side once its code is in and wired on the account's containers. */
@@ -36,6 +36,10 @@ export const WITH_CODE =
   "Inga personer än. Lägg in dem med knappen Person utan app, eller lägg till vänner som har appen med deras vänkod här under Vänner.";
 export const SIGN_IN =
   "Inga personer än. Lägg in dem med knappen Person utan app. Logga in under Inställningar, så kan du lägga till vänner som har appen med deras vänkod.";
+/** The account panel of a phone that is not signed in. */
+export const signInButton = (): Html =>
+  html`<div class="btns"><button type="button" class="btn primary" data-act="ac-in">Logga in för att synka och dela</button></div>`;
+
 export const NO_CLIENT = "Kunde inte ladda serverdelen. Appen fungerar lokalt.";
 export const NO_CLOUD = "Familjelänken finns i appen när du är inloggad.";
 
@@ -89,35 +93,25 @@ export function cloudFace(app: App, d: FaceDeps): { port: CloudPort; account: Vi
         return false;
       },
     );
-  const layer =
-    els.overlay && gate(els.overlay, { wake: () => begin(true), awake: () => started, local: () => goLocal() });
-  const goLocal = () => {
-    layer?.close();
-    app.commit(
-      (s) => {
-        s.localOnly = true;
+  // The layer's own small part, fetched only where it shows: its markup and styles come in together.
+  const gatePart = part(() => import("./gate"));
+  let layer: Gate | null = null;
+  const withLayer = (fn: (g: Gate) => void) => {
+    const el = els.overlay;
+    if (!el) return;
+    gatePart.load().then(
+      (m) => {
+        layer ??= m.gate(el, { app, wake: () => begin(true), awake: () => started, guide: d.guide });
+        fn(layer);
       },
-      { from: "cloud" },
+      (err: unknown) => console.warn("could not load", err),
     );
-    if (d.guide().needed(app.st)) d.guide().open();
-  };
-  const signIn = () => {
-    app.commit(
-      (s) => {
-        s.localOnly = false;
-      },
-      { draw: false },
-    );
-    // A sheet open under the layer would leave it inert.
-    app.close();
-    layer?.open(undefined, "now");
-    void begin(true);
   };
   if (els.account)
     delegate(els.account, (act, t, ev) => {
       const m = live();
       if (m) m.acct(act, t, ev);
-      else if (unsigned && act === "ac-in" && ev.type === "click") signIn();
+      else if (unsigned && act === "ac-in" && ev.type === "click") withLayer((g) => g.signIn());
     });
   return {
     port: {
@@ -141,7 +135,7 @@ export function cloudFace(app: App, d: FaceDeps): { port: CloudPort; account: Vi
         if (!cfg) return;
         if (kept) void begin(false);
         // A snapshot kept from an account means its session ended while the app was closed.
-        else if (!app.st.localOnly) layer?.open(app.st.sync ? AGAIN : undefined, "painted");
+        else if (!app.st.localOnly) withLayer((g) => g.open(!!app.st.sync));
       },
     },
     account: {

@@ -2,7 +2,11 @@
 // @vitest-environment happy-dom
 
 import { describe, expect, it, vi } from "vitest";
-import { gate } from "./gate";
+import { dayNumber } from "../shared/dates";
+import { testApp } from "../testing/testApp";
+import { AGAIN, gate } from "./gate";
+
+const T = dayNumber(2026, 2 /* Mar */, 10);
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
@@ -19,18 +23,29 @@ function layer(ok = true) {
     }
     return ok;
   });
-  const local = vi.fn();
-  const g = gate(el, { wake, awake: () => awake, local });
-  g.open("Du är utloggad.", "now");
+  const t = testApp(null, T);
+  const guide = { open: vi.fn(), needed: () => true };
+  const g = gate(el, { app: t.app, wake, awake: () => awake, guide: () => guide });
+  g.open(true);
   const btn = (act: string) => el.querySelector(`[data-act="${act}"]`) as HTMLElement;
-  return { el, g, wake, local, taps, btn };
+  return { el, g, t, wake, guide, taps, btn };
 }
 
 describe("the sign-in layer before the account's code is in", () => {
-  it("shows with its note and the address field focused, and fetches nothing by itself", () => {
+  it("opened from the account panel, shows at once, focused, and fetches the code", () => {
+    const { el, g, t, wake } = layer();
+    el.hidden = true;
+    t.app.st.localOnly = true;
+    g.signIn();
+    expect([el.hidden, t.app.st.localOnly, wake.mock.calls.length]).toEqual([false, false, 1]);
+    expect(document.activeElement).toBe(el.querySelector('[data-f="email"]'));
+  });
+
+  it("shows with its note and the address field focused after the first frame, and fetches nothing by itself", async () => {
     const { el, wake } = layer();
+    await new Promise((r) => setTimeout(r, 50));
     expect([el.hidden, document.body.classList.contains("auth-open")]).toEqual([false, true]);
-    expect(el.querySelector('[data-f="msg"]')?.textContent).toBe("Du är utloggad.");
+    expect(el.querySelector('[data-f="msg"]')?.textContent).toBe(AGAIN);
     expect(document.activeElement).toBe(el.querySelector('[data-f="email"]'));
     expect(wake).not.toHaveBeenCalled();
   });
@@ -70,12 +85,16 @@ describe("the sign-in layer before the account's code is in", () => {
     expect([taps, wake.mock.calls.length]).toEqual([[], 2]);
   });
 
-  it("goes on without an account with no code fetched, and closes", () => {
-    const { el, g, btn, wake, local } = layer();
+  it("goes on without an account with no code fetched: closed, kept as chosen, the guide opened", () => {
+    const { el, t, btn, wake, guide } = layer();
     btn("au-local").dispatchEvent(new Event("pointerdown", { bubbles: true }));
     btn("au-local").click();
-    g.close();
-    expect([wake.mock.calls.length, local.mock.calls.length, el.hidden]).toEqual([0, 1, true]);
+    expect([wake.mock.calls.length, t.app.st.localOnly, guide.open.mock.calls.length, el.hidden]).toEqual([
+      0,
+      true,
+      1,
+      true,
+    ]);
     expect(document.body.classList.contains("auth-open")).toBe(false);
   });
 });

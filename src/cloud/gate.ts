@@ -1,12 +1,10 @@
-/** The sign-in layer as the start draws it, before the account's code is in: markup, styles and first touch. */
+/** The sign-in layer before the account's code is in: its markup, its styles and the first touch in it. */
 import "./layer.css";
+import type { App } from "../doc";
+import type { GuidePort } from "../settings/ports";
 import { type Html, html } from "../shared/html";
 
 export const AGAIN = "Du är utloggad. Logga in igen, så synkas det du har ändrat.";
-
-/** The account panel of a phone that is not signed in. */
-export const signInButton = (): Html =>
-  html`<div class="btns"><button type="button" class="btn primary" data-act="ac-in">Logga in för att synka och dela</button></div>`;
 
 function layerUI(): Html {
   return html`<div class="auth-box">
@@ -38,14 +36,16 @@ interface GateDeps {
   wake(): Promise<boolean>;
   /** The account's code is in and handles the layer itself. */
   awake(): boolean;
-  /** Going on without an account, which needs none of that code. */
-  local(): void;
+  app: App;
+  /** The start guide, for a phone that goes on without an account: that needs none of the account's code. */
+  guide(): GuidePort;
 }
 
 export interface Gate {
-  /** Shows the layer; the address field takes the focus at once, or after the first frame at the start. */
-  open(note: string | undefined, focus: "now" | "painted"): void;
-  close(): void;
+  /** Shows the layer at the start, saying the session has ended where one had. */
+  open(ended: boolean): void;
+  /** Sign-in opened from the account panel: the layer at once, and the account's code fetched. */
+  signIn(): void;
 }
 
 /**
@@ -76,24 +76,49 @@ export function gate(el: HTMLElement, d: GateDeps): Gate {
   el.addEventListener("click", (ev) => {
     const b = act(ev.target);
     if (!b || d.awake()) return;
-    if (b.dataset.act === "au-local") d.local();
+    if (b.dataset.act === "au-local") local();
     else touch(b);
   });
+  const close = () => {
+    el.hidden = true;
+    document.body.classList.toggle("auth-open", false);
+  };
+  const local = () => {
+    close();
+    d.app.commit(
+      (s) => {
+        s.localOnly = true;
+      },
+      { from: "cloud" },
+    );
+    if (d.guide().needed(d.app.st)) d.guide().open();
+  };
   const email = () => el.querySelector<HTMLElement>('[data-f="email"]')?.focus({ preventScroll: true });
+  const show = (ended: boolean) => {
+    drawLayer(el);
+    el.hidden = false;
+    document.body.classList.toggle("auth-open", true);
+    const m = el.querySelector('[data-f="msg"]');
+    if (ended && m) m.textContent = AGAIN;
+  };
   return {
-    open(note, focus) {
-      drawLayer(el);
-      el.hidden = false;
-      document.body.classList.toggle("auth-open", true);
-      const m = el.querySelector('[data-f="msg"]');
-      if (note && m) m.textContent = note;
+    open(ended) {
+      show(ended);
       // Focused before the first frame, the field would lay out the whole page inside the start's own task.
-      if (focus === "now") email();
-      else requestAnimationFrame(() => setTimeout(email));
+      requestAnimationFrame(() => setTimeout(email));
     },
-    close() {
-      el.hidden = true;
-      document.body.classList.toggle("auth-open", false);
+    signIn() {
+      d.app.commit(
+        (s) => {
+          s.localOnly = false;
+        },
+        { draw: false },
+      );
+      // A sheet open under the layer would leave it inert.
+      d.app.close();
+      show(false);
+      email();
+      void d.wake();
     },
   };
 }
