@@ -14,6 +14,8 @@ const RUNS = 20;
 const WARM = 3;
 // Another build may be benchmarked beside the shared one: BENCH_DIST names its folder.
 const DIST = process.env.BENCH_DIST ?? "dist";
+// `--start` measures the starts alone.
+const START_ONLY = process.argv.includes("--start");
 
 const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
 
@@ -31,6 +33,7 @@ async function startup(
   label: string,
   doc: Record<string, unknown>,
   rate: number,
+  service = false,
 ): Promise<void> {
   const first: number[] = [];
   const longest: number[] = [];
@@ -39,6 +42,11 @@ async function startup(
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    // As the service serves the page: its configuration names it, though no account is kept here.
+    if (service)
+      await page.route("**/config.js", (r) =>
+        r.fulfill({ contentType: "text/javascript", body: `window.KN_CLOUD = { url: "${url}", key: "bench" };` }),
+      );
     await page.addInitScript((text) => {
       localStorage.setItem("keelnote-v1", text);
       const w = window as unknown as { __long: [number, number][]; __drawn: number };
@@ -67,7 +75,7 @@ async function startup(
   }
   const ms = (x: number) => (x ? `${x.toFixed(0)} ms` : "under 50 ms");
   console.log(
-    `start  ${label.padEnd(25)}  script and first drawing median ${ms(median(first))}, max ${ms(Math.max(...first))}; longest task of the start median ${ms(median(longest))}; ${median(elements)} elements  (7 cold starts, CPU ${rate.toFixed(2)}× slower)`,
+    `start  ${label.padEnd(27)}  script and first drawing median ${ms(median(first))}, max ${ms(Math.max(...first))}; longest task of the start median ${ms(median(longest))}; ${median(elements)} elements  (7 cold starts, CPU ${rate.toFixed(2)}× slower)`,
   );
 }
 
@@ -88,7 +96,7 @@ async function main() {
     ["heavy, schedule moved", heavyDoc(today), "shift"],
   ];
   try {
-    for (const [label, doc, change] of docs) {
+    for (const [label, doc, change] of START_ONLY ? [] : docs) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
@@ -139,6 +147,8 @@ async function main() {
     }
     await startup(browser, srv.url, "heavy", heavyDoc(today), rate);
     await startup(browser, srv.url, "ten years", heavyDoc(today, true, 10), rate);
+    await startup(browser, srv.url, "heavy, service, no account", heavyDoc(today), rate, true);
+    await startup(browser, srv.url, "heavy, service, local only", { ...heavyDoc(today), localOnly: true }, rate, true);
   } finally {
     await browser.close();
     srv.close();

@@ -235,3 +235,60 @@ test("keeping the app open over midnight reloads it and moves the today mark", a
   await expect(cell(page, dn(2026, 2, 10))).not.toHaveClass(/\btoday\b/);
   await expect(page).toHaveURL(/#kalender$/);
 });
+
+// The account's code as the build names its chunks: the session, the service's client and the sync snapshot.
+const ACCOUNT = /^(session|backend|snapshot)-.*\.(js|css)$/;
+
+test.describe("with the service configured, a phone without an account", () => {
+  // The worker fetches every chunk to keep it; what counts is what the page itself asks for.
+  test.use({ serviceWorkers: "block" });
+  test.beforeEach(async ({ page }) => {
+    await page.route("**/config.js", (r) =>
+      r.fulfill({
+        contentType: "text/javascript",
+        body: 'window.KN_CLOUD = { url: "https://moln.example", key: "k" };',
+      }),
+    );
+  });
+  const fetched = (page: import("@playwright/test").Page) => {
+    const names: string[] = [];
+    page.on("request", (r) => names.push(new URL(r.url()).pathname.split("/").pop() ?? ""));
+    return () => names.filter((n) => ACCOUNT.test(n));
+  };
+
+  test("shows the sign-in layer and fetches the account's code only at the first touch in it", async ({ page }) => {
+    const account = fetched(page);
+    await openApp(page);
+    const layer = page.locator("#auth");
+    await expect(layer.getByLabel("Din e-post")).toBeFocused();
+    await page.waitForTimeout(500);
+    expect(account()).toEqual([]);
+    await layer.getByLabel("Din e-post").fill("a@b");
+    await expect.poll(() => account().length).toBeGreaterThan(0);
+    // the send waits for the code, and then answers as always
+    await layer.getByRole("button", { name: "Skicka inloggningskod" }).click();
+    await expect(layer.getByRole("status")).toHaveText("Skriv en giltig e-postadress.");
+  });
+
+  test("that went on without one fetches nothing of it until sign-in is opened", async ({ page }) => {
+    await seed(page, { ...onboarded, localOnly: true });
+    const account = fetched(page);
+    await openApp(page, "profil");
+    await page.locator("#v-profil summary", { hasText: "Konto" }).click();
+    await page.waitForTimeout(500);
+    expect(account()).toEqual([]);
+    await expect(page.locator("#auth")).toBeHidden();
+    await page.locator("#account").getByRole("button", { name: "Logga in för att synka och dela" }).click();
+    await expect(page.locator("#auth").getByLabel("Din e-post")).toBeFocused();
+    await expect.poll(() => account().length).toBeGreaterThan(0);
+  });
+
+  test("going on without an account from the layer needs none of its code", async ({ page }) => {
+    const account = fetched(page);
+    await openApp(page);
+    await page.locator("#auth").getByRole("button", { name: "Fortsätt utan konto" }).click();
+    await expect(page.locator("#auth")).toBeHidden();
+    await expect(page.locator("#sheet-holder h2")).toHaveText("Välkommen till Marvind");
+    expect(account()).toEqual([]);
+  });
+});

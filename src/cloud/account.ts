@@ -3,6 +3,7 @@ import type { State } from "../doc";
 import { type Html, html } from "../shared/html";
 import { plural } from "../shared/texts";
 import type { Handler } from "../shell/delegate";
+import { signInButton } from "./face";
 import { swedish } from "./messages";
 import type { CloudCtx } from "./state";
 
@@ -22,11 +23,11 @@ function losses(st: State, unsent: boolean): string[] {
   return out;
 }
 
-/** The account panel of the settings section "Konto"; empty while the cloud side has not started. */
+/** The account panel of the settings section "Konto". */
 export function acctView(c: CloudCtx): Html {
   const { cs, sync } = c;
   if (!cs.uid) {
-    return html`<div class="btns"><button type="button" class="btn primary" data-act="ac-in">Logga in för att synka och dela</button></div>`;
+    return signInButton();
   }
   const at = sync.synced();
   return html`<p>Inloggad som <b>${cs.email}</b></p>${at && html`<p class="muted">Synkad ${clock(at)}</p>`}

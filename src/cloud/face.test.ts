@@ -3,7 +3,16 @@ import { describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../shared/dates";
 import { html } from "../shared/html";
 import { testApp } from "../testing/testApp";
-import { type CloudSide, cloudFace, type LoadCloud, NO_CLIENT, NO_CLOUD, WITH_CODE } from "./face";
+import {
+  type CloudSide,
+  cloudFace,
+  type LoadCloud,
+  NO_CLIENT,
+  NO_CLOUD,
+  SIGN_IN,
+  signInButton,
+  WITH_CODE,
+} from "./face";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const CFG = { url: "https://moln.example", key: "mv_pk_test" };
@@ -14,6 +23,7 @@ function real(): CloudSide {
     users: () => [{ id: "u1", n: "Per", r: "", p: { type: "none", start: 0 } }],
     block: { view: () => html`<div class="cf">Per</div>`, act: vi.fn() },
     account: () => html`<p>Inloggad</p>`,
+    acct: vi.fn(),
     famlink: () => html`<p>Länk</p>`,
     queue: vi.fn(),
     signedIn: () => true,
@@ -24,10 +34,11 @@ function real(): CloudSide {
   };
 }
 
-function wired(cfg: typeof CFG | null, load: LoadCloud) {
+function wired(cfg: typeof CFG | null, load: LoadCloud, kept = true) {
   const bar = vi.fn();
   const t = testApp(null, T, { bar });
-  const face = cloudFace(t.app, { account: null, famlink: null }, cfg, load);
+  const els = { overlay: null, account: null, famlink: null };
+  const face = cloudFace(t.app, { cfg, kept, load, els, guide: () => ({ open: vi.fn(), needed: () => false }) });
   const drawn = () => [face.account, face.famlink].map((v) => v.draw(t.app)?.toString());
   return { t, plug: { ...face.port, queue: face.queue, famlink: face.famlink }, bar, drawn };
 }
@@ -78,5 +89,15 @@ describe("the cloud side before and after its code is in", () => {
     await settle();
     expect(bar).toHaveBeenCalledWith("cloud", NO_CLIENT);
     expect(plug.signedIn()).toBe(false);
+  });
+
+  it("is not fetched on a phone that keeps no session, which draws as signed out", async () => {
+    const load = vi.fn(async () => real());
+    const { plug, drawn } = wired(CFG, load, false);
+    plug.start();
+    await settle();
+    expect([await plug.shareToken(), plug.signedIn(), plug.block.empty?.()]).toEqual([null, false, SIGN_IN]);
+    expect(drawn()).toEqual([signInButton().s, ""]);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import type { App } from "../doc";
 import { NOTIFY } from "../notify/ports";
 import { PEOPLE } from "../people/ports";
 import type { CloudConfig } from "../platform/backend";
+import { keepsSession } from "../platform/kept";
 import { BACKUP, GUIDE } from "../settings/ports";
 import type { Feature } from "../shell/feature";
 import { part } from "../shell/part";
@@ -46,7 +47,7 @@ export function cloudFeature(d: CloudFeatureDeps): Feature<App, CloudDoc> {
           },
           (err: unknown) => console.warn("could not load", err),
         );
-      const face = cloudFace(app, { account, famlink }, cfg, async () => {
+      const load = async () => {
         if (!cfg) return null;
         const [{ wireCloud }, { browserBackend }] = await Promise.all([
           import("./session"),
@@ -65,6 +66,13 @@ export function cloudFeature(d: CloudFeatureDeps): Feature<App, CloudDoc> {
           people: () => need(PEOPLE),
           connect: (c) => browserBackend(c, deps.kv),
         });
+      };
+      const face = cloudFace(app, {
+        cfg,
+        kept: keepsSession(deps.kv),
+        load,
+        els: { overlay: deps.overlay, account, famlink },
+        guide: () => need(GUIDE),
       });
       subscribe((c) => {
         if (c.kind === "takeover" && c.from === "backup" && app.st.sync) forgetMissing(face.queue);

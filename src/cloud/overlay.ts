@@ -1,9 +1,9 @@
 // The sign-in overlay: address and code.
 import type { Backend, Session } from "../platform/backend";
 import { BackendError } from "../platform/backend";
-import { html } from "../shared/html";
 import { delegate } from "../shell/delegate";
 import { must } from "../shell/dom";
+import { drawLayer } from "./gate";
 import { NO_NET, noNet, swedish } from "./messages";
 
 export const BAD_EMAIL = "Skriv en giltig e-postadress.";
@@ -13,26 +13,6 @@ export const WAIT = "Vänta en stund innan du ber om en ny kod.";
 
 // Something, "@", something, ".", something: the service checks the rest.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function overlayUI() {
-  return html`<div class="auth-box">
-<h1 class="auth-name">Marvind</h1>
-<p class="auth-lead">Planera törner, se kollegors och vänners scheman och håll koll på vederlaget.</p>
-<div data-step="1">
-<label class="fld">Din e-post <input type="email" inputmode="email" autocomplete="email" autocapitalize="off" spellcheck="false" placeholder="namn@exempel.se" data-f="email"></label>
-<div class="btns"><button type="button" class="btn primary" data-act="au-send">Skicka inloggningskod</button></div>
-<p class="note">Du får en 6-siffrig kod på mejlen. Inget lösenord behövs. Har du inget konto skapas ett.</p>
-</div>
-<div data-step="2" hidden>
-<p>Koden har skickats till <b data-f="sent"></b>.</p>
-<label class="fld">Kod från mejlet <input type="text" inputmode="numeric" autocomplete="one-time-code" maxlength="10" data-f="code"></label>
-<div class="btns"><button type="button" class="btn primary" data-act="au-in">Logga in</button><button type="button" class="btn" data-act="au-back">Byt e-post</button></div>
-</div>
-<p class="status" data-f="msg" role="status" aria-live="polite"></p>
-<div class="auth-local"><button type="button" class="btn" data-act="au-local">Fortsätt utan konto</button>
-<p class="note">Utan konto sparas allt bara på den här telefonen och du kan inte dela schema med andra.</p></div>
-</div>`;
-}
 
 interface OverlayDeps {
   api: Backend;
@@ -48,7 +28,7 @@ export interface Overlay {
 
 /** The sign-in layer over the whole app: an address, a code from the mail, or going on without an account. */
 export function wireOverlay(el: HTMLElement, d: OverlayDeps): Overlay {
-  el.innerHTML = overlayUI().s;
+  drawLayer(el);
   const f = <T extends HTMLElement = HTMLInputElement>(k: string) => must<T>(el, `[data-f="${k}"]`);
   const step = (n: 1 | 2) => {
     must(el, '[data-step="1"]').hidden = n !== 1;

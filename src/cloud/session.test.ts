@@ -5,9 +5,10 @@ import { describe, expect, it, vi } from "vitest";
 import { KEY } from "../core/state";
 import type { App } from "../doc";
 import { PEOPLE_PORT } from "../people/offer";
-import { SESSION_KEY } from "../platform/backend";
+import { SESSION_KEY } from "../platform/kept";
 import { needsGuide } from "../settings/ports";
 import { dayNumber } from "../shared/dates";
+import { delegate } from "../shell/delegate";
 import { memoryKV } from "../testing/kv";
 import { type Cloud, serviceSuite } from "../testing/service";
 import { CHECKS, type TestKV } from "../testing/syncPhone";
@@ -93,6 +94,8 @@ function start(cloud: Cloud, kv: TestKV, over: Partial<App> = {}) {
       people: () => PEOPLE_PORT,
     }),
   );
+  // The account panel's controls, as the cloud's face hands them on.
+  delegate(account, plug.acct);
   plug.start();
   const q = <E extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<E>(sel);
   const click = (sel: string) => {

@@ -21,6 +21,7 @@ import { type Loaded, usersOf } from "./apply";
 import type { CloudSide } from "./face";
 import { famAct, famView, pushShare, shareUI } from "./famlink";
 import { addByCode, friendsAct, friendsBlock } from "./friends";
+import { AGAIN } from "./gate";
 import { type Overlay, wireOverlay } from "./overlay";
 import { claimRows, freshProfile, ownData } from "./signin";
 import { type CloudCtx, cloudState } from "./state";
@@ -61,8 +62,6 @@ export interface CloudDeps {
   redraw(): void;
 }
 
-const AGAIN = "Du är utloggad. Logga in igen, så synkas det du har ändrat.";
-
 function askUI(): Html {
   return html`<div data-form="upload">
 <h2>Ladda upp det du har?</h2>
@@ -102,6 +101,11 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
   };
   const redrawAccount = () => {
     if (d.account) fill(d.account, acctView(c));
+  };
+  // The cloud's own panels only: an answer that changes nothing else need not redraw the app.
+  const redrawPanels = () => {
+    redrawAccount();
+    if (d.famlink) fill(d.famlink, famView(c, cfg.url));
   };
 
   const sync = makeSync({
@@ -293,13 +297,13 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
     restart: d.restart,
   };
 
-  if (d.account) delegate(d.account, acctAct(c, acctDeps));
   if (d.famlink) delegate(d.famlink, famAct(c, { base: cfg.url, share: d.share, copy: d.copy }));
 
   return {
     users: () => cs.users,
     block: { view: () => friendsBlock(c), act: friendsAct(c) },
     account: () => acctView(c),
+    acct: acctAct(c, acctDeps),
     famlink: () => famView(c, cfg.url),
     queue: () => {
       if (cs.uid) sync.queue();
@@ -308,7 +312,7 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
     myCode: () => cs.me?.friend_code ?? null,
     addFriend: async (code) => (await addByCode(c, code)).text,
     shareToken: async () => cs.share ?? null,
-    start: () => {
+    start: (shown = false) => {
       cs.on = true;
       overlay = wireOverlay(d.overlay, {
         api,
@@ -324,8 +328,8 @@ export function wireCloud(app: App, d: CloudDeps): CloudSide | null {
       void api.session().then((s) => {
         if (s) return signedIn(s);
         // A snapshot kept from an account means its session ended while the app was closed.
-        if (!st.localOnly) showOverlay(st.sync ? AGAIN : undefined);
-        d.redraw();
+        if (!shown && !st.localOnly) showOverlay(st.sync ? AGAIN : undefined);
+        redrawPanels();
       });
     },
   };

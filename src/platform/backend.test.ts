@@ -1,7 +1,8 @@
 // Tests of the client of the cloud service.
 import { describe, expect, it } from "vitest";
 import { memoryKV } from "../testing/kv";
-import { type BackendDeps, createBackend, retryWait, SESSION_KEY, type Session } from "./backend";
+import { type BackendDeps, createBackend, retryWait, type Session } from "./backend";
+import { SESSION_KEY } from "./kept";
 
 const SESSION: Session = { token: "tok", user: { id: "u1", email: "a@b.se" }, expires_at: "2026-03-01T00:00:00.000Z" };
 

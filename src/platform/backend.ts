@@ -1,5 +1,6 @@
 // The client of the cloud service.
 import { uuid } from "./ids";
+import { SESSION_KEY } from "./kept";
 import type { KV } from "./storage";
 
 /** The cloud configuration `KN_CLOUD`: the service's address and its publishable client key. */
@@ -180,8 +181,6 @@ export interface Backend {
   /** Joins the change channel "kn-{account id}"; reconnects by itself until closed or signed out. */
   subscribe(on: Listener): Subscription;
 }
-
-export const SESSION_KEY = "kn-session";
 
 /** The client in this browser, or null when it lacks what the client needs. */
 export function browserBackend(cfg: CloudConfig, kv: KV): Backend | null {

@@ -1,0 +1,124 @@
+/** The sign-in layer before the account's code is in: its markup, its styles and the first touch in it. */
+import "./layer.css";
+import type { App } from "../doc";
+import type { GuidePort } from "../settings/ports";
+import { type Html, html } from "../shared/html";
+
+export const AGAIN = "Du är utloggad. Logga in igen, så synkas det du har ändrat.";
+
+function layerUI(): Html {
+  return html`<div class="auth-box">
+<h1 class="auth-name">Marvind</h1>
+<p class="auth-lead">Planera törner, se kollegors och vänners scheman och håll koll på vederlaget.</p>
+<div data-step="1">
+<label class="fld">Din e-post <input type="email" inputmode="email" autocomplete="email" autocapitalize="off" spellcheck="false" placeholder="namn@exempel.se" data-f="email"></label>
+<div class="btns"><button type="button" class="btn primary" data-act="au-send">Skicka inloggningskod</button></div>
+<p class="note">Du får en 6-siffrig kod på mejlen. Inget lösenord behövs. Har du inget konto skapas ett.</p>
+</div>
+<div data-step="2" hidden>
+<p>Koden har skickats till <b data-f="sent"></b>.</p>
+<label class="fld">Kod från mejlet <input type="text" inputmode="numeric" autocomplete="one-time-code" maxlength="10" data-f="code"></label>
+<div class="btns"><button type="button" class="btn primary" data-act="au-in">Logga in</button><button type="button" class="btn" data-act="au-back">Byt e-post</button></div>
+</div>
+<p class="status" data-f="msg" role="status" aria-live="polite"></p>
+<div class="auth-local"><button type="button" class="btn" data-act="au-local">Fortsätt utan konto</button>
+<p class="note">Utan konto sparas allt bara på den här telefonen och du kan inte dela schema med andra.</p></div>
+</div>`;
+}
+
+/** Draws the layer's markup once; the account's code takes over what is there, the typed address included. */
+export function drawLayer(el: HTMLElement): void {
+  if (!el.firstElementChild) el.innerHTML = layerUI().s;
+}
+
+interface GateDeps {
+  /** Fetches and starts the account's code over the shown layer; false when it cannot run. */
+  wake(): Promise<boolean>;
+  /** The account's code is in and handles the layer itself. */
+  awake(): boolean;
+  app: App;
+  /** The start guide, for a phone that goes on without an account: that needs none of the account's code. */
+  guide(): GuidePort;
+}
+
+export interface Gate {
+  /** Shows the layer at the start, saying the session has ended where one had. */
+  open(ended: boolean): void;
+  /** Sign-in opened from the account panel: the layer at once, and the account's code fetched. */
+  signIn(): void;
+}
+
+/**
+ * The layer before the account's code is in. The user's first touch in it (a tap, a key, typing) fetches that code,
+ * and a button tapped before it is in is tapped again once it is, so that the send waits rather than being lost.
+ */
+export function gate(el: HTMLElement, d: GateDeps): Gate {
+  let pending: HTMLElement | null = null;
+  const touch = (btn: HTMLElement | null) => {
+    if (d.awake()) return;
+    if (btn) pending = btn;
+    void d.wake().then((ok) => {
+      const b = pending;
+      pending = null;
+      if (ok && b?.isConnected) b.click();
+    });
+  };
+  const act = (t: EventTarget | null) => (t instanceof Element ? t.closest<HTMLElement>("[data-act]") : null);
+  el.addEventListener("pointerdown", (ev) => {
+    if (act(ev.target)?.dataset.act !== "au-local") touch(null);
+  });
+  el.addEventListener("input", () => touch(null));
+  el.addEventListener("keydown", (ev) => {
+    const t = ev.target;
+    const enter = ev.key === "Enter" && t instanceof HTMLInputElement;
+    touch(enter ? (t.closest("[data-step]")?.querySelector<HTMLElement>(".btn.primary") ?? null) : null);
+  });
+  el.addEventListener("click", (ev) => {
+    const b = act(ev.target);
+    if (!b || d.awake()) return;
+    if (b.dataset.act === "au-local") local();
+    else touch(b);
+  });
+  const close = () => {
+    el.hidden = true;
+    document.body.classList.toggle("auth-open", false);
+  };
+  const local = () => {
+    close();
+    d.app.commit(
+      (s) => {
+        s.localOnly = true;
+      },
+      { from: "cloud" },
+    );
+    if (d.guide().needed(d.app.st)) d.guide().open();
+  };
+  const email = () => el.querySelector<HTMLElement>('[data-f="email"]')?.focus({ preventScroll: true });
+  const show = (ended: boolean) => {
+    drawLayer(el);
+    el.hidden = false;
+    document.body.classList.toggle("auth-open", true);
+    const m = el.querySelector('[data-f="msg"]');
+    if (ended && m) m.textContent = AGAIN;
+  };
+  return {
+    open(ended) {
+      show(ended);
+      // Focused before the first frame, the field would lay out the whole page inside the start's own task.
+      requestAnimationFrame(() => setTimeout(email));
+    },
+    signIn() {
+      d.app.commit(
+        (s) => {
+          s.localOnly = false;
+        },
+        { draw: false },
+      );
+      // A sheet open under the layer would leave it inert.
+      d.app.close();
+      show(false);
+      email();
+      void d.wake();
+    },
+  };
+}
