@@ -19,8 +19,14 @@ export const calendarFeature: Feature<App, CalendarDoc> = {
   offers: [DAY_SHEET],
   needs: [FAVS, QUICK, BALANCE, PERIODS],
   wire: ({ app, el, need }) => {
+    // The sheet offers a registration only where the periods' rules allow one, so it opens once they are in.
     const day = (n: DayNumber) =>
-      daySheet(app, n, { balance: need(BALANCE), periods: need(PERIODS) }, need(FAVS)().people);
+      void need(PERIODS)
+        .ready()
+        .then(
+          () => daySheet(app, n, { balance: need(BALANCE), periods: need(PERIODS) }, need(FAVS)().people),
+          (err: unknown) => console.warn("could not load", err),
+        );
     const cal = wireCal(
       app,
       box(el, "cal"),

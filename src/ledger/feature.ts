@@ -5,6 +5,7 @@ import { PAPERS } from "../papers/ports";
 import { FAVS } from "../people/ports";
 import { OPEN_SCHEDULE } from "../settings/ports";
 import "./ledger.css";
+import { html } from "../shared/html";
 import { deferred } from "../shell/deferred";
 import { delegate } from "../shell/delegate";
 import { box } from "../shell/dom";
@@ -16,7 +17,6 @@ import { balancePort } from "./balancePort";
 import { balanceCardView, cardDays } from "./card";
 import { LEDGER_HELP } from "./help";
 import { BALANCE, type LedgerDoc, VSET_PANEL } from "./ports";
-import { vsetPanelPort } from "./settings";
 import { checkLedger } from "./stored";
 
 const tab = part(() => import("./view"));
@@ -48,6 +48,13 @@ export const ledgerFeature: Feature<App, LedgerDoc> = {
       (v) => show(app, v, console.warn),
       1,
     );
+    // The panel is drawn only on the settings page, which fetches it with its own code.
+    const panel = part(() => import("./settings").then((m) => m.vsetPanelPort(app)));
+    const vset = {
+      ready: () => panel.load().then(() => {}),
+      view: panel.peek((p) => p.view, html``),
+      act: panel.peek((p) => p.act, undefined),
+    };
     const card = box(el, "balcard");
     delegate(card, (act) => {
       if (act === "led-sched") openSchedule();
@@ -55,7 +62,7 @@ export const ledgerFeature: Feature<App, LedgerDoc> = {
     return {
       views: [{ el: card, tab: "kalender", days: cardDays, draw: () => balanceCardView(app) }, ...ledger.views],
       tasks: ledger.tasks,
-      offers: [offer(BALANCE, balancePort), offer(VSET_PANEL, vsetPanelPort(app))],
+      offers: [offer(BALANCE, balancePort), offer(VSET_PANEL, vset)],
     };
   },
 };

@@ -42,6 +42,8 @@ export const BALANCE = port<BalancePort>("balance");
 
 /** The compensation settings, drawn inside the settings page, which hands them the taps and edits they carry. */
 export interface VsetPanelPort {
+  /** Fetches the panel's code; until it is in, `view` draws nothing. */
+  ready(): Promise<void>;
   view(): Html;
   act(act: string, el: HTMLElement, ev: Event): void;
 }

@@ -66,6 +66,6 @@ export function onVset(app: App, act: string, el: HTMLElement, ev: Event): void 
 }
 
 /** The panel as the ledger offers it to the settings page. */
-export function vsetPanelPort(app: App): VsetPanelPort {
+export function vsetPanelPort(app: App): Omit<VsetPanelPort, "ready"> {
   return { view: () => vsetPanel(app), act: (act, el, ev) => onVset(app, act, el, ev) };
 }

@@ -89,6 +89,6 @@ export function onPer(app: App, act: string, el: HTMLElement, ev: Event): void {
 }
 
 /** The list as the periods offer it to the settings page; `tally` is read at each drawing. */
-export function periodListPort(app: App, tally: () => Tally): PeriodListPort {
+export function periodListPort(app: App, tally: () => Tally): Omit<PeriodListPort, "ready"> {
   return { view: () => perListView(app, tally()), act: (act, el, ev) => onPer(app, act, el, ev) };
 }

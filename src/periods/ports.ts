@@ -13,8 +13,10 @@ export interface PeriodsPort {
   laterAct(kind: ActKind, n: DayNumber, k: number): void;
   /** Opens the sheet that adds an earlier period. */
   perSheet(): void;
-  /** Whether a registration of day `n` could be made, so that a sheet offers only what is possible. */
+  /** Whether a registration of day `n` could be made, so that a sheet offers only what is possible; false until `ready`. */
   canAct(s: Sched, kind: ActKind, n: DayNumber): boolean;
+  /** Fetches the rules `canAct` reads. */
+  ready(): Promise<void>;
   /** Asks about a planned sign-on or sign-off that has come, once per start. */
   startReminder(): void;
 }
@@ -23,6 +25,8 @@ export const PERIODS = port<PeriodsPort>("periods");
 
 /** The list of registered periods, drawn inside the settings page, which hands it the taps its rows carry. */
 export interface PeriodListPort {
+  /** Fetches the list's code; until it is in, `view` draws nothing. */
+  ready(): Promise<void>;
   view(): Html;
   act(act: string, el: HTMLElement, ev: Event): void;
 }

@@ -24,7 +24,6 @@ import { openSchedule } from "./sections";
 import { checkSettings } from "./stored";
 import type { SettingsPlug } from "./view";
 
-const page = part(() => import("./view"));
 const NO_ROLES = html``;
 
 export interface SettingsDeps {
@@ -51,6 +50,11 @@ export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
       const root = box(el, "v-profil");
       root.innerHTML = frameUI().s;
       let plug: SettingsPlug | null = null;
+      // The panels other features draw on the page come with its code, so that it is drawn whole.
+      const page = part(async () => {
+        const [m] = await Promise.all([import("./view"), need(PERIOD_LIST).ready(), need(VSET_PANEL).ready()]);
+        return m;
+      });
       const at = (sel: string) => ({ el: root.querySelector<HTMLElement>(sel), tab: "profil" as const });
       const settings = deferred<App, typeof import("./view")>(
         page,

@@ -32,8 +32,8 @@ export function periodsOf(app: App): PeriodsPort {
 /** What the settings page reads from the ledger and the periods. */
 export function settingsNeeds(app: App): SettingsNeeds {
   const periods = periodsOf(app);
-  const list = periodListPort(app, () => spanTally);
-  const vset = vsetPanelPort(app);
+  const list = { ...periodListPort(app, () => spanTally), ready: async () => {} };
+  const vset = { ...vsetPanelPort(app), ready: async () => {} };
   return { balance: () => balancePort, periods: () => periods, periodList: () => list, vset: () => vset };
 }
 
