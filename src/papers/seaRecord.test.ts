@@ -167,6 +167,9 @@ describe("the sea-service record", () => {
     const [from, auth] = make().foot;
     expect(from).toContain(`till och med ${date(T - 301)} kommer från sjötjänstutdraget ${date(T - 290)}`);
     expect(from).toContain(`egna registreringar i Marvind sedan ${date(T - 250)}`);
+    // Registrations from before the cut: the own days are still said to start after it.
+    const early = make({ act: [{ id: "a0", on: T - 3000, off: T - 2990 }, ...ACTS] }).foot[0];
+    expect(early).toContain(`egna registreringar i Marvind sedan ${date(T - 300)}`);
     expect(auth).toContain("Transportstyrelsens sjömansregister som gäller");
   });
 

@@ -77,10 +77,12 @@ function courseBlocks(s: Sched): Block[] {
 function footLines(s: Sched, d: CertPaper): string[] {
   const { st, today } = s;
   const stu = st.stu;
-  const track = d.trackSince(st, today);
+  // Own days count only after the extract's cut, however early the registrations go back.
+  const cut = stu ? d.stuCut(stu) : null;
+  const track = Math.max(d.trackSince(st, today), cut === null ? -Infinity : cut + 1);
   const own = track < today ? `egna registreringar i Marvind sedan ${date(track)}` : "egna registreringar i Marvind";
   const from = stu
-    ? `Mönstringarna och deras sjödagar till och med ${date(d.stuCut(stu) ?? stu.date)} kommer från sjötjänstutdraget ${date(stu.date)}; dagarna efter det är ${own}, räknade från schemat och registrerade på- och avmönstringar.`
+    ? `Mönstringarna och deras sjödagar till och med ${date(cut ?? stu.date)} kommer från sjötjänstutdraget ${date(stu.date)}; dagarna efter det är ${own}, räknade från schemat och registrerade på- och avmönstringar.`
     : `Sjödagarna är ${own}, räknade från schemat och registrerade på- och avmönstringar. Inget sjötjänstutdrag är inläst.`;
   return [
     from,
