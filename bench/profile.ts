@@ -13,6 +13,8 @@ import { calibrate, phoneLine } from "./phone";
 const RUNS = 5;
 const TOP = Number(process.env.BENCH_TOP ?? 15);
 const KEY = "keelnote-v1";
+// `--start` profiles the start alone.
+const START_ONLY = process.argv.includes("--start");
 
 interface Frame {
   functionName: string;
@@ -131,6 +133,7 @@ function traced(trace: Buffer): string {
     name: string;
     ph: string;
     dur?: number;
+    ts: number;
     pid: number;
     tid: number;
     args?: { name?: string };
@@ -138,14 +141,29 @@ function traced(trace: Buffer): string {
   const main = ev.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const kinds = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "ParseHTML", "MinorGC", "MajorGC"];
   const sums = new Map<string, number>();
-  let longest = 0;
-  for (const e of ev) {
-    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== "X" || !e.dur) continue;
-    if (e.name === "RunTask") longest = Math.max(longest, e.dur / 1000);
-    if (kinds.includes(e.name)) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
+  const mine = ev.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur);
+  let longest: (typeof ev)[number] | undefined;
+  for (const e of mine) {
+    if (e.name === "RunTask" && (e.dur ?? 0) > (longest?.dur ?? 0)) longest = e;
+    if (kinds.includes(e.name)) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
   }
   const parts = kinds.filter((k) => (sums.get(k) ?? 0) >= 0.5).map((k) => `${k} ${sums.get(k)?.toFixed(1)} ms`);
-  return `  one run's trace: longest task ${longest.toFixed(1)} ms; ${parts.join(", ")}`;
+  // What the longest task holds: the events directly inside it, summed by name.
+  const held = new Map<string, number>();
+  if (longest) {
+    const t0 = longest.ts;
+    const t1 = longest.ts + (longest.dur ?? 0);
+    const inside = mine.filter((e) => e !== longest && e.ts >= t0 && e.ts + (e.dur ?? 0) <= t1);
+    for (const e of inside) {
+      const nested = inside.some(
+        (o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0),
+      );
+      if (!nested) held.set(e.name, (held.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+  }
+  const top = [...held].sort((a, b) => b[1] - a[1]).filter(([, v]) => v >= 0.5);
+  const holds = top.map(([k, v]) => `${k} ${v.toFixed(1)} ms`).join(", ");
+  return `  one run's trace: longest task ${((longest?.dur ?? 0) / 1000).toFixed(1)} ms (${holds}); ${parts.join(", ")}`;
 }
 
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8"];
@@ -281,7 +299,7 @@ try {
   await page.goto(`${service.url}/`);
   await page.locator("#cal [data-day]").first().waitFor();
   await page.waitForTimeout(1500);
-  for (const t of taps(today)) {
+  for (const t of START_ONLY ? [] : taps(today)) {
     const profiles: Profile[] = [];
     for (let n = 0; n < RUNS; n++) {
       await t.before(page);
