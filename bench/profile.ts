@@ -136,34 +136,42 @@ function traced(trace: Buffer): string {
     ts: number;
     pid: number;
     tid: number;
-    args?: { name?: string };
+    args?: { name?: string; beginData?: { totalObjects?: number } };
   }[];
   const main = ev.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const kinds = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "ParseHTML", "MinorGC", "MajorGC"];
   const sums = new Map<string, number>();
   const mine = ev.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur);
-  let longest: (typeof ev)[number] | undefined;
   for (const e of mine) {
-    if (e.name === "RunTask" && (e.dur ?? 0) > (longest?.dur ?? 0)) longest = e;
     if (kinds.includes(e.name)) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
   }
   const parts = kinds.filter((k) => (sums.get(k) ?? 0) >= 0.5).map((k) => `${k} ${sums.get(k)?.toFixed(1)} ms`);
-  // What the longest task holds: the events directly inside it, summed by name.
-  const held = new Map<string, number>();
-  if (longest) {
-    const t0 = longest.ts;
-    const t1 = longest.ts + (longest.dur ?? 0);
-    const inside = mine.filter((e) => e !== longest && e.ts >= t0 && e.ts + (e.dur ?? 0) <= t1);
+  // What each long task holds: the events directly inside it, summed by name; a layout names the objects it laid out.
+  const t00 = mine.find((e) => e.name === "RunTask")?.ts ?? 0;
+  const holds = (task: (typeof ev)[number]) => {
+    const held = new Map<string, number>();
+    const t1 = task.ts + (task.dur ?? 0);
+    const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= t1);
     for (const e of inside) {
-      const nested = inside.some(
-        (o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0),
-      );
-      if (!nested) held.set(e.name, (held.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      // The renderer's own steps are named even inside a script's call, where a script forced them.
+      const nested =
+        !kinds.includes(e.name) &&
+        inside.some(
+          (o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0),
+        );
+      const objects = e.name === "Layout" ? ` of ${e.args?.beginData?.totalObjects ?? "?"} objects` : "";
+      const k = `${e.name}${objects}`;
+      if (!nested) held.set(k, (held.get(k) ?? 0) + (e.dur ?? 0) / 1000);
     }
-  }
-  const top = [...held].sort((a, b) => b[1] - a[1]).filter(([, v]) => v >= 0.5);
-  const holds = top.map(([k, v]) => `${k} ${v.toFixed(1)} ms`).join(", ");
-  return `  one run's trace: longest task ${((longest?.dur ?? 0) / 1000).toFixed(1)} ms (${holds}); ${parts.join(", ")}`;
+    const top = [...held].sort((a, b) => b[1] - a[1]).filter(([, v]) => v >= 0.5);
+    return top.map(([k, v]) => `${k} ${v.toFixed(1)} ms`).join(", ");
+  };
+  const long = mine.filter((e) => e.name === "RunTask" && (e.dur ?? 0) >= 30_000);
+  const lines = long.map(
+    (t) => `    at ${((t.ts - t00) / 1000).toFixed(0)} ms: ${((t.dur ?? 0) / 1000).toFixed(1)} ms (${holds(t)})`,
+  );
+  const longest = Math.max(0, ...mine.filter((e) => e.name === "RunTask").map((e) => (e.dur ?? 0) / 1000));
+  return [`  one run's trace: longest task ${longest.toFixed(1)} ms; ${parts.join(", ")}`, ...lines].join("\n");
 }
 
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8"];
