@@ -13,6 +13,8 @@ import { calibrate, phoneLine } from "./phone";
 const RUNS = 5;
 const TOP = Number(process.env.BENCH_TOP ?? 15);
 const KEY = "keelnote-v1";
+// `--start` profiles the start alone.
+const START_ONLY = process.argv.includes("--start");
 
 interface Frame {
   functionName: string;
@@ -131,21 +133,45 @@ function traced(trace: Buffer): string {
     name: string;
     ph: string;
     dur?: number;
+    ts: number;
     pid: number;
     tid: number;
-    args?: { name?: string };
+    args?: { name?: string; beginData?: { totalObjects?: number } };
   }[];
   const main = ev.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const kinds = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "ParseHTML", "MinorGC", "MajorGC"];
   const sums = new Map<string, number>();
-  let longest = 0;
-  for (const e of ev) {
-    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== "X" || !e.dur) continue;
-    if (e.name === "RunTask") longest = Math.max(longest, e.dur / 1000);
-    if (kinds.includes(e.name)) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
+  const mine = ev.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur);
+  for (const e of mine) {
+    if (kinds.includes(e.name)) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
   }
   const parts = kinds.filter((k) => (sums.get(k) ?? 0) >= 0.5).map((k) => `${k} ${sums.get(k)?.toFixed(1)} ms`);
-  return `  one run's trace: longest task ${longest.toFixed(1)} ms; ${parts.join(", ")}`;
+  // What each long task holds: the events directly inside it, summed by name; a layout names the objects it laid out.
+  const t00 = mine.find((e) => e.name === "RunTask")?.ts ?? 0;
+  const holds = (task: (typeof ev)[number]) => {
+    const held = new Map<string, number>();
+    const t1 = task.ts + (task.dur ?? 0);
+    const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= t1);
+    for (const e of inside) {
+      // The renderer's own steps are named even inside a script's call, where a script forced them.
+      const nested =
+        !kinds.includes(e.name) &&
+        inside.some(
+          (o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0),
+        );
+      const objects = e.name === "Layout" ? ` of ${e.args?.beginData?.totalObjects ?? "?"} objects` : "";
+      const k = `${e.name}${objects}`;
+      if (!nested) held.set(k, (held.get(k) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const top = [...held].sort((a, b) => b[1] - a[1]).filter(([, v]) => v >= 0.5);
+    return top.map(([k, v]) => `${k} ${v.toFixed(1)} ms`).join(", ");
+  };
+  const long = mine.filter((e) => e.name === "RunTask" && (e.dur ?? 0) >= 30_000);
+  const lines = long.map(
+    (t) => `    at ${((t.ts - t00) / 1000).toFixed(0)} ms: ${((t.dur ?? 0) / 1000).toFixed(1)} ms (${holds(t)})`,
+  );
+  const longest = Math.max(0, ...mine.filter((e) => e.name === "RunTask").map((e) => (e.dur ?? 0) / 1000));
+  return [`  one run's trace: longest task ${longest.toFixed(1)} ms; ${parts.join(", ")}`, ...lines].join("\n");
 }
 
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8"];
@@ -281,7 +307,7 @@ try {
   await page.goto(`${service.url}/`);
   await page.locator("#cal [data-day]").first().waitFor();
   await page.waitForTimeout(1500);
-  for (const t of taps(today)) {
+  for (const t of START_ONLY ? [] : taps(today)) {
     const profiles: Profile[] = [];
     for (let n = 0; n < RUNS; n++) {
       await t.before(page);

@@ -130,6 +130,11 @@ const app: App = {
   },
 };
 
+// The start is cut into tasks at its seams (the document read, the wiring, the first drawing), so that none of them
+// holds the page for long on a slow phone; nothing is drawn before the last, so nothing moves.
+const nextTask = () => new Promise<void>((r) => browserTimers.after(0, r));
+await nextTask();
+
 wireHelp(document, sh, composition.help);
 
 // The features wire their containers; nothing is drawn yet.
@@ -169,6 +174,7 @@ void sheets.load().catch(() => {});
 const shown = routeOf(location.hash);
 // One that fails to come is drawn blank and tried again at the next drawing.
 await Promise.all(wired.views.filter((v) => v.tab === shown).map((v) => v.ready?.().catch(() => {})));
+await nextTask();
 render.first(shown);
 route();
 // What the taps will need is fetched when the page is idle, so that no tap waits for it.
