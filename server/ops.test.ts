@@ -233,9 +233,11 @@ describe.runIf(process.env.TEST_DATABASE_URL)("several processes on PostgreSQL",
       .toBe(1);
     // Whichever process takes them, the session and the rows are the database's. Each connection kept open to the
     // worker that died fails once, as a phone's would; the call is made again on another.
-    const select = async (tries = 5): Promise<unknown> =>
-      me.api.select("periods", { user_id: me.uid }).catch((e) => {
+    // On a busy machine the sockets to the dead worker may outnumber quick retries: each retry waits a moment.
+    const select = async (tries = 10): Promise<unknown> =>
+      me.api.select("periods", { user_id: me.uid }).catch(async (e) => {
         if (tries === 1 || !(e instanceof BackendError) || e.status !== 0) throw e;
+        await new Promise((r) => setTimeout(r, 200));
         return select(tries - 1);
       });
     for (let i = 0; i < 6; i++) expect(await select()).toEqual([]);
