@@ -236,16 +236,20 @@ export function wireSettings(
       });
     }
   });
-  const alts: Task = (a) => {
+  // One function each, so that renders while the section is closed owe it once.
+  const drawAlts = () => {
     const list = slot("altlist");
-    if (!list) return;
-    if (isOpen("sched")) fill(list, altListView(a));
-    else owe("sched", () => fill(list, altListView(app)));
+    if (list) fill(list, altListView(app));
+  };
+  const buildPicker = () => pickerView(app);
+  const alts: Task = () => {
+    if (isOpen("sched")) drawAlts();
+    else owe("sched", drawAlts);
   };
   const open = () => {
     aboutView(app);
-    if (isOpen("sched")) pickerView(app);
-    else owe("sched", () => pickerView(app));
+    if (isOpen("sched")) buildPicker();
+    else owe("sched", buildPicker);
   };
   return { sums, family, alts, open };
 }
