@@ -255,6 +255,15 @@ function taps(today: number): Tap[] {
       },
       after: async (page) => page.locator('[data-act="cal-m"]').click(),
     },
+    {
+      label: "opening the settings",
+      before: async () => {},
+      act: async (page) => {
+        await page.locator('#hdr [data-act="settings"]').click();
+        await page.getByRole("button", { name: "Klar" }).waitFor();
+      },
+      after: async (page) => page.getByRole("button", { name: "Klar" }).click(),
+    },
   ];
 }
 

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Act, Pattern } from "../core/types";
 import type { Copy } from "../platform/clipboard";
 import { dayNumber, fmt, iso } from "../shared/dates";
+import { show } from "../shell/render";
 import { settingsNeeds } from "../testing/offered";
 import { click, testApp, type } from "../testing/testApp";
 import { frameUI } from "./frame";
@@ -15,15 +16,26 @@ const LATER = { timeout: 10_000 };
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const f = (n: number) => fmt(n, T);
 
-function open(doc: object | null, copy?: Copy) {
+function open(doc: object | null, copy?: Copy, shut = false) {
   const t = testApp(doc, T, { setBack: "vederlag" });
   document.body.innerHTML = "<section></section>";
   const el = document.body.firstElementChild as HTMLElement;
   el.innerHTML = frameUI().s;
   const plug = wireSettings(t.app, el, settingsNeeds(t.app), copy);
-  // Each render draws the summaries and the family text; opening the tab rebuilds the controls too.
-  const redraw = () => plug.open();
+  // As a render draws the views and runs the task, then the tab is opened.
+  const redraw = () => {
+    for (const v of [...plug.sums, plug.family]) show(t.app, v, () => {});
+    plug.alts(t.app);
+    plug.open();
+  };
   redraw();
+  // As a tap on its summary does: opened, then told so.
+  const expand = (key: string) => {
+    const d = el.querySelector<HTMLDetailsElement>(`details[data-sec="${key}"]`)!;
+    d.open = true;
+    d.dispatchEvent(new Event("toggle"));
+  };
+  if (!shut) for (const key of ["sched", "ved", "fam"]) expand(key);
   // happy-dom ignores `selected` inside an optgroup; a browser starts on the marked option.
   for (const list of el.querySelectorAll("select")) {
     const o = list.querySelector("option[selected]");
@@ -35,7 +47,7 @@ function open(doc: object | null, copy?: Copy) {
     list.value = v;
     list.dispatchEvent(new Event("change", { bubbles: true }));
   };
-  return { ...t, el, q, choose, redraw, msg: (k: string) => q(`[data-msg="${k}"]`).textContent };
+  return { ...t, el, q, choose, redraw, expand, msg: (k: string) => q(`[data-msg="${k}"]`).textContent };
 }
 
 describe("Om mig", () => {
@@ -216,8 +228,36 @@ describe("the rest of the tab", () => {
     expect(v.q('[data-act="fam-copy"]').textContent).toBe(label);
   });
 
+  it.each([
+    ["sched", '[data-slot="perlist"]'],
+    ["ved", '[data-slot="vset"]'],
+    ["fam", '[data-slot="fam"]'],
+  ])("draws the %s section's %s once it is opened, and as it stands then", (key, sel) => {
+    const v = open({ ...home, act: [{ id: "a", on: T - 100, off: T - 80 }] }, undefined, true);
+    expect(v.q(sel).innerHTML).toBe("");
+    v.expand(key);
+    const first = v.q(sel).innerHTML;
+    expect(first).not.toBe("");
+    v.q<HTMLDetailsElement>(`details[data-sec="${key}"]`).open = false;
+    v.app.commit((st) => {
+      st.name = "Anna";
+      st.act.push({ id: "b", on: T - 40, off: T - 20 });
+      st.vset.offFull = true;
+    });
+    v.redraw();
+    expect(v.q(sel).innerHTML).toBe(first);
+    v.expand(key);
+    expect(v.q(sel).innerHTML).not.toBe(first);
+  });
+
+  it("keeps the summaries drawn while their sections are closed", () => {
+    const v = open({ ...home, vset: { rate: 1, start: 3 } }, undefined, true);
+    expect(v.q('[data-sum="sched"]').textContent).toContain("hemma nu");
+    expect(v.q('[data-sum="ved"]').textContent).toMatch(/^1 per dag ombord · tillgodo \d/);
+  });
+
   it("opens with Om mig expanded and the other sections collapsed", () => {
-    const v = open(home);
+    const v = open(home, undefined, true);
     expect(
       [...v.el.querySelectorAll<HTMLDetailsElement>("details[data-sec]")].map((d) => [d.dataset.sec, d.open]),
     ).toEqual([

@@ -1,5 +1,5 @@
 // The settings tab and its handlers.
-import { mine } from "../core/day";
+import { context, dayTable, mine } from "../core/day";
 import { openAct } from "../core/state";
 import type { App, Sched, Task, View } from "../doc";
 import type { BalancePort, VsetPanelPort } from "../ledger/ports";
@@ -40,19 +40,21 @@ function setText(sel: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-/** Rebuilds the tab's controls from the state document; run each time the tab is shown. */
-function settingsView(app: App, views: readonly View[]): void {
+/** Rebuilds the about fields from the state document; run each time the tab is shown. */
+function aboutView(app: App): void {
   const me = slot("me");
   if (!me) return;
-  const { st, today } = app;
   me.innerHTML =
-    html`<label class="fld">Namn <input type="text" data-act="me-name" autocomplete="name" value="${st.name}"></label>
-<label class="fld">Befattning <select data-act="me-role">${roleOpts(st.role)}</select></label>
+    html`<label class="fld">Namn <input type="text" data-act="me-name" autocomplete="name" value="${app.st.name}"></label>
+<label class="fld">Befattning <select data-act="me-role">${roleOpts(app.st.role)}</select></label>
 <input type="text" class="fld-other" data-act="me-role-x">`.s;
   roleWire(must(me, "select"), must(me, '[data-act="me-role-x"]'));
+}
+
+/** Builds the schedule picker afresh; its code is fetched the first time, and only the latest call builds one. */
+function pickerView(app: App): void {
+  const { st, today } = app;
   const where = st.p.type === "none" ? undefined : mine(app.sched, today).on;
-  for (const v of views) show(app, v, (msg, err) => console.warn(msg, err));
-  // The picker's code is fetched the first time the tab is shown; only the latest opening builds one.
   const n = ++opened;
   picker = null;
   void pickerPart.load().then(
@@ -116,13 +118,13 @@ function saveSched(app: App): void {
 }
 
 export interface SettingsPlug {
-  /** The section summaries and the panels without typed fields, redrawn at every render. */
+  /** The section summaries, redrawn at every render, and the panels without typed fields, drawn while open. */
   sums: View[];
   /** The text for the family. */
   family: View;
   /** The list of deviating rotations, drawn after every render. */
   alts: Task;
-  /** Rebuilds the controls; run each time the tab is shown. */
+  /** Rebuilds the controls of the open sections, the others as they are opened; run each time the tab is shown. */
   open(): void;
 }
 
@@ -153,6 +155,27 @@ export function wireSettings(
 ): SettingsPlug {
   root = el;
   const at = (sel: string) => el.querySelector<HTMLElement>(sel);
+  const warn = (msg: string, err: unknown) => console.warn(msg, err);
+  // A closed section's body is drawn when it is opened: what it owes is kept until then.
+  const owed = new Map<string, Set<() => void>>();
+  const isOpen = (key: string) => at(`details[data-sec="${key}"]`)?.hasAttribute("open") ?? false;
+  const owe = (key: string, fn: () => void) => {
+    const due = owed.get(key) ?? new Set();
+    due.add(fn);
+    owed.set(key, due);
+  };
+  const inSection = (key: string, v: View): View => {
+    const redraw = () => show(app, v, warn);
+    return {
+      ...v,
+      days: (s) => (isOpen(key) ? (v.days?.(s) ?? [Number.NaN, Number.NaN]) : [Number.NaN, Number.NaN]),
+      draw: (a) => {
+        if (isOpen(key)) return v.draw(a);
+        owe(key, redraw);
+        return undefined;
+      },
+    };
+  };
   const line = (sel: string, text: (app: App) => string): View => ({
     el: at(sel),
     tab: "profil",
@@ -162,17 +185,42 @@ export function wireSettings(
     line('[data-sum="me"]', (a) => aboutSum(a.st)),
     line('[data-sum="sched"]', (a) => schedSum(a.sched)),
     line('[data-sum="ved"]', (a) => vsetSum(a.sched, needs.balance())),
-    { el: slot("vset"), tab: "profil", draw: () => needs.vset().view() },
+    inSection("ved", { el: slot("vset"), tab: "profil", draw: () => needs.vset().view() }),
     // The list counts the days of every period: one table over them all spares growing it period by period.
-    { el: slot("perlist"), tab: "profil", days: periodDays, draw: () => needs.periodList().view() },
+    inSection("sched", { el: slot("perlist"), tab: "profil", days: periodDays, draw: () => needs.periodList().view() }),
   ];
   // The text looks at most 800 days ahead.
-  const family: View = {
+  const family = inSection("fam", {
     el: slot("fam"),
     tab: "profil",
     days: (s) => [s.today, s.today + 800],
     draw: () => html`${fam(app.sched)}`,
-  };
+  });
+  const gated = [sums[3], sums[4], family];
+  // The last render's context covers only the days of the sections open then: the one opened gets its own.
+  el.addEventListener(
+    "toggle",
+    (ev) => {
+      const sec = ev.target as HTMLElement;
+      const key = sec.dataset?.sec;
+      const due = key ? owed.get(key) : undefined;
+      if (!key || !due || !isOpen(key)) return;
+      owed.delete(key);
+      const s = context(app.st, app.today, app.sched.spans);
+      let lo = Number.POSITIVE_INFINITY;
+      let hi = Number.NEGATIVE_INFINITY;
+      for (const v of gated) {
+        const r = v.el && sec.contains(v.el) ? v.days?.(s) : undefined;
+        if (!r || !Number.isFinite(r[0])) continue;
+        lo = Math.min(lo, r[0]);
+        hi = Math.max(hi, r[1]);
+      }
+      if (Number.isFinite(lo)) dayTable(s, lo, hi);
+      app.sched = s;
+      for (const fn of due) fn();
+    },
+    true,
+  );
   delegate(el, (act, t, ev) => {
     const field = ev.type !== "click";
     if (act === "set-done") app.go(app.setBack);
@@ -188,9 +236,20 @@ export function wireSettings(
       });
     }
   });
-  const alts: Task = (a) => {
+  // One function each, so that renders while the section is closed owe it once.
+  const drawAlts = () => {
     const list = slot("altlist");
-    if (list) fill(list, altListView(a));
+    if (list) fill(list, altListView(app));
   };
-  return { sums, family, alts, open: () => settingsView(app, [...sums, family]) };
+  const buildPicker = () => pickerView(app);
+  const alts: Task = () => {
+    if (isOpen("sched")) drawAlts();
+    else owe("sched", drawAlts);
+  };
+  const open = () => {
+    aboutView(app);
+    if (isOpen("sched")) buildPicker();
+    else owe("sched", buildPicker);
+  };
+  return { sums, family, alts, open };
 }
