@@ -11,10 +11,10 @@ import type { Cert } from "../certs/ports";
 import { context } from "../core/day";
 import type { Sched } from "../doc";
 import { dayNumber } from "../shared/dates";
+import type { Block, Paper } from "../shared/paper";
 import { loadDoc } from "../testing/load";
 import { mus } from "../testing/musters";
 import { certList } from "./certList";
-import type { Block, Paper } from "./model";
 import { date } from "./text";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

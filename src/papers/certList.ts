@@ -3,7 +3,7 @@ import type { CertPaper, LadStep, ReqRow } from "../certs/ports";
 import type { Sched } from "../doc";
 import { andList } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
-import type { Block, Paper } from "./model";
+import type { Block, Paper } from "../shared/paper";
 import { certBlocks, date, dateOr, lead, stateText } from "./text";
 
 function reqState(d: CertPaper, r: ReqRow, today: DayNumber): string {

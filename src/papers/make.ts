@@ -3,7 +3,7 @@ import type { App } from "../doc";
 import { downloadBytes, downloadFile } from "../platform/files";
 import { makePdf } from "../platform/pdfmake";
 import { iso } from "../shared/dates";
-import type { Paper } from "./model";
+import type { Paper } from "../shared/paper";
 import { fileName, saveFile } from "./save";
 
 const DOWNLOAD = { downloadText: downloadFile, downloadBytes };

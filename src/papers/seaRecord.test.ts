@@ -8,9 +8,9 @@ import { seaIn } from "../certs/sea/sea";
 import { seaUI } from "../certs/sea/seabox";
 import { context } from "../core/day";
 import { dayNumber, monthsBefore } from "../shared/dates";
+import type { Block, Paper } from "../shared/paper";
 import { loadDoc } from "../testing/load";
 import { mus } from "../testing/musters";
-import type { Block, Paper } from "./model";
 import { seaRecord } from "./seaRecord";
 import { date } from "./text";
 

@@ -2,7 +2,7 @@
 import type { CertPaper, SeaRow } from "../certs/ports";
 import type { Sched } from "../doc";
 import { monthsBefore } from "../shared/dates";
-import type { Block, Col, Paper } from "./model";
+import type { Block, Col, Paper } from "../shared/paper";
 import { certBlocks, date, dateOr, lead } from "./text";
 
 const OWN = "Egen registrering";

@@ -3,8 +3,8 @@ import type { Cert, CertPaper, CertState } from "../certs/ports";
 import type { State } from "../doc";
 import { short, ymd } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
+import type { Block } from "../shared/paper";
 import { plural } from "../shared/texts";
-import type { Block } from "./model";
 
 /** "3 feb 2025": a paper is read long after it is made, so the year always stands and the weekday never. */
 export const date = (n: DayNumber): string => `${short(n)} ${ymd(n).y}`;

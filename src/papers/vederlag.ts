@@ -2,8 +2,8 @@
 import type { Sched } from "../doc";
 import type { BalancePort, Statement } from "../ledger/ports";
 import { iso, num } from "../shared/dates";
+import type { Block, Paper } from "../shared/paper";
 import { figure, signed } from "../shared/texts";
-import type { Block, Paper } from "./model";
 import { firstDay, lastDay, type MonthSpan, monthName, monthOf } from "./span";
 
 const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);

@@ -6,11 +6,11 @@ import { seaUI } from "../certs/sea/seabox";
 import { context } from "../core/day";
 import { writePdf } from "../platform/pdfwrite";
 import { dayNumber, iso } from "../shared/dates";
+import type { Paper } from "../shared/paper";
 import { loadDoc } from "../testing/load";
 import { mus } from "../testing/musters";
 import { readPdf } from "../testing/pdfText";
 import { certList } from "./certList";
-import type { Paper } from "./model";
 import { seaRecord } from "./seaRecord";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);

@@ -1,5 +1,5 @@
 /** Writes a paper's PDF on a thread of its own, or on the page when no such thread can start. */
-import type { Paper } from "./pdfwrite";
+import type { Paper } from "../shared/paper";
 
 export type { Paper };
 

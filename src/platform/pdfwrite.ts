@@ -1,22 +1,6 @@
 /** Lays a paper out on A4 pages with jsPDF: real text in Helvetica, black on white, thin grey rules. */
 import { jsPDF } from "jspdf";
-
-// What the writer lays out; the features' papers have this shape, which the platform cannot import from them.
-interface Col {
-  head: string;
-  width: number;
-  right?: true;
-}
-type Block =
-  | { kind: "h"; text: string }
-  | { kind: "p"; text: string }
-  | { kind: "table"; cols: Col[]; rows: string[][]; total?: string[] };
-export interface Paper {
-  title: string;
-  lead: string[];
-  blocks: Block[];
-  foot: string[];
-}
+import type { Block, Col, Paper } from "../shared/paper";
 
 const W = 595.28;
 const H = 841.89;
