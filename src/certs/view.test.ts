@@ -6,6 +6,7 @@ import { dayNumber, fmt, monthsBefore } from "../shared/dates";
 import { show } from "../shell/render";
 import { QUIET_HOOKS } from "../testing/offered";
 import { click, testApp } from "../testing/testApp";
+import { words } from "../testing/words";
 import { checkCerts } from "./stored";
 import { type CertHooks, wireCerts } from "./view";
 
@@ -15,15 +16,6 @@ const LATER = { timeout: 10_000 };
 const T = dayNumber(2026, 2 /* Mar */, 10);
 const NONE = { type: "none", start: 0 };
 const d = (n: number) => fmt(n, T);
-
-/** The texts under a node, one space between those of neighbouring elements. */
-function words(root: Node | null): string {
-  if (!root) return "";
-  const w = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  const out: string[] = [];
-  while (w.nextNode()) out.push(w.currentNode.textContent ?? "");
-  return out.join(" ").replace(/\s+/g, " ").trim();
-}
 
 /** The tab drawn once into a page of its own; `again` draws it after a handler changed the document. */
 function tab(doc: object, hooks: Partial<CertHooks> = {}) {

@@ -8,6 +8,7 @@ import type { Person } from "../core/types";
 import { dayNumber, fmt } from "../shared/dates";
 import { loadDoc } from "../testing/load";
 import { seaPort } from "../testing/offered";
+import { words } from "../testing/words";
 import { oceanDays, yearList, yearStats } from "./year";
 import { yearUI } from "./yearview";
 
@@ -30,15 +31,6 @@ const mus = (on: number, off: number | null, days: number | null, area = "Närfa
   days,
 });
 const stu = (date: number, ...mon: Muster[]) => ({ date, imp: date, mon, courses: [] });
-
-/** The texts under a node, one space between those of neighbouring elements. */
-function words(root: Node | null): string {
-  if (!root) return "";
-  const w = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  const out: string[] = [];
-  while (w.nextNode()) out.push(w.currentNode.textContent ?? "");
-  return out.join(" ").replace(/\s+/g, " ").trim();
-}
 
 describe("a year's figures", () => {
   it("counts from the day the records start, without an extract", () => {

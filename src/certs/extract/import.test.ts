@@ -7,6 +7,7 @@ import { ReaderMissing } from "../../platform/pdf";
 import { dayNumber } from "../../shared/dates";
 import { certHead, certRow, contentPdf, extractPdf, nodePdf, rawPdf, sampleExtract } from "../../testing/extract";
 import { click, testApp } from "../../testing/testApp";
+import { words } from "../../testing/words";
 import { checkCerts } from "../stored";
 import { stuImport } from "./import";
 import { NO_READER } from "./preview";
@@ -18,14 +19,6 @@ const file = (b: Uint8Array, size = b.length) => ({
   size,
   arrayBuffer: async () => b.slice().buffer as ArrayBuffer,
 });
-/** The texts under a node, one space between those of neighbouring elements. */
-function words(root: Node | null): string {
-  if (!root) return "";
-  const w = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  const out: string[] = [];
-  while (w.nextNode()) out.push(w.currentNode.textContent ?? "");
-  return out.join(" ").replace(/\s+/g, " ").trim();
-}
 
 function setup(doc: object = {}) {
   document.body.innerHTML = "";

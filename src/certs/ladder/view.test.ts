@@ -8,6 +8,7 @@ import { addY, dayNumber, fmt } from "../../shared/dates";
 import { loadDoc } from "../../testing/load";
 import { lic, mus } from "../../testing/musters";
 import { testApp } from "../../testing/testApp";
+import { words } from "../../testing/words";
 import type { Muster } from "../ports";
 import { checkCerts } from "../stored";
 import { ladSheet, ladUI, noticeTargets } from "./view";
@@ -18,14 +19,6 @@ const doc = (o: object = {}) => ({ p: NONE, ...o });
 const sched = (o: object = {}) => context(loadDoc(JSON.stringify(doc(o)), T), T);
 const stu = (mon: Muster[], courses: object[] = []) => ({ date: T - 10, imp: T - 10, mon, courses });
 
-/** The texts under a node, one space between those of neighbouring elements. */
-function words(root: Node | null): string {
-  if (!root) return "";
-  const w = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  const out: string[] = [];
-  while (w.nextNode()) out.push(w.currentNode.textContent ?? "");
-  return out.join(" ").replace(/\s+/g, " ").trim();
-}
 function card(o: object) {
   const el = document.createElement("div");
   el.innerHTML = ladUI(sched(o)).s;

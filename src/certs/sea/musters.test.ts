@@ -6,6 +6,7 @@ import { dayNumber, fmt } from "../../shared/dates";
 import { show } from "../../shell/render";
 import { QUIET_HOOKS } from "../../testing/offered";
 import { click, testApp } from "../../testing/testApp";
+import { words } from "../../testing/words";
 import type { Muster } from "../ports";
 import { checkCerts } from "../stored";
 import { wireCerts } from "../view";
@@ -28,15 +29,6 @@ const mus = (k: number, o: Partial<Muster> = {}): Muster => ({
   days: 30,
   ...o,
 });
-
-/** The texts under a node, one space between those of neighbouring elements. */
-function words(root: Node | null): string {
-  if (!root) return "";
-  const w = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  const out: string[] = [];
-  while (w.nextNode()) out.push(w.currentNode.textContent ?? "");
-  return out.join(" ").replace(/\s+/g, " ").trim();
-}
 
 function tab(mon: Muster[] | null) {
   document.body.innerHTML = '<section id="v-intyg"></section><div id="certwarn"></div>';
