@@ -4,6 +4,7 @@ import { QUICK } from "../export/ports";
 import { BALANCE } from "../ledger/ports";
 import { FAVS } from "../people/ports";
 import { PERIODS } from "../periods/ports";
+import { OPEN_SECTION } from "../settings/ports";
 import type { DayNumber } from "../shared/day";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
@@ -17,7 +18,7 @@ export const calendarFeature: Feature<App, CalendarDoc> = {
   slice: { keys: ["notes", "calView", "calFav", "calMode"], check: checkCalendar },
   tabs: [{ route: "kalender", label: "Kalender" }],
   offers: [DAY_SHEET],
-  needs: [FAVS, QUICK, BALANCE, PERIODS],
+  needs: [FAVS, QUICK, BALANCE, PERIODS, OPEN_SECTION],
   wire: ({ app, el, need }) => {
     // The sheet offers a registration only where the periods' rules allow one, so it opens once they are in.
     const day = (n: DayNumber) =>
@@ -33,6 +34,7 @@ export const calendarFeature: Feature<App, CalendarDoc> = {
       box(el, "upcoming"),
       () => need(FAVS)(),
       day,
+      () => need(OPEN_SECTION)("fam", 50),
       () => need(QUICK)(),
     );
     return {

@@ -18,6 +18,7 @@ function setup(doc: object = {}) {
     document.getElementById("up") as HTMLElement,
     () => ({ people: [], key: html`` }),
     () => {},
+    () => {},
   );
   el.innerHTML = views.month.draw(t.app)?.toString() ?? "";
   const title = () => el.querySelector(".cal-title")?.textContent;

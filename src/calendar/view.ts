@@ -8,7 +8,6 @@ import { type Html, html, Tree } from "../shared/html";
 import { delegate } from "../shell/delegate";
 import { part } from "../shell/part";
 import { patch } from "../shell/patch";
-import { openSection } from "../shell/sections";
 import { keyView } from "./key";
 import { monthModel, monthView } from "./month";
 import { upcomingParts } from "./upcoming";
@@ -122,6 +121,7 @@ export function wireCal(
   up: HTMLElement,
   favs: () => Favs,
   day: (n: DayNumber) => void,
+  family: () => void,
   quick?: Quick,
 ): { month: View; upcoming: View } {
   const draw = () => calParts(app, favs(), quick);
@@ -131,7 +131,7 @@ export function wireCal(
       return;
     }
     if (act === "cal-fam") {
-      openSection(app, "fam", 50);
+      family();
       return;
     }
     if (act === "cal-prev") step(app, -1);

@@ -19,7 +19,17 @@ import { wireBackup } from "./backupView";
 import { frameUI } from "./frame";
 import { SETTINGS_HELP } from "./help";
 import { pickerPart } from "./pickerPart";
-import { BACKUP, GUIDE, needsGuide, OPEN_SCHEDULE, SCHED_PICKER, SETTINGS_SHOWN, type SettingsDoc } from "./ports";
+import {
+  BACKUP,
+  GUIDE,
+  needsGuide,
+  OPEN_SCHEDULE,
+  OPEN_SECTION,
+  SCHED_PICKER,
+  SETTINGS_SHOWN,
+  type SettingsDoc,
+} from "./ports";
+import { openSection } from "./section";
 import { openSchedule } from "./sections";
 import { checkSettings } from "./stored";
 import type { SettingsPlug } from "./view";
@@ -43,7 +53,7 @@ export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
     key: "settings",
     slice: { keys: ["onb"], check: checkSettings },
     help: SETTINGS_HELP,
-    offers: [OPEN_SCHEDULE, SETTINGS_SHOWN, GUIDE, BACKUP, SCHED_PICKER],
+    offers: [OPEN_SCHEDULE, OPEN_SECTION, SETTINGS_SHOWN, GUIDE, BACKUP, SCHED_PICKER],
     needs: [CLOUD, NOTIFY, BALANCE, PERIODS, PERIOD_LIST, VSET_PANEL],
     wire: ({ app, el, need }) => {
       // The frame is drawn at once: the other features wire the containers it holds.
@@ -90,6 +100,13 @@ export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
           (err) => console.warn("could not load", err),
         );
       };
+      // A section opened before the page's code is in would be pushed down when the sections above it are drawn.
+      const section = (key: string, wait?: number) => {
+        void settings.ready().then(
+          () => openSection(app, key, wait),
+          (err) => console.warn("could not load", err),
+        );
+      };
       wireBackup(app, box(el, "backup"), { checks: d.checks(), reopen: open, takeOver: d.takeOver });
       const file = part(() => import("./backup")).ask((m) => async (st: State, today: DayNumber) => ({
         name: m.backupName(today),
@@ -110,7 +127,8 @@ export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
         views: settings.views,
         tasks: settings.tasks,
         offers: [
-          offer(OPEN_SCHEDULE, () => openSchedule(app, guide)),
+          offer(OPEN_SCHEDULE, () => openSchedule(app, guide, section)),
+          offer(OPEN_SECTION, section),
           offer(SETTINGS_SHOWN, open),
           offer(GUIDE, { open: guide, needed: needsGuide }),
           offer(BACKUP, { file }),

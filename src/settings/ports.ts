@@ -31,6 +31,9 @@ export function needsGuide(
 export const OPEN_SCHEDULE = port<() => void>("openSchedule");
 /** Rebuilds the settings controls from the document; run each time the settings are shown. */
 export const SETTINGS_SHOWN = port<() => void>("settingsShown");
+
+/** Shows the settings with one section open and scrolled to the top, once the page is drawn whole; `wait` ms later. */
+export const OPEN_SECTION = port<(key: string, wait?: number) => void>("openSection");
 /** The start guide. */
 export const GUIDE = port<GuidePort>("guide");
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { testApp } from "../testing/testApp";
+import { openSection } from "./section";
 import { openSchedule } from "./sections";
 
 const T = 20500;
@@ -17,7 +18,7 @@ describe("openSchedule", () => {
   ])("$label", ({ doc, guide, shown }) => {
     const onboarding = vi.fn();
     const { app } = testApp(doc, T);
-    openSchedule(app, onboarding);
+    openSchedule(app, onboarding, (key) => openSection(app, key));
     expect(onboarding).toHaveBeenCalledTimes(guide ? 1 : 0);
     expect(app.shown).toBe(shown);
   });

@@ -1,5 +1,5 @@
-/** Opens one section of the settings page. */
-import type { App } from "./app";
+/** Opens one section of the settings page, drawn. */
+import type { App } from "../doc";
 
 /** Shows the settings with one section expanded and scrolled to the top of the screen, `wait` ms after the switch. */
 export function openSection(app: App, key: string, wait = 0): void {
