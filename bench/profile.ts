@@ -13,8 +13,9 @@ import { calibrate, phoneLine } from "./phone";
 const RUNS = 5;
 const TOP = Number(process.env.BENCH_TOP ?? 15);
 const KEY = "keelnote-v1";
-// `--start` profiles the start alone.
+// `--start` profiles the start alone; `--low` profiles at the low-tier rate.
 const START_ONLY = process.argv.includes("--start");
+const LOW = process.argv.includes("--low");
 
 interface Frame {
   functionName: string;
@@ -214,6 +215,18 @@ function taps(today: number): Tap[] {
   let i = 0;
   return [
     {
+      label: "opening a day",
+      before: async () => {},
+      act: async (page) => {
+        await page.locator(`#cal [data-day="${today}"]`).click();
+        await page.locator("#sheet-holder").locator("h2, [role=heading]").first().waitFor();
+      },
+      after: async (page) => {
+        await page.keyboard.press("Escape");
+        await sheetClosed(page);
+      },
+    },
+    {
       label: "full render after a day type and a note change",
       before: async () => {},
       act: (page) =>
@@ -286,8 +299,8 @@ process.chdir(home);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
 try {
   const phones = await calibrate(browser);
-  const rate = phones.mid;
-  console.log(`${phoneLine(phones)}; profiled at the mid-tier rate`);
+  const rate = LOW ? phones.low : phones.mid;
+  console.log(`${phoneLine(phones)}; profiled at the ${LOW ? "low" : "mid"}-tier rate`);
   const today = localToday();
   // A phone that went on without an account, as the start of most phones goes.
   const doc = JSON.stringify({ ...heavyDoc(today), localOnly: true });
