@@ -52,12 +52,13 @@ export function docArb(today: DayNumber) {
       dtype: fc.dictionary(fc.integer({ min: -700, max: 300 }).map(String), fc.constantFrom(...DAY_TYPES), {
         maxKeys: 30,
       }),
-      chk: fc.array(
+      // Equal checkpoints are merged at load, so a valid document holds none.
+      chk: fc.uniqueArray(
         fc.record({
           date: fc.integer({ min: -600, max: 0 }),
           val: fc.integer({ min: -40, max: 80 }).map((h) => h / 2),
         }),
-        { maxLength: 3 },
+        { maxLength: 3, selector: (c) => `${c.date} ${c.val}` },
       ),
       rate: fc.constantFrom<"auto" | number>("auto", 0.25, 0.33, 0.5, 1, 1.33, 1.5, 2, 3),
       start: fc.integer({ min: -10, max: 30 }),
