@@ -73,9 +73,11 @@ function calParts(app: App, favs: Favs, quick: Quick = NO_QUICK): Html[] {
       <button type="button" data-act="cal-m" aria-pressed="${String(!year)}">Månad</button>
       <button type="button" data-act="cal-y" aria-pressed="${String(year)}">År</button>
     </div>`,
-    new Tree(html`<div ${year && html`hidden`}>`, [monthView(mm, app.today)], html`</div>`),
+    // The year stands before the month, which the style sheet hides behind it: the month's grid keeps its nodes
+    // while the year is shown, and the number of parts stays the same, so a switch rewrites only what changed.
+    ym ? yearView(ym, y, app.today) : html`<div hidden></div>`,
+    new Tree(html`<div class="cal-month">`, [monthView(mm, app.today)], html`</div>`),
   ];
-  if (ym) parts.push(yearView(ym, y, app.today));
   const q = quick();
   parts.push(
     keyView(year, mm, ym),
