@@ -52,7 +52,11 @@ export function makeRoute(app: App, reveal: (r: Route) => void, onProfile: () =>
     const set = document.querySelector('#hdr [data-act="settings"]');
     if (r === "profil") set?.setAttribute("aria-current", "page");
     else set?.removeAttribute("aria-current");
-    for (const v of document.querySelectorAll<HTMLElement>("main > .view")) v.hidden = v.id !== `v-${r}`;
+    for (const v of document.querySelectorAll<HTMLElement>("main > .view")) {
+      v.hidden = v.id !== `v-${r}`;
+      // Only a tab that has been shown keeps its boxes while hidden: one never shown has none worth keeping.
+      if (!v.hidden) v.dataset.kept = "";
+    }
     for (const t of document.querySelectorAll<HTMLElement>("#tabs [data-route]")) {
       if (t.dataset.route === r) t.setAttribute("aria-current", "page");
       else t.removeAttribute("aria-current");
