@@ -43,17 +43,33 @@ describe("the month and year choice", () => {
     expect(t.count.persist).toBe(persisted + (stored ? 1 : 0));
   });
 
-  it("keeps the month's grid while the year is shown, and rewrites only what changed", () => {
+  it("keeps the view not chosen, and rewrites only what changed", () => {
     const t = setup();
     const grid = t.el.querySelector(".grid.month");
     const buttons = t.el.querySelector(".cal-btns");
     click(t.el, '[data-act="cal-y"]');
-    expect(t.el.querySelectorAll(".year .ym")).toHaveLength(12);
-    expect(t.el.querySelector(".year + .cal-month .grid.month")).toBe(grid);
+    const year = t.el.querySelector(".year");
+    expect(year?.querySelectorAll(".ym")).toHaveLength(12);
+    expect(t.el.querySelector('.seg[data-view="y"] ~ .cal-month .grid.month')).toBe(grid);
     click(t.el, '[data-act="cal-m"]');
-    expect(t.el.querySelector(".year")).toBeNull();
+    expect(t.el.querySelector('.seg[data-view="m"] ~ .year')).toBe(year);
     expect(t.el.querySelector(".grid.month")).toBe(grid);
+    click(t.el, '[data-act="cal-y"]');
+    expect(t.el.querySelector(".year")).toBe(year);
     expect(t.el.querySelector(".cal-btns")).toBe(buttons);
+  });
+
+  it("draws the year anew when it is shown after a change", () => {
+    const t = setup();
+    click(t.el, '[data-act="cal-y"]');
+    const year = t.el.querySelector(".year");
+    click(t.el, '[data-act="cal-m"]');
+    t.store.commit((st) => {
+      st.p = { type: "c", start: T - 20, on: 14, off: 14 };
+    });
+    click(t.el, '[data-act="cal-y"]');
+    expect(t.el.querySelector(".year")).not.toBe(year);
+    expect(t.el.querySelectorAll(".year .ym")).toHaveLength(12);
   });
 
   it("keeps the choice across a full drawing made before it is written", () => {
