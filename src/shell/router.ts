@@ -54,7 +54,8 @@ export function makeRoute(app: App, reveal: (r: Route) => void, onProfile: () =>
     else set?.removeAttribute("aria-current");
     for (const v of document.querySelectorAll<HTMLElement>("main > .view")) {
       v.hidden = v.id !== `v-${r}`;
-      // Only a tab that has been shown keeps its boxes while hidden: one never shown has none worth keeping.
+      // Only a tab that has been shown keeps its boxes while hidden: empty boxes kept before the first drawing would
+      // count as the page moving when it is drawn.
       if (!v.hidden) v.dataset.kept = "";
     }
     for (const t of document.querySelectorAll<HTMLElement>("#tabs [data-route]")) {
