@@ -72,6 +72,29 @@ test("the settings link is current only on the settings view, and Klar returns t
   await expect(link).not.toHaveAttribute("aria-current");
 });
 
+test("a tab left after it was shown is out of sight, of the keyboard and of a screen reader until shown again", async ({
+  page,
+}) => {
+  await seed(page, onboarded);
+  await openApp(page, "vederlag");
+  const add = page.locator("#v-vederlag button", { hasText: "Lägg in uttag" });
+  await expect(add).toBeVisible();
+  await page.locator('#tabs [data-route="kalender"]').click();
+  await expect.poll(() => shownView(page)).toBe("kalender");
+  await expect(add).toHaveCount(1);
+  await expect(add).toBeHidden();
+  const focused = await add.evaluate((b) => {
+    b.focus();
+    return document.activeElement === b;
+  });
+  expect(focused).toBe(false);
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+  expect(nodes.filter((n) => !n.ignored && n.name?.value === "Lägg in uttag")).toEqual([]);
+  await page.locator('#tabs [data-route="vederlag"]').click();
+  await expect(add).toBeVisible();
+});
+
 test("without a schedule, the header button opens the schedule section of the settings at the top", async ({
   page,
 }) => {

@@ -177,11 +177,18 @@ await Promise.all(wired.views.filter((v) => v.tab === shown).map((v) => v.ready?
 await nextTask();
 render.first(shown);
 route();
-// What the taps will need is fetched when the page is idle, so that no tap waits for it.
+// What the taps will need is fetched when the page is idle, so that no tap waits for it; one view's code at a time,
+// as asking for a part's code adds its files to the page, which all at once held a slow phone for a long task.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => browserTimers.after(200, fn));
-idle(() => {
-  for (const v of wired.views) void v.ready?.().catch(() => {});
-});
+const due = wired.views.filter((v) => v.ready);
+const fetchNext = () => {
+  void due
+    .shift()
+    ?.ready?.()
+    .catch(() => {});
+  if (due.length) idle(fetchNext);
+};
+idle(fetchNext);
 
 if (!guide) wired.need(PERIODS).startReminder();
 

@@ -2,7 +2,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { dayNumber } from "../shared/dates";
-import { html } from "../shared/html";
+import { type Html, html } from "../shared/html";
+import { patch } from "../shell/patch";
 import { click, testApp } from "../testing/testApp";
 import { wireCal } from "./view";
 
@@ -16,11 +17,12 @@ function setup(doc: object = {}) {
     t.app,
     el,
     document.getElementById("up") as HTMLElement,
-    () => ({ people: [], key: html`` }),
+    () => ({ people: [], key: html`<p class="fav-key"></p>` }),
     () => {},
     () => {},
   );
-  el.innerHTML = views.month.draw(t.app)?.toString() ?? "";
+  // Drawn as the render draws it, part by part.
+  patch(el, views.month.draw(t.app) as Html[]);
   const title = () => el.querySelector(".cal-title")?.textContent;
   return { ...t, el, title };
 }
@@ -39,6 +41,35 @@ describe("the month and year choice", () => {
     t.flush();
     expect(t.app.st.calView ?? null).toBe(stored);
     expect(t.count.persist).toBe(persisted + (stored ? 1 : 0));
+  });
+
+  it("keeps the view not chosen, and rewrites only what changed", () => {
+    const t = setup();
+    const grid = t.el.querySelector(".grid.month");
+    const buttons = t.el.querySelector(".cal-btns");
+    click(t.el, '[data-act="cal-y"]');
+    const year = t.el.querySelector(".year");
+    expect(year?.querySelectorAll(".ym")).toHaveLength(12);
+    expect(t.el.querySelector('.seg[data-view="y"] ~ .cal-month .grid.month')).toBe(grid);
+    click(t.el, '[data-act="cal-m"]');
+    expect(t.el.querySelector('.seg[data-view="m"] ~ .year')).toBe(year);
+    expect(t.el.querySelector(".grid.month")).toBe(grid);
+    click(t.el, '[data-act="cal-y"]');
+    expect(t.el.querySelector(".year")).toBe(year);
+    expect(t.el.querySelector(".cal-btns")).toBe(buttons);
+  });
+
+  it("draws the year anew when it is shown after a change", () => {
+    const t = setup();
+    click(t.el, '[data-act="cal-y"]');
+    const year = t.el.querySelector(".year");
+    click(t.el, '[data-act="cal-m"]');
+    t.store.commit((st) => {
+      st.p = { type: "c", start: T - 20, on: 14, off: 14 };
+    });
+    click(t.el, '[data-act="cal-y"]');
+    expect(t.el.querySelector(".year")).not.toBe(year);
+    expect(t.el.querySelectorAll(".year .ym")).toHaveLength(12);
   });
 
   it("keeps the choice across a full drawing made before it is written", () => {

@@ -11,7 +11,7 @@ import { patch } from "../shell/patch";
 import { keyView } from "./key";
 import { monthModel, monthView } from "./month";
 import { upcomingParts } from "./upcoming";
-import { cap, yearModel, yearView } from "./year";
+import { cap, type YearModel, yearModel, yearView } from "./year";
 
 /** The day sheet, fetched on the first tap on a day. */
 export const daySheet = part(() => import("./daysheet")).open((m) => m.daySheet);
@@ -54,6 +54,18 @@ function choose(app: App, view: "m" | "y"): void {
   });
 }
 
+// The year last drawn. The view not chosen stays in the card, hidden by the style sheet with its boxes kept, and the
+// number of parts stays the same: a switch rewrites only what changed, and a year shown again as it was keeps its
+// nodes, laid out. While the month is shown, the year is not drawn anew: it is drawn when it is shown.
+const lastYearBy = new WeakMap<App, Html>();
+
+function yearPart(app: App, ym: YearModel | null, y: number): Html {
+  if (!ym) return lastYearBy.get(app) ?? html`<div hidden></div>`;
+  const part = yearView(ym, y, app.today);
+  lastYearBy.set(app, part);
+  return part;
+}
+
 /** A button of another feature beside "Dela med familj", and a status line under the row. */
 const NO_QUICK: Quick = () => ({ btn: html`` });
 
@@ -69,13 +81,13 @@ function calParts(app: App, favs: Favs, quick: Quick = NO_QUICK): Html[] {
       <h2 class="cal-title" aria-live="polite">${year ? String(y) : `${cap(MONTHS[m])} ${y}`}</h2>
       <button type="button" class="nav" data-act="cal-next" aria-label="Nästa månad">›</button>
     </div>`,
-    html`<div class="seg" role="group" aria-label="Visa">
+    html`<div class="seg" role="group" aria-label="Visa" data-view="${year ? "y" : "m"}">
       <button type="button" data-act="cal-m" aria-pressed="${String(!year)}">Månad</button>
       <button type="button" data-act="cal-y" aria-pressed="${String(year)}">År</button>
     </div>`,
-    new Tree(html`<div ${year && html`hidden`}>`, [monthView(mm, app.today)], html`</div>`),
+    yearPart(app, ym, y),
+    new Tree(html`<div class="cal-month">`, [monthView(mm, app.today)], html`</div>`),
   ];
-  if (ym) parts.push(yearView(ym, y, app.today));
   const q = quick();
   parts.push(
     keyView(year, mm, ym),

@@ -92,6 +92,44 @@ describe("Om mig", () => {
   });
 });
 
+describe("Om mig at a new showing", () => {
+  const doc = { name: "Eva", role: "Kock", p: { type: "none", start: 0 } };
+  const list = (v: ReturnType<typeof open>) => v.q<HTMLSelectElement>('[data-act="me-role"]');
+
+  it("keeps the fields built from the same name and position", () => {
+    const v = open(doc);
+    const built = list(v);
+    v.redraw();
+    expect(list(v)).toBe(built);
+  });
+
+  it.each([
+    [
+      "another position chosen and nothing typed",
+      (v: ReturnType<typeof open>) => v.choose('[data-act="me-role"]', "__other"),
+      "Eva",
+    ],
+    ["a name typed with blanks", (v: ReturnType<typeof open>) => type(v.el, '[data-act="me-name"]', "  Anna "), "Anna"],
+    [
+      "the name changed elsewhere",
+      (v: ReturnType<typeof open>) =>
+        v.store.commit((st) => {
+          st.name = "Anna";
+        }),
+      "Anna",
+    ],
+  ])("builds them again from the document after %s", (_, change, name) => {
+    const v = open(doc);
+    const built = list(v);
+    change(v);
+    v.redraw();
+    expect(list(v)).not.toBe(built);
+    expect(v.q<HTMLInputElement>('[data-act="me-name"]').value).toBe(name);
+    expect(list(v).querySelector("option[selected]")?.getAttribute("value")).toBe("Kock");
+    expect(v.q<HTMLInputElement>('[data-act="me-role-x"]').hidden).toBe(true);
+  });
+});
+
 describe("Spara schema", () => {
   // The picker's code comes a moment after the tab opens.
   async function picked(doc: object | null): Promise<ReturnType<typeof open>> {

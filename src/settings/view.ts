@@ -40,10 +40,28 @@ function setText(sel: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-/** Rebuilds the about fields from the state document; run each time the tab is shown. */
+// The name and position the about fields were last built from.
+let aboutFrom: string | null = null;
+
+/** Whether the about fields show what a build from the document would: built from it and not edited since. */
+function aboutShows(me: HTMLElement, app: App, from: string): boolean {
+  if (from !== aboutFrom) return false;
+  const name = me.querySelector<HTMLInputElement>('[data-act="me-name"]');
+  const list = me.querySelector<HTMLSelectElement>("select");
+  const other = me.querySelector<HTMLInputElement>('[data-act="me-role-x"]');
+  return name?.value === app.st.name && list?.value === app.st.role && other?.hidden === true;
+}
+
+/**
+ * Rebuilds the about fields from the state document; run each time the tab is shown. Fields that already show it
+ * are kept: the long list of positions is the costliest part of the tab's showing.
+ */
 function aboutView(app: App): void {
   const me = slot("me");
   if (!me) return;
+  const from = JSON.stringify([app.st.name, app.st.role]);
+  if (aboutShows(me, app, from)) return;
+  aboutFrom = from;
   me.innerHTML =
     html`<label class="fld">Namn <input type="text" data-act="me-name" autocomplete="name" value="${app.st.name}"></label>
 <label class="fld">Befattning <select data-act="me-role">${roleOpts(app.st.role)}</select></label>
@@ -154,6 +172,7 @@ export function wireSettings(
   copy: Copy = writeClipboard,
 ): SettingsPlug {
   root = el;
+  aboutFrom = null;
   const at = (sel: string) => el.querySelector<HTMLElement>(sel);
   const warn = (msg: string, err: unknown) => console.warn(msg, err);
   // A closed section's body is drawn when it is opened: what it owes is kept until then.
@@ -251,5 +270,7 @@ export function wireSettings(
     if (isOpen("sched")) buildPicker();
     else owe("sched", buildPicker);
   };
+  // Built as soon as the code is in, so that the first showing finds them ready.
+  aboutView(app);
   return { sums, family, alts, open };
 }

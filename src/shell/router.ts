@@ -52,7 +52,12 @@ export function makeRoute(app: App, reveal: (r: Route) => void, onProfile: () =>
     const set = document.querySelector('#hdr [data-act="settings"]');
     if (r === "profil") set?.setAttribute("aria-current", "page");
     else set?.removeAttribute("aria-current");
-    for (const v of document.querySelectorAll<HTMLElement>("main > .view")) v.hidden = v.id !== `v-${r}`;
+    for (const v of document.querySelectorAll<HTMLElement>("main > .view")) {
+      v.hidden = v.id !== `v-${r}`;
+      // Only a tab that has been shown keeps its boxes while hidden: empty boxes kept before the first drawing would
+      // count as the page moving when it is drawn.
+      if (!v.hidden) v.dataset.kept = "";
+    }
     for (const t of document.querySelectorAll<HTMLElement>("#tabs [data-route]")) {
       if (t.dataset.route === r) t.setAttribute("aria-current", "page");
       else t.removeAttribute("aria-current");
