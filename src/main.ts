@@ -31,7 +31,7 @@ import { makeNetbar, SAVE_FAILED } from "./shell/netbar";
 import { part } from "./shell/part";
 import { makeRender, type Render } from "./shell/render";
 import { wireRollover } from "./shell/rollover";
-import { makeRoute, tabsView } from "./shell/router";
+import { makeRoute, tabsView, wireTabs } from "./shell/router";
 import { routeOf } from "./shell/routes";
 import type { Sheet } from "./shell/sheet";
 import { makeStore } from "./shell/store";
@@ -139,6 +139,7 @@ wireHelp(document, sh, composition.help);
 
 // The features wire their containers; nothing is drawn yet.
 byId("tabs").innerHTML = tabsView(composition.tabs).s;
+wireTabs(byId("tabs"), app.go);
 const wired = composition.wire({ app, el: (id) => document.getElementById(id), redraw: () => render?.all() });
 render = makeRender(app, wired.views, wired.tasks, (fn) => browserTimers.after(0, fn));
 

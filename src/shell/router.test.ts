@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dayNumber } from "../shared/dates";
 import { testApp } from "../testing/testApp";
-import { makeRoute } from "./router";
+import { makeRoute, wireTabs } from "./router";
 
 const T = dayNumber(2026, 2 /* Mar */, 10);
 
@@ -56,5 +56,22 @@ describe("the fragment listener", () => {
     expect(shown()).toBe("v-profil");
     expect(r.onProfile).toHaveBeenCalledTimes(1);
     expect(r.scroll).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a tap on a tab", () => {
+  it.each([
+    ["a plain tap shows the tab at once", {}, "[data-route] span", ["vederlag"], true],
+    ["a tap with a modifier is left to the link", { ctrlKey: true }, "[data-route] span", [], false],
+    ["a tap beside the tabs does nothing", {}, "span", [], false],
+  ] as const)("%s", (_name, keys, where, went, prevented) => {
+    document.body.innerHTML = `<nav id="tabs"><a href="#vederlag" data-route="vederlag"><span>Vederlag</span></a><span></span></nav>`;
+    const go = vi.fn();
+    const bar = document.getElementById("tabs") as HTMLElement;
+    wireTabs(bar, go);
+    const ev = new MouseEvent("click", { bubbles: true, cancelable: true, button: 0, ...keys });
+    (bar.querySelector(`#tabs > ${where}`) as HTMLElement).dispatchEvent(ev);
+    expect(go.mock.calls.map((c) => c[0])).toEqual(went);
+    expect(ev.defaultPrevented).toBe(prevented);
   });
 });

@@ -14,6 +14,20 @@ export function tabsView(tabs: readonly { route: Route; label: string }[]) {
   )}`;
 }
 
+/**
+ * A plain tap on a tab shows it in the tap's own task: the fragment's event comes a task later, so the paint after the
+ * tap would still show the tab left. A tap with a modifier keeps the link's own way (a new tab or window).
+ */
+export function wireTabs(bar: HTMLElement, go: (r: Route) => void): void {
+  bar.addEventListener("click", (ev) => {
+    if (ev.defaultPrevented || ev.button !== 0 || ev.metaKey || ev.ctrlKey || ev.shiftKey || ev.altKey) return;
+    const link = (ev.target as Element).closest<HTMLElement>("[data-route]");
+    if (!link) return;
+    ev.preventDefault();
+    go(routeOf(`#${link.dataset.route}`));
+  });
+}
+
 /** The views whose sections open tidy on the next visit. */
 const TIDY: readonly Route[] = ["profil", "intyg"];
 
