@@ -94,6 +94,12 @@ const composition: Composition<App> = compose<App>(
   }),
 );
 
+// The start is cut into tasks at its seams (the document read, the wiring, the first screen's context, its drawing,
+// what follows it), so that none of them holds the page for long on a slow phone; nothing is drawn before the first
+// screen is whole, so nothing moves.
+const nextTask = () => new Promise<void>((r) => browserTimers.after(0, r));
+await nextTask();
+
 // The state document, with every feature's check of the keys it owns.
 const read = (text: string | null) => load<State>(text, today, composition.checks);
 const st = read(kv.get(KEY));
@@ -130,9 +136,6 @@ const app: App = {
   },
 };
 
-// The start is cut into tasks at its seams (the document read, the wiring, the first drawing), so that none of them
-// holds the page for long on a slow phone; nothing is drawn before the last, so nothing moves.
-const nextTask = () => new Promise<void>((r) => browserTimers.after(0, r));
 await nextTask();
 
 wireHelp(document, sh, composition.help);
@@ -158,6 +161,7 @@ document.addEventListener("visibilitychange", () => {
   if (document.visibilityState === "hidden") timed.flush();
 });
 wireKeyboard(app.phone, app.later);
+await nextTask();
 
 // The cloud side goes on in the background from its first wait; the first drawing does not wait for it.
 wired.need(CLOUD).start();
@@ -175,8 +179,11 @@ const shown = routeOf(location.hash);
 // One that fails to come is drawn blank and tried again at the next drawing.
 await Promise.all(wired.views.filter((v) => v.tab === shown).map((v) => v.ready?.().catch(() => {})));
 await nextTask();
+render.prepare(shown);
+await nextTask();
 render.first(shown);
 route();
+await nextTask();
 // What the taps will need is fetched when the page is idle, so that no tap waits for it.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => browserTimers.after(200, fn));
 idle(() => {

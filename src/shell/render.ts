@@ -71,6 +71,12 @@ export interface Render {
    * held up. The hidden tabs wait until they are shown.
    */
   first(shown: Route): void;
+  /**
+   * The first drawing's context, and what every tab shows drawn with it, a task ahead of the tab's own views: the
+   * page then lays out the first screen in two frames, neither of which holds it for long, and nothing already drawn
+   * moves, since what every tab shows stands above the tab. A render in between makes `first` do it all anew.
+   */
+  prepare(shown: Route): void;
   /** Brings a tab's stale views up to date before it is shown, and runs the tasks after them. */
   reveal(tab: Route): void;
 }
@@ -100,15 +106,27 @@ export function makeRender<D extends DayDoc>(
     for (const v of now) draw(v);
     runTasks(app, tasks, warn);
   };
+  const firstScreen = (shown: Route) => {
+    const lead = views.find((v) => v.tab === shown);
+    return views.filter((v) => !v.tab || v === lead || (v.above && v.tab === shown));
+  };
+  // The render count and tab of the prepared context.
+  let prepared: [number, Route] | null = null;
+  const prepare = (shown: Route) => {
+    // The first screen's context covers only the days it shows; the rest of the tab is drawn with one that covers it.
+    freshContext(app, firstScreen(shown));
+    for (const v of views) if (!v.tab) draw(v);
+    prepared = [gen, shown];
+  };
   const first = (shown: Route) => {
+    const now = firstScreen(shown);
+    const ahead = prepared?.[0] === gen && prepared[1] === shown;
+    prepared = null;
+    if (!ahead) freshContext(app, now);
     const mine = ++gen;
     tab = shown;
-    const lead = views.find((v) => v.tab === shown);
-    const now = views.filter((v) => !v.tab || v === lead || (v.above && v.tab === shown));
     for (const v of views) if (!now.includes(v)) stale.add(v);
-    // The first screen's context covers only the days it shows; the rest of the tab is drawn with one that covers it.
-    freshContext(app, now);
-    for (const v of now) draw(v);
+    for (const v of now) if (!ahead || v.tab) draw(v);
     const spans = app.sched.spans;
     const rest: (() => void)[] = [() => freshContext(app, views.filter(inSight), spans)];
     for (const v of views.filter((v) => v.tab === shown && !now.includes(v)))
@@ -133,5 +151,5 @@ export function makeRender<D extends DayDoc>(
     for (const v of due) draw(v);
     runTasks(app, tasks, warn);
   };
-  return { all, first, reveal };
+  return { all, first, prepare, reveal };
 }
