@@ -207,6 +207,23 @@ describe("render", () => {
     });
   });
 
+  it("draws the rest of the shown tab top to bottom, so that nothing drawn is pushed down by a view above it", () => {
+    const order: string[] = [];
+    const view = (el: HTMLElement | null, name: string): View => ({
+      el,
+      tab: "kalender",
+      draw: () => {
+        order.push(name);
+        return html`<p>${name}</p>`;
+      },
+    });
+    // The list's order is the features' order, not the page's.
+    const t = setup(([a, b, c]) => [view(a, "lead"), view(null, "none"), view(c, "below"), view(b, "above")]);
+    t.r.first("kalender");
+    t.drain();
+    expect(order).toEqual(["lead", "above", "below", "none"]);
+  });
+
   it("drops what the first drawing still had queued once a full render has run", () => {
     let n = 0;
     const t = setup(([a, b]) => [

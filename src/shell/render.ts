@@ -49,6 +49,13 @@ export function show<D extends DayDoc>(app: App<D>, v: View<D>, warn: Warn): voi
   }
 }
 
+/** Views in the order their containers stand in the page; those without one after them, in the list's order. */
+function pageOrder<D extends DayDoc>(a: View<D>, b: View<D>): number {
+  if (!a.el || !b.el) return Number(!a.el) - Number(!b.el);
+  if (a.el === b.el) return 0;
+  return a.el.compareDocumentPosition(b.el) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+}
+
 function runTasks<D extends DayDoc>(app: App<D>, tasks: readonly Task<D>[], warn: Warn): void {
   for (const t of tasks) {
     try {
@@ -129,7 +136,8 @@ export function makeRender<D extends DayDoc>(
     for (const v of now) if (!ahead || v.tab) draw(v);
     const spans = app.sched.spans;
     const rest: (() => void)[] = [() => freshContext(app, views.filter(inSight), spans)];
-    for (const v of views.filter((v) => v.tab === shown && !now.includes(v)))
+    // Top to bottom, so that each view drawn comes below those already in sight and pushes none of them down.
+    for (const v of views.filter((v) => v.tab === shown && !now.includes(v)).sort(pageOrder))
       rest.push(() => {
         if (stale.has(v)) draw(v);
       });
