@@ -334,6 +334,26 @@ test.describe("a first visit", () => {
     });
   }
 
+  test("wires the start guide's fields though the sheets' code comes after the guide's", async ({ page }) => {
+    let guideIn = () => {};
+    const came = new Promise<void>((r) => {
+      guideIn = r;
+    });
+    page.on("requestfinished", (r) => {
+      if (GUIDE.test(new URL(r.url()).pathname.split("/").pop() ?? "")) guideIn();
+    });
+    await page.route(/\/assets\/sheet-[^/]+\.js$/, async (r) => {
+      await came;
+      await page.waitForTimeout(200);
+      await r.continue();
+    });
+    await openApp(page);
+    const sheet = page.locator("#sheet-holder");
+    await expect(sheet.locator("h2")).toHaveText("Välkommen till Marvind");
+    // the free text for a position of one's own shows only once "Annat" is chosen
+    await expect(sheet.locator('[data-f="role-x"]')).toBeHidden();
+  });
+
   test("a later start, whose guide is still to do, leaves the asking to the start's script", async ({ page }) => {
     await seed(page, { name: "Erik", p: { type: "none", start: 0 } });
     const { names, release } = await held(page, null);

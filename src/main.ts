@@ -168,10 +168,14 @@ wired.need(CLOUD).start();
 
 // With a cloud configuration the guide comes after the sign-in, or after going on without an account. Otherwise a
 // planned sign-on or sign-off that has come may be asked about once the page is drawn; with the guide, at a later
-// start. The guide and the sheets are asked for first, so that their code does not wait behind the tabs' parts.
+// start. The guide and the sheets are asked for first, so that their code does not wait behind the tabs' parts; the
+// guide wires its fields in its sheet as it draws it, so it opens once the sheets' code is in.
 const guide = !wired.need(CLOUD).configured && wired.need(GUIDE).needed(st);
-if (guide) wired.need(GUIDE).open();
-void sheets.load().catch(() => {});
+const sheetsIn = sheets.load().then(
+  () => true,
+  () => false,
+);
+if (guide) void sheetsIn.then((ok) => ok && wired.need(GUIDE).open());
 
 // The shown tab first, the hidden ones just after; then the view the fragment names. A tab whose code comes after
 // the start is drawn once that code is in, so that it shows whole at once.
