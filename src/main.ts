@@ -94,9 +94,9 @@ const composition: Composition<App> = compose<App>(
   }),
 );
 
-// The start is cut into tasks at its seams (the document read, the wiring, the first screen's context, its drawing,
-// what follows it), so that none of them holds the page for long on a slow phone; nothing is drawn before the first
-// screen is whole, so nothing moves.
+// The start is cut into tasks at its seams (the document read, the wiring, the first screen's context with the header,
+// the tab's first view, what follows it), so that none of them holds the page for long on a slow phone; the header
+// stands above the tab and the tab is shown once its first view is drawn, so nothing moves.
 const nextTask = () => new Promise<void>((r) => browserTimers.after(0, r));
 await nextTask();
 
