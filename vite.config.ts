@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { KEY } from "./src/core/state";
 
 // Paths the cloud service answers itself: the family page, the calendar feed, the API and the configuration script.
 // The worker never answers them with the app's page.
@@ -45,6 +46,80 @@ function inlineStartStyles(): Plugin {
     },
   };
 }
+
+type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
+
+/** A chunk's file and the files it imports statically, each once, with their styles, leaving out those in `skip`. */
+function closure(bundle: Bundle, file: string, skip: ReadonlySet<string>): string[] {
+  const out = new Set<string>();
+  const todo = [file];
+  for (let f = todo.pop(); f !== undefined; f = todo.pop()) {
+    const c = bundle[f];
+    if (out.has(f) || skip.has(f) || c?.type !== "chunk") continue;
+    out.add(f);
+    for (const css of c.viteMetadata?.importedCss ?? []) out.add(css);
+    todo.push(...c.imports);
+  }
+  return [...out];
+}
+
+/**
+ * A first visit stores nothing yet and shows, over the empty calendar, the sign-in layer where the service is
+ * configured, else the start guide in a sheet. Their code is a part the start's script asks for once it runs, a
+ * round trip after it came; on a first visit the page asks for it as soon as the configuration script has run, so
+ * that it comes beside the start's script. The code it writes is the page's own: it never grows the start's script.
+ */
+function firstVisitParts(): Plugin {
+  const parts = {
+    layer: ["src/cloud/gate.ts"],
+    guide: ["src/settings/guide.ts", "src/shell/sheet.ts"],
+  };
+  return {
+    name: "first-visit-parts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(page, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return page;
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        const entry = chunks.find((c) => c.isEntry);
+        if (!entry) throw new Error("no entry chunk");
+        const skip = new Set(closure(bundle, entry.fileName, new Set()));
+        const files = (ids: string[]) =>
+          ids.flatMap((id) => {
+            const c = chunks.find((x) => x.isDynamicEntry && x.facadeModuleId === resolve(import.meta.dirname, id));
+            if (!c) throw new Error(`no chunk for ${id}`);
+            return closure(bundle, c.fileName, skip).map((f) => `./${f}`);
+          });
+        const code = `(() => {
+  let stored = null;
+  try { stored = localStorage.getItem(${JSON.stringify(KEY)}); } catch {}
+  const config = document.querySelector('script[src$="config.js"]');
+  if (stored !== null || !config) return;
+  const fetchPart = () => {
+    const files = window.KN_CLOUD ? ${JSON.stringify(files(parts.layer))} : ${JSON.stringify(files(parts.guide))};
+    for (const href of files) {
+      const link = document.createElement("link");
+      // As the start's script asks for it, or the browser fetches it again.
+      link.crossOrigin = "";
+      link.href = href;
+      if (href.endsWith(".css")) Object.assign(link, { rel: "preload", as: "style" });
+      else link.rel = "modulepreload";
+      document.head.append(link);
+    }
+  };
+  config.addEventListener("load", fetchPart);
+  config.addEventListener("error", fetchPart);
+})();`;
+        const config = /<script[^>]*src="[^"]*config\.js"[^>]*><\/script>/;
+        if (!config.test(page)) throw new Error("the page names no configuration script");
+        return page.replace(config, (tag) => `${tag}\n    <script>${code}</script>`);
+      },
+    },
+  };
+}
+
 const PAGE = resolve(import.meta.dirname, "index.html");
 const MAIN = resolve(import.meta.dirname, "src/main.ts");
 
@@ -83,6 +158,7 @@ export default defineConfig({
   },
   plugins: [
     inlineStartStyles(),
+    firstVisitParts(),
     VitePWA({
       // The page registers the worker itself, after its first drawing, and decides when a new version takes over.
       injectRegister: false,

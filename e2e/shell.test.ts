@@ -315,3 +315,74 @@ test.describe("with the service configured, a phone without an account", () => {
     expect(account()).toEqual([]);
   });
 });
+
+test.describe("a first visit", () => {
+  // The worker fetches every chunk to keep it; what counts is what the page itself asks for.
+  test.use({ serviceWorkers: "block" });
+  const CLOUD = 'window.KN_CLOUD = { url: "https://moln.example", key: "k" };';
+  const GUIDE = /^guide-.*\.js$/;
+  const LAYER = /^gate-.*\.js$/;
+
+  // The start's script is held back, so that what the page asks for meanwhile is its own asking.
+  async function held(page: import("@playwright/test").Page, config: string | null) {
+    let release = () => {};
+    const out = new Promise<void>((r) => {
+      release = r;
+    });
+    const names: string[] = [];
+    page.on("request", (r) => names.push(new URL(r.url()).pathname.split("/").pop() ?? ""));
+    if (config !== null)
+      await page.route("**/config.js", (r) => r.fulfill({ contentType: "text/javascript", body: config }));
+    await page.route(/\/assets\/start-[^/]+\.js$/, async (r) => {
+      await out;
+      await r.continue();
+    });
+    await page.clock.install({ time: new Date("2026-03-10T10:00:00") });
+    const configured = page.waitForResponse(/config\.js$/);
+    await page.goto("./", { waitUntil: "commit" });
+    await configured;
+    return { names, release };
+  }
+
+  for (const [label, config, wanted, other, shown] of [
+    ["asks for the start guide's code beside the start's script", null, GUIDE, LAYER, "#sheet-holder h2"],
+    ["with the service configured, asks for the sign-in layer's code instead", CLOUD, LAYER, GUIDE, "#auth h1"],
+  ] as const) {
+    test(label, async ({ page }) => {
+      const { names, release } = await held(page, config);
+      await expect.poll(() => names.some((n) => wanted.test(n))).toBe(true);
+      expect(names.filter((n) => other.test(n))).toEqual([]);
+      release();
+      await expect(page.locator(shown)).toHaveText(config ? "Marvind" : "Välkommen till Marvind");
+    });
+  }
+
+  test("wires the start guide's fields though the sheets' code comes after the guide's", async ({ page }) => {
+    let guideIn = () => {};
+    const came = new Promise<void>((r) => {
+      guideIn = r;
+    });
+    page.on("requestfinished", (r) => {
+      if (GUIDE.test(new URL(r.url()).pathname.split("/").pop() ?? "")) guideIn();
+    });
+    await page.route(/\/assets\/sheet-[^/]+\.js$/, async (r) => {
+      await came;
+      await page.waitForTimeout(200);
+      await r.continue();
+    });
+    await openApp(page);
+    const sheet = page.locator("#sheet-holder");
+    await expect(sheet.locator("h2")).toHaveText("Välkommen till Marvind");
+    // the free text for a position of one's own shows only once "Annat" is chosen
+    await expect(sheet.locator('[data-f="role-x"]')).toBeHidden();
+  });
+
+  test("a later start, whose guide is still to do, leaves the asking to the start's script", async ({ page }) => {
+    await seed(page, { name: "Erik", p: { type: "none", start: 0 } });
+    const { names, release } = await held(page, null);
+    await page.waitForTimeout(300);
+    expect(names.filter((n) => GUIDE.test(n) || LAYER.test(n))).toEqual([]);
+    release();
+    await expect(page.locator("#sheet-holder h2")).toHaveText("Välkommen till Marvind");
+  });
+});

@@ -94,6 +94,12 @@ const composition: Composition<App> = compose<App>(
   }),
 );
 
+// The start is cut into tasks at its seams (the document read, the wiring, the first screen's context with the header,
+// the tab's first view, what follows it), so that none of them holds the page for long on a slow phone; the header
+// stands above the tab and the tab is shown once its first view is drawn, so nothing moves.
+const nextTask = () => new Promise<void>((r) => browserTimers.after(0, r));
+await nextTask();
+
 // The state document, with every feature's check of the keys it owns.
 const read = (text: string | null) => load<State>(text, today, composition.checks);
 const st = read(kv.get(KEY));
@@ -130,9 +136,6 @@ const app: App = {
   },
 };
 
-// The start is cut into tasks at its seams (the document read, the wiring, the first drawing), so that none of them
-// holds the page for long on a slow phone; nothing is drawn before the last, so nothing moves.
-const nextTask = () => new Promise<void>((r) => browserTimers.after(0, r));
 await nextTask();
 
 wireHelp(document, sh, composition.help);
@@ -159,16 +162,21 @@ document.addEventListener("visibilitychange", () => {
   if (document.visibilityState === "hidden") timed.flush();
 });
 wireKeyboard(app.phone, app.later);
+await nextTask();
 
 // The cloud side goes on in the background from its first wait; the first drawing does not wait for it.
 wired.need(CLOUD).start();
 
 // With a cloud configuration the guide comes after the sign-in, or after going on without an account. Otherwise a
 // planned sign-on or sign-off that has come may be asked about once the page is drawn; with the guide, at a later
-// start. The guide and the sheets are asked for first, so that their code does not wait behind the tabs' parts.
+// start. The guide and the sheets are asked for first, so that their code does not wait behind the tabs' parts; the
+// guide wires its fields in its sheet as it draws it, so it opens once the sheets' code is in.
 const guide = !wired.need(CLOUD).configured && wired.need(GUIDE).needed(st);
-if (guide) wired.need(GUIDE).open();
-void sheets.load().catch(() => {});
+const sheetsIn = sheets.load().then(
+  () => true,
+  () => false,
+);
+if (guide) void sheetsIn.then((ok) => ok && wired.need(GUIDE).open());
 
 // The shown tab first, the hidden ones just after; then the view the fragment names. A tab whose code comes after
 // the start is drawn once that code is in, so that it shows whole at once.
@@ -176,8 +184,11 @@ const shown = routeOf(location.hash);
 // One that fails to come is drawn blank and tried again at the next drawing.
 await Promise.all(wired.views.filter((v) => v.tab === shown).map((v) => v.ready?.().catch(() => {})));
 await nextTask();
+render.prepare(shown);
+await nextTask();
 render.first(shown);
 route();
+await nextTask();
 // What the taps will need is fetched when the page is idle, so that no tap waits for it; one view's code at a time,
 // as asking for a part's code adds its files to the page, which all at once held a slow phone for a long task.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => browserTimers.after(200, fn));

@@ -168,6 +168,62 @@ describe("render", () => {
     expect(t.els.map((e) => e.textContent)).toEqual(["grid", "warnings", ""]);
   });
 
+  describe("a first drawing prepared a task ahead", () => {
+    // Each view counts its drawings and the context it drew with.
+    function counted() {
+      const n = [0, 0, 0];
+      const t = setup(([a, b, c]) => [
+        { el: a, draw: (app) => html`${++n[0]}:${app.sched.days?.hi}` },
+        { el: b, tab: "kalender", days: (s) => [s.today, s.today + 3], draw: () => html`${++n[1]}` },
+        { el: c, tab: "intyg", days: (s) => [s.today, s.today + 90], draw: () => html`${++n[2]}` },
+      ]);
+      return { ...t, seen: () => t.els.map((e) => e.textContent) };
+    }
+
+    it.each([
+      [
+        "draws what every tab shows at once, with the first screen's days, and the tab's view only at first",
+        false,
+        "kalender",
+        ["1:20003", "", ""],
+        ["1:20003", "1", ""],
+      ],
+      // The full render drew everything; the tab's first view is drawn once more, with a context of its own.
+      [
+        "is made anew by first after a render in between",
+        true,
+        "kalender",
+        ["2:20090", "1", "1"],
+        ["3:20003", "2", "1"],
+      ],
+      ["is made anew by first for another tab", false, "intyg", ["1:20003", "", ""], ["2:20090", "", "1"]],
+    ] as const)("%s", (_name, render, tab, prepared, drawn) => {
+      const t = counted();
+      t.r.prepare("kalender");
+      if (render) t.r.all();
+      expect(t.seen()).toEqual(prepared);
+      t.r.first(tab);
+      expect(t.seen()).toEqual(drawn);
+    });
+  });
+
+  it("draws the rest of the shown tab top to bottom, so that nothing drawn is pushed down by a view above it", () => {
+    const order: string[] = [];
+    const view = (el: HTMLElement | null, name: string): View => ({
+      el,
+      tab: "kalender",
+      draw: () => {
+        order.push(name);
+        return html`<p>${name}</p>`;
+      },
+    });
+    // The list's order is the features' order, not the page's.
+    const t = setup(([a, b, c]) => [view(a, "lead"), view(null, "none"), view(c, "below"), view(b, "above")]);
+    t.r.first("kalender");
+    t.drain();
+    expect(order).toEqual(["lead", "above", "below", "none"]);
+  });
+
   it("drops what the first drawing still had queued once a full render has run", () => {
     let n = 0;
     const t = setup(([a, b]) => [

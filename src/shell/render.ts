@@ -49,6 +49,13 @@ export function show<D extends DayDoc>(app: App<D>, v: View<D>, warn: Warn): voi
   }
 }
 
+/** Views in the order their containers stand in the page; those without one after them, in the list's order. */
+function pageOrder<D extends DayDoc>(a: View<D>, b: View<D>): number {
+  if (!a.el || !b.el) return Number(!a.el) - Number(!b.el);
+  if (a.el === b.el) return 0;
+  return a.el.compareDocumentPosition(b.el) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+}
+
 function runTasks<D extends DayDoc>(app: App<D>, tasks: readonly Task<D>[], warn: Warn): void {
   for (const t of tasks) {
     try {
@@ -71,6 +78,12 @@ export interface Render {
    * held up. The hidden tabs wait until they are shown.
    */
   first(shown: Route): void;
+  /**
+   * The first drawing's context, and what every tab shows drawn with it, a task ahead of the tab's own views: the
+   * page then lays out the first screen in two frames, neither of which holds it for long, and nothing already drawn
+   * moves, since what every tab shows stands above the tab. A render in between makes `first` do it all anew.
+   */
+  prepare(shown: Route): void;
   /** Brings a tab's stale views up to date before it is shown, and runs the tasks after them. */
   reveal(tab: Route): void;
 }
@@ -100,18 +113,31 @@ export function makeRender<D extends DayDoc>(
     for (const v of now) draw(v);
     runTasks(app, tasks, warn);
   };
+  const firstScreen = (shown: Route) => {
+    const lead = views.find((v) => v.tab === shown);
+    return views.filter((v) => !v.tab || v === lead || (v.above && v.tab === shown));
+  };
+  // The render count and tab of the prepared context.
+  let prepared: [number, Route] | null = null;
+  const prepare = (shown: Route) => {
+    // The first screen's context covers only the days it shows; the rest of the tab is drawn with one that covers it.
+    freshContext(app, firstScreen(shown));
+    for (const v of views) if (!v.tab) draw(v);
+    prepared = [gen, shown];
+  };
   const first = (shown: Route) => {
+    const now = firstScreen(shown);
+    const ahead = prepared?.[0] === gen && prepared[1] === shown;
+    prepared = null;
+    if (!ahead) freshContext(app, now);
     const mine = ++gen;
     tab = shown;
-    const lead = views.find((v) => v.tab === shown);
-    const now = views.filter((v) => !v.tab || v === lead || (v.above && v.tab === shown));
     for (const v of views) if (!now.includes(v)) stale.add(v);
-    // The first screen's context covers only the days it shows; the rest of the tab is drawn with one that covers it.
-    freshContext(app, now);
-    for (const v of now) draw(v);
+    for (const v of now) if (!ahead || v.tab) draw(v);
     const spans = app.sched.spans;
     const rest: (() => void)[] = [() => freshContext(app, views.filter(inSight), spans)];
-    for (const v of views.filter((v) => v.tab === shown && !now.includes(v)))
+    // Top to bottom, so that each view drawn comes below those already in sight and pushes none of them down.
+    for (const v of views.filter((v) => v.tab === shown && !now.includes(v)).sort(pageOrder))
       rest.push(() => {
         if (stale.has(v)) draw(v);
       });
@@ -133,5 +159,5 @@ export function makeRender<D extends DayDoc>(
     for (const v of due) draw(v);
     runTasks(app, tasks, warn);
   };
-  return { all, first, reveal };
+  return { all, first, prepare, reveal };
 }
