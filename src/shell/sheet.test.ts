@@ -43,6 +43,8 @@ describe("makeSheet", () => {
     paint();
     expect(inert()).toEqual([]);
     expect(document.activeElement).toBe(opener);
+    // The page behind scrolls again.
+    expect(getComputedStyle(document.body).overflow).not.toBe("hidden");
   });
 
   it.each([

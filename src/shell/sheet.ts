@@ -46,6 +46,7 @@ export function makeSheet(holder: HTMLElement, backdrop: HTMLElement, afterPaint
   const settle = () => {
     if (!due) return;
     due = false;
+    document.body.style.removeProperty("overflow");
     if (isOpen()) return behind(true);
     behind(false);
     // A render while the sheet was open may have replaced the control that opened it; its marks find the new one.
@@ -73,6 +74,8 @@ export function makeSheet(holder: HTMLElement, backdrop: HTMLElement, afterPaint
     left();
     on = undefined;
     document.body.classList.remove("sheet-open");
+    // The page scrolls again only after the frame that takes the sheet away: that change repaints all of it.
+    document.body.style.overflow = "hidden";
     holder.replaceChildren();
     holder.removeAttribute("aria-labelledby");
     // What is not drawn costs nothing to restyle, so a layer shown next (the sign-in) can take the focus at once.
