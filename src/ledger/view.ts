@@ -77,15 +77,20 @@ export function shownMonths(list: Statement[], today: DayNumber, wide: boolean):
   return list.filter((x) => x.last >= today - back && x.first <= today + ahead);
 }
 
-function vmView(app: App): Html | null {
+/** The withdrawals, newest first, row by row: a new one leaves the rows below it as they were. */
+function vmView(app: App): Tree | null {
   const { st, today } = app;
   if (!st.vm.length) return null;
-  return html`<ul class="led-list">${[...st.vm]
-    .reverse()
-    .map(
-      (w) =>
-        html`<li class="led-row"><div class="row-main"><div><b>${signed(w.days, "+0")}</b>${w.days < 0 ? " uttag" : " tillägg"}${w.note && ` · ${w.note}`}</div><div class="muted">${fmt(w.date, today)}</div></div><button type="button" class="btn" data-act="vm-del" data-id="${w.id}">Ta bort</button></li>`,
-    )}</ul>`;
+  return new Tree(
+    html`<ul class="led-list">`,
+    [...st.vm]
+      .reverse()
+      .map(
+        (w) =>
+          html`<li class="led-row"><div class="row-main"><div><b>${signed(w.days, "+0")}</b>${w.days < 0 ? " uttag" : " tillägg"}${w.note && ` · ${w.note}`}</div><div class="muted">${fmt(w.date, today)}</div></div><button type="button" class="btn" data-act="vm-del" data-id="${w.id}">Ta bort</button></li>`,
+      ),
+    html`</ul>`,
+  );
 }
 
 /** The tab as its three cards, each written part by part: a change of a note or a day leaves most parts as they were. */
