@@ -1,7 +1,7 @@
 // The payslips: what the app counted between checkpoints.
 import type { App, Sched } from "../doc";
 import { fmt, short } from "../shared/dates";
-import { type Html, html } from "../shared/html";
+import { type Html, html, Tree } from "../shared/html";
 import { figure, signed } from "../shared/texts";
 import { patch } from "../shell/patch";
 import { chkVal } from "./balance";
@@ -60,7 +60,12 @@ export function payslipChartView(rows: Payslip[]): Html | null {
 
 function listParts(rows: Payslip[], today: number): Html[] {
   if (!rows.length) return [];
-  const ul = html`<ul class="led-list">${[...rows].reverse().map((x) => rowView(x, today))}</ul>`;
+  // Row by row, newest first: a new checkpoint or a changed figure rewrites only its own rows.
+  const ul = new Tree(
+    html`<ul class="led-list">`,
+    [...rows].reverse().map((x) => rowView(x, today)),
+    html`</ul>`,
+  );
   if (!rows.some((x) => x.diff !== null && !agrees(x.diff))) return [ul];
   return [
     ul,

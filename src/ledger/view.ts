@@ -5,7 +5,7 @@ import { sameId } from "../core/state";
 import type { App, Sched, Task, View } from "../doc";
 import { fmt, MONTHS, num, short } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
-import { type Html, html, Tree } from "../shared/html";
+import { Html, html, Tree } from "../shared/html";
 import { figure, plural, signed } from "../shared/texts";
 import { delegate } from "../shell/delegate";
 import { part } from "../shell/part";
@@ -54,20 +54,46 @@ function line(label: string, sub: string | null, val: string, cls = "", tone = "
   return html`<div class="st-line ${cls}"><div class="row-main"><div>${label}</div>${sub && html`<div class="muted">${sub}</div>`}</div><span class="val ${tone}">${val}</span></div>`;
 }
 
-export function statementView(x: Statement, s: Sched): Html {
+/** A month's statement line by line: a changed balance rewrites the lines that show it, not the whole month. */
+export function statementView(x: Statement, s: Sched): Tree {
   const { today } = s;
   const done = x.last < today;
   const cur = x.first <= today && today <= x.last;
   const chip = done ? "Avslutad" : cur ? "Pågår" : "Beräknad";
   const net = x.out - x.inc;
-  return html`<li class="stmt${cur ? " cur" : ""}"><div class="st-head"><b>${cap(MONTHS[x.m])} ${x.y}</b><span class="chip">${chip}</span></div>
-${line("Ingående, förd vidare", null, figure(x.inc))}
-${line(done ? "Tjänat ombord" : "Ombord", `${days(x.aboard)}${cur ? `, varav ${num(x.aboardSoFar)} hittills` : ""}`, signed(x.earned, "+0"), done ? "" : "grey", done ? "tone-acc" : "")}
-${line(done ? "Använt ledigt" : "Ledigt", `${days(x.home)}${cur ? `, varav ${num(x.homeSoFar)} hittills` : ""}`, signed(-x.used, "−0"), done ? "" : "grey", done ? "tone-acc2" : "")}
-${x.neutral > 0 && line("Sjuk- och resdagar", `${days(x.neutral)} som inte räknas`, "±0", "grey")}
-${x.w !== 0 && line("Uttag och justeringar", null, signed(x.w))}
-${cur && line("Tillgodo idag", null, figure(saldoAt(s, today)))}
-<div class="st-sep" role="separator"></div>${line(`${done ? "Utgående saldo" : "Beräknat utgående saldo"} ${short(x.last)}`, `${signed(net)} denna månad`, figure(x.out), "st-out")}</li>`;
+  const lines = [
+    html`<div class="st-head"><b>${cap(MONTHS[x.m])} ${x.y}</b><span class="chip">${chip}</span></div>`,
+    line("Ingående, förd vidare", null, figure(x.inc)),
+    line(
+      done ? "Tjänat ombord" : "Ombord",
+      `${days(x.aboard)}${cur ? `, varav ${num(x.aboardSoFar)} hittills` : ""}`,
+      signed(x.earned, "+0"),
+      done ? "" : "grey",
+      done ? "tone-acc" : "",
+    ),
+    line(
+      done ? "Använt ledigt" : "Ledigt",
+      `${days(x.home)}${cur ? `, varav ${num(x.homeSoFar)} hittills` : ""}`,
+      signed(-x.used, "−0"),
+      done ? "" : "grey",
+      done ? "tone-acc2" : "",
+    ),
+    x.neutral > 0 && line("Sjuk- och resdagar", `${days(x.neutral)} som inte räknas`, "±0", "grey"),
+    x.w !== 0 && line("Uttag och justeringar", null, signed(x.w)),
+    cur && line("Tillgodo idag", null, figure(saldoAt(s, today))),
+    html`<div class="st-sep" role="separator"></div>`,
+    line(
+      `${done ? "Utgående saldo" : "Beräknat utgående saldo"} ${short(x.last)}`,
+      `${signed(net)} denna månad`,
+      figure(x.out),
+      "st-out",
+    ),
+  ];
+  return new Tree(
+    html`<li class="stmt${cur ? " cur" : ""}">`,
+    lines.filter((l) => l instanceof Html),
+    html`</li>`,
+  );
 }
 
 /** The statements around today: a month either side, or two back and three ahead with the toggle on. */
@@ -77,15 +103,20 @@ export function shownMonths(list: Statement[], today: DayNumber, wide: boolean):
   return list.filter((x) => x.last >= today - back && x.first <= today + ahead);
 }
 
-function vmView(app: App): Html | null {
+/** The withdrawals, newest first, row by row: a new one leaves the rows below it as they were. */
+function vmView(app: App): Tree | null {
   const { st, today } = app;
   if (!st.vm.length) return null;
-  return html`<ul class="led-list">${[...st.vm]
-    .reverse()
-    .map(
-      (w) =>
-        html`<li class="led-row"><div class="row-main"><div><b>${signed(w.days, "+0")}</b>${w.days < 0 ? " uttag" : " tillägg"}${w.note && ` · ${w.note}`}</div><div class="muted">${fmt(w.date, today)}</div></div><button type="button" class="btn" data-act="vm-del" data-id="${w.id}">Ta bort</button></li>`,
-    )}</ul>`;
+  return new Tree(
+    html`<ul class="led-list">`,
+    [...st.vm]
+      .reverse()
+      .map(
+        (w) =>
+          html`<li class="led-row"><div class="row-main"><div><b>${signed(w.days, "+0")}</b>${w.days < 0 ? " uttag" : " tillägg"}${w.note && ` · ${w.note}`}</div><div class="muted">${fmt(w.date, today)}</div></div><button type="button" class="btn" data-act="vm-del" data-id="${w.id}">Ta bort</button></li>`,
+      ),
+    html`</ul>`,
+  );
 }
 
 /** The tab as its three cards, each written part by part: a change of a note or a day leaves most parts as they were. */

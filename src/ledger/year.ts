@@ -1,6 +1,6 @@
 // The year overview: days aboard, at home, together and at sea.
 import type { SeaPort } from "../certs/ports";
-import { dayRows, mine, on, ROW_FULL, ROW_ON } from "../core/day";
+import { dayRows, on, ROW_FULL, ROW_ON } from "../core/day";
 import { hols } from "../core/holidays";
 import type { Person } from "../core/types";
 import type { Sched } from "../doc";
@@ -36,10 +36,13 @@ export interface YearStats {
   together: Together[];
 }
 
-/** Aboard and not on a sign-off day that counts aboard, for each day of [lo, hi]. */
-function actual(s: Sched, lo: DayNumber, hi: DayNumber): (n: DayNumber) => boolean {
+/** The user's days of [lo, hi], evaluated once: aboard at all, and aboard but not on a sign-off day that counts aboard. */
+function userDays(s: Sched, lo: DayNumber, hi: DayNumber) {
   const rows = dayRows(s, lo, hi);
-  return (n) => (rows.bits[n - lo] & (ROW_ON | ROW_FULL)) === ROW_ON;
+  return {
+    on: (n: DayNumber) => (rows.bits[n - lo] & ROW_ON) !== 0,
+    actual: (n: DayNumber) => (rows.bits[n - lo] & (ROW_ON | ROW_FULL)) === ROW_ON,
+  };
 }
 
 /**
@@ -58,7 +61,9 @@ export function yearStats(s: Sched, y: number, seaTime: SeaPort, favs: readonly 
   if (jan1 > today || first > last) return null;
 
   const from = Math.max(first, track, cut === null ? first : cut + 1);
-  const aboard = actual(s, Math.min(from, first) - 1, last);
+  // Every day asked about below lies in [first - 1, last].
+  const user = userDays(s, first - 1, last);
+  const aboard = user.actual;
   let sea = 0;
   let turns = 0;
   for (let n = from; n <= last; n++) {
@@ -81,11 +86,10 @@ export function yearStats(s: Sched, y: number, seaTime: SeaPort, favs: readonly 
   // A rotation is counted from its first day aboard to its sign-off day; one under way when counting starts is not.
   const start = Math.max(jan1, track, cut === null ? jan1 : cut + 1);
   const before = Math.max(jan1, track) - 1;
-  const runs = actual(s, before, last);
   let open: DayNumber | null = null;
   for (let n = before + 1; n <= last + 1; n++) {
-    const a = n <= last && runs(n);
-    if (a && open === null && !runs(n - 1)) open = n;
+    const a = n <= last && aboard(n);
+    if (a && open === null && !aboard(n - 1)) open = n;
     else if (!a && open !== null) {
       if (open >= start) longest = Math.max(longest, n - 1 - open + 2);
       open = null;
@@ -98,14 +102,14 @@ export function yearStats(s: Sched, y: number, seaTime: SeaPort, favs: readonly 
   let used = 0;
   const together: Together[] = [];
   if (comp <= last) {
-    for (const [n, h] of hols(y)) if (h.red && n >= comp && n <= last && !mine(s, n).on) red++;
+    for (const [n, h] of hols(y)) if (h.red && n >= comp && n <= last && !user.on(n)) red++;
     const t = tally(s, comp - 1, last);
     earned = rate(st) * t.earn;
     used = t.use;
     for (const f of favs.slice(0, 3)) {
-      let days = 0;
-      for (let n = comp; n <= last; n++) if (!mine(s, n).on && !on(s, f.person, n).on) days++;
-      together.push({ name: String(f.person.n).split(" ")[0], days, color: f.color });
+      let home = 0;
+      for (let n = comp; n <= last; n++) if (!user.on(n) && !on(s, f.person, n).on) home++;
+      together.push({ name: String(f.person.n).split(" ")[0], days: home, color: f.color });
     }
   }
   return {

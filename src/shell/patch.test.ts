@@ -35,6 +35,21 @@ describe("patch", () => {
   });
 
   it.each([
+    ["a row added at the top", ["a", "b", "c"], ["n", "a", "b", "c"]],
+    ["a row added at the end", ["a", "b", "c"], ["a", "b", "c", "n"]],
+    ["a row taken from the middle", ["a", "b", "c"], ["a", "c"]],
+    ["two rows changed for one", ["a", "b", "c", "d"], ["a", "n", "d"]],
+  ])("keeps the nodes of the rows around %s", (_, before, after) => {
+    const el = document.createElement("div");
+    patch(el, [card("list", before)]);
+    const rows = new Map([...el.querySelectorAll("p")].map((p) => [p.textContent, p]));
+    patch(el, [card("list", after)]);
+    const now = [...el.querySelectorAll("p")];
+    expect(now.map((p) => p.textContent)).toEqual(after);
+    for (const p of now) expect(rows.get(p.textContent) === p).toBe(before.includes(p.textContent ?? ""));
+  });
+
+  it.each([
     ["the container was written by someone else", (el: Element) => (el.innerHTML = "<p>other</p>")],
     ["a part's node was taken out", (el: Element) => el.firstElementChild?.remove()],
   ])("writes the whole container when %s", (_, meddle) => {
