@@ -144,7 +144,13 @@ wireHelp(document, sh, composition.help);
 byId("tabs").innerHTML = tabsView(composition.tabs).s;
 wireTabs(byId("tabs"), app.go);
 const wired = composition.wire({ app, el: (id) => document.getElementById(id), redraw: () => render?.all() });
-render = makeRender(app, wired.views, wired.tasks, (fn) => browserTimers.after(0, fn));
+render = makeRender(
+  app,
+  wired.views,
+  wired.tasks,
+  () => store.version,
+  (fn) => browserTimers.after(0, fn),
+);
 
 // Every fragment change routes, drawing first what the tab lacks; opening the settings rebuilds their controls.
 const { route, onFragment } = makeRoute(

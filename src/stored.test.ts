@@ -40,6 +40,7 @@ function drawAll(doc: string): string[] {
     app,
     wired.views,
     wired.tasks,
+    () => 0,
     () => {},
     (_m, err) => failed.push(String(err)),
   ).all();
@@ -438,7 +439,13 @@ describe("the composition of the app", () => {
 
   it("has a help text for every help button a view draws, and the eight of the app", () => {
     const { app, composition, wired } = composed(doc({ certs: [], manual: EXTRA.manual, fav: ["m1"], cmp: ["m1"] }));
-    makeRender(app, wired.views, wired.tasks, () => {}).all();
+    makeRender(
+      app,
+      wired.views,
+      wired.tasks,
+      () => 0,
+      () => {},
+    ).all();
     wired.need(SETTINGS_SHOWN)();
     const drawn = [...document.querySelectorAll<HTMLElement>("[data-help]")].map((b) => b.dataset.help);
     expect(drawn.length).toBeGreaterThan(0);

@@ -7,7 +7,7 @@ import type { Task, View } from "./plug";
 import { makeRender, VIEW_FAILED } from "./render";
 
 function setup(views: (els: HTMLElement[]) => View[], tasks: Task[] = []) {
-  const { app } = testApp(null, 20000);
+  const { app, store } = testApp(null, 20000);
   document.body.innerHTML = "<div></div><div></div><div></div>";
   const els = [...document.body.children] as HTMLElement[];
   const queue: (() => void)[] = [];
@@ -16,13 +16,14 @@ function setup(views: (els: HTMLElement[]) => View[], tasks: Task[] = []) {
     app,
     views(els),
     tasks,
+    () => store.version,
     (fn) => queue.push(fn),
     (_m, err) => warned.push(err),
   );
   const drain = () => {
     while (queue.length) queue.shift()?.();
   };
-  return { app, els, r, warned, drain };
+  return { app, store, els, r, warned, drain };
 }
 
 const boom = () => {
@@ -82,8 +83,8 @@ describe("render", () => {
       const t = setup(
         ([a, b, c]) => [
           { el: a, draw: () => html`${++n[0]}` },
-          { el: b, tab: "kalender", draw: () => html`${++n[1]}` },
-          { el: c, tab: "intyg", draw: () => html`${++n[2]}` },
+          { el: b, tab: "kalender", days: (s) => [s.today, s.today + 3], draw: () => html`${++n[1]}` },
+          { el: c, tab: "intyg", days: (s) => [s.today, s.today + 90], draw: () => html`${++n[2]}` },
         ],
         [() => ran.push(n[2])],
       );
@@ -145,6 +146,27 @@ describe("render", () => {
       steps(t);
       t.drain();
       expect(t.seen()).toEqual(want);
+    });
+
+    it.each([
+      ["keeps the context when nothing changed since it was made", false, true],
+      ["makes a new one after a change that drew only its own container", true, false],
+    ])("a tab shown %s", (_name, change, kept) => {
+      const t = tabs();
+      t.r.first("kalender");
+      t.drain();
+      const before = t.app.sched;
+      if (change)
+        t.store.commit(
+          (st) => {
+            st.name = "Ny";
+          },
+          { draw: false },
+        );
+      t.r.reveal("intyg");
+      expect(t.app.sched === before).toBe(kept);
+      // Either way its day table covers the days the tab asks about.
+      expect([t.app.sched.days?.lo, t.app.sched.days?.hi]).toEqual([20000, 20090]);
     });
 
     it("runs the tasks after a tab is drawn on its showing, so that they see its places", () => {

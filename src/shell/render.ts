@@ -33,6 +33,15 @@ function freshContext<D extends DayDoc>(app: App<D>, views: readonly View<D>[], 
   app.sched = s;
 }
 
+/** Makes the context's day table cover what the views ask about, when it does not yet. */
+function cover<D extends DayDoc>(s: Sched<D>, views: readonly View<D>[]): void {
+  const r = reach(views, s);
+  if (!r) return;
+  const [lo, hi] = [Math.floor(r[0]), Math.ceil(r[1])];
+  if (!s.days || lo < s.days.lo || hi > s.days.hi)
+    dayTable(s, Math.min(lo, s.days?.lo ?? lo), Math.max(hi, s.days?.hi ?? hi));
+}
+
 /** Draws one view; a failure is kept to its own container. */
 export function show<D extends DayDoc>(app: App<D>, v: View<D>, warn: Warn): void {
   try {
@@ -88,10 +97,15 @@ export interface Render {
   reveal(tab: Route): void;
 }
 
+/**
+ * `version` counts the document's changes: a tab shown with no change since the last context keeps that context,
+ * and the tables its views made with it.
+ */
 export function makeRender<D extends DayDoc>(
   app: App<D>,
   views: readonly View<D>[],
   tasks: readonly Task<D>[],
+  version: () => number,
   later: (fn: () => void) => void,
   warn: Warn = (msg, err) => console.warn(msg, err),
 ): Render {
@@ -101,6 +115,12 @@ export function makeRender<D extends DayDoc>(
   // The views not drawn since the document last changed.
   const stale = new Set<View<D>>();
   const inSight = (v: View<D>) => !v.tab || tab === null || v.tab === tab;
+  // The document's version the context was made at.
+  let made = Number.NaN;
+  const fresh = (now: readonly View<D>[], spans?: Span[]) => {
+    freshContext(app, now, spans);
+    made = version();
+  };
   const draw = (v: View<D>) => {
     stale.delete(v);
     show(app, v, warn);
@@ -109,7 +129,7 @@ export function makeRender<D extends DayDoc>(
     gen++;
     const now = views.filter(inSight);
     for (const v of views) if (!now.includes(v)) stale.add(v);
-    freshContext(app, now);
+    fresh(now);
     for (const v of now) draw(v);
     runTasks(app, tasks, warn);
   };
@@ -121,7 +141,7 @@ export function makeRender<D extends DayDoc>(
   let prepared: [number, Route] | null = null;
   const prepare = (shown: Route) => {
     // The first screen's context covers only the days it shows; the rest of the tab is drawn with one that covers it.
-    freshContext(app, firstScreen(shown));
+    fresh(firstScreen(shown));
     for (const v of views) if (!v.tab) draw(v);
     prepared = [gen, shown];
   };
@@ -129,13 +149,13 @@ export function makeRender<D extends DayDoc>(
     const now = firstScreen(shown);
     const ahead = prepared?.[0] === gen && prepared[1] === shown;
     prepared = null;
-    if (!ahead) freshContext(app, now);
+    if (!ahead) fresh(now);
     const mine = ++gen;
     tab = shown;
     for (const v of views) if (!now.includes(v)) stale.add(v);
     for (const v of now) if (!ahead || v.tab) draw(v);
     const spans = app.sched.spans;
-    const rest: (() => void)[] = [() => freshContext(app, views.filter(inSight), spans)];
+    const rest: (() => void)[] = [() => fresh(views.filter(inSight), spans)];
     // Top to bottom, so that each view drawn comes below those already in sight and pushes none of them down.
     for (const v of views.filter((v) => v.tab === shown && !now.includes(v)).sort(pageOrder))
       rest.push(() => {
@@ -154,8 +174,10 @@ export function makeRender<D extends DayDoc>(
     tab = shown;
     const due = views.filter((v) => v.tab === shown && stale.has(v));
     if (!due.length) return;
-    // The document may have changed without a render since the last context was made, so the spans are built anew.
-    freshContext(app, views.filter(inSight));
+    // The document may have changed without a render since the last context was made (a change that draws its own
+    // container); with no change, only the day table is made to cover the days the tab asks about.
+    if (made === version()) cover(app.sched, views.filter(inSight));
+    else fresh(views.filter(inSight));
     for (const v of due) draw(v);
     runTasks(app, tasks, warn);
   };

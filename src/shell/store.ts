@@ -29,6 +29,8 @@ export interface TakeOpts {
 export interface Store<D extends object> {
   /** The one document in memory; every part of the app holds this object, which is never replaced. */
   readonly doc: D;
+  /** Counts the changes and takeovers, so that what was computed from the document knows whether it still holds. */
+  readonly version: number;
   /** Applies `change`; a change that returns false changed nothing, and nothing is written, drawn or told. */
   commit(change: Change<D>, opts?: CommitOpts): void;
   /**
@@ -79,11 +81,16 @@ export function makeStore<D extends object>(doc: D, d: StoreDeps<D>): Store<D> {
     }
   };
   const write = (): boolean | null => (sealed ? null : d.write(doc));
+  let version = 0;
 
   return {
     doc,
+    get version() {
+      return version;
+    },
     commit: (change, opts = {}) => {
       if (change(doc) === false) return;
+      version++;
       const saved = write();
       if (opts.draw !== false) d.draw();
       tell({ kind: "change", from: opts.from ?? "app", saved });
@@ -93,6 +100,7 @@ export function makeStore<D extends object>(doc: D, d: StoreDeps<D>): Store<D> {
       const own = doc as Record<string, unknown>;
       for (const k of Object.keys(own)) delete own[k];
       Object.assign(own, next);
+      version++;
       const saved = opts.write ? write() : null;
       d.draw();
       tell({ kind: "takeover", from: opts.from, saved });
