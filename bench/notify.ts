@@ -42,7 +42,7 @@ async function main() {
     const [rem, cal, counts] = await page.evaluate(
       async ([runs, warm]) => {
         const w = window as unknown as {
-          __marvind: { reminders(): Promise<void>; calendars(): [{ events: unknown[] }[], string] };
+          __marvind: { reminders(): Promise<void>; calendars(): Promise<[{ events: unknown[] }[], string]> };
           __native: { log: { pending: unknown[] } };
         };
         const rem: number[] = [];
@@ -52,7 +52,7 @@ async function main() {
           const t0 = performance.now();
           await w.__marvind.reminders();
           const t1 = performance.now();
-          const [set] = w.__marvind.calendars();
+          const [set] = await w.__marvind.calendars();
           const t2 = performance.now();
           events = set.reduce((n, c) => n + c.events.length, 0);
           if (i >= warm) {

@@ -7,6 +7,9 @@ import { first, fmt, iso } from "../shared/dates";
 import type { DayNumber } from "../shared/day";
 import { plural } from "../shared/texts";
 
+/** The app's web domain, a build setting: it names the events of the calendar file and the feed's address. */
+export const WEB_DOMAIN: string = import.meta.env?.VITE_WEB_DOMAIN ?? "marvind.example";
+
 /** A favourite as the export takes it: the person and their colour. */
 export interface FavCal {
   person: Person;

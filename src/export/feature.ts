@@ -7,12 +7,19 @@ import { FAVS } from "../people/ports";
 import "./export.css";
 import { box } from "../shell/dom";
 import type { Feature } from "../shell/feature";
+import { part } from "../shell/part";
 import { offer } from "../shell/port";
 import { calCals } from "./cals";
-import { icsText } from "./ics";
 import { CALENDARS, type ExportDoc, KNGO, QUICK } from "./ports";
 import { checkExport } from "./stored";
 import { type ExportDeps, wireExport } from "./view";
+
+// The calendar file is made only on the console's asking: its code stays out of the start.
+const icsText = part(() => import("./ics")).ask(
+  (m) =>
+    async (...a: Parameters<typeof m.icsText>) =>
+      m.icsText(...a),
+);
 
 export function exportFeature(d: Omit<ExportDeps, "favs" | "cloud" | "reads">): Feature<App, ExportDoc> {
   return {
@@ -34,7 +41,10 @@ export function exportFeature(d: Omit<ExportDeps, "favs" | "cloud" | "reads">): 
         offers: [
           offer(QUICK, exp.quick),
           offer(KNGO, exp.knGo),
-          offer(CALENDARS, () => [calCals(app.sched, favs()), icsText(app.sched, new Date())]),
+          offer(CALENDARS, async () => {
+            const cals = calCals(app.sched, favs());
+            return [cals, await icsText(app.sched, new Date())];
+          }),
         ],
       };
     },

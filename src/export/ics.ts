@@ -1,12 +1,9 @@
 // The calendar file of the user's periods.
 import type { Sched } from "../doc";
 import { compact, icsEsc, icsLines } from "../shared/ical";
-import { mineDesc, mySpans } from "./cals";
+import { mineDesc, mySpans, WEB_DOMAIN } from "./cals";
 
 export const ICS_NAME = "marvind-torner.ics";
-
-/** The app's web domain, a build setting: it names the events of the file and the feed's address. */
-export const WEB_DOMAIN: string = import.meta.env?.VITE_WEB_DOMAIN ?? "marvind.example";
 
 /** A moment in UTC as the format writes it, without a fraction of a second. */
 const stamp = (now: Date) => now.toISOString().replace(/[-:]/g, "").replace(/\.\d+/, "");

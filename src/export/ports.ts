@@ -9,7 +9,7 @@ export const QUICK = port<Quick>("quick");
 /** Opens the tab a widget names; any other name is ignored. */
 export const KNGO = port<(name: unknown) => void>("kngo");
 /** The calendar set and the calendar file, for the console handle of the benchmarks. */
-export const CALENDARS = port<() => [unknown, string]>("calendars");
+export const CALENDARS = port<() => Promise<[unknown, string]>>("calendars");
 
 /** The calendar export's keys of the stored document. */
 export interface ExportDoc {

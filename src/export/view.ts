@@ -7,9 +7,8 @@ import { delegate } from "../shell/delegate";
 import { part } from "../shell/part";
 import { fill } from "../shell/patch";
 import { routeOf } from "../shell/routes";
-import { AHEAD, calCals, type FavCal, MINE_BACK, W_AHEAD } from "./cals";
+import { AHEAD, calCals, type FavCal, MINE_BACK, W_AHEAD, WEB_DOMAIN } from "./cals";
 import type { FileDeps } from "./file";
-import { WEB_DOMAIN } from "./ics";
 import { type Exp, quickParts, say } from "./quick";
 import type { WidgetReads } from "./widget";
 

@@ -15,7 +15,6 @@ import type { Feature } from "../shell/feature";
 import { part } from "../shell/part";
 import { offer } from "../shell/port";
 import { show } from "../shell/render";
-import { wireBackup } from "./backupView";
 import { frameUI } from "./frame";
 import { SETTINGS_HELP } from "./help";
 import { pickerPart } from "./pickerPart";
@@ -61,14 +60,21 @@ export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
       root.innerHTML = frameUI().s;
       let plug: SettingsPlug | null = null;
       // The panels other features draw on the page come with its code, so that it is drawn whole.
+      // The backup section is wired with them: nothing reaches it before the page is shown.
       const page = part(async () => {
-        const [m] = await Promise.all([import("./view"), need(PERIOD_LIST).ready(), need(VSET_PANEL).ready()]);
-        return m;
+        const [m, b] = await Promise.all([
+          import("./view"),
+          import("./backupView"),
+          need(PERIOD_LIST).ready(),
+          need(VSET_PANEL).ready(),
+        ]);
+        return { ...m, ...b };
       });
       const at = (sel: string) => ({ el: root.querySelector<HTMLElement>(sel), tab: "profil" as const });
-      const settings = deferred<App, typeof import("./view")>(
+      const settings = deferred<App, typeof import("./view") & typeof import("./backupView")>(
         page,
         (m) => {
+          m.wireBackup(app, box(el, "backup"), { checks: d.checks(), reopen: open, takeOver: d.takeOver });
           const made = m.wireSettings(
             app,
             root,
@@ -107,7 +113,6 @@ export function settingsFeature(d: SettingsDeps): Feature<App, SettingsDoc> {
           (err) => console.warn("could not load", err),
         );
       };
-      wireBackup(app, box(el, "backup"), { checks: d.checks(), reopen: open, takeOver: d.takeOver });
       const file = part(() => import("./backup")).ask((m) => async (st: State, today: DayNumber) => ({
         name: m.backupName(today),
         text: m.backupText(st, today),
