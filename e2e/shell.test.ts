@@ -1,6 +1,7 @@
 // Browser tests of the shell: start, tabs, back button and sheets.
 import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
+import { layerUI } from "../src/cloud/layerUI";
 import { cell, dn, fakeNative, fire, minimized, openApp, pressBack, seed, shownView, watchErrors } from "./fixtures";
 import { staticImports } from "./imports";
 
@@ -356,6 +357,37 @@ test.describe("a first visit", () => {
       await expect(page.locator(shown)).toHaveText(config ? "Marvind" : "Välkommen till Marvind");
     });
   }
+
+  test("with the service configured, paints the sign-in layer the layer itself draws before the start's script runs", async ({
+    page,
+  }) => {
+    const { names, release } = await held(page, CLOUD);
+    const layer = page.locator("#auth");
+    await expect(layer).toBeVisible();
+    await expect(layer.locator("h1")).toHaveText("Marvind");
+    // the page's copy is the markup the layer draws where none is there, as the browser reads either
+    const drawn = await page.evaluate((s) => {
+      const el = document.createElement("div");
+      el.innerHTML = s;
+      return el.innerHTML;
+    }, layerUI().s);
+    expect(await layer.innerHTML()).toBe(drawn);
+    const largest = () =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((r) => {
+            new PerformanceObserver((list) => {
+              const last = list.getEntries().at(-1) as (PerformanceEntry & { element?: Element | null }) | undefined;
+              r(!!last?.element?.closest("#auth"));
+            }).observe({ type: "largest-contentful-paint", buffered: true });
+          }),
+      );
+    await expect.poll(largest).toBe(true);
+    release();
+    await expect(layer.getByLabel("Din e-post")).toBeFocused();
+    // its styles are in the page too, and the layer's part asks for them no second time
+    expect(names.filter((n) => /^gate-.*\.css$/.test(n))).toEqual([]);
+  });
 
   test("wires the start guide's fields though the sheets' code comes after the guide's", async ({ page }) => {
     let guideIn = () => {};
