@@ -127,6 +127,26 @@ function firstVisitParts(): Plugin {
     const layer = document.getElementById("auth");
     layer.hidden = false;
     document.body.classList.add("auth-open");
+    // Noted until the layer's code takes over, which answers it: the button tapped, else that it was touched.
+    layer.dataset.early = "";
+    const note = (act) => {
+      const was = layer.dataset.early;
+      if (was !== undefined && (act !== "touch" || !was)) layer.dataset.early = act;
+    };
+    const act = (e) => e.target.closest("[data-act]")?.dataset.act;
+    layer.addEventListener("pointerdown", (e) => {
+      if (act(e) !== "au-local") note("touch");
+    });
+    layer.addEventListener("input", () => note("touch"));
+    layer.addEventListener("keydown", (e) => {
+      const t = e.target;
+      const enter = e.key === "Enter" && t instanceof HTMLInputElement;
+      note((enter && t.closest("[data-step]")?.querySelector(".btn.primary")?.dataset.act) || "touch");
+    });
+    layer.addEventListener("click", (e) => {
+      const a = act(e);
+      if (a) note(a);
+    });
   };
   config.addEventListener("load", fetchPart);
   config.addEventListener("error", fetchPart);

@@ -389,6 +389,34 @@ test.describe("a first visit", () => {
     expect(names.filter((n) => /^gate-.*\.css$/.test(n))).toEqual([]);
   });
 
+  for (const [what, touch, then] of [
+    [
+      "a send tapped",
+      async (layer: import("@playwright/test").Locator) => {
+        await layer.getByLabel("Din e-post").fill("a@b");
+        await layer.getByRole("button", { name: "Skicka inloggningskod" }).click();
+      },
+      async (layer: import("@playwright/test").Locator) =>
+        expect(layer.getByRole("status")).toHaveText("Skriv en giltig e-postadress."),
+    ],
+    [
+      "a tap on going on without an account",
+      (layer: import("@playwright/test").Locator) => layer.getByRole("button", { name: "Fortsätt utan konto" }).click(),
+      async (layer: import("@playwright/test").Locator) => {
+        await expect(layer).toBeHidden();
+        await expect(layer.page().locator("#sheet-holder h2")).toHaveText("Välkommen till Marvind");
+      },
+    ],
+  ] as const) {
+    test(`answers ${what} in the layer before the start's script ran`, async ({ page }) => {
+      const { release } = await held(page, CLOUD);
+      const layer = page.locator("#auth");
+      await touch(layer);
+      release();
+      await then(layer);
+    });
+  }
+
   test("wires the start guide's fields though the sheets' code comes after the guide's", async ({ page }) => {
     let guideIn = () => {};
     const came = new Promise<void>((r) => {

@@ -87,6 +87,13 @@ export function gate(el: HTMLElement, d: GateDeps): Gate {
   return {
     open(ended) {
       show(ended);
+      // The page shows the layer on a first visit before this code is in, and notes what was touched meanwhile: a
+      // button, or "touch" for anything else. It is answered now, as it would have been then.
+      const early = el.dataset.early;
+      delete el.dataset.early;
+      const b = early ? el.querySelector<HTMLElement>(`[data-act="${early}"]`) : null;
+      if (b) b.click();
+      else if (early === "touch") touch(null);
       // Focused before the first frame, the field would lay out the whole page inside the start's own task.
       requestAnimationFrame(() => setTimeout(email));
     },
