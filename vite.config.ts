@@ -66,6 +66,8 @@ function closure(bundle: Bundle, file: string, skip: ReadonlySet<string>): strin
   return [...out];
 }
 
+const LAYER = "src/cloud/gate.ts";
+
 /**
  * A first visit stores nothing yet and shows, over the empty calendar, the sign-in layer where the service is
  * configured, else the start guide in a sheet. Their code is a part the start's script asks for once it runs, a
@@ -74,7 +76,6 @@ function closure(bundle: Bundle, file: string, skip: ReadonlySet<string>): strin
  * then: the start's script, which comes later and has its own work to do first, finds it drawn. The code it writes
  * is the page's own: it never grows the start's script.
  */
-const LAYER = "src/cloud/gate.ts";
 function firstVisitParts(): Plugin {
   const parts = {
     layer: [LAYER],
@@ -92,14 +93,13 @@ function firstVisitParts(): Plugin {
         const entry = chunks.find((c) => c.isEntry);
         if (!entry) throw new Error("no entry chunk");
         const skip = new Set(closure(bundle, entry.fileName, new Set()));
-        const files = (ids: string[]) =>
-          ids.flatMap((id) => {
-            const c = chunks.find((x) => x.isDynamicEntry && x.facadeModuleId === resolve(import.meta.dirname, id));
-            if (!c) throw new Error(`no chunk for ${id}`);
-            return closure(bundle, c.fileName, skip).map((f) => `./${f}`);
-          });
-        const gate = chunks.find((x) => x.isDynamicEntry && x.facadeModuleId === resolve(import.meta.dirname, LAYER));
-        const styles = gate ? closure(bundle, gate.fileName, skip).filter((f) => f.endsWith(".css")) : [];
+        const part = (id: string) => {
+          const c = chunks.find((x) => x.isDynamicEntry && x.facadeModuleId === resolve(import.meta.dirname, id));
+          if (!c) throw new Error(`no chunk for ${id}`);
+          return closure(bundle, c.fileName, skip);
+        };
+        const files = (ids: string[]) => ids.flatMap((id) => part(id).map((f) => `./${f}`));
+        const styles = part(LAYER).filter((f) => f.endsWith(".css"));
         const kept = new Set(styles.map((f) => `./${f}`));
         const code = `(() => {
   let stored = null, session = null;
