@@ -1,7 +1,10 @@
 import { resolve } from "node:path";
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { cloudConfig } from "./src/cloud/config";
+import { layerUI } from "./src/cloud/layerUI";
 import { KEY } from "./src/core/state";
+import { SESSION_KEY } from "./src/platform/kept";
 
 // Paths the cloud service answers itself: the family page, the calendar feed, the API and the configuration script.
 // The worker never answers them with the app's page.
@@ -63,15 +66,19 @@ function closure(bundle: Bundle, file: string, skip: ReadonlySet<string>): strin
   return [...out];
 }
 
+const LAYER = "src/cloud/gate.ts";
+
 /**
  * A first visit stores nothing yet and shows, over the empty calendar, the sign-in layer where the service is
  * configured, else the start guide in a sheet. Their code is a part the start's script asks for once it runs, a
  * round trip after it came; on a first visit the page asks for it as soon as the configuration script has run, so
- * that it comes beside the start's script. The code it writes is the page's own: it never grows the start's script.
+ * that it comes beside the start's script. The layer's markup and styles are in the page itself, hidden, and shown
+ * then: the start's script, which comes later and has its own work to do first, finds it drawn. The code it writes
+ * is the page's own: it never grows the start's script.
  */
 function firstVisitParts(): Plugin {
   const parts = {
-    layer: ["src/cloud/gate.ts"],
+    layer: [LAYER],
     guide: ["src/settings/guide.ts", "src/shell/sheet.ts"],
   };
   return {
@@ -86,19 +93,26 @@ function firstVisitParts(): Plugin {
         const entry = chunks.find((c) => c.isEntry);
         if (!entry) throw new Error("no entry chunk");
         const skip = new Set(closure(bundle, entry.fileName, new Set()));
-        const files = (ids: string[]) =>
-          ids.flatMap((id) => {
-            const c = chunks.find((x) => x.isDynamicEntry && x.facadeModuleId === resolve(import.meta.dirname, id));
-            if (!c) throw new Error(`no chunk for ${id}`);
-            return closure(bundle, c.fileName, skip).map((f) => `./${f}`);
-          });
+        const part = (id: string) => {
+          const c = chunks.find((x) => x.isDynamicEntry && x.facadeModuleId === resolve(import.meta.dirname, id));
+          if (!c) throw new Error(`no chunk for ${id}`);
+          return closure(bundle, c.fileName, skip);
+        };
+        const files = (ids: string[]) => ids.flatMap((id) => part(id).map((f) => `./${f}`));
+        const styles = part(LAYER).filter((f) => f.endsWith(".css"));
+        const kept = new Set(styles.map((f) => `./${f}`));
         const code = `(() => {
-  let stored = null;
-  try { stored = localStorage.getItem(${JSON.stringify(KEY)}); } catch {}
+  let stored = null, session = null;
+  try {
+    stored = localStorage.getItem(${JSON.stringify(KEY)});
+    session = localStorage.getItem(${JSON.stringify(SESSION_KEY)});
+  } catch {}
   const config = document.querySelector('script[src$="config.js"]');
   if (stored !== null || !config) return;
+  ${cloudConfig.toString()}
   const fetchPart = () => {
-    const files = window.KN_CLOUD ? ${JSON.stringify(files(parts.layer))} : ${JSON.stringify(files(parts.guide))};
+    const cloud = ${cloudConfig.name}(window.KN_CLOUD) !== null;
+    const files = cloud ? ${JSON.stringify(files(parts.layer).filter((f) => !kept.has(f)))} : ${JSON.stringify(files(parts.guide))};
     for (const href of files) {
       const link = document.createElement("link");
       // As the start's script asks for it, or the browser fetches it again.
@@ -108,10 +122,46 @@ function firstVisitParts(): Plugin {
       else link.rel = "modulepreload";
       document.head.append(link);
     }
+    // A kept session starts the account's code, which decides itself whether the layer shows.
+    if (!cloud || session !== null) return;
+    const layer = document.getElementById("auth");
+    layer.hidden = false;
+    document.body.classList.add("auth-open");
+    // Noted until the layer's code takes over, which answers it: the button tapped, else that it was touched.
+    layer.dataset.early = "";
+    const note = (act) => {
+      const was = layer.dataset.early;
+      if (was !== undefined && (act !== "touch" || !was)) layer.dataset.early = act;
+    };
+    const act = (e) => e.target.closest("[data-act]")?.dataset.act;
+    layer.addEventListener("pointerdown", (e) => {
+      if (act(e) !== "au-local") note("touch");
+    });
+    layer.addEventListener("input", () => note("touch"));
+    layer.addEventListener("keydown", (e) => {
+      const t = e.target;
+      const enter = e.key === "Enter" && t instanceof HTMLInputElement;
+      note((enter && t.closest("[data-step]")?.querySelector(".btn.primary")?.dataset.act) || "touch");
+    });
+    layer.addEventListener("click", (e) => {
+      const a = act(e);
+      if (a) note(a);
+    });
   };
   config.addEventListener("load", fetchPart);
   config.addEventListener("error", fetchPart);
 })();`;
+        const css = styles.map((f) => {
+          const asset = bundle[f];
+          if (asset?.type !== "asset" || typeof asset.source !== "string" || asset.source.includes("</"))
+            throw new Error(`${f} cannot stand in a style element`);
+          // Disabled, as the start's own: the part's loader finds it and appends no second copy.
+          return `<style>${asset.source}</style>\n    <link rel="stylesheet" href="./${f}" disabled>`;
+        });
+        const layer = /(<div id="auth"[^>]*>)(<\/div>)/;
+        if (!layer.test(page)) throw new Error("the page holds no sign-in layer");
+        page = page.replace(layer, (_, open: string, close: string) => `${open}${layerUI().s}${close}`);
+        page = page.replace("</head>", () => `  ${css.join("\n    ")}\n  </head>`);
         const config = /<script[^>]*src="[^"]*config\.js"[^>]*><\/script>/;
         if (!config.test(page)) throw new Error("the page names no configuration script");
         return page.replace(config, (tag) => `${tag}\n    <script>${code}</script>`);

@@ -1,6 +1,7 @@
 // Browser tests of the shell: start, tabs, back button and sheets.
 import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
+import { layerUI } from "../src/cloud/layerUI";
 import { cell, dn, fakeNative, fire, minimized, openApp, pressBack, seed, shownView, watchErrors } from "./fixtures";
 import { staticImports } from "./imports";
 
@@ -354,6 +355,65 @@ test.describe("a first visit", () => {
       expect(names.filter((n) => other.test(n))).toEqual([]);
       release();
       await expect(page.locator(shown)).toHaveText(config ? "Marvind" : "Välkommen till Marvind");
+    });
+  }
+
+  test("with the service configured, paints the sign-in layer the layer itself draws before the start's script runs", async ({
+    page,
+  }) => {
+    const { names, release } = await held(page, CLOUD);
+    const layer = page.locator("#auth");
+    await expect(layer).toBeVisible();
+    await expect(layer.locator("h1")).toHaveText("Marvind");
+    // the page's copy is the markup the layer draws where none is there, as the browser reads either
+    const drawn = await page.evaluate((s) => {
+      const el = document.createElement("div");
+      el.innerHTML = s;
+      return el.innerHTML;
+    }, layerUI().s);
+    expect(await layer.innerHTML()).toBe(drawn);
+    const largest = () =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((r) => {
+            new PerformanceObserver((list) => {
+              const last = list.getEntries().at(-1) as (PerformanceEntry & { element?: Element | null }) | undefined;
+              r(!!last?.element?.closest("#auth"));
+            }).observe({ type: "largest-contentful-paint", buffered: true });
+          }),
+      );
+    await expect.poll(largest).toBe(true);
+    release();
+    await expect(layer.getByLabel("Din e-post")).toBeFocused();
+    // its styles are in the page too, and the layer's part asks for them no second time
+    expect(names.filter((n) => /^gate-.*\.css$/.test(n))).toEqual([]);
+  });
+
+  for (const [what, touch, then] of [
+    [
+      "a send tapped",
+      async (layer: import("@playwright/test").Locator) => {
+        await layer.getByLabel("Din e-post").fill("a@b");
+        await layer.getByRole("button", { name: "Skicka inloggningskod" }).click();
+      },
+      async (layer: import("@playwright/test").Locator) =>
+        expect(layer.getByRole("status")).toHaveText("Skriv en giltig e-postadress."),
+    ],
+    [
+      "a tap on going on without an account",
+      (layer: import("@playwright/test").Locator) => layer.getByRole("button", { name: "Fortsätt utan konto" }).click(),
+      async (layer: import("@playwright/test").Locator) => {
+        await expect(layer).toBeHidden();
+        await expect(layer.page().locator("#sheet-holder h2")).toHaveText("Välkommen till Marvind");
+      },
+    ],
+  ] as const) {
+    test(`answers ${what} in the layer before the start's script ran`, async ({ page }) => {
+      const { release } = await held(page, CLOUD);
+      const layer = page.locator("#auth");
+      await touch(layer);
+      release();
+      await then(layer);
     });
   }
 

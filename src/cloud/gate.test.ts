@@ -10,9 +10,11 @@ const T = dayNumber(2026, 2 /* Mar */, 10);
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
-function layer(ok = true) {
+function layer(ok = true, early?: string) {
   document.body.innerHTML = '<div id="auth" hidden></div>';
   const el = document.getElementById("auth") as HTMLElement;
+  // What the page noted while it showed the layer before this code was in.
+  if (early !== undefined) el.dataset.early = early;
   let awake = false;
   const taps: string[] = [];
   // The account's code, once in, hears the layer's buttons itself.
@@ -96,5 +98,22 @@ describe("the sign-in layer before the account's code is in", () => {
       true,
     ]);
     expect(document.body.classList.contains("auth-open")).toBe(false);
+  });
+
+  it.each([
+    ["nothing", "", 0, [], false],
+    ["a touch", "touch", 1, [], false],
+    ["the send", "au-send", 1, ["au-send"], false],
+    ["going on without an account", "au-local", 0, [], true],
+  ])("answers %s noted while the page showed it before", async (_, early, wakes, replayed, local) => {
+    const { el, t, wake, taps } = layer(true, early);
+    await settle();
+    expect([wake.mock.calls.length, taps, t.app.st.localOnly === true, el.hidden]).toEqual([
+      wakes,
+      replayed,
+      local,
+      local,
+    ]);
+    expect("early" in el.dataset).toBe(false);
   });
 });

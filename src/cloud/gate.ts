@@ -2,31 +2,14 @@
 import "./layer.css";
 import type { App } from "../doc";
 import type { GuidePort } from "../settings/ports";
-import { type Html, html } from "../shared/html";
+import { layerUI } from "./layerUI";
 
 export const AGAIN = "Du är utloggad. Logga in igen, så synkas det du har ändrat.";
 
-function layerUI(): Html {
-  return html`<div class="auth-box">
-<h1 class="auth-name">Marvind</h1>
-<p class="auth-lead">Planera törner, se kollegors och vänners scheman och håll koll på vederlaget.</p>
-<div data-step="1">
-<label class="fld">Din e-post <input type="email" inputmode="email" autocomplete="email" autocapitalize="off" spellcheck="false" placeholder="namn@exempel.se" data-f="email"></label>
-<div class="btns"><button type="button" class="btn primary" data-act="au-send">Skicka inloggningskod</button></div>
-<p class="note">Du får en 6-siffrig kod på mejlen. Inget lösenord behövs. Har du inget konto skapas ett.</p>
-</div>
-<div data-step="2" hidden>
-<p>Koden har skickats till <b data-f="sent"></b>.</p>
-<label class="fld">Kod från mejlet <input type="text" inputmode="numeric" autocomplete="one-time-code" maxlength="10" data-f="code"></label>
-<div class="btns"><button type="button" class="btn primary" data-act="au-in">Logga in</button><button type="button" class="btn" data-act="au-back">Byt e-post</button></div>
-</div>
-<p class="status" data-f="msg" role="status" aria-live="polite"></p>
-<div class="auth-local"><button type="button" class="btn" data-act="au-local">Fortsätt utan konto</button>
-<p class="note">Utan konto sparas allt bara på den här telefonen och du kan inte dela schema med andra.</p></div>
-</div>`;
-}
-
-/** Draws the layer's markup once; the account's code takes over what is there, the typed address included. */
+/**
+ * Draws the layer's markup once; the account's code takes over what is there, the typed address included. The page
+ * holds it from its build, so that a first visit shows it before the start's script has run.
+ */
 export function drawLayer(el: HTMLElement): void {
   if (!el.firstElementChild) el.innerHTML = layerUI().s;
 }
@@ -104,6 +87,13 @@ export function gate(el: HTMLElement, d: GateDeps): Gate {
   return {
     open(ended) {
       show(ended);
+      // The page shows the layer on a first visit before this code is in, and notes what was touched meanwhile: a
+      // button, or "touch" for anything else. It is answered now, as it would have been then.
+      const early = el.dataset.early;
+      delete el.dataset.early;
+      const b = early ? el.querySelector<HTMLElement>(`[data-act="${early}"]`) : null;
+      if (b) b.click();
+      else if (early === "touch") touch(null);
       // Focused before the first frame, the field would lay out the whole page inside the start's own task.
       requestAnimationFrame(() => setTimeout(email));
     },
