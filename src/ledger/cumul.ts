@@ -1,5 +1,5 @@
 // Day-by-day tallies of the balance.
-import { dayRows, memo, mine, ROW_ON, ROW_PLAN } from "../core/day";
+import { dayInputs, dayRows, memo, mine, ROW_ON, ROW_PLAN } from "../core/day";
 import type { Span } from "../core/types";
 import type { Sched } from "../doc";
 import type { DayNumber } from "../shared/day";
@@ -120,12 +120,8 @@ function build(s: Sched, lo: DayNumber, hi: DayNumber, old: Table | null): Table
   return t;
 }
 
-/**
- * What a day's kind, plan flag and span depend on: the pattern, the registered periods (which make the spans), the
- * setting of the sign-off day and the day types. The document is JSON, so its text tells them apart.
- */
-const dayInputs = (s: Sched): string =>
-  JSON.stringify([s.st.p, s.st.act, s.st.vset?.offFull === true, s.st.dtype ?? {}]);
+/** What a day's kind, plan flag and span are made from: the user's days and the day types. */
+const inputs = (s: Sched): string => `${dayInputs(s.st)}${JSON.stringify(s.st.dtype ?? {})}`;
 
 // The last render's table with the text of its day inputs: a change of the withdrawals or the checkpoints leaves
 // every day as it was, so the next render evaluates only the days it reaches beyond it.
@@ -137,7 +133,7 @@ function table(s: Sched, a: DayNumber, b: DayNumber): Table {
   const hi = Math.max(a, b);
   const t = (s.memo.get(TABLE) as Table | undefined) ?? null;
   if (t && t.lo <= lo && hi <= t.hi) return t;
-  const key = memo(s, INPUTS, () => dayInputs(s));
+  const key = memo(s, INPUTS, () => inputs(s));
   let next: Table;
   if (t) next = build(s, lo < t.lo ? Math.min(lo, t.lo - GROW) : t.lo, hi > t.hi ? Math.max(hi, t.hi + GROW) : t.hi, t);
   else {
