@@ -283,6 +283,31 @@ describe("the shared evaluations against the plain walks", () => {
     );
   });
 
+  it("buildSpans gives the plain spans after each change made in place, kept or built anew", () => {
+    const change = fc.oneof(
+      fc.record({ off: fc.option(fc.integer({ min: -5, max: 80 }), { nil: null }), k: fc.nat() }),
+      fc.record({ nan: fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY), k: fc.nat() }),
+      fc.record({ offFull: fc.boolean() }),
+      fc.record({ start: fc.integer({ min: -30, max: 30 }) }),
+      fc.record({ add: fc.integer({ min: BASE - 400, max: TODAY }) }),
+    );
+    fc.assert(
+      fc.property(docs, fc.array(change, { minLength: 1, maxLength: 6 }), (st, changes) => {
+        expect(buildSpans(st)).toEqual(plainSpans(st));
+        for (const c of changes) {
+          const a = st.act[("k" in c ? c.k : 0) % Math.max(1, st.act.length)];
+          if ("off" in c && a) a.off = c.off === null ? null : a.on + c.off;
+          else if ("nan" in c && a) a.off = c.nan;
+          else if ("offFull" in c) st.vset.offFull = c.offFull;
+          else if ("start" in c) st.p.start += c.start;
+          else if ("add" in c) st.act.push({ id: `n${st.act.length}`, on: c.add, off: null });
+          expect(buildSpans(st)).toEqual(plainSpans(st));
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   const walked = (s: Sched, from: number, to: number) => {
     const out = [];
     for (let n = from; n <= to; n++) out.push(mine(s, n));

@@ -79,9 +79,22 @@ function spansOf(acts: RawAct[], p: Pattern, dflt: boolean): Span[] {
   });
 }
 
-/** The user's period spans, in sign-on order; rebuilt at the start of every render. */
+// A number JSON cannot write (NaN, ±Infinity) as a text of its own, so that it does not read as null.
+const exact = (_: string, v: unknown) => (typeof v === "number" && !Number.isFinite(v) ? `\u0000${v}` : v);
+
+/** The text of what the user's days are made from: the rotation, the registered periods and the sign-off setting. */
+export function dayInputs(st: DayDoc): string {
+  return JSON.stringify([st.p, st.act, st.vset.offFull === true], exact);
+}
+
+// The spans last built, with the text of what they were built from: most changes leave the periods as they were.
+let built: { key: string; spans: Span[] } | null = null;
+
+/** The user's period spans, in sign-on order; made at the start of every render, and kept while their inputs are. */
 export function buildSpans(st: DayDoc): Span[] {
-  return spansOf(st.act, st.p, st.vset.offFull === true);
+  const key = dayInputs(st);
+  if (built?.key !== key) built = { key, spans: spansOf(st.act, st.p, st.vset.offFull === true) };
+  return built.spans;
 }
 
 /** Bits of `dayRows`. */

@@ -144,3 +144,44 @@ describe("the per-render table against the plain walk", () => {
     );
   });
 });
+
+describe("the table kept from the render before", () => {
+  // Each step is a new render of a changed document; every figure must still be the plain walk's.
+  const step = fc.record({
+    vm: fc.boolean(),
+    chk: fc.boolean(),
+    days: fc.boolean(),
+    shift: fc.integer({ min: -400, max: 400 }),
+  });
+
+  it("gives the walk's figures after a change of the withdrawals, the checkpoints or the days", () => {
+    fc.assert(
+      fc.property(
+        fc.array(docArb(TODAY), { minLength: 2, maxLength: 4 }),
+        fc.array(step, { minLength: 1, maxLength: 4 }),
+        fc.array(fc.integer({ min: -900, max: 500 }), { minLength: 1, maxLength: 6 }),
+        ([base, ...others], steps, ks) => {
+          let doc = base;
+          const check = () => {
+            const s = sched(doc, TODAY);
+            for (const k of ks) close(saldoAt(s, TODAY + k), walk(s, TODAY + k));
+            expect(s.spans.map((x) => spanTally(s, x))).toEqual(s.spans.map((x) => spanCount(s, x)));
+          };
+          check();
+          steps.forEach((x, i) => {
+            const o = others[i % others.length];
+            doc = {
+              ...doc,
+              ...(x.vm ? { vm: o.vm } : {}),
+              ...(x.chk ? { chk: o.chk } : {}),
+              // A change of the days: a day type moved, or other periods.
+              ...(x.days ? { dtype: { ...doc.dtype, [String(TODAY + x.shift)]: "travel" }, act: o.act } : {}),
+            };
+            check();
+          });
+        },
+      ),
+      { numRuns: 120 },
+    );
+  });
+});

@@ -1,5 +1,5 @@
 // Day-by-day tallies of the balance.
-import { dayRows, mine, ROW_ON, ROW_PLAN } from "../core/day";
+import { dayInputs, dayRows, memo, mine, ROW_ON, ROW_PLAN } from "../core/day";
 import type { Span } from "../core/types";
 import type { Sched } from "../doc";
 import type { DayNumber } from "../shared/day";
@@ -57,6 +57,7 @@ export interface Tally {
 }
 
 const TABLE = Symbol("cumul");
+const INPUTS = Symbol("day inputs");
 
 // The days that a render asks about besides the anchor: statements and cycles reach some 200 days ahead, and the
 // stretch that is running then; a table grows by at least this much so that a walk past its edge does not grow
@@ -119,12 +120,20 @@ function build(s: Sched, lo: DayNumber, hi: DayNumber, old: Table | null): Table
   return t;
 }
 
+/** What a day's kind, plan flag and span are made from: the user's days and the day types. */
+const inputs = (s: Sched): string => `${dayInputs(s.st)}${JSON.stringify(s.st.dtype ?? {})}`;
+
+// The last render's table with the text of its day inputs: a change of the withdrawals or the checkpoints leaves
+// every day as it was, so the next render evaluates only the days it reaches beyond it.
+let kept: { key: string; t: Table } | null = null;
+
 /** This render's table, grown when asked about a day outside it; days already evaluated are kept. */
 function table(s: Sched, a: DayNumber, b: DayNumber): Table {
   const lo = Math.min(a, b);
   const hi = Math.max(a, b);
   const t = (s.memo.get(TABLE) as Table | undefined) ?? null;
   if (t && t.lo <= lo && hi <= t.hi) return t;
+  const key = memo(s, INPUTS, () => inputs(s));
   let next: Table;
   if (t) next = build(s, lo < t.lo ? Math.min(lo, t.lo - GROW) : t.lo, hi > t.hi ? Math.max(hi, t.hi + GROW) : t.hi, t);
   else {
@@ -132,9 +141,10 @@ function table(s: Sched, a: DayNumber, b: DayNumber): Table {
     // span by span as the period list and the payslip history ask about each span and checkpoint.
     const from = Math.min(lo, s.today, s.days?.lo ?? lo);
     const to = Math.max(hi, s.today + AHEAD, s.days?.hi ?? hi);
-    next = build(s, from - 1, to, null);
+    next = build(s, from - 1, to, kept?.key === key ? kept.t : null);
   }
   s.memo.set(TABLE, next);
+  kept = { key, t: next };
   return next;
 }
 

@@ -1,11 +1,13 @@
 // Tests of the year overview: days aboard, at home, together and at sea.
 // @vitest-environment happy-dom
 
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { Muster } from "../certs/ports";
 import { context } from "../core/day";
 import type { Person } from "../core/types";
 import { dayNumber, fmt } from "../shared/dates";
+import { docArb } from "../testing/ledgerDoc";
 import { loadDoc } from "../testing/load";
 import { seaPort } from "../testing/offered";
 import { words } from "../testing/words";
@@ -213,5 +215,57 @@ describe("the card Året", () => {
     const row = el.querySelector(".yr-rows li:last-child");
     expect(words(row)).toBe(`Hemma samtidigt som <b>Anna</b> ${T - D(2, 15) + 1 - 27} d`);
     expect(row?.querySelector<HTMLElement>(".dot")?.style.background).toBe("#7ee0c3");
+  });
+});
+
+describe("the card kept from the render before", () => {
+  const other = sched({ name: "someone else" });
+  const favArb = fc.array(
+    fc.record({
+      person: fc.record({
+        id: fc.constantFrom("f1", "f2"),
+        n: fc.constantFrom("Anna", "Bo"),
+        r: fc.constant(""),
+        p: fc.record({
+          type: fc.constant("c"),
+          start: fc.integer({ min: T - 400, max: T }),
+          on: fc.integer({ min: 1, max: 30 }),
+          off: fc.integer({ min: 1, max: 30 }),
+        }),
+        relief: fc.boolean(),
+      }),
+      color: fc.constantFrom("#7ee0c3", "#f0a"),
+    }),
+    { maxLength: 3 },
+  );
+  const draw = (doc: object, chosen: number | null, favs: never[]) =>
+    yearUI(context(loadDoc(JSON.stringify(doc), T), T), chosen, favs, seaPort).s;
+
+  it("is the card drawn afresh after any change of the document, the chosen year or the favourites", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(docArb(T), favArb), { minLength: 2, maxLength: 4 }),
+        fc.array(
+          fc.tuple(fc.subarray(["vm", "chk", "dtype", "act", "p", "vset"]), fc.constantFrom(null, 2025), fc.boolean()),
+          { minLength: 1, maxLength: 4 },
+        ),
+        (docs, steps) => {
+          let [doc, favs] = docs[0];
+          let chosen: number | null = null;
+          draw(doc, chosen, favs as never[]);
+          steps.forEach(([keys, year, people], i) => {
+            const [o, f] = docs[1 + (i % (docs.length - 1))];
+            const d = doc as Record<string, unknown>;
+            doc = { ...doc, ...Object.fromEntries(keys.map((k) => [k, (o as Record<string, unknown>)[k] ?? d[k]])) };
+            chosen = year;
+            if (people) favs = f;
+            const kept = draw(doc, chosen, favs as never[]);
+            yearUI(other, null, [], seaPort);
+            expect(kept).toBe(draw(doc, chosen, favs as never[]));
+          });
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });

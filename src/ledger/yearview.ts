@@ -57,8 +57,28 @@ export function shownYear(s: Sched, chosen: number | null, sea: SeaPort): number
   return chosen !== null && years.includes(chosen) ? chosen : years[0];
 }
 
+/**
+ * What the card is drawn from: the document but its withdrawals, which no figure of a year counts, today, the
+ * chosen year and the favourites as the card counts them. The document is JSON, so its text tells them apart.
+ */
+function cardInputs(s: Sched, chosen: number | null, favs: readonly Fav[]): string {
+  const people = favs
+    .slice(0, 3)
+    .map(({ person: x, color }) => [color, x.id, x.n, x.p, x.relief, x.user, x.offFull, x.acts]);
+  return JSON.stringify([{ ...s.st, vm: undefined }, s.today, chosen, people]);
+}
+
+// The card last drawn, with the text of what it was drawn from: a withdrawal, saved or taken away, leaves it as it was.
+let kept: { key: string; card: Tree } | null = null;
+
 /** The card "Året": one calendar year summed up, the four latest years to choose from. */
 export function yearUI(s: Sched, chosen: number | null, favs: readonly Fav[], sea: SeaPort): Tree {
+  const key = cardInputs(s, chosen, favs);
+  if (kept?.key !== key) kept = { key, card: yearCard(s, chosen, favs, sea) };
+  return kept.card;
+}
+
+function yearCard(s: Sched, chosen: number | null, favs: readonly Fav[], sea: SeaPort): Tree {
   const years = yearList(s, sea);
   const y = shownYear(s, chosen, sea);
   const now = y === civilOf(s.today).y;
