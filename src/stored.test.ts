@@ -32,18 +32,27 @@ const CHECKS = composition.checks;
 const loadAll = (text: string | null, today: number) => load<State>(text, today, CHECKS);
 const doc = (o: Record<string, unknown>) => JSON.stringify({ p: { type: "c", start: T - 10, on: 28, off: 28 }, ...o });
 
-/** Wires every feature as the app does and draws every view; the failures the guards caught, as texts. */
-function drawAll(doc: string): string[] {
-  const { app, wired } = composed(doc);
-  const failed: string[] = [];
+/** One full render of every wired view, with no change of the document since. */
+function renderAll(
+  app: ReturnType<typeof composed>["app"],
+  wired: ReturnType<typeof composed>["wired"],
+  warn?: (msg: string, err: unknown) => void,
+): void {
   makeRender(
     app,
     wired.views,
     wired.tasks,
     () => 0,
     () => {},
-    (_m, err) => failed.push(String(err)),
+    warn,
   ).all();
+}
+
+/** Wires every feature as the app does and draws every view; the failures the guards caught, as texts. */
+function drawAll(doc: string): string[] {
+  const { app, wired } = composed(doc);
+  const failed: string[] = [];
+  renderAll(app, wired, (_m, err) => failed.push(String(err)));
   wired.need(SETTINGS_SHOWN)();
   daySheet(app, T, dayDeps(app));
   return failed;
@@ -439,13 +448,7 @@ describe("the composition of the app", () => {
 
   it("has a help text for every help button a view draws, and the eight of the app", () => {
     const { app, composition, wired } = composed(doc({ certs: [], manual: EXTRA.manual, fav: ["m1"], cmp: ["m1"] }));
-    makeRender(
-      app,
-      wired.views,
-      wired.tasks,
-      () => 0,
-      () => {},
-    ).all();
+    renderAll(app, wired);
     wired.need(SETTINGS_SHOWN)();
     const drawn = [...document.querySelectorAll<HTMLElement>("[data-help]")].map((b) => b.dataset.help);
     expect(drawn.length).toBeGreaterThan(0);
