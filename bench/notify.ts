@@ -1,11 +1,7 @@
 // Benchmark: rescheduling the reminders and building the calendar export for the heavy document.
-import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { join } from "node:path";
-import { chromium } from "@playwright/test";
-import { chromiumPath } from "../e2e/chromium";
 import { fakeNative } from "../e2e/native";
-import { serveStatic } from "../e2e/static";
+import { localToday } from "../src/platform/clock";
+import { openBuild } from "./build";
 import { heavyDoc } from "./heavy";
 import { median } from "./median";
 import { calibrate, phoneLine } from "./phone";
@@ -15,15 +11,9 @@ import { calibrate, phoneLine } from "./phone";
 // phone.ts), median of 20.
 const RUNS = 20;
 const WARM = 3;
-const DIST = process.env.BENCH_DIST ?? "dist";
-
-const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
 
 async function main() {
-  if (!existsSync(join(DIST, "index.html"))) throw new Error("No dist/ build: run `npx vite build` first");
-  const server = await serveStatic(DIST, 0);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const { url, browser, close } = await openBuild();
   try {
     const phones = await calibrate(browser);
     const THROTTLE = phones.mid;
@@ -32,7 +22,7 @@ async function main() {
     // tsx names the functions it compiles through a helper the page does not have
     await page.addInitScript("window.__name = (f) => f");
     await fakeNative(page);
-    const doc = { ...heavyDoc(dayOf(new Date())), notifAsked: true, notif: { on: true, soc: true, h: 19 } };
+    const doc = { ...heavyDoc(localToday()), notifAsked: true, notif: { on: true, soc: true, h: 19 } };
     await page.addInitScript((text) => localStorage.setItem("keelnote-v1", text), JSON.stringify(doc));
     await page.goto(url);
     await page.waitForFunction(() => "__marvind" in window);
@@ -74,8 +64,7 @@ async function main() {
       `calendar set and file (${counts[1]} events)      ${f(cal)}  (${RUNS} runs, CPU ${THROTTLE.toFixed(2)}× slower)`,
     );
   } finally {
-    await browser.close();
-    server.close();
+    await close();
   }
 }
 

@@ -1,11 +1,7 @@
 // Benchmark: making each paper of five years (the compensation statement as PDF and table, the sea-service record and
 // the certificate list) on a phone-like CPU, in the browser.
-import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { join } from "node:path";
-import { chromium } from "@playwright/test";
-import { chromiumPath } from "../e2e/chromium";
-import { serveStatic } from "../e2e/static";
+import { localToday } from "../src/platform/clock";
+import { openBuild } from "./build";
 import { heavyStu } from "./certs";
 import { heavyDoc } from "./heavy";
 import { median } from "./median";
@@ -14,15 +10,9 @@ import { median } from "./median";
 // task of each run, from the long-task observer (50 ms or more, else none).
 const RUNS = 7;
 const THROTTLE = 4;
-const DIST = process.env.BENCH_DIST ?? "dist";
-
-const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
 
 async function main() {
-  if (!existsSync(join(DIST, "index.html"))) throw new Error("No dist/ build: run `npx vite build` first");
-  const server = await serveStatic(DIST, 0);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const { url, browser, close } = await openBuild();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
   await page.addInitScript(
     (text) => {
@@ -34,7 +24,7 @@ async function main() {
         for (const e of l.getEntries()) w.__long.push(e.duration);
       }).observe({ type: "longtask", buffered: true });
     },
-    JSON.stringify({ ...heavyDoc(dayOf(new Date()), false), stu: heavyStu(dayOf(new Date())) }),
+    JSON.stringify({ ...heavyDoc(localToday(), false), stu: heavyStu(localToday()) }),
   );
   await page.goto(url);
   const cdp = await page.context().newCDPSession(page);
@@ -103,8 +93,7 @@ async function main() {
       );
     }
   } finally {
-    await browser.close();
-    server.close();
+    await close();
   }
 }
 

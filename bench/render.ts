@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
 import { serveStatic } from "../e2e/static";
+import { localToday } from "../src/platform/clock";
 import { heavyDoc } from "./heavy";
 import { median } from "./median";
 import { calibrate, phoneLine } from "./phone";
@@ -16,8 +17,6 @@ const WARM = 3;
 const DIST = process.env.BENCH_DIST ?? "dist";
 // `--start` measures the starts alone.
 const START_ONLY = process.argv.includes("--start");
-
-const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
 
 async function serve(dir: string) {
   const server = await serveStatic(dir, 0);
@@ -86,7 +85,7 @@ async function main() {
   const phones = await calibrate(browser);
   const rate = phones.mid;
   console.log(phoneLine(phones));
-  const today = dayOf(new Date());
+  const today = localToday();
   // "day": a day type and a note change in the shown month; "shift": the whole schedule moves a day, so every view
   // is drawn anew.
   const docs: [string, Record<string, unknown> | null, "day" | "shift"][] = [

@@ -1,19 +1,13 @@
 // Benchmark: tap to next paint on the heavy document, as Event Timing reports it, on calibrated phones.
-import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { join } from "node:path";
-import { type Browser, chromium, type Locator, type Page } from "@playwright/test";
-import { chromiumPath } from "../e2e/chromium";
-import { serveStatic } from "../e2e/static";
+import type { Browser, Locator, Page } from "@playwright/test";
+import { localToday } from "../src/platform/clock";
+import { openBuild } from "./build";
 import { heavyDoc } from "./heavy";
 import { median } from "./median";
 import { calibrate, phoneLine } from "./phone";
 
 // The first of each tap may load code; the runs after it show the tap as it stays.
 const RUNS = 7;
-const DIST = process.env.BENCH_DIST ?? "dist";
-
-const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
 
 interface Tap {
   name: string;
@@ -126,14 +120,11 @@ async function measure(browser: Browser, url: string, doc: object, rate: number,
 }
 
 async function main() {
-  if (!existsSync(join(DIST, "index.html"))) throw new Error(`No build in ${DIST}: run \`npx vite build\` first`);
-  const server = await serveStatic(DIST, 0);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const { url, browser, close } = await openBuild();
   try {
     const phones = await calibrate(browser);
     console.log(phoneLine(phones));
-    const today = dayOf(new Date());
+    const today = localToday();
     // Gone on without an account, so the start shows the calendar, not the sign-in.
     const doc = { ...heavyDoc(today), localOnly: true };
     const ms = (x: number) => (x ? `${x.toFixed(0)} ms` : "<16 ms").padStart(7);
@@ -150,8 +141,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
-    server.close();
+    await close();
   }
 }
 
