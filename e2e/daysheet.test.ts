@@ -99,8 +99,9 @@ for (const way of ["Stäng", "the backdrop", "Escape", "the back button"] as con
   test(`a note typed and closed at once by ${way} is stored`, async ({ page }) => {
     if (way === "the back button") await fakeNative(page);
     await open(page, doc);
-    // The page's timers stand still: only the close itself can write the note.
-    await page.clock.pauseAt(new Date(NOW.getTime() + 1000));
+    // The page's timers stand still: only the close itself can write the note. A minute ahead, as the page's clock
+    // has run on while it opened, by more than a second on a busy machine.
+    await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
     const day = cell(page, T - 3);
     await day.click();
     const sheet = page.locator("#sheet-holder");
