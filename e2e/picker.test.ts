@@ -5,6 +5,8 @@ import { dn, openApp, stored, watchErrors } from "./fixtures";
 test("the picker shows the date and the actual sign-on field only when they are asked for", async ({ page }) => {
   const errors = watchErrors(page);
   await openApp(page, "profil");
+  // The start guide comes after the start's drawing; it is put away once it is there.
+  await expect(page.locator("#sheet-holder h2")).toHaveText("Välkommen till Marvind");
   await page.keyboard.press("Escape");
   const set = page.locator("#v-profil");
   await set.getByText("Mitt törnschema").click();
