@@ -28,8 +28,7 @@ function reach<D extends DayDoc>(views: readonly View<D>[], s: Sched<D>): [DayNu
  */
 function freshContext<D extends DayDoc>(app: App<D>, views: readonly View<D>[], spans?: Span[]): void {
   const s = context(app.st, app.today, spans);
-  const r = reach(views, s);
-  if (r) dayTable(s, Math.floor(r[0]), Math.ceil(r[1]));
+  cover(s, views);
   app.sched = s;
 }
 
