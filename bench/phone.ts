@@ -1,5 +1,5 @@
 // The phones the browser benchmarks stand for: CPU slowdowns calibrated on this machine's Chromium.
-import { type Browser, chromium } from "@playwright/test";
+import { type Browser, chromium, type Locator } from "@playwright/test";
 import { pageFunctions } from "lighthouse/core/lib/page-functions.js";
 import { chromiumPath } from "../e2e/chromium";
 import { median } from "./median";
@@ -36,4 +36,14 @@ export async function calibrate(browser?: Browser): Promise<Phones> {
 /** One line saying which phone the figures that follow stand for. */
 export function phoneLine(p: Phones): string {
   return `BenchmarkIndex ${p.index.toFixed(0)} (median of 5): mid-tier phone CPU ${p.mid.toFixed(2)}× slower, low-tier ${p.low.toFixed(2)}× slower`;
+}
+
+/** Where a tap lands on `target`: found before the tap, so that the tap itself is a bare press and release. */
+export async function aim(target: Locator): Promise<() => Promise<void>> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${target}`);
+  // A locator's click listens on the page to check what it hits, which a phone's tap does not: on a slow phone
+  // its listeners and hit tests added a fifth to a tap's figure.
+  return () => target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -7,7 +7,7 @@ import { chromiumPath } from "../e2e/chromium";
 import { startProcess } from "../server/testkit";
 import { localToday } from "../src/platform/clock";
 import { heavyDoc } from "./heavy";
-import { calibrate, phoneLine } from "./phone";
+import { aim, calibrate, phoneLine } from "./phone";
 
 // A build of its own, unminified and with source maps, so that every sample names its function and line.
 const RUNS = 5;
@@ -218,7 +218,7 @@ function taps(today: number): Tap[] {
       label: "opening a day",
       before: async () => {},
       act: async (page) => {
-        await page.locator(`#cal [data-day="${today}"]`).click();
+        await (await aim(page.locator(`#cal [data-day="${today}"]`)))();
         await page.locator("#sheet-holder").locator("h2, [role=heading]").first().waitFor();
       },
       after: async (page) => {
@@ -254,7 +254,7 @@ function taps(today: number): Tap[] {
         await page.locator("#sheet-holder").getByLabel("Antal dagar").fill("1");
       },
       act: async (page) => {
-        await page.locator("#sheet-holder").getByRole("button", { name: "Spara" }).click();
+        await (await aim(page.locator("#sheet-holder").getByRole("button", { name: "Spara" })))();
         await sheetClosed(page);
       },
       after: async (page) => tab(page, "kalender").click(),
@@ -263,7 +263,7 @@ function taps(today: number): Tap[] {
       label: "opening the year view",
       before: async () => {},
       act: async (page) => {
-        await page.locator('[data-act="cal-y"]').click();
+        await (await aim(page.locator('[data-act="cal-y"]')))();
         await page.locator("#cal .year .ym").first().waitFor();
       },
       after: async (page) => page.locator('[data-act="cal-m"]').click(),
@@ -272,7 +272,7 @@ function taps(today: number): Tap[] {
       label: "opening the settings",
       before: async () => {},
       act: async (page) => {
-        await page.locator('#hdr [data-act="settings"]').click();
+        await (await aim(page.locator('#hdr [data-act="settings"]')))();
         await page.getByRole("button", { name: "Klar" }).waitFor();
       },
       after: async (page) => page.getByRole("button", { name: "Klar" }).click(),

@@ -4,7 +4,7 @@ import { localToday } from "../src/platform/clock";
 import { openBuild } from "./build";
 import { heavyDoc } from "./heavy";
 import { median } from "./median";
-import { calibrate, phoneLine } from "./phone";
+import { aim, calibrate, phoneLine } from "./phone";
 
 // The first of each tap may load code; the runs after it show the tap as it stays.
 const RUNS = 7;
@@ -108,8 +108,9 @@ async function measure(browser: Browser, url: string, doc: object, rate: number,
   const out: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await tap.before(page);
+    const press = await aim(tap.target(page));
     await worstSince(page);
-    await tap.target(page).click();
+    await press();
     await tap.shown(page);
     out.push(await worstSince(page));
     await tap.after(page);
