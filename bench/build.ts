@@ -15,17 +15,22 @@ export interface Opened {
   close(): Promise<void>;
 }
 
+/** A build served on a free port of loopback. */
+export async function serveBuild(dist: string): Promise<{ url: string; close(): void }> {
+  if (!existsSync(join(dist, "index.html"))) throw new Error(`No build in ${dist}: run \`npx vite build\` first`);
+  const server = await serveStatic(dist, 0);
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
+}
+
 export async function openBuild(): Promise<Opened> {
-  if (!existsSync(join(DIST, "index.html"))) throw new Error(`No build in ${DIST}: run \`npx vite build\` first`);
-  const server = await serveStatic(DIST, 0);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const served = await serveBuild(DIST);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   return {
-    url,
+    url: served.url,
     browser,
     close: async () => {
       await browser.close();
-      server.close();
+      served.close();
     },
   };
 }

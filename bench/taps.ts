@@ -1,13 +1,17 @@
 // Benchmark: tap to next paint on the heavy document, as Event Timing reports it, on calibrated phones.
 import type { Browser, Locator, Page } from "@playwright/test";
 import { localToday } from "../src/platform/clock";
-import { openBuild } from "./build";
+import { DIST, openBuild, serveBuild } from "./build";
 import { heavyDoc } from "./heavy";
 import { median } from "./median";
 import { aim, calibrate, phoneLine } from "./phone";
 
 // The first of each tap may load code; the runs after it show the tap as it stays.
 const RUNS = 7;
+// `BENCH_BESIDE` names a second build, measured in turn with the first, tap by tap and round by round, so that a
+// machine whose speed drifts during the run weighs on both alike.
+const BESIDE = process.env.BENCH_BESIDE;
+const ROUNDS = BESIDE ? 2 : 1;
 
 interface Tap {
   name: string;
@@ -122,6 +126,8 @@ async function measure(browser: Browser, url: string, doc: object, rate: number,
 
 async function main() {
   const { url, browser, close } = await openBuild();
+  const beside = BESIDE ? await serveBuild(BESIDE) : null;
+  const builds = [{ name: DIST, url }, ...(beside && BESIDE ? [{ name: BESIDE, url: beside.url }] : [])];
   try {
     const phones = await calibrate(browser);
     console.log(phoneLine(phones));
@@ -135,13 +141,26 @@ async function main() {
     ] as const) {
       console.log(`tap to next paint, heavy document, ${phone} phone (CPU ${rate.toFixed(2)}× slower)`);
       for (const tap of taps(today)) {
-        const [first, ...rest] = await measure(browser, url, doc, rate, tap);
-        console.log(
-          `  ${tap.name.padEnd(20)} first ${ms(first)}  then median ${ms(median(rest))}  max ${ms(Math.max(...rest))}  (${rest.length} runs)`,
-        );
+        const firsts = builds.map((): number[] => []);
+        const rests = builds.map((): number[] => []);
+        for (let r = 0; r < ROUNDS; r++)
+          for (const [i, b] of builds.entries()) {
+            const [first, ...rest] = await measure(browser, b.url, doc, rate, tap);
+            firsts[i].push(first);
+            rests[i].push(...rest);
+          }
+        for (const [i, b] of builds.entries()) {
+          const rest = rests[i];
+          const first = firsts[i].length > 1 ? `median ${ms(median(firsts[i]))}` : ms(firsts[i][0]);
+          const of = builds.length > 1 ? `  ${b.name}` : "";
+          console.log(
+            `  ${tap.name.padEnd(20)} first ${first}  then median ${ms(median(rest))}  max ${ms(Math.max(...rest))}  (${rest.length} runs)${of}`,
+          );
+        }
       }
     }
   } finally {
+    beside?.close();
     await close();
   }
 }
