@@ -137,7 +137,7 @@ function traced(trace: Buffer): string {
     ts: number;
     pid: number;
     tid: number;
-    args?: { name?: string; beginData?: { totalObjects?: number } };
+    args?: { name?: string; beginData?: { dirtyObjects?: number; totalObjects?: number } };
   }[];
   const main = ev.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const kinds = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "ParseHTML", "MinorGC", "MajorGC"];
@@ -147,7 +147,8 @@ function traced(trace: Buffer): string {
     if (kinds.includes(e.name)) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
   }
   const parts = kinds.filter((k) => (sums.get(k) ?? 0) >= 0.5).map((k) => `${k} ${sums.get(k)?.toFixed(1)} ms`);
-  // What each long task holds: the events directly inside it, summed by name; a layout names the objects it laid out.
+  // What each long task holds: the events directly inside it, summed by name; a layout names the boxes it had to lay
+  // out, of all the page holds.
   const t00 = mine.find((e) => e.name === "RunTask")?.ts ?? 0;
   const holds = (task: (typeof ev)[number]) => {
     const held = new Map<string, number>();
@@ -160,7 +161,8 @@ function traced(trace: Buffer): string {
         inside.some(
           (o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0),
         );
-      const objects = e.name === "Layout" ? ` of ${e.args?.beginData?.totalObjects ?? "?"} objects` : "";
+      const b = e.args?.beginData;
+      const objects = e.name === "Layout" ? ` of ${b?.dirtyObjects ?? "?"}/${b?.totalObjects ?? "?"} objects` : "";
       const k = `${e.name}${objects}`;
       if (!nested) held.set(k, (held.get(k) ?? 0) + (e.dur ?? 0) / 1000);
     }
