@@ -25,6 +25,7 @@ import { wireBack } from "./shell/back";
 import { type Composition, compose } from "./shell/compose";
 import { wireCopies } from "./shell/copies";
 import { makeDebounce } from "./shell/debounce";
+import { nextPaint } from "./shell/frame";
 import { wireHelp } from "./shell/help";
 import { wireKeyboard } from "./shell/keyboard";
 import { makeNetbar, SAVE_FAILED } from "./shell/netbar";
@@ -150,6 +151,7 @@ render = makeRender(
   wired.tasks,
   () => store.version,
   (fn) => browserTimers.after(0, fn),
+  nextPaint,
 );
 
 // Every fragment change routes, drawing first what the tab lacks; opening the settings rebuilds their controls.

@@ -44,6 +44,7 @@ function renderAll(
     wired.tasks,
     () => 0,
     () => {},
+    () => {},
     warn,
   ).all();
 }

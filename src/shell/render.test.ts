@@ -11,6 +11,7 @@ function setup(views: (els: HTMLElement[]) => View[], tasks: Task[] = []) {
   document.body.innerHTML = "<div></div><div></div><div></div>";
   const els = [...document.body.children] as HTMLElement[];
   const queue: (() => void)[] = [];
+  const painted: (() => void)[] = [];
   const warned: unknown[] = [];
   const r = makeRender(
     app,
@@ -18,12 +19,16 @@ function setup(views: (els: HTMLElement[]) => View[], tasks: Task[] = []) {
     tasks,
     () => store.version,
     (fn) => queue.push(fn),
+    (fn) => painted.push(fn),
     (_m, err) => warned.push(err),
   );
   const drain = () => {
     while (queue.length) queue.shift()?.();
   };
-  return { app, store, els, r, warned, drain };
+  const paint = () => {
+    while (painted.length) painted.shift()?.();
+  };
+  return { app, store, els, r, warned, drain, paint };
 }
 
 const boom = () => {
@@ -169,14 +174,28 @@ describe("render", () => {
       expect([t.app.sched.days?.lo, t.app.sched.days?.hi]).toEqual([20000, 20090]);
     });
 
-    it("runs the tasks after a tab is drawn on its showing, so that they see its places", () => {
+    it("runs the tasks once the tab drawn on its showing is painted, so that they see its places", () => {
       const t = tabs();
       t.r.first("kalender");
       t.drain();
       t.r.reveal("intyg");
+      expect(t.ran).toEqual([0]);
+      t.paint();
       expect(t.ran).toEqual([0, 1]);
       t.r.reveal("kalender");
+      t.paint();
       expect(t.ran).toEqual([0, 1]);
+    });
+
+    it("leaves the tasks of a showing to a full render that comes before its paint", () => {
+      const t = tabs();
+      t.r.first("kalender");
+      t.drain();
+      t.r.reveal("intyg");
+      t.r.all();
+      t.paint();
+      // Once, after the full render's drawing.
+      expect(t.ran).toEqual([0, 2]);
     });
   });
 

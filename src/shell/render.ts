@@ -92,7 +92,11 @@ export interface Render {
    * moves, since what every tab shows stands above the tab. A render in between makes `first` do it all anew.
    */
   prepare(shown: Route): void;
-  /** Brings a tab's stale views up to date before it is shown, and runs the tasks after them. */
+  /**
+   * Brings a tab's stale views up to date before it is shown, and runs the tasks just after the frame that shows it:
+   * what they fill stands below the tab's first screen (the payslip history), and on a tab's first showing they
+   * were a sixth of the tap on a slow phone.
+   */
   reveal(tab: Route): void;
 }
 
@@ -106,6 +110,7 @@ export function makeRender<D extends DayDoc>(
   tasks: readonly Task<D>[],
   version: () => number,
   later: (fn: () => void) => void,
+  afterPaint: (fn: () => void) => void,
   warn: Warn = (msg, err) => console.warn(msg, err),
 ): Render {
   // A full render replaces whatever the first drawing still had queued.
@@ -178,7 +183,11 @@ export function makeRender<D extends DayDoc>(
     if (made === version()) cover(app.sched, views.filter(inSight));
     else fresh(views.filter(inSight));
     for (const v of due) draw(v);
-    runTasks(app, tasks, warn);
+    // A full render in between has run them.
+    const mine = gen;
+    afterPaint(() => {
+      if (gen === mine) runTasks(app, tasks, warn);
+    });
   };
   return { all, first, prepare, reveal };
 }

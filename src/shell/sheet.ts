@@ -1,6 +1,7 @@
 // The bottom sheet.
 import { type Html, html } from "../shared/html";
 import { delegate, type Handler } from "./delegate";
+import { nextPaint } from "./frame";
 
 export interface Sheet {
   /** `onClose` runs once when the sheet goes, by any way of closing or by another sheet taking its place. */
@@ -18,9 +19,6 @@ function marks(el: HTMLElement): string | null {
   if (!keys.includes("act") && !keys.includes("route")) return null;
   return keys.map((k) => `[data-${k}="${CSS.escape(el.dataset[k] ?? "")}"]`).join("");
 }
-
-/** Runs `fn` once the next frame has been painted. */
-const nextPaint = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn));
 
 /**
  * The one bottom sheet. It is open exactly when the holder has content; a tap on the backdrop or on an
