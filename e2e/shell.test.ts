@@ -197,11 +197,13 @@ test.describe("the sheet", () => {
 
   test("is replaced by the next one, so one close leaves none", async ({ page }) => {
     await cell(page, dn(2026, 2, 12)).click();
+    const sheet = page.locator("#sheet-holder");
+    // The day's sheet comes with its code; a help opened before it would be the one replaced.
+    await expect(sheet.locator("h2")).toHaveCount(1);
     await page.evaluate(() => {
       document.body.insertAdjacentHTML("beforeend", '<button id="h" data-help="ved">?</button>');
     });
     await page.locator("#h").dispatchEvent("click");
-    const sheet = page.locator("#sheet-holder");
     await expect(sheet.locator("h2")).toHaveText("Vederlag");
     await expect(sheet.locator("h2")).toHaveCount(1);
     await sheet.getByRole("button", { name: "OK" }).click();
