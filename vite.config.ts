@@ -23,34 +23,39 @@ function startModules(info: (id: string) => { importedIds: readonly string[] } |
 }
 let start: Set<string> | null = null;
 
+type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
+
+/** A plugin that rewrites the built page once the files it names are known. */
+function builtPage(name: string, rewrite: (page: string, bundle: Bundle) => string): Plugin {
+  return {
+    name,
+    apply: "build",
+    transformIndexHtml: { order: "post", handler: (page, ctx) => (ctx.bundle ? rewrite(page, ctx.bundle) : page) },
+  };
+}
+
+/**
+ * A built style file written into the page. Its link stays, disabled: neither fetched nor applied, it tells the
+ * loader of later parts, which look for styles by their link, that they are in, so that none appends them again.
+ */
+function inlined(bundle: Bundle, file: string): string {
+  const css = bundle[file];
+  if (css?.type !== "asset" || typeof css.source !== "string" || css.source.includes("</"))
+    throw new Error(`${file} cannot stand in a style element`);
+  return `<style>${css.source}</style>\n    <link rel="stylesheet" href="./${file}" disabled>`;
+}
+
 /**
  * The start's styles written into the page: a linked file would hold the first paint (the tab bar, which the
  * page holds itself) until it came, on a connection where every request costs a round trip.
  */
 const START_CSS = /(^|\/)assets\/start-[^/]+\.css$/;
-function inlineStartStyles(): Plugin {
-  return {
-    name: "inline-start-styles",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(page, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return page;
-        return page.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)">/g, (link, file: string) => {
-          const css = bundle[file];
-          if (!START_CSS.test(file) || css?.type !== "asset" || typeof css.source !== "string") return link;
-          if (css.source.includes("</")) throw new Error(`${file} cannot stand in a style element`);
-          // The disabled link is neither fetched nor applied; it tells the loader of later parts, which look for
-          // the start's styles by their link, that they are in, so that no part appends them a second time.
-          return `<style>${css.source}</style>\n    <link rel="stylesheet" href="./${file}" disabled>`;
-        });
-      },
-    },
-  };
-}
-
-type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
+const inlineStartStyles = () =>
+  builtPage("inline-start-styles", (page, bundle) =>
+    page.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)">/g, (link, file: string) =>
+      START_CSS.test(file) ? inlined(bundle, file) : link,
+    ),
+  );
 
 /** A chunk's file and the files it imports statically, each once, with their styles, leaving out those in `skip`. */
 function closure(bundle: Bundle, file: string, skip: ReadonlySet<string>): string[] {
@@ -81,27 +86,20 @@ function firstVisitParts(): Plugin {
     layer: [LAYER],
     guide: ["src/settings/guide.ts", "src/shell/sheet.ts"],
   };
-  return {
-    name: "first-visit-parts",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(page, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return page;
-        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
-        const entry = chunks.find((c) => c.isEntry);
-        if (!entry) throw new Error("no entry chunk");
-        const skip = new Set(closure(bundle, entry.fileName, new Set()));
-        const part = (id: string) => {
-          const c = chunks.find((x) => x.isDynamicEntry && x.facadeModuleId === resolve(import.meta.dirname, id));
-          if (!c) throw new Error(`no chunk for ${id}`);
-          return closure(bundle, c.fileName, skip);
-        };
-        const files = (ids: string[]) => ids.flatMap((id) => part(id).map((f) => `./${f}`));
-        const styles = part(LAYER).filter((f) => f.endsWith(".css"));
-        const kept = new Set(styles.map((f) => `./${f}`));
-        const code = `(() => {
+  return builtPage("first-visit-parts", (page, bundle) => {
+    const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+    const entry = chunks.find((c) => c.isEntry);
+    if (!entry) throw new Error("no entry chunk");
+    const skip = new Set(closure(bundle, entry.fileName, new Set()));
+    const part = (id: string) => {
+      const c = chunks.find((x) => x.isDynamicEntry && x.facadeModuleId === resolve(import.meta.dirname, id));
+      if (!c) throw new Error(`no chunk for ${id}`);
+      return closure(bundle, c.fileName, skip);
+    };
+    const files = (ids: string[]) => ids.flatMap((id) => part(id).map((f) => `./${f}`));
+    const styles = part(LAYER).filter((f) => f.endsWith(".css"));
+    const kept = new Set(styles.map((f) => `./${f}`));
+    const code = `(() => {
   let stored = null, session = null;
   try {
     stored = localStorage.getItem(${JSON.stringify(KEY)});
@@ -151,23 +149,15 @@ function firstVisitParts(): Plugin {
   config.addEventListener("load", fetchPart);
   config.addEventListener("error", fetchPart);
 })();`;
-        const css = styles.map((f) => {
-          const asset = bundle[f];
-          if (asset?.type !== "asset" || typeof asset.source !== "string" || asset.source.includes("</"))
-            throw new Error(`${f} cannot stand in a style element`);
-          // Disabled, as the start's own: the part's loader finds it and appends no second copy.
-          return `<style>${asset.source}</style>\n    <link rel="stylesheet" href="./${f}" disabled>`;
-        });
-        const layer = /(<div id="auth"[^>]*>)(<\/div>)/;
-        if (!layer.test(page)) throw new Error("the page holds no sign-in layer");
-        page = page.replace(layer, (_, open: string, close: string) => `${open}${layerUI().s}${close}`);
-        page = page.replace("</head>", () => `  ${css.join("\n    ")}\n  </head>`);
-        const config = /<script[^>]*src="[^"]*config\.js"[^>]*><\/script>/;
-        if (!config.test(page)) throw new Error("the page names no configuration script");
-        return page.replace(config, (tag) => `${tag}\n    <script>${code}</script>`);
-      },
-    },
-  };
+    const css = styles.map((f) => inlined(bundle, f));
+    const layer = /(<div id="auth"[^>]*>)(<\/div>)/;
+    if (!layer.test(page)) throw new Error("the page holds no sign-in layer");
+    page = page.replace(layer, (_, open: string, close: string) => `${open}${layerUI().s}${close}`);
+    page = page.replace("</head>", () => `  ${css.join("\n    ")}\n  </head>`);
+    const config = /<script[^>]*src="[^"]*config\.js"[^>]*><\/script>/;
+    if (!config.test(page)) throw new Error("the page names no configuration script");
+    return page.replace(config, (tag) => `${tag}\n    <script>${code}</script>`);
+  });
 }
 
 const PAGE = resolve(import.meta.dirname, "index.html");
